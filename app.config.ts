@@ -1,0 +1,22 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment values come from the environment of the build; the defaults in
+// src/utils/settings.ts point at the development back office on 127.0.0.1.
+// Only variables that are set are passed on, so an unset one keeps its default.
+const fromEnv: Record<string, string | undefined> = {
+  soapUrl: process.env.ZYL_SOAP_URL,
+  ipEchoUrl: process.env.ZYL_IP_ECHO_URL,
+  placeholderPin: process.env.ZYL_PLACEHOLDER_PIN,
+  androidAppId: process.env.ZYL_ANDROID_APP_ID,
+  iOSAppId: process.env.ZYL_IOS_APP_ID,
+  callCenterPhone: process.env.ZYL_CALL_CENTER_PHONE,
+  rootPartUrl: process.env.ZYL_ROOT_PART_URL,
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...(config as ExpoConfig),
+  extra: {
+    ...(config.extra ?? {}),
+    settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
+  },
+});

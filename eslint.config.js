@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The core runs unchanged in plain Node: it may not import React, React Native
+// or any Expo module. Device services reach it through src/platform adapters.
+const coreFiles = [
+  'src/models/**/*.ts',
+  'src/utils/Api/**/*.ts',
+  'src/utils/common_utils.ts',
+  'src/utils/validators.ts',
+  'src/utils/settings.ts',
+  'src/utils/i18n.ts',
+  'src/utils/debug_log.ts',
+  'src/utils/states/**/*.ts',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: coreFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-native*', '@react-navigation/*'], message: 'The core is plain TypeScript: no React or React Native.' },
+            { group: ['expo', 'expo-*', '@expo/*', '@expo-google-fonts/*'], message: 'The core is plain TypeScript: device services come through src/platform.' },
+            { group: ['**/views/*', '**/pages/*', '**/platform/*', '!**/platform/types'], message: 'The core may not depend on views, pages or platform adapters (types only).' },
+          ],
+        },
+      ],
+    },
+  },
+]);

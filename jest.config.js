@@ -1,0 +1,26 @@
+// Two projects: the plain-TypeScript core and the development back office run in
+// Node; views and pages run under the jest-expo preset with React Native.
+const core = ['<rootDir>/src/models/', '<rootDir>/src/utils/', '<rootDir>/backoffice/', '<rootDir>/scripts/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: core,
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@xmldom)/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src/'],
+      testMatch: ['**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@noble|@xmldom)',
+      ],
+    },
+  ],
+};

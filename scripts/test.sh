@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Everything CI checks: type check, lint, Jest (core, back office, components),
+# then the browser journeys in Chromium against the web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/bootstrap.sh --chromium
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint --max-warnings 0 .
+echo "== jest"
+npx jest --ci
+echo "== browser journeys"
+node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
