@@ -1,0 +1,150 @@
+// Draws the app's bitmap assets from HTML/SVG in a headless Chromium and writes
+// them to assets/images. Run: npx tsx scripts/make_images.ts
+// CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
+import { mkdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const out = join(__dirname, '..', 'assets', 'images');
+
+const primary = '#264653';
+const accent = '#2A9D8F';
+const indicator = '#F4A261';
+const cream = '#FDFAF2';
+const light = '#EEF7F6';
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  html: string;
+}
+
+const page = (body: string, background = 'transparent') =>
+  `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${background};}
+  svg{display:block}</style></head><body>${body}</body></html>`;
+
+const pictures: Picture[] = [
+  {
+    // The company mark: a teal tile with a road-like swoosh under and the word "Zyl".
+    file: 'logo.JPG',
+    width: 256,
+    height: 256,
+    html: page(`<svg width="256" height="256" viewBox="0 0 256 256" xmlns="http://www.w3.org/2000/svg">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${accent}"/><stop offset="1" stop-color="${primary}"/></linearGradient></defs>
+      <rect width="256" height="256" fill="url(#g)"/>
+      <path d="M44 196 C 100 176, 160 176, 212 190" stroke="${indicator}" stroke-width="12" fill="none" stroke-linecap="round"/>
+      <text x="128" y="152" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+        font-size="104" fill="#FFFFFF" letter-spacing="-2">Zyl</text>
+    </svg>`),
+  },
+  {
+    // Soft portrait background of the login page: light wash with gentle waves.
+    file: 'bglogin.png',
+    width: 360,
+    height: 780,
+    html: page(`<svg width="360" height="780" viewBox="0 0 360 780" xmlns="http://www.w3.org/2000/svg">
+      <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFFFFF"/><stop offset="0.55" stop-color="${light}"/>
+        <stop offset="1" stop-color="#DCEFEC"/></linearGradient></defs>
+      <rect width="360" height="780" fill="url(#bg)"/>
+      <circle cx="330" cy="90" r="120" fill="${accent}" opacity="0.06"/>
+      <circle cx="20" cy="300" r="90" fill="${indicator}" opacity="0.06"/>
+      <path d="M0 600 C 90 560, 180 640, 360 580 L 360 780 L 0 780 Z" fill="${accent}" opacity="0.10"/>
+      <path d="M0 660 C 120 620, 220 700, 360 650 L 360 780 L 0 780 Z" fill="${primary}" opacity="0.08"/>
+      <path d="M0 720 C 110 690, 250 750, 360 715 L 360 780 L 0 780 Z" fill="${accent}" opacity="0.10"/>
+    </svg>`),
+  },
+  {
+    // Logout action: an open door with an arrow leaving it, white on transparent
+    // (the app bars are dark).
+    file: 'logout.png',
+    width: 64,
+    height: 64,
+    html: page(`<svg width="64" height="64" viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg" fill="none"
+      stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M10 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h5"/><path d="M16 17l5-5-5-5"/><path d="M21 12H9"/>
+    </svg>`),
+  },
+  {
+    // Placeholder tile of an inactive payment option: grey card with a slash.
+    file: 'disabled.png',
+    width: 120,
+    height: 120,
+    html: page(`<svg width="120" height="120" viewBox="0 0 120 120" xmlns="http://www.w3.org/2000/svg">
+      <rect x="4" y="4" width="112" height="112" rx="20" fill="#ECEEEF" stroke="#C9CFD1" stroke-width="3"/>
+      <circle cx="60" cy="60" r="30" fill="none" stroke="#A9B1B4" stroke-width="7"/>
+      <path d="M39 81 L81 39" stroke="#A9B1B4" stroke-width="7" stroke-linecap="round"/>
+    </svg>`),
+  },
+  {
+    // Illustration of working out an amount: a calculator beside a receipt.
+    file: 'calculate_amount.JPG',
+    width: 320,
+    height: 240,
+    html: page(
+      `<svg width="320" height="240" viewBox="0 0 320 240" xmlns="http://www.w3.org/2000/svg">
+      <rect width="320" height="240" fill="${cream}"/>
+      <g transform="translate(52 36)">
+        <rect width="110" height="168" rx="14" fill="${primary}"/>
+        <rect x="12" y="14" width="86" height="34" rx="6" fill="${light}"/>
+        <text x="90" y="39" text-anchor="end" font-family="DejaVu Sans Mono, monospace" font-size="20" fill="${primary}">1,250</text>
+        ${[0, 1, 2, 3]
+          .map((row) =>
+            [0, 1, 2]
+              .map(
+                (col) =>
+                  `<rect x="${14 + col * 29}" y="${60 + row * 26}" width="22" height="19" rx="4" fill="${
+                    row === 3 && col === 2 ? indicator : accent
+                  }"/>`,
+              )
+              .join(''),
+          )
+          .join('')}
+      </g>
+      <g transform="translate(186 52)">
+        <path d="M0 0 H86 V150 L75 142 L64 150 L53 142 L43 150 L32 142 L21 150 L11 142 L0 150 Z" fill="#FFFFFF" stroke="${accent}" stroke-width="3"/>
+        <rect x="14" y="20" width="58" height="7" rx="3" fill="${accent}"/>
+        <rect x="14" y="40" width="44" height="6" rx="3" fill="#C9CFD1"/>
+        <rect x="14" y="56" width="52" height="6" rx="3" fill="#C9CFD1"/>
+        <rect x="14" y="72" width="38" height="6" rx="3" fill="#C9CFD1"/>
+        <rect x="14" y="100" width="58" height="10" rx="3" fill="${indicator}"/>
+      </g>
+    </svg>`,
+      cream,
+    ),
+  },
+];
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    for (const picture of pictures) {
+      const tab = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+      await tab.setContent(picture.html);
+      const path = join(out, picture.file);
+      const jpeg = /\.jpe?g$/i.test(picture.file);
+      await tab.screenshot({
+        path,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 88 : undefined,
+        omitBackground: !jpeg,
+        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+      });
+      await tab.close();
+      console.log(`${picture.file}: ${picture.width}x${picture.height}, ${statSync(path).size} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
