@@ -1,0 +1,13 @@
+/** Outcome of one back-office call. */
+export class Response {
+  constructor(
+    /** True for success. */
+    readonly responseBool: boolean,
+    /** Translated text of the code; empty for data replies; the error text for malformed replies. */
+    readonly responseMessage: string,
+    /** Payload. */
+    readonly responseBody: string,
+    /** The response code; "200" for data replies, "500" for malformed replies. */
+    readonly responseCode: string,
+  ) {}
+}

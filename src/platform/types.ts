@@ -1,0 +1,52 @@
+// Device services as the core sees them. Adapters in this folder implement them
+// for the phone and the browser; tests hand in fakes. Interfaces only.
+
+/** Key-value preferences on the device (AsyncStorage / localStorage). */
+export interface Preferences {
+  /** The stored text, or null when the key is absent. */
+  getString(key: string): Promise<string | null>;
+  /** Resolves true when the value was written. */
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+/** Encrypted storage (Keychain / Keystore) for credentials such as the device identifier "UUID". */
+export interface SecureStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Current position at the lowest accuracy; null when refused or unavailable. */
+export interface Locator {
+  currentPosition(): Promise<Position | null>;
+}
+
+/** Canonical lower-case RFC 4122 version 4 UUID. */
+export type UuidGenerator = () => string;
+
+export interface Launcher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface AppInfo {
+  /** The installed application's version name, e.g. "1.0.0". */
+  versionName(): Promise<string>;
+}
+
+export interface StoreOpener {
+  /** Opens the application's page in the platform's app store. */
+  openStorePage(ids: { androidAppId: string; iOSAppId: string }): Promise<void>;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
