@@ -1,22 +1,34 @@
 #!/usr/bin/env bash
 # Installs what the project needs when it is missing: npm packages (npm ci when
-# node_modules is absent or older than package-lock.json) and, with --chromium,
-# Debian's Chromium for the browser journeys.
+# node_modules is absent or differs from package-lock.json) and, with
+# --chromium, Debian's Chromium for the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+major=$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
+if [ "$major" -lt 20 ]; then
+  echo "Zyl X needs Node 20 or later (found: $(node --version 2>/dev/null || echo none))." >&2
+  exit 1
+fi
+
+# The stamp is the hash of the lock file node_modules was last checked against;
+# when it differs, compare the installed packages before paying for npm ci.
 stamp=node_modules/.zyl-lock-hash
 want=$(sha256sum package-lock.json | cut -d' ' -f1)
 have=$(cat "$stamp" 2>/dev/null || true)
-if [ ! -d node_modules ] || [ "$want" != "$have" ]; then
-  echo "Installing npm packages (npm ci)…"
-  npm ci --no-audit --no-fund
+if [ "$want" != "$have" ]; then
+  if ! node scripts/install_check.mjs; then
+    echo "Installing npm packages (npm ci; better-sqlite3 compiles, which takes a few minutes)…"
+    npm ci --no-audit --no-fund
+  fi
   echo "$want" > "$stamp"
 fi
 
 if [ "${1:-}" = "--chromium" ]; then
-  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then
-    exit 0
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    if [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file." >&2
+    exit 1
   fi
   if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then
     exit 0
@@ -26,8 +38,8 @@ if [ "${1:-}" = "--chromium" ]; then
     apt-get update -q
     DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium
   else
-    echo "The browser journeys need Chromium. Install it (Debian/Ubuntu: sudo apt-get install -y chromium)"
-    echo "or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again."
+    echo "The browser journeys need Chromium. Install it (Debian/Ubuntu: sudo apt-get install -y chromium)" >&2
+    echo "or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again." >&2
     exit 1
   fi
 fi
