@@ -16,7 +16,7 @@ const coreFiles = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', 'e2e/.build/*', '.expo/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Everything CI checks: type check, lint, Jest (core, back office, components),
-# then the browser journeys in Chromium against the web build.
+# then the browser journeys in Chromium against the web build and the
+# development back office. The journey runner's summary is the last output.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/bootstrap.sh --chromium
@@ -12,5 +13,8 @@ echo "== lint"
 npx eslint --max-warnings 0 .
 echo "== jest"
 npx jest --ci
+echo "== web build"
+# Built once here for every journey file (skipped when its inputs are unchanged).
+npx tsx e2e/web_build.ts
 echo "== browser journeys"
-node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/*.e2e.ts

@@ -1,0 +1,175 @@
+// The web bundle the journeys run against, built into e2e/.build/dist.
+//
+// node --test runs every journey file in its own process, so the build is
+// guarded by a lock directory and a stamp: the stamp holds a hash of every
+// input of the bundle (app sources, assets, config, lock file, settings), and
+// the bundle is rebuilt only when that hash changes or ZYL_E2E_REBUILD=1.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export const ROOT = join(__dirname, '..');
+export const BUILD_DIR = join(ROOT, 'e2e', '.build');
+export const DIST_DIR = join(BUILD_DIR, 'dist');
+
+export const BACKOFFICE_PORT = 18085;
+export const WEB_PORT = 18081;
+
+// What app.config.ts hands to the app's settings for the journeys.
+export const BUILD_ENV: Record<string, string> = {
+  ZYL_SOAP_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/WSDL/soap/IWSDorvAP`,
+  ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
+};
+
+const STAMP = join(BUILD_DIR, 'stamp');
+const LOCK = join(BUILD_DIR, 'lock');
+
+const INPUT_DIRS = ['src', 'assets'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
+function isBundleInput(path: string): boolean {
+  return !/\.test\.tsx?$/.test(path) && !path.includes('__snapshots__');
+}
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(path));
+    else if (entry.isFile() && isBundleInput(path)) out.push(path);
+  }
+  return out;
+}
+
+/** A hash of everything that goes into the bundle. */
+export function inputHash(): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))),
+    ...INPUT_FILES.map((f) => join(ROOT, f)).filter((f) => existsSync(f)),
+  ].sort();
+  for (const file of files) {
+    hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  for (const [key, value] of Object.entries(BUILD_ENV).sort()) hash.update(`${key}=${value}\0`);
+  return hash.digest('hex');
+}
+
+function isUpToDate(hash: string): boolean {
+  try {
+    return readFileSync(STAMP, 'utf8').trim() === hash && existsSync(join(DIST_DIR, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+function lockHolderAlive(): boolean {
+  try {
+    const pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(BUILD_DIR, { recursive: true });
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // A lock left by a build that was killed would block every later run.
+      let age = 0;
+      try {
+        age = Date.now() - statSync(LOCK).mtimeMs;
+      } catch {
+        continue;
+      }
+      if (age > 5_000 && !lockHolderAlive()) {
+        rmSync(LOCK, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for the web build lock ${LOCK}`);
+      await sleep(250);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+function runExport(outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...BUILD_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
+    });
+  });
+}
+
+/**
+ * Builds the web bundle into e2e/.build/dist unless the bundle there was built
+ * from the same inputs. Safe to call from several processes at once.
+ */
+export async function ensureWebBuild(options: { force?: boolean; log?: (line: string) => void } = {}): Promise<string> {
+  const force = options.force ?? process.env.ZYL_E2E_REBUILD === '1';
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  if (!force && isUpToDate(inputHash())) return DIST_DIR;
+  return withLock(async () => {
+    // Another process may have finished the same build while we waited.
+    const hash = inputHash();
+    if (!force && isUpToDate(hash)) return DIST_DIR;
+    const started = Date.now();
+    log('Building the web bundle for the journeys (expo export --platform web)…');
+    const tmp = join(BUILD_DIR, `dist-${process.pid}`);
+    rmSync(tmp, { recursive: true, force: true });
+    try {
+      await runExport(tmp);
+      rmSync(STAMP, { force: true });
+      rmSync(DIST_DIR, { recursive: true, force: true });
+      renameSync(tmp, DIST_DIR);
+      writeFileSync(STAMP, `${hash}\n`);
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
+    log(`Web bundle ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(ROOT, DIST_DIR)}`);
+    return DIST_DIR;
+  });
+}
+
+if (require.main === module) {
+  ensureWebBuild({ force: process.argv.includes('--force') }).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
