@@ -1,0 +1,46 @@
+import { Validators } from './validators';
+
+describe('phone numbers', () => {
+  test.each([
+    ['0812345678', true, '0812345678'],
+    ['081-234-5678', true, '0812345678'],
+    ['+66812345678', true, '0812345678'],
+    ['+(66)812345678', true, '0812345678'],
+    ['+(66812345678', true, '0812345678'],
+    ['+66)812345678', true, '0812345678'],
+    ['+66 81 234 5678', true, '0812345678'],
+    ['02-123-4567', true, '021234567'],
+    ['02/123.4567', true, '021234567'],
+    ['08123', true, '08123'],
+    ['0812', false, '0812'],
+    ['08123456789', false, '08123456789'],
+    ['1234567890', false, '1234567890'],
+    ['081--2345678', false, '0812345678'],
+    ['081234567-', false, '081234567'],
+    ['08123456a', false, '08123456'],
+    ['+44812345678', false, '0812345678'],
+    ['0 812345678', true, '0812345678'],
+    ['', false, ''],
+  ])('%j: valid %s, digits %j', (input, valid, digits) => {
+    expect(Validators.phoneNumber(input)).toBe(valid);
+    expect(Validators.retrieveNumbers(input)).toBe(digits);
+  });
+
+  test('only a leading international prefix becomes 0', () => {
+    expect(Validators.retrieveNumbers('12+66 34')).toBe('126634');
+  });
+});
+
+describe('notEmpty and isNumerical', () => {
+  test.each([
+    ['', false, true],
+    [' ', true, false],
+    ['12', true, true],
+    ['12a', true, false],
+    ['๑๒', true, false],
+    ['1.5', true, false],
+  ])('%j: notEmpty %s, isNumerical %s', (input, notEmpty, numerical) => {
+    expect(Validators.notEmpty(input)).toBe(notEmpty);
+    expect(Validators.isNumerical(input)).toBe(numerical);
+  });
+});

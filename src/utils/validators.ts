@@ -1,0 +1,28 @@
+// Input rules shared by the forms. Each form picks its own error text.
+
+const numerical = /^[0-9]*$/;
+const phone = /^(((\+\(?)[6]{2}(\)?))|[0]) ?[0-9]([ ,\/,\.,-]?[0-9]){3,8}$/;
+const internationalPrefix = /^(\+\(?)[0-9]{2}(\)?)/;
+const nonDigits = /[^0-9]/g;
+
+export class Validators {
+  /** At least one character; blanks count. */
+  static notEmpty(text: string): boolean {
+    return text.length > 0;
+  }
+
+  /** ASCII digits only; the empty text passes. */
+  static isNumerical(text: string): boolean {
+    return numerical.test(text);
+  }
+
+  /** A Thai phone number: 0 or +66 (parentheses optional), then 4 to 9 digits with single separators. */
+  static phoneNumber(text: string): boolean {
+    return phone.test(text);
+  }
+
+  /** "+66…" / "+(66)…" becomes "0…", then everything but ASCII digits is dropped. */
+  static retrieveNumbers(text: string): string {
+    return text.replace(internationalPrefix, '0').replace(nonDigits, '');
+  }
+}
