@@ -123,7 +123,7 @@ function runExport(outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...BUILD_ENV },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...BUILD_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
