@@ -47,17 +47,39 @@ function charsetOf(contentType: string | null): string | undefined {
   return value === '' ? undefined : value;
 }
 
+// The labels that name Latin-1 on the web all mean windows-1252; decoding it here
+// keeps 0x80–0x9F the same on every runtime (Node's own "latin1" differs).
+const windows1252Labels = new Set([
+  'ansi_x3.4-1968', 'ascii', 'cp1252', 'cp819', 'csisolatin1', 'ibm819', 'iso-8859-1', 'iso-ir-100',
+  'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'l1', 'latin1', 'us-ascii', 'windows-1252', 'x-cp1252',
+]);
+
+// Code points of the bytes 0x80 to 0x9F in windows-1252 (five undefined ones stay as is).
+const windows1252High = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const chunk = Array.from(bytes.subarray(i, i + 8192), (b) => (b >= 0x80 && b <= 0x9f ? windows1252High[b - 0x80]! : b));
+    text += String.fromCharCode(...chunk);
+  }
+  return text;
+}
+
 /** Decodes a body by the reply's charset; Latin-1 when none is named or it is unknown. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset !== undefined) {
+  if (charset !== undefined && !windows1252Labels.has(charset)) {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      // unknown label: fall through to Latin-1
+      // unknown label: Latin-1 below
     }
   }
-  return new TextDecoder('iso-8859-1').decode(bytes);
+  return decodeWindows1252(bytes);
 }
 
 let urlOverride: string | undefined;
