@@ -1,0 +1,11 @@
+import * as Application from 'expo-application';
+
+import type { AppInfo } from './types';
+
+export const appInfo: AppInfo = {
+  async versionName() {
+    const version = Application.nativeApplicationVersion;
+    if (!version) throw new Error('The installed version is not known');
+    return version;
+  },
+};

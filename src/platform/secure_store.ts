@@ -1,0 +1,25 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { debugLog } from '../utils/debug_log';
+import type { SecureStore } from './types';
+
+// Keychain on iOS, Keystore-backed storage on Android.
+export const secureStore: SecureStore = {
+  async getString(key) {
+    try {
+      return await ExpoSecureStore.getItemAsync(key);
+    } catch (error) {
+      debugLog(`Secure store read of ${key} failed: ${String(error)}`);
+      return null;
+    }
+  },
+  async setString(key, value) {
+    try {
+      await ExpoSecureStore.setItemAsync(key, value);
+      return true;
+    } catch (error) {
+      debugLog(`Secure store write of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  },
+};

@@ -1,0 +1,128 @@
+import { Kanit_300Light } from '@expo-google-fonts/kanit/300Light';
+import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
+import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
+import { Kanit_600SemiBold } from '@expo-google-fonts/kanit/600SemiBold';
+import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
+
+export type FontWeight = '300' | '400' | '500' | '600' | '700';
+
+// Each Kanit weight is registered as its own family: a custom face on
+// Android ignores fontWeight, so the weight has to be chosen by family name.
+export const fonts: Record<FontWeight, string> = {
+  '300': 'Kanit_300Light',
+  '400': 'Kanit_400Regular',
+  '500': 'Kanit_500Medium',
+  '600': 'Kanit_600SemiBold',
+  '700': 'Kanit_700Bold',
+};
+
+/** Font map for `useFonts`, family name → font file. */
+export const fontSources: Record<string, number> = {
+  [fonts['300']]: Kanit_300Light,
+  [fonts['400']]: Kanit_400Regular,
+  [fonts['500']]: Kanit_500Medium,
+  [fonts['600']]: Kanit_600SemiBold,
+  [fonts['700']]: Kanit_700Bold,
+};
+
+/** The Kanit face for a CSS-style weight; anything unknown is the regular face. */
+export function fontFor(weight?: string | number | null): string {
+  if (weight === 'bold') return fonts['700'];
+  if (weight === undefined || weight === null || weight === 'normal') return fonts['400'];
+  const n = Number(weight);
+  if (!Number.isFinite(n)) return fonts['400'];
+  if (n <= 300) return fonts['300'];
+  if (n >= 700) return fonts['700'];
+  const rounded = String(Math.round(n / 100) * 100) as FontWeight;
+  return fonts[rounded] ?? fonts['400'];
+}
+
+export type TextStyleName =
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'bodyText1'
+  | 'bodyText2'
+  | 'caption';
+
+export interface ThemeTextStyle {
+  color: string;
+  fontSize: number;
+  fontWeight: '400' | '500';
+}
+
+export interface ThemeColors {
+  primary: string;
+  primaryLight: string;
+  primaryDark: string;
+  accent: string;
+  /** Negative and error marks. */
+  indicator: string;
+  background: string;
+  pageBackground: string;
+  button: string;
+  highlight: string;
+  hover: string;
+  error: string;
+  icon: string;
+}
+
+export interface Theme {
+  fontFamily: string;
+  colors: ThemeColors;
+  iconSize: number;
+  text: Record<TextStyleName, ThemeTextStyle>;
+}
+
+const white = '#FFFFFF';
+const darkGrey = '#504D4D';
+const accent = '#2A9D8F';
+
+const _basicTextTheme: Record<TextStyleName, ThemeTextStyle> = {
+  headline1: { color: darkGrey, fontSize: 28, fontWeight: '400' },
+  headline2: { color: white, fontSize: 28, fontWeight: '400' },
+  headline3: { color: white, fontSize: 18, fontWeight: '400' },
+  headline4: { color: accent, fontSize: 25, fontWeight: '500' },
+  headline5: { color: accent, fontSize: 18, fontWeight: '400' },
+  headline6: { color: darkGrey, fontSize: 24, fontWeight: '500' },
+  subtitle1: { color: white, fontSize: 16, fontWeight: '400' },
+  subtitle2: { color: white, fontSize: 13, fontWeight: '400' },
+  bodyText1: { color: '#827F7F', fontSize: 16, fontWeight: '500' },
+  bodyText2: { color: darkGrey, fontSize: 16, fontWeight: '500' },
+  caption: { color: accent, fontSize: 16, fontWeight: '500' },
+};
+
+/** The light theme of the whole app. */
+export function basicTheme(): Theme {
+  return {
+    fontFamily: 'Kanit',
+    colors: {
+      primary: '#264653',
+      primaryLight: '#EEF7F6',
+      primaryDark: '#35535F',
+      accent,
+      indicator: '#F4A261',
+      background: white,
+      pageBackground: white,
+      button: accent,
+      highlight: '#D3DADC',
+      hover: '#575757',
+      error: '#FF5252',
+      icon: 'rgba(255, 255, 255, 0.7)',
+    },
+    iconSize: 25,
+    text: Object.fromEntries(
+      Object.entries(_basicTextTheme).map(([name, style]) => [name, { ...style }]),
+    ) as Record<TextStyleName, ThemeTextStyle>,
+  };
+}
+
+export const theme: Theme = basicTheme();
+
+/** Light cream fill of picker buttons and other light form panels. */
+export const themeYellowBackgroundOfPickerButton = '#FDFAF2';

@@ -1,0 +1,174 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '../utils/theme';
+import { AppIcon, type IconName } from './app_icon';
+import { DialogCard, showOverlay } from './overlay_host';
+import { AppText } from './themed_text';
+
+const { colors } = theme;
+
+/** How long an `alertWithTimeout` dialog stays open unless closed earlier. */
+export const ALERT_TIMEOUT_MS = 4000;
+
+interface ChoiceProps {
+  icon: IconName;
+  label: string;
+  color: string;
+  testID: string;
+  onPress: () => void;
+}
+
+/** An icon above its label, both in one colour, as one tappable choice. */
+export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.choice} hitSlop={8}>
+      <AppIcon name={icon} size={36} color={color} />
+      <AppText style={[styles.choiceLabel, { color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function BooleanAlert({ message, close, onYes }: { message: string; close: () => void; onYes?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <DialogCard>
+      <AppIcon name="download" size={48} color={colors.primary} />
+      <AppText style={styles.message}>{message}</AppText>
+      <View style={styles.choiceRow}>
+        <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={close} />
+        <DialogChoice
+          icon="correct"
+          label={t('yes')}
+          color={colors.accent}
+          testID="dialog_yes"
+          onPress={() => {
+            close();
+            onYes?.();
+          }}
+        />
+      </View>
+    </DialogCard>
+  );
+}
+
+/** Yes/no question; "yes" closes the dialog, then runs `onYes`. Returns once it is open. */
+export function showBooleanAlert(message: string, onYes?: () => void): void {
+  showOverlay((close) => <BooleanAlert message={message} close={close} onYes={onYes} />, {
+    testID: 'boolean_alert',
+  });
+}
+
+export interface BasicAlertOptions {
+  ok?: string;
+  cancel?: string;
+  dismissible?: boolean;
+  onOkay?: () => void;
+  onNo?: () => void;
+}
+
+/**
+ * Alert with two text buttons. Resolves as soon as the dialog is open, not when
+ * it is answered: the answer reaches the caller only through `onOkay`/`onNo`.
+ */
+export async function showBasicAlert(
+  icon: IconName,
+  message: string,
+  { ok = 'OK', cancel = 'CANCEL', dismissible = true, onOkay, onNo }: BasicAlertOptions = {},
+): Promise<void> {
+  showOverlay(
+    (close) => (
+      <DialogCard style={styles.basicCard}>
+        <AppIcon name={icon} size={48} color={colors.primary} />
+        <AppText style={[styles.message, { color: colors.primary }]}>{message}</AppText>
+        <View style={styles.buttonRow}>
+          <Pressable
+            testID="dialog_cancel"
+            accessibilityRole="button"
+            style={styles.textButton}
+            onPress={() => {
+              close();
+              onNo?.();
+            }}
+          >
+            <AppText style={styles.textButtonLabel}>{cancel}</AppText>
+          </Pressable>
+          <Pressable
+            testID="dialog_ok"
+            accessibilityRole="button"
+            style={styles.textButton}
+            onPress={() => {
+              close();
+              onOkay?.();
+            }}
+          >
+            <AppText style={styles.textButtonLabel}>{ok}</AppText>
+          </Pressable>
+        </View>
+      </DialogCard>
+    ),
+    { dismissible, testID: 'basic_alert' },
+  );
+}
+
+/**
+ * A message that closes itself after four seconds. The timer closes only this
+ * dialog, and only while it is still open.
+ */
+export function alertWithTimeout(message: string, icon: IconName = 'download'): void {
+  const handle = showOverlay(
+    () => (
+      <DialogCard style={styles.roundCard}>
+        <AppIcon name={icon} size={48} color={colors.accent} />
+        <AppText style={[styles.message, { color: colors.accent }]}>{message}</AppText>
+      </DialogCard>
+    ),
+    { testID: 'timeout_alert' },
+  );
+  setTimeout(() => {
+    if (handle.isOpen()) handle.close();
+  }, ALERT_TIMEOUT_MS);
+}
+
+/** The error dialog's view: a close button, the alert icon and the message. */
+export function ErrorAlert({ message, close }: { message: string; close: () => void }) {
+  return (
+    <DialogCard style={styles.errorCard}>
+      <Pressable
+        testID="error_dialog_close"
+        accessibilityRole="button"
+        onPress={close}
+        style={styles.closeButton}
+        hitSlop={10}
+      >
+        <AppIcon name="cancel" size={24} color={colors.indicator} />
+      </Pressable>
+      <AppIcon name="alert" size={48} color={colors.primary} />
+      <AppText style={styles.message}>{message}</AppText>
+    </DialogCard>
+  );
+}
+
+export function showErrorDialog(message: string): void {
+  showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog' });
+}
+
+const styles = StyleSheet.create({
+  message: {
+    ...theme.text.bodyText2,
+    fontWeight: '400',
+    textAlign: 'center',
+    width: '92%',
+    marginVertical: 16,
+  },
+  choiceRow: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  choice: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  choiceLabel: { fontSize: 16, marginTop: 4 },
+  basicCard: { alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  textButtonLabel: { color: colors.accent, fontSize: 16, fontWeight: '500' },
+  roundCard: { borderRadius: 24 },
+  errorCard: { paddingTop: 36 },
+  closeButton: { position: 'absolute', top: 10, right: 10 },
+});

@@ -1,0 +1,227 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import logo from '../../assets/images/logo.JPG';
+import logoutPicture from '../../assets/images/logout.png';
+import { services } from '../platform/services';
+import { supportedLocales, type SupportedLocale } from '../utils/i18n';
+import { Nav } from '../utils/navigation';
+import { theme } from '../utils/theme';
+import { DialogChoice } from './alert_dialog';
+import { AppIcon } from './app_icon';
+import { DialogCard, showOverlay } from './overlay_host';
+import { AppText } from './themed_text';
+
+const { colors } = theme;
+
+function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
+  return (
+    <Pressable
+      testID="app_bar_back"
+      accessibilityRole="button"
+      hitSlop={12}
+      style={styles.back}
+      onPress={() => (onBack ? onBack() : Nav.pop())}
+    >
+      <AppIcon name="backward" size={26} color={color} />
+    </Pressable>
+  );
+}
+
+/** The logout action of the app bars: a small icon over its label. */
+export function LogoutAction() {
+  const { t } = useTranslation();
+  return (
+    <Pressable testID="logout_button" accessibilityRole="button" onPress={showLogoutDialog} style={styles.logout}>
+      <Image source={logoutPicture} style={styles.logoutIcon} />
+      <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
+    </Pressable>
+  );
+}
+
+export interface StandardAppBarProps {
+  title: string;
+  /** Runs instead of popping the page. */
+  onBack?: () => void;
+}
+
+export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.standard, { paddingTop: top, height: 57 + top }]}>
+      <BackArrow color="#FFFFFF" onBack={onBack} />
+      <AppText variant="headline3" numberOfLines={1} style={styles.standardTitle}>
+        {title}
+      </AppText>
+      <View style={styles.actions}>
+        <LogoutAction />
+        <Image source={logo} style={styles.smallLogo} />
+      </View>
+    </View>
+  );
+}
+
+export interface BlankAppBarProps {
+  backgroundColor: string;
+  onBack?: () => void;
+}
+
+export function BlankAppBar({ backgroundColor, onBack }: BlankAppBarProps) {
+  const { top } = useSafeAreaInsets();
+  const onAccent = backgroundColor.toUpperCase() === colors.accent.toUpperCase();
+  return (
+    <View style={[styles.blank, { backgroundColor, paddingTop: top, height: 59 + top }]}>
+      <BackArrow color={onAccent ? '#FFFFFF' : colors.accent} onBack={onBack} />
+    </View>
+  );
+}
+
+/** App bar of the login page: logo, title and the language selector. */
+export function LoginAppBar({ title }: { title: string }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.login, { paddingTop: top, height: 100 + top }]}>
+      <Image source={logo} style={styles.loginLogo} accessibilityIgnoresInvertColors />
+      <AppText variant="headline1" numberOfLines={1} style={styles.loginTitle}>
+        {title}
+      </AppText>
+      <Pressable
+        testID="language_selector"
+        accessibilityRole="button"
+        onPress={showLanguageChangeDialog}
+        style={styles.languageSelector}
+      >
+        <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
+        <View style={styles.down}>
+          <AppIcon name="forward" size={16} color={colors.primary} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function LogoutDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <DialogCard>
+      <AppIcon name="alert" size={48} color={colors.primary} />
+      <AppText style={styles.dialogMessage}>{t('log_out_dialog')}</AppText>
+      <View style={styles.choiceRow}>
+        <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={close} />
+        <DialogChoice
+          icon="correct"
+          label={t('yes')}
+          color={colors.accent}
+          testID="dialog_yes"
+          onPress={() => {
+            close();
+            // A fresh login page alone: back cannot return into the signed-in pages.
+            Nav.resetTo('/login-page');
+          }}
+        />
+      </View>
+    </DialogCard>
+  );
+}
+
+export function showLogoutDialog(): void {
+  showOverlay((close) => <LogoutDialog close={close} />, { testID: 'logout_dialog' });
+}
+
+const languageNames: Record<SupportedLocale, { label: string; testID: string }> = {
+  'th-TH': { label: 'ไทย', testID: 'language_th' },
+  'en-US': { label: 'English', testID: 'language_en' },
+};
+
+function LanguageChangeAlert({ close }: { close: () => void }) {
+  const { t, i18n } = useTranslation();
+  const choose = (locale: SupportedLocale) => {
+    void i18n.changeLanguage(locale);
+    void services().languageStore.save(locale);
+    close();
+  };
+  return (
+    <DialogCard style={styles.languageCard}>
+      <Pressable testID="language_close" accessibilityRole="button" onPress={close} style={styles.close} hitSlop={10}>
+        <AppIcon name="cancel" size={22} color={colors.indicator} />
+      </Pressable>
+      <AppText variant="headline5" style={styles.languageHeading}>
+        {t('select_language')}
+      </AppText>
+      {supportedLocales.map((locale) => (
+        <Pressable
+          key={locale}
+          testID={languageNames[locale].testID}
+          accessibilityRole="button"
+          onPress={() => choose(locale)}
+          style={styles.languageLine}
+        >
+          <AppText variant="bodyText2">{languageNames[locale].label}</AppText>
+        </Pressable>
+      ))}
+    </DialogCard>
+  );
+}
+
+export function showLanguageChangeDialog(): void {
+  showOverlay((close) => <LanguageChangeAlert close={close} />, { testID: 'language_dialog' });
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+};
+
+const styles = StyleSheet.create({
+  back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
+  standard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    ...shadow,
+    zIndex: 1,
+  },
+  standardTitle: { flex: 1, textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
+  smallLogo: { width: 25, height: 25, borderRadius: 5 },
+  logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  logoutIcon: { width: 20, height: 20 },
+  logoutLabel: { color: '#FFFFFF', fontSize: 7 },
+  blank: { flexDirection: 'row', alignItems: 'center' },
+  login: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+    gap: 12,
+  },
+  loginLogo: { width: 60, height: 60, borderRadius: 12 },
+  loginTitle: { flex: 1, fontSize: 24 },
+  languageSelector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  languageCode: { color: colors.primary, fontSize: 16 },
+  down: { transform: [{ rotate: '90deg' }] },
+  dialogMessage: { color: colors.primary, fontSize: 16, textAlign: 'center', marginVertical: 16 },
+  choiceRow: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  languageCard: { paddingTop: 28, alignItems: 'stretch' },
+  close: { position: 'absolute', top: 10, right: 10 },
+  languageHeading: { textAlign: 'center', marginBottom: 8 },
+  languageLine: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.highlight,
+  },
+});

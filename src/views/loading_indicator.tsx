@@ -1,0 +1,45 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { theme } from '../utils/theme';
+import { closeNewestOverlay, showOverlay } from './overlay_host';
+import { AppText } from './themed_text';
+
+const KIND = 'loading';
+
+function LoadingDialog({ label, detail }: { label?: string; detail?: string }) {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={theme.colors.accent} />
+      <AppText style={styles.text}>{`  ${label ?? ''}`}</AppText>
+      <AppText style={styles.text}>{detail ?? ''}</AppText>
+    </View>
+  );
+}
+
+/** Modal progress shown while a back-office call runs. */
+export const LoadingIndicator = {
+  start(label?: string, detail?: string): void {
+    showOverlay(() => <LoadingDialog label={label} detail={detail} />, { testID: 'loading_indicator', kind: KIND });
+  },
+  /**
+   * Closes the newest open loading indicator. It never closes a page or any
+   * other dialog, so a stop after the user tapped the indicator away does nothing.
+   */
+  stop(): void {
+    closeNewestOverlay(KIND);
+  },
+};
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.background,
+    borderRadius: 8,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+    minWidth: 200,
+    maxWidth: 360,
+  },
+  text: { ...theme.text.bodyText2, fontWeight: '400' },
+});

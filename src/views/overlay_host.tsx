@@ -1,0 +1,160 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../utils/theme';
+
+export interface OverlayHandle {
+  /** Closes this overlay; does nothing when it is closed already. */
+  close(): void;
+  isOpen(): boolean;
+}
+
+export interface OverlayOptions {
+  /** A tap outside (or the system back) closes it. Default true. */
+  dismissible?: boolean;
+  testID?: string;
+  /** Tag by which a group of overlays can be found again (the loading indicator). */
+  kind?: string;
+  /** Runs once when the overlay closes, whatever closed it. */
+  onClose?: () => void;
+}
+
+interface Entry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  dismissible: boolean;
+  testID?: string;
+  kind?: string;
+  onClose?: () => void;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => entries;
+
+function closeEntry(id: number): void {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  publish(entries.filter((e) => e.id !== id));
+  entry.onClose?.();
+}
+
+/** Opens an overlay over everything else; returns at once. */
+export function showOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+  const id = nextId++;
+  const entry: Entry = {
+    id,
+    render,
+    dismissible: options.dismissible ?? true,
+    testID: options.testID,
+    kind: options.kind,
+    onClose: options.onClose,
+  };
+  publish([...entries, entry]);
+  return {
+    close: () => closeEntry(id),
+    isOpen: () => entries.some((e) => e.id === id),
+  };
+}
+
+/** Closes the newest open overlay of `kind`; false when none is open. */
+export function closeNewestOverlay(kind: string): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === kind) {
+      closeEntry(entries[i].id);
+      return true;
+    }
+  }
+  return false;
+}
+
+export function openOverlayCount(kind?: string): number {
+  return kind === undefined ? entries.length : entries.filter((e) => e.kind === kind).length;
+}
+
+/** Drops every overlay without running their close callbacks (between tests). */
+export function resetOverlays(): void {
+  publish([]);
+}
+
+/** Draws the open overlays, newest on top; mounted once above the navigator. */
+export function OverlayHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  useEffect(() => {
+    if (open.length === 0) return;
+    const top = open[open.length - 1];
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible) closeEntry(top.id);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  return (
+    <>
+      {open.map((entry) => {
+        const close = () => closeEntry(entry.id);
+        return (
+          <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Pressable
+              testID={`${entry.testID ?? 'overlay'}_backdrop`}
+              accessibilityRole={entry.dismissible ? 'button' : undefined}
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+              onPress={entry.dismissible ? close : undefined}
+            />
+            <View
+              testID={entry.testID}
+              style={styles.centre}
+              pointerEvents="box-none"
+              accessibilityViewIsModal
+            >
+              {entry.render(close)}
+            </View>
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** The white rounded card that most dialogs are drawn on. */
+export function DialogCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    backgroundColor: theme.colors.background,
+    borderRadius: 12,
+    padding: 20,
+    width: '86%',
+    maxWidth: 420,
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+  },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { fontFor, theme, type TextStyleName } from '../utils/theme';
+
+export interface AppTextProps extends TextProps {
+  /** A text style of the theme; the style prop is laid over it. */
+  variant?: TextStyleName;
+}
+
+/** Text in the Kanit face that matches the requested weight. */
+export function AppText({ variant, style, ...rest }: AppTextProps) {
+  const flat: TextStyle = StyleSheet.flatten<TextStyle>([variant ? theme.text[variant] : null, style]) ?? {};
+  const { fontWeight, fontFamily, ...others } = flat;
+  const family = fontFamily ?? fontFor(fontWeight);
+  return <Text {...rest} style={[others, { fontFamily: family }]} />;
+}
