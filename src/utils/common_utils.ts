@@ -1,0 +1,206 @@
+import type { FetchFunction, Launcher, Locator, Preferences, SecureStore, UuidGenerator } from '../platform/types';
+import { debugLog } from './debug_log';
+import { Settings } from './settings';
+import { elementsNamed, parseXml } from './xml';
+
+/** Platform services the session context needs; start-up hands in the real adapters, tests fakes. */
+export interface SessionServices {
+  preferences: Preferences;
+  /** Holds the device identifier under "UUID": it is a credential. */
+  secureStore: SecureStore;
+  locator: Locator;
+  uuid: UuidGenerator;
+  launcher: Launcher;
+  /** Shows the "Could not launch " dialog for a URL no application can open. */
+  showCouldNotLaunch: (url: string) => void;
+  fetch?: FetchFunction;
+}
+
+/** One row of a dataset packet: column name → value, undefined when the row lacks the attribute. */
+export type DatasetRow = Record<string, string | undefined>;
+
+const UUID_KEY = 'UUID';
+
+/** Shortest round-trip decimal; an integral value keeps ".0" (13 → "13.0"). */
+export function formatCoordinate(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function columnNames(document: ReturnType<typeof parseXml>): string[] {
+  const names: string[] = [];
+  for (const field of elementsNamed(document, 'FIELD')) {
+    if (field.hasAttribute('attrname')) names.push(field.getAttribute('attrname') ?? '');
+  }
+  return names;
+}
+
+// Defined rather than assigned, so that a column named "__proto__" stays a plain entry.
+function put<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function byCharCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Session context: device identity, public IP, location, the signed-in PIN, shared helpers. */
+export class CommonUtils {
+  static _uuid: string | undefined;
+  static _ip: string | undefined;
+  static _location: string | undefined;
+  static _pin: string | undefined;
+  static _isRegistered = false;
+
+  private static services: SessionServices | undefined;
+  private static lookups: Promise<void> = Promise.resolve();
+
+  static configure(services: SessionServices): void {
+    CommonUtils.services = services;
+  }
+
+  static resetForTests(): void {
+    CommonUtils._uuid = undefined;
+    CommonUtils._ip = undefined;
+    CommonUtils._location = undefined;
+    CommonUtils._pin = undefined;
+    CommonUtils._isRegistered = false;
+    CommonUtils.services = undefined;
+    CommonUtils.lookups = Promise.resolve();
+  }
+
+  private static get platform(): SessionServices {
+    if (CommonUtils.services === undefined) {
+      throw new Error('CommonUtils.configure must be called before the session context is used');
+    }
+    return CommonUtils.services;
+  }
+
+  /** Starts the IP, location and device-identifier lookups and returns without waiting for them. */
+  static async initialize(): Promise<void> {
+    const services = CommonUtils.platform;
+    CommonUtils.lookups = Promise.all([
+      CommonUtils.loadIp(services),
+      CommonUtils.loadLocation(services),
+      CommonUtils.loadUuid(services),
+    ]).then(() => undefined);
+  }
+
+  /** Settles when the lookups started by the last initialize have finished (tests, diagnostics). */
+  static lookupsSettled(): Promise<void> {
+    return CommonUtils.lookups;
+  }
+
+  private static async loadIp(services: SessionServices): Promise<void> {
+    const get = services.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
+    try {
+      const reply = await get(Settings.ipEchoUrl);
+      if (reply.status === 200) {
+        CommonUtils._ip = await reply.text();
+      } else {
+        debugLog(`IP lookup answered ${reply.status}`);
+      }
+    } catch {
+      CommonUtils._ip = 'FailedToLoadIp';
+      debugLog('IP lookup failed');
+    }
+  }
+
+  private static async loadLocation(services: SessionServices): Promise<void> {
+    try {
+      const position = await services.locator.currentPosition();
+      if (position !== null) {
+        CommonUtils._location = `${formatCoordinate(position.latitude)},${formatCoordinate(position.longitude)}`;
+      } else {
+        debugLog('Location unavailable');
+      }
+    } catch {
+      debugLog('Location lookup failed');
+    }
+  }
+
+  private static async loadUuid(services: SessionServices): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await services.secureStore.getString(UUID_KEY);
+    } catch {
+      debugLog('Reading the device identifier failed');
+    }
+    if (stored !== null && stored !== '') {
+      CommonUtils._uuid = stored;
+      CommonUtils._isRegistered = true;
+    } else {
+      CommonUtils._isRegistered = false;
+      CommonUtils._uuid = services.uuid();
+    }
+  }
+
+  /** Stores the device identifier after a completed registration; true when it was stored. */
+  static async register(): Promise<boolean> {
+    if (CommonUtils._uuid === undefined) return CommonUtils.uuIdFailed();
+    let stored = false;
+    try {
+      stored = await CommonUtils.platform.secureStore.setString(UUID_KEY, CommonUtils._uuid);
+    } catch {
+      debugLog('Storing the device identifier failed');
+    }
+    if (!stored) return CommonUtils.uuIdFailed();
+    CommonUtils._isRegistered = true;
+    return true;
+  }
+
+  /** Makes sure a device identifier exists; always false. */
+  static uuIdFailed(): boolean {
+    if (CommonUtils._uuid === undefined) CommonUtils._uuid = CommonUtils.platform.uuid();
+    return false;
+  }
+
+  /** Opens a tel:, mailto:, https: … URL, or shows the "Could not launch " dialog. */
+  static async launchURL(url: string): Promise<void> {
+    const { launcher, showCouldNotLaunch } = CommonUtils.platform;
+    let canOpen = false;
+    try {
+      canOpen = await launcher.canOpenURL(url);
+    } catch {
+      canOpen = false;
+    }
+    if (!canOpen) {
+      showCouldNotLaunch(url);
+      return;
+    }
+    try {
+      await launcher.openURL(url);
+    } catch {
+      showCouldNotLaunch(url);
+    }
+  }
+
+  /**
+   * Column name → its distinct values over all rows, sorted by character code.
+   * A row lacking a column's attribute adds nothing to that column (the lists feed pickers).
+   * Throws when the text is not well-formed XML.
+   */
+  static xmlDataToList(xml: string): Record<string, string[]> {
+    const document = parseXml(xml);
+    const rows = elementsNamed(document, 'ROW');
+    const result: Record<string, string[]> = {};
+    for (const name of columnNames(document)) {
+      const values = new Set<string>();
+      for (const row of rows) {
+        if (row.hasAttribute(name)) values.add(row.getAttribute(name) ?? '');
+      }
+      put(result, name, [...values].sort(byCharCode));
+    }
+    return result;
+  }
+
+  /** One map per row, column name → value (undefined when the row lacks it). Throws on malformed XML. */
+  static xmlDataToMap(xml: string): DatasetRow[] {
+    const document = parseXml(xml);
+    const names = columnNames(document);
+    return elementsNamed(document, 'ROW').map((row) => {
+      const map: DatasetRow = {};
+      for (const name of names) put(map, name, row.hasAttribute(name) ? (row.getAttribute(name) ?? '') : undefined);
+      return map;
+    });
+  }
+}
