@@ -1,7 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ConfirmSmsOtpPage } from '../pages/authentication/confirm_sms_otp_page';
 import { LoginPage } from '../pages/authentication/login_page';
+import { PasswordPage } from '../pages/authentication/password_page';
+import { RegistrationPage } from '../pages/authentication/registration_page';
+import { SetPasswordOtpPage } from '../pages/authentication/set_password_otp_page';
+import { TermsAndConditionsPage } from '../pages/authentication/terms_and_conditions_page';
+import { SelectLicensePlatePage } from '../pages/select_license_plate';
 
 /** Every route of the app with the params its page reads. */
 export type RootStackParamList = {
@@ -36,6 +42,12 @@ type RouteTable = { [R in RouteName]?: Page<R> };
 /** The pages built so far, by route name. */
 export const routes: RouteTable = {
   [LoginPage.route]: LoginPage,
+  [TermsAndConditionsPage.route]: TermsAndConditionsPage,
+  [RegistrationPage.route]: RegistrationPage,
+  [SetPasswordOtpPage.route]: SetPasswordOtpPage,
+  [ConfirmSmsOtpPage.route]: ConfirmSmsOtpPage,
+  [PasswordPage.route]: PasswordPage,
+  [SelectLicensePlatePage.route]: SelectLicensePlatePage,
 };
 
 /** The first page of the app. */

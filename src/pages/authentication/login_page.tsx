@@ -1,33 +1,197 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import background from '../../../assets/images/bglogin.png';
+import { services } from '../../platform/services';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { CommonUtils } from '../../utils/common_utils';
+import { debugLog } from '../../utils/debug_log';
+import { Nav } from '../../utils/navigation';
+import { Settings } from '../../utils/settings';
+import { theme } from '../../utils/theme';
+import { showBasicAlert } from '../../views/alert_dialog';
 import { LoginAppBar } from '../../views/app_bar';
 import { AppIcon } from '../../views/app_icon';
-import { theme } from '../../utils/theme';
+import { showForgetPasswordDialog } from '../../views/forget_password_dialog';
+import { showNeverLoginDialog } from '../../views/sign_in_dialogs';
+import { AppText } from '../../views/themed_text';
+import background from '../../../assets/images/bglogin.png';
 
+const { colors } = theme;
+
+/** Sent as the version, and shown, when the installed version cannot be read. */
+export const versionUnknown = 'Failed to get project version.';
+
+function openStorePage(): void {
+  services()
+    .storeOpener.openStorePage({ androidAppId: Settings.androidAppId, iOSAppId: Settings.iOSAppId })
+    .catch((error: unknown) => debugLog(`Store page not opened: ${String(error)}`));
+}
 
 /** The home of the app: the first page, and where logout returns to. */
 export function LoginPage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const { bottom } = useSafeAreaInsets();
+  const [appVersion, setAppVersion] = useState('');
+  // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
+  const versionChecked = useRef(false);
+  const mounted = useRef(true);
+
+  const checkVersion = useCallback(
+    async (version: string) => {
+      let failure: { code: string; message: string } | undefined;
+      try {
+        const response = await ApiFunction.checkVersionApp(version);
+        if (response.responseBool) {
+          debugLog('Already latest version');
+          versionChecked.current = true;
+          return;
+        }
+        failure = { code: response.responseCode, message: `${response.responseCode} ${response.responseBody}` };
+      } catch (error) {
+        failure = { code: '', message: error instanceof Error ? error.message : String(error) };
+      }
+      if (!mounted.current) return;
+      versionChecked.current = false;
+      if (failure.code === 'E4000') {
+        void showBasicAlert('alert', failure.message, {
+          ok: i18n.t('update_now'),
+          cancel: i18n.t('close'),
+          dismissible: false,
+          onOkay: openStorePage,
+          onNo: () => services().appExit.exit(),
+        });
+      } else if (failure.code === 'W4002') {
+        void showBasicAlert('alert', failure.message, {
+          ok: i18n.t('update_now'),
+          cancel: i18n.t('update_later'),
+          dismissible: false,
+          onOkay: openStorePage,
+          onNo: () => {
+            versionChecked.current = true;
+          },
+        });
+      } else {
+        void showBasicAlert('alert', failure.message, { dismissible: false });
+      }
+    },
+    // The instance, not `t`: a language switch must not start a new check.
+    [i18n],
+  );
+
+  const initPlatformState = useCallback(async () => {
+    let version: string;
+    try {
+      version = await services().appInfo.versionName();
+      debugLog('=== Check appVersion since login page ===');
+      debugLog(version);
+    } catch {
+      version = versionUnknown;
+    }
+    if (!mounted.current) return;
+    setAppVersion(version);
+    await checkVersion(version);
+  }, [checkVersion]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void initPlatformState();
+    return () => {
+      mounted.current = false;
+    };
+  }, [initPlatformState]);
+
+  /** True once the version check lets the user go on; until then every action re-runs the check. */
+  const versionLetsGoOn = (): boolean => {
+    if (versionChecked.current) return true;
+    void initPlatformState();
+    return false;
+  };
+
+  const onLogIn = () => {
+    if (!versionLetsGoOn()) return;
+    if (CommonUtils._isRegistered) Nav.push('/password');
+    else showNeverLoginDialog();
+  };
+  const onForgetPassword = () => {
+    if (!versionLetsGoOn()) return;
+    if (CommonUtils._isRegistered) showForgetPasswordDialog();
+    else showNeverLoginDialog();
+  };
+  const onSignUp = () => {
+    if (!versionLetsGoOn()) return;
+    Nav.push('/terms-and-conditions');
+  };
+
   return (
     <View style={styles.page}>
       <LoginAppBar title={t('title')} />
-      <ImageBackground source={background} resizeMode="cover" style={styles.body} imageStyle={styles.picture}>
+      <ImageBackground source={background} resizeMode="cover" style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
-          <AppIcon name="account" size={120} color={theme.colors.accent} strokeWidth={1.5} />
+          <AppIcon name="account" size={120} color={colors.accent} strokeWidth={1.5} />
+          <Pressable testID="login_button" accessibilityRole="button" onPress={onLogIn} style={styles.logIn}>
+            <AppIcon name="password" size={22} color="#FFFFFF" />
+            <AppText variant="headline3">{t('log_in')}</AppText>
+          </Pressable>
+          <Pressable
+            testID="forget_password_link"
+            accessibilityRole="link"
+            onPress={onForgetPassword}
+            hitSlop={8}
+            style={styles.link}
+          >
+            <AppText variant="caption" style={styles.linkText}>
+              {t('forget_password')}
+            </AppText>
+          </Pressable>
+          <View style={styles.spacer} />
+          <Pressable testID="sign_up_button" accessibilityRole="button" onPress={onSignUp} style={styles.signUp}>
+            <AppText variant="headline3" style={styles.signUpText}>
+              {t('sign_up')}
+            </AppText>
+          </Pressable>
         </ScrollView>
       </ImageBackground>
+      <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
+        <AppText testID="app_version" style={styles.version}>
+          {appVersion}
+        </AppText>
+      </View>
     </View>
   );
 }
 
 LoginPage.route = '/login-page' as const;
 
+const button = {
+  width: 250,
+  height: 40,
+  borderRadius: 8,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 10,
+} as const;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
-  // Without a size the web build draws the picture at its own pixel size.
-  picture: { width: '100%', height: '100%' },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
+  logIn: { ...button, backgroundColor: colors.accent, marginTop: 32 },
+  link: { marginTop: 14, paddingVertical: 4 },
+  linkText: { color: colors.primaryDark, textDecorationLine: 'underline' },
+  spacer: { height: 72 },
+  signUp: {
+    ...button,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  signUpText: { color: colors.indicator },
+  bottomBar: { alignItems: 'center', paddingTop: 6, backgroundColor: colors.pageBackground },
+  version: { color: '#9E9E9E', fontSize: 12 },
 });

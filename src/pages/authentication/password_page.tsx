@@ -1,0 +1,101 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Response } from '../../models/response';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { Nav } from '../../utils/navigation';
+import { theme } from '../../utils/theme';
+import { showErrorDialog } from '../../views/alert_dialog';
+import { BlankAppBar } from '../../views/app_bar';
+import { LoadingIndicator } from '../../views/loading_indicator';
+import { keyPadWidth } from '../../views/personal_data_views/numerical_key_pad';
+import { PasswordForm, pinLength, type PasswordFormState } from '../../views/personal_data_views/password_form';
+import { AppText } from '../../views/themed_text';
+
+const { colors } = theme;
+
+/** PIN entry of a registered device; a correct PIN opens the contract choice. */
+export function PasswordPage() {
+  const { t } = useTranslation();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = keyPadWidth(screenWidth);
+  const [password, setPassword] = useState<string | undefined>(undefined);
+  const passwordFormKey = useRef<PasswordFormState>(null);
+
+  const showFailure = useCallback((message: string) => {
+    passwordFormKey.current?.clear();
+    showErrorDialog(message);
+  }, []);
+
+  const badResponse = (response: Response) => showFailure(`${response.responseCode} ${response.responseBody}`);
+
+  const login = async () => {
+    if (password === undefined) return;
+    LoadingIndicator.start();
+    let response: Response;
+    try {
+      response = await ApiFunction.login(password);
+    } catch (error) {
+      LoadingIndicator.stop();
+      showFailure(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    LoadingIndicator.stop();
+    if (response.responseBool) {
+      // Nothing of the sign-in stays behind the contract choice.
+      Nav.resetTo('/select-license-plate');
+    } else {
+      badResponse(response);
+    }
+  };
+
+  const hidden = password === undefined;
+  return (
+    <View style={styles.page}>
+      <BlankAppBar backgroundColor={colors.background} />
+      <View style={styles.body}>
+        <View style={styles.form}>
+          <PasswordForm
+            ref={passwordFormKey}
+            length={pinLength}
+            title={t('please_enter_your_password')}
+            backgroundColor={colors.background}
+            foregroundColor={colors.accent}
+            width={width}
+            onCompleted={setPassword}
+            onChanged={() => setPassword(undefined)}
+          />
+        </View>
+        <Pressable
+          testID="password_login_button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: hidden }}
+          aria-hidden={hidden}
+          disabled={hidden}
+          onPress={() => void login()}
+          // Hidden, not removed: the pad must not move when the button comes and goes.
+          style={[styles.button, { minWidth: 0.74 * width, opacity: hidden ? 0 : 1 }]}
+        >
+          <AppText variant="headline3">{t('log_in')}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+PasswordPage.route = '/password' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', paddingBottom: 24 },
+  form: { flexShrink: 1, alignSelf: 'stretch' },
+  button: {
+    backgroundColor: colors.accent,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { ApiFunction } from '../utils/Api/api_function';
+import { Nav } from '../utils/navigation';
+import { fonts, theme } from '../utils/theme';
+import { Validators } from '../utils/validators';
+import { showErrorDialog } from './alert_dialog';
+import { AppIcon } from './app_icon';
+import { LoadingIndicator } from './loading_indicator';
+import { DialogCard, showOverlay } from './overlay_host';
+import { AppText } from './themed_text';
+import logo from '../../assets/images/logo.JPG';
+
+const { colors } = theme;
+
+/** Asks for the registered phone number and has the back office send an OTP to it. */
+export function ForgetPassword({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  const [phone, setPhone] = useState('');
+  const [invalid, setInvalid] = useState(false);
+
+  const forgetPassword = async () => {
+    if (!Validators.phoneNumber(phone)) {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    LoadingIndicator.start();
+    let failure: string | undefined;
+    try {
+      // Sent exactly as typed: blanks, separators and a +66 prefix included.
+      const response = await ApiFunction.getOtpForgetPassword(phone);
+      if (!response.responseBool) failure = `${response.responseCode} ${response.responseBody}`;
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    LoadingIndicator.stop();
+    if (failure !== undefined) {
+      showErrorDialog(failure);
+      return;
+    }
+    close();
+    Nav.push('/set_password_otp', { registration: false });
+  };
+
+  return (
+    <DialogCard style={styles.card}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} />
+        <AppText variant="caption" style={styles.instruction}>
+          {t('please_enter_the_phone_no')}
+        </AppText>
+        <View style={[styles.entry, invalid && styles.entryInvalid]}>
+          <AppIcon name="telephone" size={20} color={colors.accent} />
+          <TextInput
+            testID="forget_phone_input"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            maxLength={10}
+            autoComplete="tel"
+            style={styles.input}
+            onSubmitEditing={() => void forgetPassword()}
+          />
+        </View>
+        {invalid ? (
+          <AppText testID="forget_phone_error" style={styles.error}>
+            {t('error_no_phone_number')}
+          </AppText>
+        ) : null}
+        <Pressable
+          testID="forget_submit"
+          accessibilityRole="button"
+          onPress={() => void forgetPassword()}
+          style={styles.button}
+        >
+          <AppIcon name="key" size={20} color="#FFFFFF" />
+          <AppText variant="subtitle1" style={styles.buttonLabel}>
+            {t('otp_to_set_password')}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    </DialogCard>
+  );
+}
+
+/** Opens the forgotten-PIN dialog over the calling page; returns at once. */
+export function showForgetPasswordDialog(): void {
+  showOverlay((close) => <ForgetPassword close={close} />, { testID: 'forget_password_dialog' });
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 12 },
+  column: { alignItems: 'center' },
+  logo: { width: 48, height: 48, borderRadius: 10 },
+  instruction: { color: colors.indicator, textAlign: 'center', marginVertical: 12 },
+  entry: {
+    width: 300,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.accent,
+    paddingHorizontal: 4,
+  },
+  entryInvalid: { borderBottomColor: colors.error },
+  input: { flex: 1, fontSize: 18, paddingVertical: 8, fontFamily: fonts['400'], color: colors.primary },
+  error: { color: colors.error, fontSize: 13, alignSelf: 'flex-start', marginTop: 4, marginLeft: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.accent,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 20,
+  },
+  buttonLabel: { fontSize: 16 },
+});
