@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Response } from '../../models/response';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { Nav } from '../../utils/navigation';
+import { settleResult } from '../../utils/route_result';
+import type { PageProps } from '../../utils/routes';
+import { theme } from '../../utils/theme';
+import { StandardAppBar } from '../../views/app_bar';
+import { OtpForm } from '../../views/personal_data_views/otp_form';
+
+/**
+ * Confirms a change of personal data with the SMS code and hands the back
+ * office's answer, whatever it is, to the page that opened it.
+ */
+export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
+  const { t } = useTranslation();
+  const { hpno, number, subNum, type, resultId } = route.params;
+
+  // Leaving without an answer (the back arrow) gives the opener no result.
+  useEffect(() => () => settleResult<'/confirm_otp_sms'>(resultId, undefined), [resultId]);
+
+  const submit = async (otp: string) => {
+    let response: Response;
+    try {
+      response = await ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp);
+    } catch (error) {
+      // The opener reports every outcome; a failed call reaches it as a reply too.
+      response = new Response(false, '', error instanceof Error ? error.message : String(error), '500');
+    }
+    settleResult<'/confirm_otp_sms'>(resultId, response);
+    Nav.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('confirm_otp_sms')} />
+      <OtpForm
+        title={t('confirm_otp_sms_title')}
+        buttonText={t('confirm_otp_sms_button')}
+        submitAction={(otp) => void submit(otp)}
+      />
+    </View>
+  );
+}
+ConfirmSmsOtpPage.route = '/confirm_otp_sms' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.primaryLight },
+});

@@ -1,0 +1,201 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { Response } from '../../models/response';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { Nav } from '../../utils/navigation';
+import type { PageProps } from '../../utils/routes';
+import { theme } from '../../utils/theme';
+import { showErrorDialog } from '../../views/alert_dialog';
+import { BlankAppBar } from '../../views/app_bar';
+import { AppIcon } from '../../views/app_icon';
+import { LoadingIndicator } from '../../views/loading_indicator';
+import { OtpForm } from '../../views/personal_data_views/otp_form';
+import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
+import { AppText } from '../../views/themed_text';
+
+type Operation = (text: string) => Promise<Response>;
+
+export interface OtpPinOperations {
+  sendOtp: Operation;
+  confirm: Operation;
+}
+
+/** The OTP and PIN operations of registration and of the forgotten-PIN reset. */
+export function operationsFor(registration: boolean): OtpPinOperations {
+  return registration
+    ? { sendOtp: (otp) => ApiFunction.registrationSendOtpResetPassword(otp), confirm: (pin) => ApiFunction.registrationConfirmPassword(pin) }
+    : { sendOtp: (otp) => ApiFunction.sendOtpForgetPassword(otp), confirm: (pin) => ApiFunction.confirmForgetPassword(pin) };
+}
+
+export type Stage = 0 | 1 | 2;
+
+const MAX_WIDTH = 380;
+
+function errorText(response: Response): string {
+  return `${response.responseCode} ${response.responseBody}`;
+}
+
+function thrownText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function call(operation: Operation, text: string): Promise<Response | null> {
+  try {
+    return await operation(text);
+  } catch (error) {
+    showErrorDialog(thrownText(error));
+    return null;
+  }
+}
+
+/** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
+export function SetPasswordOtpPage({ route }: PageProps<'/set_password_otp'>) {
+  const { t } = useTranslation();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(screenWidth, MAX_WIDTH);
+
+  const registration = route.params?.registration === true;
+  const [operations] = useState(() => operationsFor(registration));
+  const [stage, setStage] = useState<Stage>(0);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const firstPin = useRef<string | null>(null);
+  const repeatForm = useRef<PasswordFormState>(null);
+
+  const toLoginPage = () => Nav.resetTo('/login-page');
+
+  const submitOtp = async (otp: string) => {
+    LoadingIndicator.start();
+    let response: Response;
+    try {
+      response = await operations.sendOtp(otp);
+    } catch (error) {
+      LoadingIndicator.stop();
+      showErrorDialog(thrownText(error));
+      return;
+    }
+    LoadingIndicator.stop();
+    if (response.responseBool) setStage(1);
+    else showErrorDialog(errorText(response));
+  };
+
+  // The two PINs differ: start the PIN choice again.
+  const clear = () => {
+    setStage(1);
+    setConfirmVisible(false);
+    firstPin.current = null;
+    repeatForm.current?.clear();
+    showErrorDialog(t('passwords_do_not_match'));
+  };
+
+  const onFirstPin = (pin: string) => {
+    firstPin.current = pin;
+    setStage(2);
+  };
+
+  const onRepeatedPin = (pin: string) => {
+    if (pin === firstPin.current) setConfirmVisible(true);
+    else clear();
+  };
+
+  const confirmPin = async () => {
+    const response = await call(operations.confirm, firstPin.current ?? '');
+    if (!response) return;
+    if (response.responseBool) toLoginPage();
+    else showErrorDialog(errorText(response));
+  };
+
+  const button = (
+    <Pressable
+      testID="confirm_password_button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !confirmVisible }}
+      disabled={!confirmVisible}
+      onPress={() => void confirmPin()}
+      style={({ pressed }) => [
+        styles.button,
+        { minWidth: 0.74 * width },
+        !confirmVisible && styles.hidden,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={styles.buttonText}>{t('confirm_password')}</AppText>
+    </Pressable>
+  );
+
+  const pinStage = (key: 'first' | 'repeat') => (
+    <View style={styles.column}>
+      <View style={styles.formArea}>
+        {key === 'first' ? (
+          <PasswordForm
+            key="first"
+            length={6}
+            title={t('type_6_digit_password')}
+            width={width}
+            backgroundColor={theme.colors.primaryLight}
+            foregroundColor={theme.colors.indicator}
+            onCompleted={onFirstPin}
+          />
+        ) : (
+          <PasswordForm
+            key="repeat"
+            ref={repeatForm}
+            length={6}
+            title={t('retype_password')}
+            width={width}
+            backgroundColor={theme.colors.primaryLight}
+            foregroundColor={theme.colors.indicator}
+            onCompleted={onRepeatedPin}
+            onChanged={() => setConfirmVisible(false)}
+          />
+        )}
+      </View>
+      {button}
+    </View>
+  );
+
+  let body = <View />;
+  if (stage === 0) {
+    body = (
+      <OtpForm
+        title={t('please_enter_otp')}
+        buttonText={t('reset_password')}
+        icon={<AppIcon name="password" size={25} color={theme.colors.background} />}
+        submitAction={(otp) => void submitOtp(otp)}
+      />
+    );
+  } else if (stage === 1) {
+    body = pinStage('first');
+  } else if (stage === 2) {
+    body = pinStage('repeat');
+  }
+
+  return (
+    <View style={styles.page}>
+      <BlankAppBar backgroundColor={theme.colors.primaryLight} onBack={toLoginPage} />
+      <View testID={`set_password_stage_${stage}`} style={styles.body}>
+        {body}
+      </View>
+    </View>
+  );
+}
+SetPasswordOtpPage.route = '/set_password_otp' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.primaryLight },
+  body: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', paddingBottom: 24 },
+  formArea: { flex: 1, alignSelf: 'stretch' },
+  button: {
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  hidden: { opacity: 0 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 18 },
+});

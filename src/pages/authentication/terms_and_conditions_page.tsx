@@ -1,0 +1,78 @@
+import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import declined from '../../../assets/images/disabled.png';
+import logo from '../../../assets/images/logo.JPG';
+import { Nav } from '../../utils/navigation';
+import { theme } from '../../utils/theme';
+import { TermConditionAppBar } from '../../views/onboarding_app_bars';
+import { AppText } from '../../views/themed_text';
+
+const redOrange = '#FF5722';
+const grey700 = '#616161';
+
+/** The registration terms; accepting them opens the registration form. */
+export function TermsAndConditionsPage() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.page}>
+      <TermConditionAppBar title={t('title_regis')} subtitle={t('title_regis_2')} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image source={logo} style={styles.logo} />
+        <View style={styles.content}>
+          <AppText style={styles.heading}>{t('condition_regis')}</AppText>
+          <AppText testID="terms_text" style={styles.terms}>
+            {t('term_and_condition')}
+          </AppText>
+        </View>
+        <View style={styles.agreementButton}>
+          <Pressable
+            testID="terms_not_accept"
+            accessibilityRole="button"
+            onPress={() => Nav.pop()}
+            style={styles.flatButton}
+          >
+            <Image source={declined} style={[styles.declinedPicture, { tintColor: redOrange }]} />
+            <AppText style={[styles.buttonText, { color: redOrange }]}>{t('not_accept')}</AppText>
+          </Pressable>
+          <Pressable
+            testID="terms_accept"
+            accessibilityRole="button"
+            onPress={() => Nav.push('/register')}
+            style={styles.flatButton}
+          >
+            <SquareCheckBigIcon size={24} color={theme.colors.accent} />
+            <AppText style={[styles.buttonText, { color: theme.colors.accent }]}>{t('accept')}</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+TermsAndConditionsPage.route = '/terms-and-conditions' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.pageBackground },
+  column: { padding: 16, alignItems: 'stretch' },
+  logo: { width: 48, height: 48, borderRadius: 8, alignSelf: 'center', marginBottom: 12 },
+  content: {
+    backgroundColor: theme.colors.background,
+    borderWidth: 1,
+    borderColor: theme.colors.accent,
+    borderRadius: 10,
+    padding: 14,
+  },
+  heading: { fontWeight: '700', fontSize: 17, textAlign: 'center', color: grey700, marginBottom: 10 },
+  terms: { fontSize: 13, lineHeight: 21, textAlign: 'left', color: grey700 },
+  agreementButton: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+    marginBottom: 24,
+  },
+  flatButton: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  declinedPicture: { width: 24, height: 24 },
+  buttonText: { fontSize: 16 },
+});
