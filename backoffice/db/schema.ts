@@ -1,0 +1,192 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Applied in order; PRAGMA user_version holds how many have run.
+export const MIGRATIONS: readonly string[] = [
+  // 1: customers, devices, contracts, money
+  `
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    id_card TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    uuid TEXT PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    pin_salt TEXT NOT NULL,
+    pin_hash TEXT NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    locked INTEGER NOT NULL DEFAULT 0,
+    registered INTEGER NOT NULL DEFAULT 0,
+    registered_at INTEGER,
+    last_login_at INTEGER
+  );
+  CREATE INDEX devices_customer ON devices(customer_id);
+  CREATE TABLE contracts (
+    id INTEGER PRIMARY KEY,
+    hpno TEXT NOT NULL UNIQUE,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    asp TEXT NOT NULL DEFAULT '',
+    asp_full TEXT NOT NULL DEFAULT '',
+    color TEXT NOT NULL DEFAULT '',
+    stat TEXT NOT NULL DEFAULT '0',
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    branch TEXT NOT NULL,
+    per_installment REAL NOT NULL,
+    period_count INTEGER NOT NULL,
+    due_day INTEGER NOT NULL
+  );
+  CREATE INDEX contracts_customer ON contracts(customer_id);
+  CREATE TABLE installments (
+    contract_id INTEGER NOT NULL REFERENCES contracts(id),
+    no INTEGER NOT NULL,
+    due_date TEXT NOT NULL,
+    amount REAL NOT NULL,
+    PRIMARY KEY (contract_id, no)
+  );
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts(id),
+    installment_no INTEGER NOT NULL,
+    paid_at TEXT NOT NULL,
+    amount REAL NOT NULL,
+    channel TEXT NOT NULL
+  );
+  CREATE INDEX payments_contract ON payments(contract_id);
+  `,
+  // 2: personal data, one-time passwords, registration progress
+  `
+  CREATE TABLE addresses (
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    kind INTEGER NOT NULL,
+    house_no TEXT NOT NULL, area_code TEXT NOT NULL, village TEXT NOT NULL,
+    floor TEXT NOT NULL, room TEXT NOT NULL, soi TEXT NOT NULL, street TEXT NOT NULL,
+    province TEXT NOT NULL, district TEXT NOT NULL, sub_district TEXT NOT NULL, postal_code TEXT NOT NULL,
+    company_code TEXT NOT NULL DEFAULT '', company_name TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, kind)
+  );
+  CREATE TABLE mailing (
+    customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+    choice INTEGER NOT NULL
+  );
+  CREATE TABLE phones (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    phone TEXT NOT NULL,
+    extension TEXT NOT NULL DEFAULT '',
+    sms INTEGER NOT NULL DEFAULT 0,
+    stat TEXT NOT NULL,
+    UNIQUE (customer_id, phone)
+  );
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL DEFAULT 'open'
+  );
+  CREATE INDEX otps_uuid ON otps(uuid, purpose);
+  CREATE TABLE sign_up (
+    uuid TEXT PRIMARY KEY,
+    customer_id INTEGER NOT NULL,
+    contract_id INTEGER NOT NULL,
+    phone TEXT NOT NULL,
+    vehicle_no TEXT NOT NULL,
+    step INTEGER NOT NULL,
+    move INTEGER NOT NULL DEFAULT 0,
+    started_at INTEGER NOT NULL
+  );
+  CREATE TABLE pin_reset (
+    uuid TEXT PRIMARY KEY,
+    customer_id INTEGER NOT NULL,
+    phone TEXT NOT NULL,
+    step INTEGER NOT NULL,
+    started_at INTEGER NOT NULL
+  );
+  CREATE TABLE pending_phones (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL,
+    customer_id INTEGER NOT NULL,
+    phone TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    stat TEXT NOT NULL,
+    otp_id INTEGER NOT NULL
+  );
+  CREATE TABLE company_prefixes (item TEXT PRIMARY KEY, prefix TEXT NOT NULL, seq INTEGER NOT NULL);
+  CREATE TABLE phone_statuses (name TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+  `,
+  // 3: documents
+  `
+  CREATE TABLE document_types (name TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts(id),
+    kind INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  );
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts(id),
+    item TEXT NOT NULL UNIQUE,
+    doc_type TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    width INTEGER,
+    height INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_contract ON uploads(contract_id);
+  `,
+  // 4: Thai provinces, districts, sub-districts and postal codes
+  `
+  CREATE TABLE thai_places (
+    province TEXT NOT NULL,
+    district TEXT NOT NULL,
+    sub_district TEXT NOT NULL,
+    postal_code TEXT NOT NULL
+  );
+  CREATE INDEX thai_places_province ON thai_places(province);
+  `,
+];
+
+export function openDatabase(file: string | null): DB {
+  if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file ?? ':memory:');
+  db.pragma('foreign_keys = ON');
+  if (file) db.pragma('journal_mode = WAL');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let i = current; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+/** Business data, emptied by a reset; the place lists stay. */
+export const DATA_TABLES = [
+  'pending_phones', 'pin_reset', 'sign_up', 'otps', 'uploads', 'documents', 'document_types',
+  'phone_statuses', 'company_prefixes', 'phones', 'mailing', 'addresses', 'payments',
+  'installments', 'devices', 'contracts', 'customers',
+] as const;
+
+export function clearData(db: DB): void {
+  db.transaction(() => {
+    for (const table of DATA_TABLES) db.exec(`DELETE FROM ${table}`);
+  })();
+}

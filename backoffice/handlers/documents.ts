@@ -1,0 +1,70 @@
+import { thaiDateTime } from '../dates';
+import { jpegSize } from '../jpeg';
+import { datasetPacket } from '../records';
+import { codeReply, taggedCode, tagReply, type Attachment, type Ctx, type Reply } from './context';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export function mimeOf(fileName: string): string {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1);
+  if (ext === 'pdf') return 'application/pdf';
+  if (ext === 'tif' || ext === 'Tif') return 'image/tiff';
+  return 'image/jpeg';
+}
+
+export function documentTypeNames(ctx: Pick<Ctx, 'db'>): string[] {
+  return (ctx.db.prepare('SELECT name FROM document_types ORDER BY seq').all() as { name: string }[]).map((r) => r.name);
+}
+
+export function documentTypes(ctx: Ctx): Reply {
+  return tagReply(ctx, documentTypeNames(ctx));
+}
+
+export function uploadedList(ctx: Ctx): Reply {
+  const rows = ctx.db
+    .prepare('SELECT item, doc_type, created_at FROM uploads WHERE contract_id = ? ORDER BY id')
+    .all(ctx.contract!.id) as { item: string; doc_type: string; created_at: number }[];
+  const packet = datasetPacket(
+    ['NUM', 'NAME', 'DATE', 'ITEM'],
+    rows.map((r, i) => ({ NUM: String(i + 1), NAME: r.doc_type, DATE: thaiDateTime(r.created_at), ITEM: r.item })),
+  );
+  return tagReply(ctx, [packet]);
+}
+
+export function download(ctx: Ctx): Reply {
+  const kind = ctx.req.fields[1];
+  if (!/^[1-4]$/.test(kind)) return codeReply(ctx, 'E0007');
+  const docs = ctx.db
+    .prepare('SELECT file_name, bytes FROM documents WHERE contract_id = ? AND kind = ? ORDER BY id')
+    .all(ctx.contract!.id, Number(kind)) as { file_name: string; bytes: Buffer }[];
+  if (docs.length === 0) return codeReply(ctx, 'E3011');
+  const attachments: Attachment[] = docs.map((d) => ({ bytes: d.bytes, contentType: mimeOf(d.file_name) }));
+  return taggedCode(ctx, 'A3001', [docs[0].file_name], attachments);
+}
+
+export function downloadUploaded(ctx: Ctx): Reply {
+  const row = ctx.db
+    .prepare('SELECT file_name, bytes FROM uploads WHERE contract_id = ? AND item = ?')
+    .get(ctx.contract!.id, ctx.req.fields[1]) as { file_name: string; bytes: Buffer } | undefined;
+  if (!row) return codeReply(ctx, 'E3013');
+  return taggedCode(ctx, 'A3021', [row.file_name], [{ bytes: row.bytes, contentType: mimeOf(row.file_name) }]);
+}
+
+export function upload(ctx: Ctx): Reply {
+  const c = ctx.contract!;
+  const type = ctx.req.fields[1];
+  if (!documentTypeNames(ctx).includes(type)) return codeReply(ctx, 'E3012', 'ไม่รู้จักประเภทเอกสาร');
+  const bytes = ctx.upload;
+  if (!bytes || bytes.length === 0) return codeReply(ctx, 'E3012', 'ไม่พบไฟล์แนบ');
+  if (bytes.length > MAX_UPLOAD_BYTES) return codeReply(ctx, 'E3012', 'ไฟล์มีขนาดใหญ่เกินไป');
+  const size = jpegSize(bytes);
+  if (!size) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
+  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE contract_id = ?').get(c.id) as { n: number };
+  let n = count.n + 1;
+  while (ctx.db.prepare('SELECT 1 FROM uploads WHERE item = ?').get(`${c.hpno}_${n}`)) n++;
+  const item = `${c.hpno}_${n}`;
+  ctx.db
+    .prepare('INSERT INTO uploads (contract_id, item, doc_type, file_name, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(c.id, item, type, `${item}.jpg`, bytes, size.width, size.height, ctx.now());
+  return codeReply(ctx, 'A3014', type);
+}

@@ -1,0 +1,123 @@
+import { CLIENT_TAG, parseRequestRecord, type RequestRecord } from '../records';
+import * as auth from './auth';
+import * as contracts from './contracts';
+import * as docs from './documents';
+import * as personal from './personal';
+import { deviceOf, tryPin } from './common';
+import { Refusal, codeReply, findContract, type Ctx, type Operation, type Reply } from './context';
+
+type Pin = 'placeholder' | 'typed' | 'session';
+
+interface Spec {
+  /** Fields after the request code, the tail not counted. */
+  fields: number;
+  tail?: string;
+  pin: Pin;
+  operation: Operation;
+  /** Field 0 is an hpno that must belong to the signed-in customer. */
+  hpno?: boolean;
+  run: (ctx: Ctx) => Reply;
+}
+
+const text = (fields: number, pin: Pin, run: Spec['run'], extra: Partial<Spec> = {}): Spec => ({
+  fields,
+  pin,
+  run,
+  operation: 'textrec',
+  ...extra,
+});
+const ofContract = (fields: number, run: Spec['run'], extra: Partial<Spec> = {}) => text(fields, 'session', run, { hpno: true, ...extra });
+
+export const REQUESTS: Record<string, Spec> = {
+  M000: text(2, 'placeholder', auth.register),
+  M001: text(2, 'placeholder', auth.registerMove, { tail: 'OK' }),
+  M002: text(2, 'placeholder', auth.verifyIdentity),
+  M003: text(1, 'placeholder', auth.signUpOtp),
+  M004: text(1, 'placeholder', auth.signUpPin),
+  M005: text(0, 'typed', auth.login, { tail: 'LogonCust' }),
+  M006: text(1, 'placeholder', auth.resetOtpRequest),
+  M007: text(1, 'placeholder', auth.resetOtp),
+  M008: text(1, 'placeholder', auth.resetPin),
+  M111: text(2, 'placeholder', auth.vehicleInfo),
+  M112: text(0, 'session', contracts.contractList, { tail: 'CustASP' }),
+  M113: ofContract(1, contracts.installments),
+  M114: ofContract(1, contracts.paymentCard),
+  M115: ofContract(1, personal.addressRead(0)),
+  M116: ofContract(1, personal.addressRead(1)),
+  M117: ofContract(1, personal.addressRead(2)),
+  M118: ofContract(1, personal.addressRead(3)),
+  M119: ofContract(1, personal.mailingRead),
+  M120: ofContract(1, personal.phoneList),
+  M121: text(0, 'session', personal.provinces, { tail: 'CustProv' }),
+  M122: text(1, 'session', personal.postalInformation),
+  M125: text(0, 'session', personal.companyPrefixes, { tail: 'CustPrefix' }),
+  M126: text(0, 'session', personal.phoneStati, { tail: 'CustHG' }),
+  M127: ofContract(1, docs.uploadedList),
+  M128: text(0, 'session', docs.documentTypes, { tail: 'CustDoc' }),
+  M211: ofContract(12, personal.addressChange(0)),
+  M212: ofContract(12, personal.addressChange(1)),
+  M213: ofContract(12, personal.addressChange(2)),
+  M214: ofContract(14, personal.addressChange(3)),
+  M215: ofContract(2, personal.mailingChange),
+  M216: ofContract(5, personal.phoneAdd),
+  M217: ofContract(6, personal.phoneConfirm),
+  M218: ofContract(4, personal.pinChange),
+  M311: ofContract(2, docs.download, { operation: 'GetDocCust' }),
+  M312: ofContract(2, docs.upload, { operation: 'RecDocCust', tail: 'photo.jpg' }),
+  M313: ofContract(2, docs.downloadUploaded, { operation: 'GetListDocCust' }),
+  M411: text(1, 'placeholder', auth.checkVersion),
+  // The contract check answers its own codes for a foreign or unknown hpno.
+  M412: text(1, 'session', contracts.checkContract),
+};
+
+export type Base = Omit<Ctx, 'req' | 'operation'>;
+
+const UNREADABLE: RequestRecord = { header: { clientTag: '', uuid: 'null', ip: '', location: '', pin: '' }, code: '', fields: [] };
+
+/** The request code of a record, when it has one (scenarios are chosen by it). */
+export function requestCode(record: string): string | undefined {
+  return parseRequestRecord(record)?.code;
+}
+
+/** Answers one request record; every refusal is an error record, never an exception. */
+export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer): Reply {
+  const req = parseRequestRecord(record);
+  if (!req) return codeReply({ req: UNREADABLE }, 'E0001');
+  const ctx: Ctx = { ...base, req, operation, upload };
+  // A refusal still commits what led to it (a counted OTP or PIN try).
+  return base.db.transaction(() => {
+    try {
+      return dispatch(ctx);
+    } catch (e) {
+      if (e instanceof Refusal) return codeReply(ctx, e.code, e.detail);
+      throw e;
+    }
+  })();
+}
+
+function dispatch(ctx: Ctx): Reply {
+  const { req } = ctx;
+  if (req.header.clientTag !== CLIENT_TAG) return codeReply(ctx, 'E0002');
+  const spec = REQUESTS[req.code];
+  if (!spec || spec.operation !== ctx.operation) return codeReply(ctx, 'E0003');
+  if (req.fields.length !== spec.fields + (spec.tail ? 1 : 0)) return codeReply(ctx, 'E0004');
+  if (spec.tail && req.fields[spec.fields] !== spec.tail) return codeReply(ctx, 'E0005');
+  const uuid = req.header.uuid;
+  if (!uuid || uuid === 'null' || uuid.length > 64) return codeReply(ctx, 'E0006');
+  if (spec.pin === 'placeholder' && req.header.pin !== ctx.settings.placeholderPin) return codeReply(ctx, 'E0023');
+  if (spec.pin === 'session') {
+    const device = deviceOf(ctx);
+    if (!device) return codeReply(ctx, 'E0010');
+    const { result, left } = tryPin(ctx, device, req.header.pin);
+    if (result === 'locked') return codeReply(ctx, 'E0011');
+    if (result === 'wrong') return codeReply(ctx, 'E0020', `(เหลืออีก ${left} ครั้ง)`);
+    ctx.device = deviceOf(ctx);
+    if (spec.hpno) {
+      const contract = findContract(ctx.db, req.fields[0]);
+      if (!contract) return codeReply(ctx, 'E0021');
+      if (contract.customer_id !== device.customer_id) return codeReply(ctx, 'E0022');
+      ctx.contract = contract;
+    }
+  }
+  return spec.run(ctx);
+}

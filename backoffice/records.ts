@@ -1,0 +1,110 @@
+// Text records: fields joined by ";" with no quoting, and the dataset packets
+// that carry tables inside one field.
+
+export const CLIENT_TAG = 'ZylM';
+
+export interface RequestHeader {
+  clientTag: string;
+  uuid: string;
+  ip: string;
+  location: string;
+  pin: string;
+}
+
+export interface RequestRecord {
+  header: RequestHeader;
+  code: string;
+  /** Fields after the request code, tail included. */
+  fields: string[];
+}
+
+export function splitRecord(text: string): string[] {
+  return text.split(';');
+}
+
+/** Null when the text is too short to hold the header and a request code. */
+export function parseRequestRecord(text: string): RequestRecord | null {
+  const parts = splitRecord(text);
+  if (parts.length < 6) return null;
+  const [clientTag, uuid, ip, location, pin, code, ...fields] = parts;
+  return { header: { clientTag, uuid, ip, location, pin }, code, fields };
+}
+
+/** Reply fields may never hold ";": it would shift every later field. */
+export function cleanField(value: string): string {
+  return value.replace(/;/g, ',').replace(/[\r\n]+/g, ' ');
+}
+
+export function buildRecord(fields: readonly string[]): string {
+  return fields.map(cleanField).join(';');
+}
+
+function escapeAttr(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/;/g, ',')
+    .replace(/\r/g, '&#13;')
+    .replace(/\n/g, '&#10;')
+    .replace(/\t/g, '&#9;');
+}
+
+export type Row = Record<string, string | undefined>;
+
+export interface Column {
+  name: string;
+  type?: 'string' | 'i4' | 'r8' | 'date';
+  width?: number;
+}
+
+/**
+ * A dataset packet: FIELD elements name the columns, ROW elements carry one
+ * attribute per column. A row may lack a column (undefined is left out).
+ */
+export function datasetPacket(columns: readonly (Column | string)[], rows: readonly Row[]): string {
+  const cols = columns.map((c) => (typeof c === 'string' ? { name: c } : c));
+  const fields = cols
+    .map((c) => {
+      const type = c.type ?? 'string';
+      const width = type === 'string' ? ` WIDTH="${c.width ?? 255}"` : '';
+      return `<FIELD attrname="${escapeAttr(c.name)}" fieldtype="${type}"${width}/>`;
+    })
+    .join('');
+  const body = rows
+    .map((row) => {
+      const attrs = cols
+        .filter((c) => row[c.name] !== undefined)
+        .map((c) => ` ${c.name}="${escapeAttr(row[c.name] as string)}"`)
+        .join('');
+      return `<ROW${attrs}/>`;
+    })
+    .join('');
+  return (
+    '<?xml version="1.0" standalone="yes"?><DATAPACKET Version="2.0"><METADATA><FIELDS>' +
+    fields +
+    '</FIELDS><PARAMS/></METADATA><ROWDATA>' +
+    body +
+    '</ROWDATA></DATAPACKET>'
+  );
+}
+
+/** "12,345.50": thousands grouped, always two decimals. */
+export function money(value: number): string {
+  const fixed = (Math.round(value * 100) / 100).toFixed(2);
+  const [whole, dec] = fixed.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  return `${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`;
+}
+
+/** Digits only; a leading "+66" (optionally in parentheses) becomes one "0". */
+export function normalisePhone(text: string): string {
+  const trimmed = text.trim().replace(/^\(?\+\d{2}\)?/, '0');
+  return trimmed.replace(/\D/g, '');
+}
+
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
