@@ -18,6 +18,10 @@ module.exports = {
       roots: ['<rootDir>/src/'],
       testMatch: ['**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The preset's asset pattern is lower case only; the logo is logo.JPG.
+      transform: { '^.+\\.JPG$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      // Icons are imported one module each; Jest takes their CommonJS build.
+      moduleNameMapper: { '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@noble|@xmldom)',
       ],

@@ -6,11 +6,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { services } from './platform/services';
+import { services, type AppServices } from './platform/services';
+import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, i18n, isSupportedLocale, supportedLocales, type SupportedLocale } from './utils/i18n';
 import { applySettings } from './utils/settings';
 import { fontSources, theme } from './utils/theme';
+import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
 
 // Once per process, before the first page: settings from the app config (a bad
@@ -19,6 +21,23 @@ applySettings(Constants.expoConfig?.extra?.settings);
 ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
   debugLog(`Orientation lock refused: ${String(error)}`),
 );
+
+let sessionStarted = false;
+
+/** Hands the device services to the session context and starts its lookups, once per process. */
+export function startSession(platform: AppServices = services()): void {
+  if (sessionStarted) return;
+  sessionStarted = true;
+  CommonUtils.configure({
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    locator: platform.locator,
+    uuid: platform.generateUuid,
+    launcher: platform.launcher,
+    showCouldNotLaunch: showCouldNotLaunchDialog,
+  });
+  void CommonUtils.initialize();
+}
 
 /** The device's first language that the app speaks, else Thai. */
 export function deviceLocale(): SupportedLocale {
@@ -43,6 +62,7 @@ export default function Main() {
   const [languageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
+    startSession();
     restoreLanguage()
       .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
       .finally(() => setLanguageReady(true));

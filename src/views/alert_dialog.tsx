@@ -153,6 +153,18 @@ export function showErrorDialog(message: string): void {
   showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog' });
 }
 
+/** The only content is a button in the error colour; pressing it closes the dialog. */
+export function showCouldNotLaunchDialog(url: string): void {
+  showOverlay(
+    (close) => (
+      <Pressable testID="could_not_launch" accessibilityRole="button" onPress={close} style={styles.launchButton}>
+        <AppText style={styles.launchLabel}>{`Could not launch ${url}`}</AppText>
+      </Pressable>
+    ),
+    { testID: 'could_not_launch_dialog' },
+  );
+}
+
 const styles = StyleSheet.create({
   message: {
     ...theme.text.bodyText2,
@@ -171,4 +183,6 @@ const styles = StyleSheet.create({
   roundCard: { borderRadius: 24 },
   errorCard: { paddingTop: 36 },
   closeButton: { position: 'absolute', top: 10, right: 10 },
+  launchButton: { backgroundColor: colors.error, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
+  launchLabel: { color: '#000000', fontSize: 16, textAlign: 'center' },
 });

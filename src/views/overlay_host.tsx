@@ -111,7 +111,7 @@ export function OverlayHost() {
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Pressable
               testID={`${entry.testID ?? 'overlay'}_backdrop`}
-              accessibilityRole={entry.dismissible ? 'button' : undefined}
+              accessible={false}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
               onPress={entry.dismissible ? close : undefined}
             />
