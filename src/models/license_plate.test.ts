@@ -1,0 +1,46 @@
+import { CommonUtils } from '../utils/common_utils';
+import { LicensePlateState } from '../utils/states/license_plate_state';
+import { LicensePlate } from './license_plate';
+
+const packet =
+  '<DATAPACKET><FIELD attrname="HPNO"/><FIELD attrname="ASP"/><FIELD attrname="ASPFull"/><FIELD attrname="STAT"/><FIELD attrname="COLOR"/>' +
+  '<ROW HPNO="HP01" ASP="1กข 1234" ASPFull="กรุงเทพมหานคร" STAT="0" COLOR="W"/><ROW HPNO="HP02" STAT="1"/></DATAPACKET>';
+
+describe('LicensePlate', () => {
+  test('is built from a dataset row, absent attributes stay absent', () => {
+    const [full, bare] = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData('สมชาย ใจดี', row));
+    expect(full).toEqual(new LicensePlate('สมชาย ใจดี', 'HP01', '1กข 1234', 'กรุงเทพมหานคร', '0', 'W'));
+    expect(bare).toEqual(new LicensePlate('สมชาย ใจดี', 'HP02', undefined, undefined, '1', undefined));
+  });
+
+  test('text form', () => {
+    expect(String(new LicensePlate('n', 'HP01', '1กข 1234', 'กรุงเทพมหานคร', '0', 'W'))).toBe('HP01 : 1กข 1234 กรุงเทพมหานคร, Status: 0, W');
+  });
+});
+
+describe('LicensePlateState', () => {
+  test('notifies listeners until they unsubscribe', () => {
+    const state = new LicensePlateState();
+    const seen: (string | undefined)[] = [];
+    const stop = state.subscribe((plate) => seen.push(plate?.hpno));
+    expect(state.value).toBeUndefined();
+    state.setValue(new LicensePlate('n', 'HP01'));
+    stop();
+    state.setValue(new LicensePlate('n', 'HP02'));
+    expect(seen).toEqual(['HP01']);
+    expect(state.value?.hpno).toBe('HP02');
+  });
+
+  test('a listener that unsubscribes while notified does not stop the others', () => {
+    const state = new LicensePlateState();
+    const calls: string[] = [];
+    const stopFirst = state.subscribe(() => {
+      calls.push('first');
+      stopFirst();
+    });
+    state.subscribe(() => calls.push('second'));
+    state.setValue(new LicensePlate('n', 'HP01'));
+    state.setValue(new LicensePlate('n', 'HP02'));
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+});
