@@ -1,0 +1,234 @@
+import { VehicleData } from '../src/models/vehicle_data';
+import { ApiFunction } from '../src/utils/Api/api_function';
+import { SoapClient } from '../src/utils/Api/soap_client';
+import { CommonUtils } from '../src/utils/common_utils';
+import { DEMO } from './seed';
+import type { BackOffice } from './server';
+import { devState, lastOtp, startForCore, testClock, useDevice, wrongOtp } from './test_support';
+
+const clock = testClock();
+let office: BackOffice;
+
+beforeAll(async () => {
+  office = await startForCore({ now: clock.now });
+});
+afterAll(() => office.close());
+beforeEach(() => office.reset());
+
+const NEW_DEVICE = 'a3c1e2f4-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+const { freshCustomer: fresh, movedCustomer: moved } = DEMO;
+
+describe('registration', () => {
+  test('the whole sequence registers the device and signs in with the new PIN', async () => {
+    useDevice(NEW_DEVICE);
+    const registered = await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    expect([registered.responseBool, registered.responseCode]).toEqual([true, 'A0102']);
+
+    const vehicle = await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+    expect(vehicle.responseCode).toBe('200');
+    const data = VehicleData.fromData(vehicle.responseBody.split(';'));
+    expect(data).toMatchObject({ hpNo: fresh.hpno, customerName: 'มาลี ศรีสุข', asp: '3กม 4821', aspFull: 'เชียงใหม่', perInstallment: 2100, periodCount: 30 });
+
+    expect((await ApiFunction.verifyIdentity(data.hpNo, fresh.phone)).responseCode).toBe('A0124');
+    const otp = await lastOtp(office, fresh.phone);
+    expect((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode).toBe('E0030');
+    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('A0131');
+    expect((await ApiFunction.registrationConfirmPassword('482913')).responseCode).toBe('A0142');
+    expect(CommonUtils._pin).toBe('482913');
+
+    const list = await ApiFunction.getAllCustomerCarRegistration();
+    expect(list.responseBody.split(';')[0]).toBe('มาลี ศรีสุข');
+    expect((await ApiFunction.login('482913')).responseCode).toBe('A0154');
+  });
+
+  test.each([
+    ['vehicle data before register', () => ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo), 'E0040'],
+    ['identity before register', () => ApiFunction.verifyIdentity(fresh.hpno, fresh.phone), 'E0040'],
+    ['OTP before register', () => ApiFunction.registrationSendOtpResetPassword('123456'), 'E0040'],
+    ['PIN before register', () => ApiFunction.registrationConfirmPassword('482913'), 'E0040'],
+    ['an unknown vehicle', () => ApiFunction.register(fresh.phone, '99999'), 'E0100'],
+    ['a phone that is not the customer’s', () => ApiFunction.register('0811111111', fresh.vehicleNo), 'E0100'],
+    ['a vehicle number with letters', () => ApiFunction.register(fresh.phone, '3กม4821'), 'E0007'],
+  ])('%s is refused', async (_name, call, code) => {
+    useDevice(NEW_DEVICE);
+    const r = await call();
+    expect([r.responseBool, r.responseCode]).toEqual([false, code]);
+  });
+
+  test('steps must follow each other with the same data', async () => {
+    useDevice(NEW_DEVICE);
+    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone)).responseCode).toBe('E0040');
+    expect((await ApiFunction.getVehicleInfo(DEMO.customer1.phone, fresh.vehicleNo)).responseCode).toBe('E0041');
+    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+    expect((await ApiFunction.registrationSendOtpResetPassword('123456')).responseCode).toBe('E0130');
+    expect((await ApiFunction.verifyIdentity(DEMO.customer1.hpnoOpen, fresh.phone)).responseCode).toBe('E0120');
+    expect((await ApiFunction.registrationConfirmPassword('482913')).responseCode).toBe('E0140');
+  });
+
+  test('a registration phone without SMS gets no OTP', async () => {
+    useDevice(NEW_DEVICE);
+    expect((await ApiFunction.register(fresh.landline, fresh.vehicleNo)).responseCode).toBe('A0102');
+    await ApiFunction.getVehicleInfo(fresh.landline, fresh.vehicleNo);
+    expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.landline)).responseCode).toBe('E0122');
+  });
+
+  test('a contract registered elsewhere asks first, then moves to this device when the PIN is set', async () => {
+    useDevice(NEW_DEVICE);
+    const first = await ApiFunction.register(moved.phone, moved.vehicleNo);
+    expect([first.responseBool, first.responseCode]).toEqual([false, 'E0101']);
+    expect((await ApiFunction.register1(moved.phone, moved.vehicleNo)).responseCode).toBe('A0113');
+    await ApiFunction.getVehicleInfo(moved.phone, moved.vehicleNo);
+    await ApiFunction.verifyIdentity(moved.hpno, moved.phone);
+    await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, moved.phone));
+    expect((await ApiFunction.registrationConfirmPassword('507193')).responseCode).toBe('A0142');
+
+    const devices = (await devState(office)).customers.find((c) => c.name === 'วิชัย ทองดี')!.devices;
+    expect(devices.filter((d) => d.registered).map((d) => d.uuid)).toEqual([NEW_DEVICE]);
+    useDevice(DEMO.otherDevice.uuid);
+    expect((await ApiFunction.login(DEMO.otherDevice.pin)).responseCode).toBe('E0150');
+  });
+
+  test.each([
+    ['six equal digits', '777777', 'E0051'],
+    ['a straight run', '345678', 'E0051'],
+    ['the placeholder', '000000', 'E0052'],
+    ['five digits', '48291', 'E0050'],
+  ])('a new PIN of %s is refused', async (_name, pin, code) => {
+    useDevice(NEW_DEVICE);
+    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+    await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone));
+    expect((await ApiFunction.registrationConfirmPassword(pin)).responseCode).toBe(code);
+  });
+});
+
+describe('one-time passwords', () => {
+  async function toOtpStep(): Promise<string> {
+    useDevice(NEW_DEVICE);
+    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+    return lastOtp(office, fresh.phone);
+  }
+
+  test('an OTP older than five minutes is refused', async () => {
+    const otp = await toOtpStep();
+    clock.advance(5 * 60 * 1000 + 1);
+    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('E0031');
+  });
+
+  test('the fifth wrong try voids the OTP, even for the right one afterwards', async () => {
+    const otp = await toOtpStep();
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode);
+    expect(codes).toEqual(['E0030', 'E0030', 'E0030', 'E0030', 'E0032']);
+    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('E0032');
+  });
+
+  test('a new OTP replaces the one sent before', async () => {
+    const first = await toOtpStep();
+    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+    const second = await lastOtp(office, fresh.phone);
+    if (first !== second) expect((await ApiFunction.registrationSendOtpResetPassword(first)).responseCode).toBe('E0030');
+    expect((await ApiFunction.registrationSendOtpResetPassword(second)).responseCode).toBe('A0131');
+  });
+});
+
+describe('login and lockout', () => {
+  test('right PIN signs in; wrong PINs count down and the fifth locks the device', async () => {
+    useDevice(DEMO.device.uuid);
+    const ok = await ApiFunction.login(DEMO.device.pin);
+    expect([ok.responseBool, ok.responseCode, CommonUtils._pin]).toEqual([true, 'A0154', DEMO.device.pin]);
+
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await ApiFunction.login('111333')).responseCode);
+    expect(answers).toEqual(['E0151', 'E0151', 'E0151', 'E0151', 'E0152']);
+    expect(CommonUtils._pin).toBe(DEMO.device.pin);
+    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0152');
+    expect((await ApiFunction.getAllCustomerCarRegistration()).responseCode).toBe('E0011');
+  });
+
+  test('a right PIN in between starts the count again', async () => {
+    useDevice(DEMO.device.uuid);
+    for (let i = 0; i < 4; i++) await ApiFunction.login('111333');
+    await ApiFunction.login(DEMO.device.pin);
+    const wrong = await ApiFunction.login('111333');
+    expect([wrong.responseCode, wrong.responseBody]).toEqual(['E0151', expect.stringContaining('4')]);
+  });
+
+  test('wrong PINs on signed-in requests count as well', async () => {
+    useDevice(DEMO.device.uuid, '111333');
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.getAllCustomerCarRegistration()).responseCode);
+    expect(codes).toEqual(['E0020', 'E0020', 'E0020', 'E0020', 'E0011']);
+  });
+
+  test('an unregistered device cannot sign in', async () => {
+    useDevice(NEW_DEVICE);
+    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0150');
+  });
+});
+
+describe('forgotten PIN', () => {
+  test('the reset unlocks a locked device and the new PIN signs in', async () => {
+    useDevice(DEMO.device.uuid);
+    for (let i = 0; i < 5; i++) await ApiFunction.login('111333');
+    // Typed as in the dialog: with the country prefix and blanks.
+    expect((await ApiFunction.getOtpForgetPassword('+66 81 234 5678')).responseCode).toBe('A0164');
+    const otp = await lastOtp(office, DEMO.customer1.phone);
+    expect((await ApiFunction.sendOtpForgetPassword(otp)).responseCode).toBe('A0171');
+    expect((await ApiFunction.confirmForgetPassword('620481')).responseCode).toBe('A0181');
+    expect(CommonUtils._pin).toBeUndefined();
+    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');
+    expect((await ApiFunction.login('620481')).responseCode).toBe('A0154');
+  });
+
+  test.each([
+    ['a phone not on file', () => ApiFunction.getOtpForgetPassword('0899999999'), 'E0161'],
+    ['a phone without SMS', () => ApiFunction.getOtpForgetPassword('021234567'), 'E0162'],
+    ['an OTP before asking for one', () => ApiFunction.sendOtpForgetPassword('123456'), 'E0170'],
+    ['a PIN before the OTP', () => ApiFunction.confirmForgetPassword('620481'), 'E0043'],
+  ])('%s is refused', async (_name, call, code) => {
+    useDevice(DEMO.device.uuid);
+    expect((await call()).responseCode).toBe(code);
+  });
+
+  test('an unregistered device cannot reset', async () => {
+    useDevice(NEW_DEVICE);
+    expect((await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone)).responseCode).toBe('E0160');
+  });
+});
+
+describe('version check', () => {
+  test.each([
+    ['1.0.0', true, 'A4001'],
+    ['1.2.0', true, 'A4001'],
+    ['0.9.5', false, 'E4000'],
+    ['Failed to get project version.', false, 'W4002'],
+  ])('version %s', async (version, ok, code) => {
+    useDevice(NEW_DEVICE);
+    const r = await ApiFunction.checkVersionApp(version);
+    expect([r.responseBool, r.responseCode]).toEqual([ok, code]);
+  });
+});
+
+describe('header checks', () => {
+  const U = DEMO.device.uuid;
+  test.each([
+    ['one field', 'ZylM', 'E0001'],
+    ['another client tag', `Other;${U};ip;loc;000000;M411;1.0.0`, 'E0002'],
+    ['an unknown code', `ZylM;${U};ip;loc;000000;M999;x`, 'E0003'],
+    ['a document code over textrec', `ZylM;${U};ip;loc;${DEMO.device.pin};M311;${DEMO.customer1.hpnoOpen};1`, 'E0003'],
+    ['a field too many', `ZylM;${U};ip;loc;000000;M411;1.0.0;x`, 'E0004'],
+    ['a wrong tail', `ZylM;${U};ip;loc;${DEMO.device.pin};M112;CustXX`, 'E0005'],
+    ['no device identifier', 'ZylM;null;ip;loc;000000;M411;1.0.0', 'E0006'],
+    ['a PIN where the placeholder belongs', `ZylM;${U};ip;loc;${DEMO.device.pin};M411;1.0.0`, 'E0023'],
+    ['another customer’s contract', `ZylM;${U};ip;loc;${DEMO.device.pin};M113;${DEMO.movedCustomer.hpno}`, 'E0022'],
+    ['an unknown contract', `ZylM;${U};ip;loc;${DEMO.device.pin};M113;0000000000`, 'E0021'],
+  ])('%s is refused', async (_name, record, code) => {
+    const reply = await SoapClient.getTextRec(record);
+    expect(ApiFunction.createResponse(reply).responseCode).toBe(code);
+  });
+});

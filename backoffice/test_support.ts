@@ -1,0 +1,76 @@
+import { CommonUtils, type SessionServices } from '../src/utils/common_utils';
+import { SoapClient } from '../src/utils/Api/soap_client';
+import { setDebugLogSink } from '../src/utils/debug_log';
+import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
+
+// Shared by the back-office tests: one server per test file, the app's core
+// pointed at it, a device whose session values the tests set.
+
+export interface Clock {
+  now: () => number;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.UTC(2026, 11, 20, 3, 0, 0)): Clock {
+  let t = start;
+  return { now: () => t, advance: (ms) => (t += ms) };
+}
+
+export function fakeServices(): SessionServices {
+  const store = new Map<string, string>();
+  const kv = {
+    getString: async (k: string) => store.get(k) ?? null,
+    setString: async (k: string, v: string) => (store.set(k, v), true),
+  };
+  return {
+    preferences: kv,
+    secureStore: kv,
+    locator: { currentPosition: async () => null },
+    uuid: () => crypto.randomUUID(),
+    launcher: { canOpenURL: async () => false, openURL: async () => undefined },
+    showCouldNotLaunch: () => undefined,
+  };
+}
+
+export async function startForCore(options: BackOfficeOptions = {}): Promise<BackOffice> {
+  setDebugLogSink(null);
+  const office = await startBackOffice({ port: 0, memory: true, dev: true, ...options });
+  SoapClient.url = office.url + SOAP_PATH;
+  return office;
+}
+
+/** The session of a device: its UUID and, once signed in, its PIN. */
+export function useDevice(uuid: string, pin?: string): void {
+  CommonUtils.resetForTests();
+  CommonUtils.configure(fakeServices());
+  CommonUtils._uuid = uuid;
+  CommonUtils._ip = '127.0.0.1';
+  CommonUtils._location = '13.7563,100.5018';
+  CommonUtils._pin = pin;
+}
+
+export async function lastOtp(office: BackOffice, phone: string): Promise<string> {
+  const res = await fetch(`${office.url}/dev/otp?phone=${encodeURIComponent(phone)}`);
+  if (res.status !== 200) throw new Error(`no OTP for ${phone}`);
+  return ((await res.json()) as { otp: string }).otp;
+}
+
+export async function devState(office: BackOffice): Promise<DevState> {
+  return (await (await fetch(`${office.url}/dev/state`)).json()) as DevState;
+}
+
+export interface DevState {
+  customers: {
+    name: string;
+    addresses: Record<string, { text: string } & Record<string, string>>;
+    mailing: { choice: number; kind: string } | null;
+    phones: { phone: string; extension: string; sms: boolean; stat: string }[];
+    devices: { uuid: string; registered: boolean; failedAttempts: number; locked: boolean }[];
+  }[];
+  uploads: { hpno: string; item: string; type: string; size: number; width: number | null }[];
+  signUps: { uuid: string; hpno: string; step: number; move: boolean }[];
+}
+
+export function wrongOtp(otp: string): string {
+  return otp === '000001' ? '000002' : '000001';
+}
