@@ -1,0 +1,174 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Response } from '../../models/response';
+import { renderWithProviders, stackRouteNames } from '../../test_utils';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { i18n } from '../../utils/i18n';
+import { navigationRef } from '../../utils/navigation';
+
+const ok = (body = '') => new Response(true, '', body, '200');
+const failed = (code: string, body: string) => new Response(false, body, body, code);
+const vehicleBody = 'HP0012345;สมชาย ใจดี;HONDA;WAVE 110i;1กข 1234;กรุงเทพมหานคร;1,250.50;24';
+
+let api: {
+  register: jest.SpyInstance;
+  register1: jest.SpyInstance;
+  getVehicleInfo: jest.SpyInstance;
+  verifyIdentity: jest.SpyInstance;
+};
+
+beforeEach(() => {
+  api = {
+    register: jest.spyOn(ApiFunction, 'register').mockResolvedValue(ok()),
+    register1: jest.spyOn(ApiFunction, 'register1').mockResolvedValue(ok()),
+    getVehicleInfo: jest.spyOn(ApiFunction, 'getVehicleInfo').mockResolvedValue(ok(vehicleBody)),
+    verifyIdentity: jest.spyOn(ApiFunction, 'verifyIdentity').mockResolvedValue(ok()),
+  };
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openPage() {
+  renderWithProviders({ initialRoute: '/register' });
+}
+
+function fill(phone: string, vehicleNo: string) {
+  fireEvent.changeText(screen.getByTestId('register_phone_input'), phone);
+  fireEvent.changeText(screen.getByTestId('register_vehicle_input'), vehicleNo);
+}
+
+function submit(phone: string, vehicleNo: string) {
+  fill(phone, vehicleNo);
+  fireEvent.press(screen.getByTestId('register_submit'));
+}
+
+const t = (key: string) => i18n.t(key);
+const errorDialogText = () => within(screen.getByTestId('error_dialog'));
+
+describe('RegistrationPage form', () => {
+  test.each([
+    ['both empty', '', '', true, true],
+    ['vehicle number empty', '0812345678', '', false, true],
+    ['phone empty', '', '1234', true, false],
+    ['phone not a Thai number', '1812345678', '1234', true, false],
+  ])('%s: "fill_info_first" under each failing field and nothing sent', (_, phone, vehicleNo, phoneFails, vehicleFails) => {
+    openPage();
+    submit(phone, vehicleNo);
+    expect(screen.queryByTestId('register_phone_input_error') !== null).toBe(phoneFails);
+    expect(screen.queryByTestId('register_vehicle_input_error') !== null).toBe(vehicleFails);
+    expect(screen.getAllByText(t('fill_info_first'))).toHaveLength(Number(phoneFails) + Number(vehicleFails));
+    expect(api.register).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+  });
+
+  test('the entries refuse text beyond 10 and 9 characters', () => {
+    openPage();
+    expect(screen.getByTestId('register_phone_input').props.maxLength).toBe(10);
+    expect(screen.getByTestId('register_vehicle_input').props.maxLength).toBe(9);
+  });
+
+  test('valid texts go as digits to register, then to the vehicle lookup, and the details replace the form', async () => {
+    openPage();
+    submit('0812345678', '1234');
+    expect(await screen.findByText('HP0012345')).toBeTruthy();
+    expect(api.register).toHaveBeenCalledWith('0812345678', '1234');
+    expect(api.getVehicleInfo).toHaveBeenCalledWith('0812345678', '1234');
+    expect(screen.getByTestId('register_title').props.children).toBe(t('personal_information'));
+    expect(screen.queryByTestId('register_phone_input')).toBeNull();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+  });
+});
+
+describe('RegistrationPage with a contract registered elsewhere ("E0101")', () => {
+  beforeEach(() => {
+    api.register.mockResolvedValue(failed('E0101', 'registered on another device'));
+  });
+
+  test('"no" closes the question and leaves the form filled in', async () => {
+    openPage();
+    submit('0812345678', '1234');
+    const dialog = await screen.findByTestId('register1_dialog');
+    expect(within(dialog).getByText('E0101 registered on another device')).toBeTruthy();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog_no'));
+    expect(screen.queryByTestId('register1_dialog')).toBeNull();
+    expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
+    expect(screen.getByTestId('register_vehicle_input').props.value).toBe('1234');
+    expect(api.register1).not.toHaveBeenCalled();
+    expect(api.getVehicleInfo).not.toHaveBeenCalled();
+  });
+
+  test('"yes" sends register1 with the same digits and goes on to the details', async () => {
+    openPage();
+    submit('0812345678', '1234');
+    await screen.findByTestId('register1_dialog');
+    fireEvent.press(screen.getByTestId('dialog_yes'));
+    expect(await screen.findByText('HP0012345')).toBeTruthy();
+    expect(screen.queryByTestId('register1_dialog')).toBeNull();
+    expect(api.register1).toHaveBeenCalledWith('0812345678', '1234');
+    expect(api.getVehicleInfo).toHaveBeenCalledWith('0812345678', '1234');
+  });
+
+  test('a failing register1 shows its error and keeps the form', async () => {
+    api.register1.mockResolvedValue(failed('E0110', 'contract closed'));
+    openPage();
+    submit('0812345678', '1234');
+    await screen.findByTestId('register1_dialog');
+    fireEvent.press(screen.getByTestId('dialog_yes'));
+    await screen.findByTestId('error_dialog');
+    expect(errorDialogText().getByText('E0110 contract closed')).toBeTruthy();
+    expect(api.getVehicleInfo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
+  });
+});
+
+describe('RegistrationPage failures keep the form usable', () => {
+  test.each([
+    ['register fails', () => api.register.mockResolvedValue(failed('E0100', 'no such contract')), () => 'E0100 no such contract'],
+    ['register throws', () => api.register.mockRejectedValue(new Error('SOAP fault: server busy')), () => 'SOAP fault: server busy'],
+    ['the lookup fails', () => api.getVehicleInfo.mockResolvedValue(failed('E1116', 'lookup failed')), () => 'E1116 lookup failed'],
+    ['the lookup has too few fields', () => api.getVehicleInfo.mockResolvedValue(ok('HP1;Somchai;HONDA')), () => t('vehicle_data_unreadable')],
+    ['the lookup amount is not a number', () => api.getVehicleInfo.mockResolvedValue(ok('HP1;S;H;M;1กข 1;BKK;abc;24')), () => t('vehicle_data_unreadable')],
+  ])('%s: error dialog, no loading indicator, texts kept, a second press sends again', async (_, arrange, message) => {
+    arrange();
+    openPage();
+    submit('0812345678', '1234');
+    await screen.findByTestId('error_dialog');
+    expect(errorDialogText().getByText(message())).toBeTruthy();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
+    expect(screen.getByTestId('register_vehicle_input').props.value).toBe('1234');
+
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    fireEvent.press(screen.getByTestId('register_submit'));
+    await waitFor(() => expect(api.register).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('RegistrationPage details', () => {
+  async function openDetails() {
+    openPage();
+    submit('08-1234567', '1234');
+    await screen.findByText('HP0012345');
+  }
+
+  test('a failed identity check leaves the details, and a second press sends it again', async () => {
+    api.verifyIdentity.mockResolvedValue(failed('E0120', 'phone does not match'));
+    await openDetails();
+    fireEvent.press(screen.getByTestId('register_confirm'));
+    await screen.findByTestId('error_dialog');
+    expect(errorDialogText().getByText('E0120 phone does not match')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    fireEvent.press(screen.getByTestId('register_confirm'));
+    await waitFor(() => expect(api.verifyIdentity).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('HP0012345')).toBeTruthy();
+  });
+
+  test('a passed identity check opens the PIN setting in registration mode over this page', async () => {
+    await openDetails();
+    fireEvent.press(screen.getByTestId('register_confirm'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
+    // The kept phone number is the digits of what was typed.
+    expect(api.verifyIdentity).toHaveBeenCalledWith('HP0012345', '081234567');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true });
+  });
+});
