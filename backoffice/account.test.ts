@@ -1,0 +1,229 @@
+import { LicensePlate } from '../src/models/license_plate';
+import { ApiFunction, type AddressChange } from '../src/utils/Api/api_function';
+import { CommonUtils } from '../src/utils/common_utils';
+import { DEMO } from './seed';
+import type { BackOffice } from './server';
+import { devState, lastOtp, startForCore, testClock, useDevice, wrongOtp } from './test_support';
+
+const clock = testClock();
+let office: BackOffice;
+
+beforeAll(async () => {
+  office = await startForCore({ now: clock.now });
+});
+afterAll(() => office.close());
+beforeEach(async () => {
+  await office.reset();
+  useDevice(DEMO.device.uuid, DEMO.device.pin);
+});
+
+const { hpnoOpen, hpnoClosed, hpnoNoPlate } = DEMO.customer1;
+
+/** The numbers of an instalment record the way the instalment page reads them. */
+function amount(text: string): number {
+  const value = Number(text.replace(/,/g, ''));
+  if (text === '' || Number.isNaN(value)) throw new Error(`not a number: ${text}`);
+  return value;
+}
+
+describe('contracts', () => {
+  test('the list is the customer name and a dataset packet of his three contracts', async () => {
+    const r = await ApiFunction.getAllCustomerCarRegistration();
+    expect(r.responseCode).toBe('200');
+    const [name, packet] = r.responseBody.split(';');
+    const plates = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData(name, row));
+    expect(plates.map((p) => [p.hpno, p.asp, p.aspFull, p.stat, p.color])).toEqual([
+      [hpnoOpen, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W'],
+      [hpnoClosed, '2ขค 913', 'นนทบุรี', '1', 'R'],
+      [hpnoNoPlate, '', '', '0', 'Y'],
+    ]);
+    expect(plates[0].customerName).toBe('สมชาย ใจดี');
+  });
+
+  test.each([
+    ['an open contract', hpnoOpen, true, '200'],
+    ['a closed contract', hpnoClosed, true, 'A4013'],
+    ['another customer’s contract', DEMO.movedCustomer.hpno, false, 'E4011'],
+    ['an unknown contract', '1234567890', false, 'E4010'],
+  ])('checking %s', async (_name, hpno, ok, code) => {
+    const r = await ApiFunction.checkNewContract(hpno);
+    expect([r.responseBool, r.responseCode]).toEqual([ok, code]);
+  });
+
+  test('the instalment record has fifteen fields that add up', async () => {
+    const fields = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+    expect(fields).toHaveLength(15);
+    const [paid, periods, per, dueDay, remaining, outstanding, fines, asking, total] = [3, 4, 8, 9, 10, 11, 12, 13, 14].map((i) => amount(fields[i]));
+    expect(fields.slice(5, 8)).toEqual(['สาขาลาดพร้าว', 'HONDA', 'WAVE 110i']);
+    expect([periods, per, dueDay]).toEqual([36, 2450, 15]);
+    expect(remaining).toBeCloseTo((periods - paid) * per);
+    expect(outstanding).toBeCloseTo(2 * per);
+    expect(total).toBeCloseTo(outstanding + fines + asking);
+    expect(fields[10]).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+    expect(fields[1]).toMatch(/^\d{2}\/\d{2}\/25\d{2}$/);
+  });
+
+  test('a closed contract is fully paid', async () => {
+    const fields = (await ApiFunction.installmentCheck(hpnoClosed)).responseBody.split(';');
+    expect([fields[3], fields[4], fields[10], fields[14]]).toEqual(['24', '24', '0.00', '0.00']);
+  });
+
+  test('the payment card carries reference, name, plate and a bill-payment text for what is due', async () => {
+    const due = amount((await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';')[14]);
+    const card = (await ApiFunction.createPaymentQRCode(hpnoOpen)).responseBody.split(';');
+    expect(card).toHaveLength(4);
+    expect(card.slice(0, 3)).toEqual([hpnoOpen, 'สมชาย ใจดี', '1กข 5678 กรุงเทพมหานคร']);
+    const lines = card[3].split(' ');
+    expect(lines).toEqual([expect.stringMatching(/^\|\d{15}$/), hpnoOpen, expect.stringMatching(/^\d{8}$/), String(Math.round(due * 100))]);
+  });
+
+  test('a closed contract has no payment card', async () => {
+    const r = await ApiFunction.createPaymentQRCode(hpnoClosed);
+    expect([r.responseBool, r.responseCode, r.responseBody.split(';')]).toEqual([false, 'E1140', [expect.any(String)]]);
+  });
+});
+
+const address = (overrides: Partial<AddressChange> = {}): AddressChange => ({
+  hpno: hpnoOpen, houseNo: '9/99', areaCode: '2', village: 'บ้านฟ้าปิยรมย์', floor: '', room: '', soi: 'รามอินทรา 40', street: 'รามอินทรา',
+  province: 'กรุงเทพมหานคร', district: 'จตุจักร', subDistrict: 'ลาดยาว', postalCode: '10900', ...overrides,
+});
+
+describe('addresses', () => {
+  test.each([
+    ['ID card', 'id', () => ApiFunction.changeAddressIdCard(address()), () => ApiFunction.getUserIDAddress(hpnoOpen), 'A2011'],
+    ['house registration', 'house', () => ApiFunction.changeAddressHouseCardRegistration(address()), () => ApiFunction.getUserHouseRegisteredAddress(hpnoOpen), 'A2021'],
+    ['current', 'current', () => ApiFunction.changeCurrentAddress(address()), () => ApiFunction.getUserCurrentAddress(hpnoOpen), 'A2036'],
+    ['work', 'work', () => ApiFunction.changeWorkAddress({ ...address(), companyCode: '03', companyPrefix: 'ฟ้าใสการช่าง' }), () => ApiFunction.getUserWorkAddress(hpnoOpen), 'A2044'],
+  ])('a %s address change is stored and read back', async (_name, kind, change, read, code) => {
+    const r = await change();
+    expect([r.responseBool, r.responseCode]).toEqual([true, code]);
+    const text = (await read()).responseBody.split(';').at(-1);
+    expect(text).toContain('9/99 หมู่ 2 บ้านฟ้าปิยรมย์ ซอยรามอินทรา 40 ถนนรามอินทรา แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900');
+    if (kind === 'work') expect(text).toMatch(/^ห้างหุ้นส่วนจำกัด ฟ้าใสการช่าง /);
+    const stored = (await devState(office)).customers[0].addresses[kind];
+    expect(stored).toMatchObject({ houseNo: '9/99', subDistrict: 'ลาดยาว', postalCode: '10900', text });
+  });
+
+  test('saving the same address again changes nothing', async () => {
+    await ApiFunction.changeCurrentAddress(address());
+    expect((await ApiFunction.changeCurrentAddress(address())).responseCode).toBe('A2037');
+  });
+
+  test('a "<" or "&" typed into a part arrives unchanged', async () => {
+    await ApiFunction.changeCurrentAddress(address({ village: 'A&B <Tower>' }));
+    expect((await ApiFunction.getUserCurrentAddress(hpnoOpen)).responseBody).toContain('A&B <Tower>');
+  });
+
+  test.each([
+    [{ houseNo: '' }, 'E2030'],
+    [{ province: 'แอตแลนติส' }, 'E2031'],
+    [{ district: 'เมืองเชียงใหม่' }, 'E2032'],
+    [{ subDistrict: 'สีลม' }, 'E2033'],
+    [{ postalCode: '10500' }, 'E2034'],
+    [{ floor: '3A' }, 'E2035'],
+  ])('a current address with %o is refused with %s', async (overrides, code) => {
+    const r = await ApiFunction.changeCurrentAddress(address(overrides));
+    expect([r.responseBool, r.responseCode]).toEqual([false, code]);
+    expect((await devState(office)).customers[0].addresses.current.houseNo).toBe('88/19');
+  });
+
+  test.each([
+    ['ID card', () => ApiFunction.changeAddressIdCard(address({ postalCode: '10110' })), 'E2010'],
+    ['house registration', () => ApiFunction.changeAddressHouseCardRegistration(address({ district: 'บางรัก' })), 'E2020'],
+    ['work with an unknown prefix', () => ApiFunction.changeWorkAddress({ ...address(), companyCode: '77', companyPrefix: 'ฟ้าใส' }), 'E2040'],
+    ['work without a company name', () => ApiFunction.changeWorkAddress({ ...address(), companyCode: '01', companyPrefix: ' ' }), 'E2041'],
+    ['work with a wrong postal code', () => ApiFunction.changeWorkAddress({ ...address({ postalCode: '1' }), companyCode: '01', companyPrefix: 'ฟ้าใส' }), 'E2042'],
+  ])('a refused %s address', async (_name, change, code) => {
+    expect((await change()).responseCode).toBe(code);
+  });
+
+  test('the mailing choice points at one of the addresses', async () => {
+    expect((await ApiFunction.changeShippingAddress(hpnoOpen, '3')).responseCode).toBe('A2000');
+    const mail = (await ApiFunction.getUserDeliveryAddress(hpnoOpen)).responseBody.split(';').at(-1);
+    const work = (await ApiFunction.getUserWorkAddress(hpnoOpen)).responseBody.split(';').at(-1);
+    expect(mail).toBe(work);
+    expect((await devState(office)).customers[0].mailing).toEqual({ choice: 3, kind: 'work' });
+    expect((await ApiFunction.changeShippingAddress(hpnoOpen, '3')).responseCode).toBe('A2001');
+  });
+
+  test('a customer without a work address cannot have his mail sent there', async () => {
+    useDevice(DEMO.otherDevice.uuid, DEMO.otherDevice.pin);
+    const hpno = DEMO.movedCustomer.hpno;
+    expect((await ApiFunction.getUserWorkAddress(hpno)).responseCode).toBe('E1180');
+    expect((await ApiFunction.changeShippingAddress(hpno, '3')).responseCode).toBe('E1195');
+  });
+
+  test('the lookup lists are real Thai places and the prefixes', async () => {
+    const provinces = CommonUtils.xmlDataToList((await ApiFunction.getProvincialInformation()).responseBody).PROVINCE;
+    expect(provinces).toHaveLength(77);
+    expect(provinces).toContain('เชียงใหม่');
+    const rows = CommonUtils.xmlDataToMap((await ApiFunction.getPostalInformationFromProvincial('กรุงเทพมหานคร')).responseBody);
+    expect(rows).toContainEqual({ DISTRICT: 'จตุจักร', SUB_DISTRICT: 'ลาดยาว', POSTAL_CODE: '10900' });
+    expect((await ApiFunction.getPostalInformationFromProvincial('แอตแลนติส')).responseCode).toBe('E1220');
+    const prefixes = CommonUtils.xmlDataToMap((await ApiFunction.getCompanyNamePrefix()).responseBody);
+    expect(prefixes.filter((p) => p.PREFIX === 'บริษัท').map((p) => p.ITEM)).toEqual(['01', '11']);
+    expect((await ApiFunction.getPhoneStati()).responseBody.split(';')).toContain('มือถือ');
+  });
+});
+
+describe('phones', () => {
+  test('a phone without SMS is added at once', async () => {
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, '025551234', '12', 'บ้าน', false)).responseCode).toBe('A2063');
+    const rows = CommonUtils.xmlDataToMap((await ApiFunction.getUserPhoneNumber(hpnoOpen)).responseBody);
+    expect(rows).toContainEqual({ PHONE: '025551234', Extension: '12', SMS: '0', STAT: 'บ้าน' });
+  });
+
+  test('an SMS number is stored only after its OTP is confirmed', async () => {
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, '0923456789', '', 'มือถือ', true)).responseCode).toBe('A2065');
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain('0923456789');
+    const otp = await lastOtp(office, '0923456789');
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '', 'มือถือ', 1, wrongOtp(otp))).responseCode).toBe('E2071');
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '9', 'มือถือ', 1, otp)).responseCode).toBe('E2070');
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '', 'มือถือ', 1, otp)).responseCode).toBe('A2073');
+    const rows = CommonUtils.xmlDataToMap((await ApiFunction.getUserPhoneNumber(hpnoOpen)).responseBody);
+    expect(rows).toContainEqual({ PHONE: '0923456789', Extension: '', SMS: '1', STAT: 'มือถือ' });
+  });
+
+  test('the OTP of a phone change expires after five minutes', async () => {
+    await ApiFunction.addPhoneNumber(hpnoOpen, '0923456789', '', 'มือถือ', true);
+    clock.advance(5 * 60 * 1000 + 1);
+    const otp = await lastOtp(office, '0923456789');
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '', 'มือถือ', 1, otp)).responseCode).toBe('E2072');
+  });
+
+  test.each([
+    ['a number too short', ['12345', '', 'บ้าน', false], 'E2060'],
+    ['an unknown status', ['025551234', '', 'แฟกซ์', false], 'E2061'],
+    ['an extension with letters', ['025551234', 'x1', 'บ้าน', false], 'E2062'],
+    ['SMS on a landline', ['025551234', '', 'บ้าน', true], 'E2063'],
+  ] as const)('%s is refused', async (_name, [number, ext, stat, sms], code) => {
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, number, ext, stat, sms)).responseCode).toBe(code);
+  });
+});
+
+describe('PIN change', () => {
+  test('the new PIN signs in, the old one no longer does', async () => {
+    expect((await ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736')).responseCode).toBe('A2083');
+    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');
+    expect((await ApiFunction.login('591736')).responseCode).toBe('A0154');
+  });
+
+  test.each([
+    ['a wrong old PIN', '111333', '591736', '591736', 'E2080'],
+    ['two different new PINs', DEMO.device.pin, '591736', '591737', 'E2081'],
+    ['the old PIN again', DEMO.device.pin, DEMO.device.pin, DEMO.device.pin, 'E2082'],
+    ['an easy new PIN', DEMO.device.pin, '111111', '111111', 'E2082'],
+  ])('%s is refused', async (_name, oldPin, newPin, again, code) => {
+    expect((await ApiFunction.changePassword(hpnoOpen, oldPin, newPin, again)).responseCode).toBe(code);
+    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('A0154');
+  });
+});
+
+describe('document lists', () => {
+  test('types and the uploaded documents of a contract', async () => {
+    expect((await ApiFunction.getDocumentType()).responseBody.split(';')).toEqual(expect.arrayContaining(['3. บัตรประชาชน', '4. ทะเบียนบ้าน']));
+    const rows = CommonUtils.xmlDataToMap((await ApiFunction.getUploadDocItem(hpnoOpen)).responseBody);
+    expect(rows).toEqual([{ NUM: '1', NAME: '2. ใบขับขี่', DATE: expect.stringMatching(/^\d{2}\/\d{2}\/25\d{2} \d{2}:\d{2}$/), ITEM: `${hpnoOpen}_1` }]);
+    expect(CommonUtils.xmlDataToMap((await ApiFunction.getUploadDocItem(hpnoClosed)).responseBody)).toEqual([]);
+  });
+});
