@@ -53,7 +53,7 @@ function hasKey(table: Readonly<Record<string, string>>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   try {
     return error instanceof Error ? error.message : String(error);
   } catch {
@@ -103,7 +103,7 @@ export class ApiFunction {
       }
       return new Response(false, translate(error['Something_went_wrong']!), field(4), code);
     } catch (failure) {
-      const text = describe(failure);
+      const text = errorText(failure);
       return new Response(false, text, text, '500');
     }
   }
@@ -171,7 +171,7 @@ export class ApiFunction {
     const response = await ApiFunction.call('placeholder', 'M004', [pin]);
     if (response.responseBool) {
       CommonUtils._pin = pin;
-      CommonUtils.register().catch((error: unknown) => debugLog(`Storing the registration failed: ${describe(error)}`));
+      CommonUtils.register().catch((error: unknown) => debugLog(`Storing the registration failed: ${errorText(error)}`));
     }
     return response;
   }
