@@ -1,25 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
+import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../test_utils';
 import { theme } from '../utils/theme';
 import { Toast, TOAST_FADE_MS, type ToastState } from './toast';
 
-let handle: ToastState | null = null;
-let hidePage: () => void = () => undefined;
+const toastRef = createRef<ToastState>();
 
-function Page({ isError = false }: { isError?: boolean }) {
-  const ref = useRef<ToastState>(null);
-  const [shown, setShown] = useState(true);
-  hidePage = () => setShown(false);
-  handle = {
-    toast: (seconds) => {
-      if (!ref.current) throw new Error('toast not mounted');
-      return ref.current.toast(seconds);
-    },
-  };
-  return shown ? <Toast ref={ref} message="Saved" isError={isError} /> : null;
+function renderToast(isError = false) {
+  return renderWithProviders(<Toast ref={toastRef} message="Saved" isError={isError} />);
+}
+
+function toast(seconds: number): Promise<void> {
+  if (!toastRef.current) throw new Error('toast not mounted');
+  return toastRef.current.toast(seconds);
 }
 
 const banner = () => screen.queryByTestId('toast');
@@ -32,11 +27,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('a banner is hidden until toast is called, then shown for the given seconds', async () => {
-  renderWithProviders(<Page />);
+  renderToast();
   expect(banner()).toBeNull();
   let done = false;
   act(() => {
-    void handle!.toast(3).then(() => {
+    void toast(3).then(() => {
       done = true;
     });
   });
@@ -52,8 +47,8 @@ test('a banner is hidden until toast is called, then shown for the given seconds
 });
 
 test('the hidden banner fades out and then takes no room', () => {
-  renderWithProviders(<Page />);
-  act(() => void handle!.toast(1));
+  renderToast();
+  act(() => void toast(1));
   after(1000);
   expect(screen.queryByText('Saved')).not.toBeNull();
   after(TOAST_FADE_MS + 50);
@@ -61,10 +56,10 @@ test('the hidden banner fades out and then takes no room', () => {
 });
 
 test('two calls one second apart: hidden when the first call runs out', () => {
-  renderWithProviders(<Page />);
-  act(() => void handle!.toast(3));
+  renderToast();
+  act(() => void toast(3));
   after(1000);
-  act(() => void handle!.toast(3));
+  act(() => void toast(3));
   after(1999);
   expect(banner()).not.toBeNull();
   after(1);
@@ -72,10 +67,10 @@ test('two calls one second apart: hidden when the first call runs out', () => {
 });
 
 test('zero seconds shows the banner and hides it at once', async () => {
-  renderWithProviders(<Page />);
+  renderToast();
   let done = false;
   act(() => {
-    void handle!.toast(0).then(() => {
+    void toast(0).then(() => {
       done = true;
     });
   });
@@ -89,14 +84,14 @@ test('zero seconds shows the banner and hides it at once', async () => {
 
 test('a toast whose page is gone completes without touching it', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  renderWithProviders(<Page />);
+  renderToast();
   let done = false;
   act(() => {
-    void handle!.toast(3).then(() => {
+    void toast(3).then(() => {
       done = true;
     });
   });
-  act(() => hidePage());
+  screen.unmount();
   await act(async () => {
     jest.advanceTimersByTime(3000 + TOAST_FADE_MS);
   });
@@ -109,8 +104,8 @@ test.each([
   [false, theme.colors.accent],
   [true, theme.colors.indicator],
 ])('isError %s colours the border and the message %s', (isError, colour) => {
-  renderWithProviders(<Page isError={isError} />);
-  act(() => void handle!.toast(3));
+  renderToast(isError);
+  act(() => void toast(3));
   expect(StyleSheet.flatten(banner()!.props.style).borderColor).toBe(colour);
   expect(StyleSheet.flatten(screen.getByText('Saved').props.style).color).toBe(colour);
   after(3000 + TOAST_FADE_MS);
