@@ -1,3 +1,4 @@
+import { message } from '../codes';
 import { thaiDateTime } from '../dates';
 import { jpegSize } from '../jpeg';
 import { datasetPacket } from '../records';
@@ -66,5 +67,5 @@ export function upload(ctx: Ctx): Reply {
   ctx.db
     .prepare('INSERT INTO uploads (contract_id, item, doc_type, file_name, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(c.id, item, type, `${item}.jpg`, bytes, size.width, size.height, ctx.now());
-  return codeReply(ctx, 'A3014', type);
+  return taggedCode(ctx, 'A3014', [message('A3014', type)]);
 }
