@@ -24,6 +24,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text is Kanit through AppText; icons come one module each, never
+    // through the lucide barrel (which would put every icon in the web bundle).
+    files: ['src/views/**/*.tsx', 'src/pages/**/*.tsx', 'src/views/**/*.ts', 'src/pages/**/*.ts'],
+    ignores: ['src/views/themed_text.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from src/views/themed_text.' },
+            { name: 'lucide-react-native', message: 'Import icons through AppIcon (one module per icon).', allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: coreFiles,
     ignores: ['**/*.test.ts'],
     rules: {
