@@ -147,7 +147,7 @@ describe('uploads', () => {
       `<soapenv:Envelope ${NS}><soapenv:Body><urn:textrec><xcrec>${HEADER};M127;${hpnoOpen}</xcrec></urn:textrec></soapenv:Body></soapenv:Envelope>`,
       'text/xml',
     );
-    const item = /ITEM="([^"]+)"[^>]*\/&gt;&lt;\/ROWDATA/.exec(list.bytes.toString('utf8'))?.[1];
+    const item = [...list.bytes.toString('utf8').matchAll(/ITEM="([^"]+)"/g)].map((m) => m[1]).at(-1);
     expect(item).toBe(`${hpnoOpen}_2`);
 
     const back = await post(downloadEnvelope('GetListDocCust', `${HEADER};M313;${hpnoOpen};${item}`), 'text/xml');
