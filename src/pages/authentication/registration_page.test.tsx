@@ -18,6 +18,7 @@ let api: {
 };
 
 beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = {
     register: jest.spyOn(ApiFunction, 'register').mockResolvedValue(ok()),
     register1: jest.spyOn(ApiFunction, 'register1').mockResolvedValue(ok()),

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Response } from '../../models/response';
+import { renderWithProviders, stackRouteNames } from '../../test_utils';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { i18n } from '../../utils/i18n';
+import { Nav } from '../../utils/navigation';
+import type { RootStackParamList } from '../../utils/routes';
+
+const ok = () => new Response(true, '', '', 'A0131');
+const failed = (code: string, body: string) => new Response(false, body, body, code);
+
+type Op = 'registrationSendOtpResetPassword' | 'registrationConfirmPassword' | 'sendOtpForgetPassword' | 'confirmForgetPassword';
+let api: Record<Op, jest.SpyInstance>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The login page under this one checks the version when it opens.
+  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));
+  api = {
+    registrationSendOtpResetPassword: jest.spyOn(ApiFunction, 'registrationSendOtpResetPassword').mockResolvedValue(ok()),
+    registrationConfirmPassword: jest.spyOn(ApiFunction, 'registrationConfirmPassword').mockResolvedValue(ok()),
+    sendOtpForgetPassword: jest.spyOn(ApiFunction, 'sendOtpForgetPassword').mockResolvedValue(ok()),
+    confirmForgetPassword: jest.spyOn(ApiFunction, 'confirmForgetPassword').mockResolvedValue(ok()),
+  };
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Opens the page over a login page, as the registration page or the forgotten-PIN dialog would. */
+async function openPage(params: RootStackParamList['/set_password_otp']) {
+  renderWithProviders({ initialRoute: '/login-page' });
+  await act(async () => Nav.push('/set_password_otp', params));
+  await screen.findByTestId('set_password_stage_0');
+}
+
+const stage = () => [0, 1, 2].find((s) => screen.queryByTestId(`set_password_stage_${s}`) !== null);
+const tap = (digits: string) => {
+  for (const d of digits) fireEvent.press(screen.getByTestId(`pin_key_${d}`));
+};
+const confirmShown = () => StyleSheet.flatten(screen.getByTestId('confirm_password_button').props.style).opacity !== 0;
+const filledDots = () =>
+  [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin_dot_${i}`).props.accessibilityState?.checked).length;
+
+async function enterOtp(otp = '123456') {
+  fireEvent.changeText(screen.getByTestId('otp_input'), otp);
+  fireEvent.press(screen.getByTestId('otp_submit'));
+  await act(async () => {});
+}
+
+describe('SetPasswordOtpPage stages', () => {
+  test('an accepted OTP leads to stage 1, six digits to stage 2 with the button still hidden', async () => {
+    await openPage({ registration: true });
+    await enterOtp('654321');
+    expect(api.registrationSendOtpResetPassword).toHaveBeenCalledWith('654321');
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(stage()).toBe(1);
+    expect(confirmShown()).toBe(false);
+    tap('13579');
+    expect(stage()).toBe(1);
+    tap('2');
+    expect(stage()).toBe(2);
+    expect(filledDots()).toBe(0);
+    expect(confirmShown()).toBe(false);
+  });
+
+  test('a refused OTP shows the error, stays in stage 0 and keeps the typed cells', async () => {
+    api.registrationSendOtpResetPassword.mockResolvedValue(failed('E0130', 'wrong OTP'));
+    await openPage({ registration: true });
+    await enterOtp('111222');
+    expect(within(screen.getByTestId('error_dialog')).getByText('E0130 wrong OTP')).toBeTruthy();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(stage()).toBe(0);
+    expect(screen.getByTestId('otp_input').props.value).toBe('111222');
+  });
+
+  test('an OTP call that throws closes the loading indicator before the error', async () => {
+    api.registrationSendOtpResetPassword.mockRejectedValue(new Error('SOAP fault'));
+    await openPage({ registration: true });
+    await enterOtp();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(within(screen.getByTestId('error_dialog')).getByText('SOAP fault')).toBeTruthy();
+    expect(stage()).toBe(0);
+  });
+
+  test('a repeated PIN differing in its last digit returns to stage 1 with empty dots and an error', async () => {
+    await openPage({ registration: true });
+    await enterOtp();
+    tap('246800');
+    tap('246801');
+    expect(stage()).toBe(1);
+    expect(filledDots()).toBe(0);
+    expect(confirmShown()).toBe(false);
+    expect(within(screen.getByTestId('error_dialog')).getByText(i18n.t('passwords_do_not_match'))).toBeTruthy();
+    // The first PIN was dropped: a new pair is compared afresh.
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    tap('112233');
+    tap('112233');
+    expect(confirmShown()).toBe(true);
+  });
+
+  test('backspace hides the button; the sixth digit typed again re-checks the PIN', async () => {
+    await openPage({ registration: true });
+    await enterOtp();
+    tap('975310');
+    tap('975310');
+    expect(confirmShown()).toBe(true);
+    fireEvent.press(screen.getByTestId('pin_backspace'));
+    expect(confirmShown()).toBe(false);
+    expect(stage()).toBe(2);
+    // A hidden button cannot be pressed.
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    expect(api.registrationConfirmPassword).not.toHaveBeenCalled();
+    tap('0');
+    expect(confirmShown()).toBe(true);
+    fireEvent.press(screen.getByTestId('pin_backspace'));
+    tap('9');
+    expect(stage()).toBe(1);
+  });
+
+  test('a confirmed PIN replaces the whole stack by the login page', async () => {
+    await openPage({ registration: true });
+    await enterOtp();
+    tap('808080');
+    tap('808080');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(api.registrationConfirmPassword).toHaveBeenCalledWith('808080');
+  });
+
+  test('a refused PIN shows the error and stays in stage 2 with the button shown', async () => {
+    api.registrationConfirmPassword.mockResolvedValue(failed('E0140', 'PIN too simple'));
+    await openPage({ registration: true });
+    await enterOtp();
+    tap('123123');
+    tap('123123');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await screen.findByTestId('error_dialog');
+    expect(within(screen.getByTestId('error_dialog')).getByText('E0140 PIN too simple')).toBeTruthy();
+    expect(stage()).toBe(2);
+    expect(confirmShown()).toBe(true);
+    expect(stackRouteNames()).toEqual(['/login-page', '/set_password_otp']);
+  });
+
+  test.each([0, 1, 2])('the back arrow in stage %p leaves to a fresh login page', async (from) => {
+    await openPage({ registration: true });
+    if (from > 0) await enterOtp();
+    if (from > 1) tap('123456');
+    expect(stage()).toBe(from);
+    fireEvent.press(screen.getByTestId('app_bar_back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+  });
+});
+
+describe('SetPasswordOtpPage modes', () => {
+  test.each([
+    ['registration true', { registration: true }, 'registrationSendOtpResetPassword', 'registrationConfirmPassword'],
+    ['registration false', { registration: false }, 'sendOtpForgetPassword', 'confirmForgetPassword'],
+    ['no "registration" key', {}, 'sendOtpForgetPassword', 'confirmForgetPassword'],
+    ['no arguments', undefined, 'sendOtpForgetPassword', 'confirmForgetPassword'],
+  ] as const)('%s: the OTP and the PIN go to the operations of that mode only', async (_, params, sendOtp, confirm) => {
+    await openPage(params);
+    await enterOtp('424242');
+    tap('135246');
+    tap('135246');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    const used = (Object.keys(api) as Op[]).filter((op) => api[op].mock.calls.length > 0);
+    expect(used.sort()).toEqual([sendOtp, confirm].sort());
+    expect(api[sendOtp]).toHaveBeenCalledWith('424242');
+    expect(api[confirm]).toHaveBeenCalledWith('135246');
+  });
+});
