@@ -3,7 +3,7 @@ import { ApiFunction, type AddressChange } from '../src/utils/Api/api_function';
 import { CommonUtils } from '../src/utils/common_utils';
 import { DEMO } from './seed';
 import type { BackOffice } from './server';
-import { devState, lastOtp, startForCore, testClock, useDevice, wrongOtp } from './test_support';
+import { devState, lastOtp, startForCore, testClock, actAsDevice, wrongOtp } from './test_support';
 
 const clock = testClock();
 let office: BackOffice;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => office.close());
 beforeEach(async () => {
   await office.reset();
-  useDevice(DEMO.device.uuid, DEMO.device.pin);
+  actAsDevice(DEMO.device.uuid, DEMO.device.pin);
 });
 
 const { hpnoOpen, hpnoClosed, hpnoNoPlate } = DEMO.customer1;
@@ -147,7 +147,7 @@ describe('addresses', () => {
   });
 
   test('a customer without a work address cannot have his mail sent there', async () => {
-    useDevice(DEMO.otherDevice.uuid, DEMO.otherDevice.pin);
+    actAsDevice(DEMO.otherDevice.uuid, DEMO.otherDevice.pin);
     const hpno = DEMO.movedCustomer.hpno;
     expect((await ApiFunction.getUserWorkAddress(hpno)).responseCode).toBe('E1180');
     expect((await ApiFunction.changeShippingAddress(hpno, '3')).responseCode).toBe('E1195');

@@ -1,7 +1,7 @@
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { DEMO } from './seed';
 import { startBackOffice, type BackOffice } from './server';
-import { startForCore, useDevice } from './test_support';
+import { startForCore, actAsDevice } from './test_support';
 
 let office: BackOffice;
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => office.close());
 beforeEach(async () => {
   await fetch(`${office.url}/dev/scenario`, { method: 'DELETE' });
-  useDevice(DEMO.device.uuid, DEMO.device.pin);
+  actAsDevice(DEMO.device.uuid, DEMO.device.pin);
 });
 
 async function scenario(body: unknown): Promise<Response> {

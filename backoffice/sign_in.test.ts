@@ -4,7 +4,7 @@ import { SoapClient } from '../src/utils/Api/soap_client';
 import { CommonUtils } from '../src/utils/common_utils';
 import { DEMO } from './seed';
 import type { BackOffice } from './server';
-import { devState, lastOtp, startForCore, testClock, useDevice, wrongOtp } from './test_support';
+import { devState, lastOtp, startForCore, testClock, actAsDevice, wrongOtp } from './test_support';
 
 const clock = testClock();
 let office: BackOffice;
@@ -20,7 +20,7 @@ const { freshCustomer: fresh, movedCustomer: moved } = DEMO;
 
 describe('registration', () => {
   test('the whole sequence registers the device and signs in with the new PIN', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     const registered = await ApiFunction.register(fresh.phone, fresh.vehicleNo);
     expect([registered.responseBool, registered.responseCode]).toEqual([true, 'A0102']);
 
@@ -50,13 +50,13 @@ describe('registration', () => {
     ['a phone that is not the customer’s', () => ApiFunction.register('0811111111', fresh.vehicleNo), 'E0100'],
     ['a vehicle number with letters', () => ApiFunction.register(fresh.phone, '3กม4821'), 'E0007'],
   ])('%s is refused', async (_name, call, code) => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     const r = await call();
     expect([r.responseBool, r.responseCode]).toEqual([false, code]);
   });
 
   test('steps must follow each other with the same data', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     await ApiFunction.register(fresh.phone, fresh.vehicleNo);
     expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone)).responseCode).toBe('E0040');
     expect((await ApiFunction.getVehicleInfo(DEMO.customer1.phone, fresh.vehicleNo)).responseCode).toBe('E0041');
@@ -67,14 +67,14 @@ describe('registration', () => {
   });
 
   test('a registration phone without SMS gets no OTP', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     expect((await ApiFunction.register(fresh.landline, fresh.vehicleNo)).responseCode).toBe('A0102');
     await ApiFunction.getVehicleInfo(fresh.landline, fresh.vehicleNo);
     expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.landline)).responseCode).toBe('E0122');
   });
 
   test('a contract registered elsewhere asks first, then moves to this device when the PIN is set', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     const first = await ApiFunction.register(moved.phone, moved.vehicleNo);
     expect([first.responseBool, first.responseCode]).toEqual([false, 'E0101']);
     expect((await ApiFunction.register1(moved.phone, moved.vehicleNo)).responseCode).toBe('A0113');
@@ -85,7 +85,7 @@ describe('registration', () => {
 
     const devices = (await devState(office)).customers.find((c) => c.name === 'วิชัย ทองดี')!.devices;
     expect(devices.filter((d) => d.registered).map((d) => d.uuid)).toEqual([NEW_DEVICE]);
-    useDevice(DEMO.otherDevice.uuid);
+    actAsDevice(DEMO.otherDevice.uuid);
     expect((await ApiFunction.login(DEMO.otherDevice.pin)).responseCode).toBe('E0150');
   });
 
@@ -95,7 +95,7 @@ describe('registration', () => {
     ['the placeholder', '000000', 'E0052'],
     ['five digits', '48291', 'E0050'],
   ])('a new PIN of %s is refused', async (_name, pin, code) => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     await ApiFunction.register(fresh.phone, fresh.vehicleNo);
     await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
     await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
@@ -106,7 +106,7 @@ describe('registration', () => {
 
 describe('one-time passwords', () => {
   async function toOtpStep(): Promise<string> {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     await ApiFunction.register(fresh.phone, fresh.vehicleNo);
     await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
     await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
@@ -138,7 +138,7 @@ describe('one-time passwords', () => {
 
 describe('login and lockout', () => {
   test('right PIN signs in; wrong PINs count down and the fifth locks the device', async () => {
-    useDevice(DEMO.device.uuid);
+    actAsDevice(DEMO.device.uuid);
     const ok = await ApiFunction.login(DEMO.device.pin);
     expect([ok.responseBool, ok.responseCode, CommonUtils._pin]).toEqual([true, 'A0154', DEMO.device.pin]);
 
@@ -151,7 +151,7 @@ describe('login and lockout', () => {
   });
 
   test('a right PIN in between starts the count again', async () => {
-    useDevice(DEMO.device.uuid);
+    actAsDevice(DEMO.device.uuid);
     for (let i = 0; i < 4; i++) await ApiFunction.login('111333');
     await ApiFunction.login(DEMO.device.pin);
     const wrong = await ApiFunction.login('111333');
@@ -159,21 +159,21 @@ describe('login and lockout', () => {
   });
 
   test('wrong PINs on signed-in requests count as well', async () => {
-    useDevice(DEMO.device.uuid, '111333');
+    actAsDevice(DEMO.device.uuid, '111333');
     const codes = [];
     for (let i = 0; i < 5; i++) codes.push((await ApiFunction.getAllCustomerCarRegistration()).responseCode);
     expect(codes).toEqual(['E0020', 'E0020', 'E0020', 'E0020', 'E0011']);
   });
 
   test('an unregistered device cannot sign in', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0150');
   });
 });
 
 describe('forgotten PIN', () => {
   test('the reset unlocks a locked device and the new PIN signs in', async () => {
-    useDevice(DEMO.device.uuid);
+    actAsDevice(DEMO.device.uuid);
     for (let i = 0; i < 5; i++) await ApiFunction.login('111333');
     // Typed as in the dialog: with the country prefix and blanks.
     expect((await ApiFunction.getOtpForgetPassword('+66 81 234 5678')).responseCode).toBe('A0164');
@@ -191,12 +191,12 @@ describe('forgotten PIN', () => {
     ['an OTP before asking for one', () => ApiFunction.sendOtpForgetPassword('123456'), 'E0170'],
     ['a PIN before the OTP', () => ApiFunction.confirmForgetPassword('620481'), 'E0043'],
   ])('%s is refused', async (_name, call, code) => {
-    useDevice(DEMO.device.uuid);
+    actAsDevice(DEMO.device.uuid);
     expect((await call()).responseCode).toBe(code);
   });
 
   test('an unregistered device cannot reset', async () => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     expect((await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone)).responseCode).toBe('E0160');
   });
 });
@@ -208,7 +208,7 @@ describe('version check', () => {
     ['0.9.5', false, 'E4000'],
     ['Failed to get project version.', false, 'W4002'],
   ])('version %s', async (version, ok, code) => {
-    useDevice(NEW_DEVICE);
+    actAsDevice(NEW_DEVICE);
     const r = await ApiFunction.checkVersionApp(version);
     expect([r.responseBool, r.responseCode]).toEqual([ok, code]);
   });

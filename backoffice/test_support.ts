@@ -40,7 +40,7 @@ export async function startForCore(options: BackOfficeOptions = {}): Promise<Bac
 }
 
 /** The session of a device: its UUID and, once signed in, its PIN. */
-export function useDevice(uuid: string, pin?: string): void {
+export function actAsDevice(uuid: string, pin?: string): void {
   CommonUtils.resetForTests();
   CommonUtils.configure(fakeServices());
   CommonUtils._uuid = uuid;

@@ -1,4 +1,4 @@
-import { digitsOf, normalisePhone } from '../records';
+import { digitsOf, money, normalisePhone } from '../records';
 import {
   SIGN_IN_OTP_CODES,
   SIGN_UP_LIFETIME_MS,
@@ -20,7 +20,6 @@ import {
   type Ctx,
   type Reply,
 } from './context';
-import { money } from '../records';
 
 function versionParts(text: string): number[] | null {
   return /^\d+(\.\d+){0,3}$/.test(text.trim()) ? text.trim().split('.').map(Number) : null;

@@ -1,0 +1,127 @@
+import * as fc from 'fast-check';
+import net from 'node:net';
+import { ApiFunction } from '../src/utils/Api/api_function';
+import { SoapClient } from '../src/utils/Api/soap_client';
+import crypto from 'node:crypto';
+import { DEMO } from './seed';
+import { DEV_GATEWAY_SECRET, SOAP_PATH, type BackOffice } from './server';
+import { startForCore, actAsDevice } from './test_support';
+
+let office: BackOffice;
+
+beforeAll(async () => {
+  office = await startForCore();
+});
+afterAll(() => office.close());
+
+async function post(body: string | Buffer, contentType?: string, method = 'POST') {
+  const res = await fetch(office.url + SOAP_PATH, { method, headers: contentType ? { 'content-type': contentType } : {}, body: method === 'GET' ? undefined : body });
+  return { status: res.status, text: await res.text() };
+}
+
+async function stillServing(): Promise<void> {
+  actAsDevice(DEMO.device.uuid);
+  expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('A4001');
+}
+
+const envelope = SoapClient.buildTextRecEnvelope(`ZylM;${DEMO.device.uuid};ip;loc;000000;M411;1.0.0`);
+
+describe('bad input gets an answer and the server keeps serving', () => {
+  test.each([
+    ['a truncated envelope', envelope.slice(0, envelope.length / 2), 'text/xml', 400],
+    ['bytes that are not XML', Buffer.from([0, 255, 60, 1, 2, 3, 62]), 'text/xml', 400],
+    ['a 10 MB body', Buffer.alloc(10 * 1024 * 1024, 0x61), 'text/xml', 413],
+    ['a wrong content type', envelope, 'application/json', 415],
+    ['no content type', envelope, undefined, 415],
+    ['multipart without a boundary', envelope, 'multipart/related', 400],
+    ['multipart without parts', 'nothing here', 'multipart/related; boundary=XYZ', 400],
+    ['an unknown operation', envelope.replace(/textrec/g, 'dropTables'), 'text/xml', 400],
+    ['an operation without its parameter', envelope.replace(/xcrec/g, 'other'), 'text/xml', 400],
+    ['XML that is no SOAP envelope', '<a><b/></a>', 'text/xml', 400],
+  ])('%s: a SOAP fault', async (_name, body, type, status) => {
+    const res = await post(body, type);
+    expect(res.status).toBe(status);
+    expect(res.text).toContain('<SOAP-ENV:Fault>');
+    await stillServing();
+  });
+
+  test('a GET on the service is a fault, not a crash', async () => {
+    expect((await post('', undefined, 'GET')).status).toBe(405);
+  });
+
+  test.each([
+    ['one field', 'ZylM', 'E0001'],
+    ['an empty record', '', 'E0001'],
+    ['a code and nothing after it', `ZylM;${DEMO.device.uuid};ip;loc;000000;M000`, 'E0004'],
+    ['only separators', ';;;;;;;;;;;;', 'E0002'],
+  ])('%s: an error record', async (_name, record, code) => {
+    expect(ApiFunction.createResponse(await SoapClient.getTextRec(record)).responseCode).toBe(code);
+  });
+
+  test('arbitrary records and bodies never break the server', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.array(fc.string({ maxLength: 12 }), { maxLength: 20 }).map((a) => ['ZylM', ...a].join(';'))), async (record) => {
+        const reply = await SoapClient.getTextRec(record);
+        expect(reply.split(';').length).toBeGreaterThanOrEqual(5);
+      }),
+      { numRuns: 60 },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 400 }), fc.constantFrom('text/xml', `multipart/related; boundary=MIME_boundaryB0R9532143182121`), async (bytes, type) => {
+        const res = await post(Buffer.from(bytes), type);
+        expect(res.status).toBeGreaterThanOrEqual(200);
+      }),
+      { numRuns: 60 },
+    );
+    await stillServing();
+  });
+
+  test('garbage on the socket is answered 400', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(office.port, '127.0.0.1', () => socket.write('\x16\x03\x01 not http\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    await stillServing();
+  });
+});
+
+describe('HTTP surface', () => {
+  test('a preflight from another origin is allowed, and so is the POST after it', async () => {
+    const pre = await fetch(office.url + SOAP_PATH, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
+    const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: envelope });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-type')).toBe('text/xml; charset=utf-8');
+  });
+
+  test('the IP echo answers the caller’s address as plain text', async () => {
+    const res = await fetch(`${office.url}/ip`);
+    expect([res.status, await res.text()]).toEqual([200, '127.0.0.1']);
+  });
+
+  const form: Record<string, string> = {
+    MERCHANT2: '40123', AMOUNT2: '000000200000', URL2: 'https://shop.example/LandingPage.aspx', RESPURL: 'https://shop.example/Confirm.aspx',
+    IPCUST2: '192.0.2.10', DETAIL2: 'SKIN CARE PRODUCT', INVMERCHANT: '000000000001', SHOPID: '00', REF1: '201810220000000000',
+    REF2: '810220', INFO1: 'SKIN CARE PRODUCT', INF02: '', TIMEOUT: '20181029 00:01:37',
+  };
+  test.each([
+    ['the right checksum', {}, 200, 'ACCEPTED'],
+    ['a changed amount', { AMOUNT2: '000000100000' }, 400, 'REFUSED'],
+    ['no checksum', { checksum: '' }, 400, 'REFUSED'],
+  ])('the card gateway with %s', async (_name, change, status, result) => {
+    const f = form;
+    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
+    const checksum = crypto.createHash('md5').update(signed.join('')).digest('hex');
+    const body = new URLSearchParams({ ...form, checksum, ...change });
+    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(`<h1 id="result">${result}</h1>`);
+  });
+});
