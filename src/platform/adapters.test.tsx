@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Location from 'expo-location';
+
+import { locator } from './locator';
+import { locator as webLocator } from './locator.web';
+import { preferences } from './preferences';
+import { secureStore as webSecureStore } from './secure_store.web';
+import { storePageUrl } from './store_opener';
+import { generateUuid } from './uuid.web';
+
+const ids = { androidAppId: 'co.th.zyl.x', iOSAppId: '1234567890' };
+
+test.each([
+  ['android', 'market://details?id=co.th.zyl.x'],
+  ['ios', 'itms-apps://apps.apple.com/app/id1234567890'],
+  ['web', 'https://play.google.com/store/apps/details?id=co.th.zyl.x'],
+])('the store page on %s is %s', (os, url) => {
+  expect(storePageUrl(os, ids)).toBe(url);
+});
+
+describe('web secure store', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'localStorage', original);
+    else delete (globalThis as { localStorage?: Storage }).localStorage;
+  });
+
+  function useStorage(storage: Partial<Storage> | undefined) {
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+  }
+
+  test('keeps the device identifier under "UUID" in localStorage', async () => {
+    const items = new Map<string, string>();
+    useStorage({ getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) });
+    expect(await webSecureStore.getString('UUID')).toBeNull();
+    expect(await webSecureStore.setString('UUID', 'abc')).toBe(true);
+    expect(items.get('UUID')).toBe('abc');
+    expect(await webSecureStore.getString('UUID')).toBe('abc');
+  });
+
+  test.each([
+    ['storage that refuses writes', { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } }],
+    ['no storage at all', undefined],
+  ])('reports a failed write with %s', async (_name, storage) => {
+    useStorage(storage);
+    expect(await webSecureStore.setString('UUID', 'abc')).toBe(false);
+    expect(await webSecureStore.getString('UUID')).toBeNull();
+  });
+});
+
+test('preferences report a failed write as false', async () => {
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+  expect(await preferences.setString('mainHpNo', 'HP1')).toBe(false);
+  expect(await preferences.setString('mainHpNo', 'HP2')).toBe(true);
+  expect(await preferences.getString('mainHpNo')).toBe('HP2');
+});
+
+describe('phone locator', () => {
+  test('a refused permission gives no position and asks for none', async () => {
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ status: 'denied' } as never);
+    expect(await locator.currentPosition()).toBeNull();
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test('a granted permission asks for the lowest accuracy', async () => {
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ status: 'granted' } as never);
+    jest
+      .mocked(Location.getCurrentPositionAsync)
+      .mockResolvedValueOnce({ coords: { latitude: 13.75, longitude: 100.5 } } as never);
+    expect(await locator.currentPosition()).toEqual({ latitude: 13.75, longitude: 100.5 });
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Lowest });
+  });
+});
+
+describe('browser locator', () => {
+  const original = globalThis.navigator;
+  afterEach(() => Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true }));
+
+  function useGeolocation(geolocation: Partial<Geolocation> | undefined) {
+    Object.defineProperty(globalThis, 'navigator', { value: { geolocation }, configurable: true });
+  }
+
+  test.each([
+    ['a position', (ok: PositionCallback) => ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition), { latitude: 1, longitude: 2 }],
+    ['a refusal', (_ok: PositionCallback, fail?: PositionErrorCallback | null) => fail?.({ code: 1 } as GeolocationPositionError), null],
+  ])('turns %s into its answer', async (_name, answer, expected) => {
+    useGeolocation({ getCurrentPosition: answer });
+    expect(await webLocator.currentPosition()).toEqual(expected);
+  });
+
+  test('gives no position without geolocation', async () => {
+    useGeolocation(undefined);
+    expect(await webLocator.currentPosition()).toBeNull();
+  });
+});
+
+test('browser UUIDs are canonical lower-case version 4', () => {
+  const values = new Set(Array.from({ length: 20 }, generateUuid));
+  expect(values.size).toBe(20);
+  for (const value of values) expect(value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
