@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Response } from '../../models/response';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { CommonUtils } from '../../utils/common_utils';
+import { i18n } from '../../utils/i18n';
+import { currentRouteName, renderWithProviders } from '../../test_utils';
+import { LoginPage, versionUnknown } from './login_page';
+
+const ok = new Response(true, '', '', 'A0000');
+const failed = (code: string, body: string) => new Response(false, body, body, code);
+
+let checkVersionApp: jest.SpyInstance<Promise<Response>, [string]>;
+
+function openLoginPage(answers: Response[], { registered = true, version = '2.3.1' } = {}) {
+  let next = 0;
+  checkVersionApp = jest
+    .spyOn(ApiFunction, 'checkVersionApp')
+    .mockImplementation(async () => answers[Math.min(next++, answers.length - 1)]);
+  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version });
+  CommonUtils._isRegistered = registered;
+  return rendered;
+}
+
+/** Resolves once the page has sent its version check and the reply has been handled. */
+async function checked(times = 1) {
+  await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(times));
+  await act(async () => {});
+}
+
+const tr = (key: string) => i18n.t(key);
+
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginPage version check', () => {
+  test('a passed check sends the installed version, shows it at the bottom and lets log in go on', async () => {
+    openLoginPage([ok]);
+    await checked();
+    expect(checkVersionApp).toHaveBeenCalledWith('2.3.1');
+    expect(screen.getByTestId('app_version')).toHaveTextContent('2.3.1');
+    expect(screen.queryByTestId('basic_alert')).toBeNull();
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+  });
+
+  test('an unreadable version is sent and shown as the fixed text', async () => {
+    checkVersionApp = jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(ok);
+    const versionName = async (): Promise<string> => {
+      throw new Error('no package');
+    };
+    renderWithProviders({ initialRoute: LoginPage.route }, { services: { appInfo: { versionName } } });
+    await checked();
+    expect(checkVersionApp).toHaveBeenCalledWith(versionUnknown);
+    expect(screen.getByTestId('app_version')).toHaveTextContent(versionUnknown);
+  });
+
+  test.each([
+    // code, ok label, cancel label, what ok does, what cancel does
+    ['E4000', 'update_now', 'close', 'store', 'exit'],
+    ['W4002', 'update_now', 'update_later', 'store', 'nothing'],
+    ['E0000', 'OK', 'CANCEL', 'nothing', 'nothing'],
+    ['E9999', 'OK', 'CANCEL', 'nothing', 'nothing'],
+  ] as const)('%s: alert with "code payload", buttons %s / %s that cannot be tapped away', async (code, okKey, cancelKey, onOk, onCancel) => {
+    const { services } = openLoginPage([failed(code, 'Please update')]);
+    await checked();
+    const alert = screen.getByTestId('basic_alert');
+    expect(alert).toHaveTextContent(`${code} Please update`, { exact: false });
+    const label = (key: string) => (key === 'OK' || key === 'CANCEL' ? key : tr(key));
+    expect(screen.getByTestId('dialog_ok')).toHaveTextContent(label(okKey));
+    expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(label(cancelKey));
+
+    // The backdrop sits beside the modal card, so queries count it as hidden.
+    fireEvent.press(screen.getByTestId('basic_alert_backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('basic_alert')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dialog_ok'));
+    await act(async () => {});
+    expect(screen.queryByTestId('basic_alert')).toBeNull();
+    expect(services.storePagesOpened).toBe(onOk === 'store' ? 1 : 0);
+    expect(services.exits).toBe(0);
+
+    // Any action re-runs the check, which answers the same: the alert comes back.
+    fireEvent.press(screen.getByTestId('login_button'));
+    await checked(2);
+    expect(currentRouteName()).toBe('/login-page');
+    fireEvent.press(screen.getByTestId('dialog_cancel'));
+    await act(async () => {});
+    expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
+  });
+
+  test('"W4002" then "update_later": log in goes on to the PIN page without a new check', async () => {
+    openLoginPage([failed('W4002', 'A newer version is available')]);
+    await checked();
+    fireEvent.press(screen.getByTestId('dialog_cancel'));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+    expect(checkVersionApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap before the check has answered re-runs it and does not navigate', async () => {
+    let answerFirst: (r: Response) => void = () => {};
+    checkVersionApp = jest
+      .spyOn(ApiFunction, 'checkVersionApp')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementation(async () => ok);
+    renderWithProviders({ initialRoute: LoginPage.route });
+    CommonUtils._isRegistered = true;
+    await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByTestId('login_button'));
+    await checked(2);
+    expect(currentRouteName()).toBe('/login-page');
+
+    await act(async () => answerFirst(ok));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+    expect(checkVersionApp).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LoginPage on a device without a registration', () => {
+  test.each([['login_button'], ['forget_password_link']])('%s opens NeverLogin and stays', async (testID) => {
+    openLoginPage([ok], { registered: false });
+    await checked();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByTestId('never_login_dialog')).toHaveTextContent(tr('sorry_not_registered'));
+    expect(screen.queryByTestId('forget_password_dialog')).toBeNull();
+    expect(currentRouteName()).toBe('/login-page');
+    fireEvent.press(screen.getByTestId('never_login_close'));
+    expect(screen.queryByTestId('never_login_dialog')).toBeNull();
+  });
+
+  test('sign up is allowed', async () => {
+    openLoginPage([ok], { registered: false });
+    await checked();
+    fireEvent.press(screen.getByTestId('sign_up_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/terms-and-conditions'));
+    expect(screen.queryByTestId('never_login_dialog')).toBeNull();
+  });
+
+  test('a registered device gets the forgotten-PIN dialog', async () => {
+    openLoginPage([ok]);
+    await checked();
+    fireEvent.press(screen.getByTestId('forget_password_link'));
+    expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
+  });
+});
