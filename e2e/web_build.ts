@@ -4,6 +4,12 @@
 // guarded by a lock directory and a stamp: the stamp holds a hash of every
 // input of the bundle (app sources, assets, config, lock file, settings), and
 // the bundle is rebuilt only when that hash changes or ZYL_E2E_REBUILD=1.
+//
+// Metro caches transformed files without regard to the app config, and the
+// config (with the settings from the environment) is inlined into one of them.
+// So the build keeps its own Metro cache under e2e/.build/tmp, out of reach of
+// other builds and dev servers with other settings, and clears it whenever the
+// config itself changes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -23,19 +29,19 @@ export const BUILD_ENV: Record<string, string> = {
   ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
 };
 
-const STAMP = join(BUILD_DIR, 'stamp');
+const STAMP = join(BUILD_DIR, 'stamp.json');
 const LOCK = join(BUILD_DIR, 'lock');
+const METRO_TMP = join(BUILD_DIR, 'tmp');
 
 const INPUT_DIRS = ['src', 'assets'];
+const CONFIG_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
 const INPUT_FILES = [
+  ...CONFIG_FILES,
   'index.ts',
-  'app.json',
-  'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
   'package.json',
-  'package-lock.json',
 ];
 
 function isBundleInput(path: string): boolean {
@@ -53,26 +59,43 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** A hash of everything that goes into the bundle. */
-export function inputHash(): string {
+function hashOf(files: string[]): string {
   const hash = createHash('sha256');
-  const files = [
-    ...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))),
-    ...INPUT_FILES.map((f) => join(ROOT, f)).filter((f) => existsSync(f)),
-  ].sort();
-  for (const file of files) {
+  for (const file of [...files].sort()) {
+    if (!existsSync(file)) continue;
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   for (const [key, value] of Object.entries(BUILD_ENV).sort()) hash.update(`${key}=${value}\0`);
   return hash.digest('hex');
 }
 
-function isUpToDate(hash: string): boolean {
+interface Stamp {
+  /** Everything that goes into the bundle. */
+  inputs: string;
+  /** What the inlined app config is made of. */
+  config: string;
+}
+
+export function currentStamp(): Stamp {
+  return {
+    inputs: hashOf([...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))), ...INPUT_FILES.map((f) => join(ROOT, f))]),
+    config: hashOf(CONFIG_FILES.map((f) => join(ROOT, f))),
+  };
+}
+
+function readStamp(): Stamp | null {
   try {
-    return readFileSync(STAMP, 'utf8').trim() === hash && existsSync(join(DIST_DIR, 'index.html'));
+    const parsed = JSON.parse(readFileSync(STAMP, 'utf8')) as Partial<Stamp>;
+    return typeof parsed.inputs === 'string' && typeof parsed.config === 'string'
+      ? { inputs: parsed.inputs, config: parsed.config }
+      : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+function isUpToDate(stamp: Stamp): boolean {
+  return readStamp()?.inputs === stamp.inputs && existsSync(join(DIST_DIR, 'index.html'));
 }
 
 function lockHolderAlive(): boolean {
@@ -119,11 +142,22 @@ async function withLock<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function runExport(outputDir: string): Promise<void> {
+function runExport(outputDir: string, clear: boolean): Promise<void> {
+  mkdirSync(METRO_TMP, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...BUILD_ENV },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        CI: '1',
+        // Metro keeps its cache in the temporary directory.
+        TMPDIR: METRO_TMP,
+        ...BUILD_ENV,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -144,21 +178,22 @@ function runExport(outputDir: string): Promise<void> {
 export async function ensureWebBuild(options: { force?: boolean; log?: (line: string) => void } = {}): Promise<string> {
   const force = options.force ?? process.env.ZYL_E2E_REBUILD === '1';
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  if (!force && isUpToDate(inputHash())) return DIST_DIR;
+  if (!force && isUpToDate(currentStamp())) return DIST_DIR;
   return withLock(async () => {
     // Another process may have finished the same build while we waited.
-    const hash = inputHash();
-    if (!force && isUpToDate(hash)) return DIST_DIR;
+    const stamp = currentStamp();
+    if (!force && isUpToDate(stamp)) return DIST_DIR;
+    const clear = force || readStamp()?.config !== stamp.config;
     const started = Date.now();
-    log('Building the web bundle for the journeys (expo export --platform web)…');
+    log(`Building the web bundle for the journeys (expo export --platform web${clear ? ' --clear' : ''})…`);
     const tmp = join(BUILD_DIR, `dist-${process.pid}`);
     rmSync(tmp, { recursive: true, force: true });
     try {
-      await runExport(tmp);
+      await runExport(tmp, clear);
       rmSync(STAMP, { force: true });
       rmSync(DIST_DIR, { recursive: true, force: true });
       renameSync(tmp, DIST_DIR);
-      writeFileSync(STAMP, `${hash}\n`);
+      writeFileSync(STAMP, `${JSON.stringify(stamp)}\n`);
     } finally {
       rmSync(tmp, { recursive: true, force: true });
     }
