@@ -122,7 +122,8 @@ function isElement(target: RenderTarget): target is ReactElement {
 export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>, options: RenderOptions = {}) {
   resetOverlays();
   const fakes = fakeServices(options);
-  const services: FakeServices = { ...fakes, ...options.services };
+  // The same object: the fakes count what they were asked to do on it.
+  const services: FakeServices = Object.assign(fakes, options.services);
   setServices(services);
   CommonUtils.resetForTests();
   CommonUtils.configure({
