@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 
+// The lint resolver prefers .web.ts, so it takes both imports for one file.
+// eslint-disable-next-line import/no-duplicates
 import { locator } from './locator';
+// eslint-disable-next-line import/no-duplicates
 import { locator as webLocator } from './locator.web';
 import { preferences } from './preferences';
 import { secureStore as webSecureStore } from './secure_store.web';

@@ -16,13 +16,12 @@ function run(fn: () => void) {
 }
 
 test.each([
-  ['no texts: the spinner alone', undefined, undefined, ['  ', '']],
-  ['a label and a detail', 'uploading', '2/3', ['  uploading', '2/3']],
-])('start with %s', (_name, label, detail, texts) => {
+  ['no texts: the spinner alone', undefined, undefined, '  '],
+  ['a label and a detail', 'uploading', '2/3', '  uploading2/3'],
+])('start with %s', (_name, label, detail, text) => {
   renderWithProviders(<AppText>page</AppText>);
   run(() => LoadingIndicator.start(label, detail));
-  const shown = screen.getByTestId('loading_indicator');
-  expect(shown.findAll((node) => node.type === 'Text').map((node) => node.props.children)).toEqual(texts);
+  expect(screen.getByTestId('loading_indicator')).toHaveTextContent(text, { exact: true, normalizer: (t) => t });
 });
 
 test('two starts and one stop leave one indicator; further stops do nothing', () => {
