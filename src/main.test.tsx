@@ -5,12 +5,12 @@ import { setServices, resetServices } from './platform/services';
 import { fakeServices } from './test_utils';
 import { i18n } from './utils/i18n';
 
-type Locale = ReturnType<typeof getLocales>[number];
+type Locales = ReturnType<typeof getLocales>;
 
 function deviceSpeaks(...tags: string[]) {
   jest
     .mocked(getLocales)
-    .mockReturnValue(tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] }) as Locale));
+    .mockReturnValue(tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] })) as unknown as Locales);
 }
 
 afterEach(() => resetServices());
