@@ -1,5 +1,5 @@
 import { solidJpeg } from './demo_files';
-import { BOUNDARY, buildMultipart, parseMultipart } from './multipart';
+import { BOUNDARY, buildMultipart, parseMultipart, type Part } from './multipart';
 import { DEMO } from './seed';
 import { SOAP_PATH, type BackOffice } from './server';
 import { startForCore } from './test_support';
@@ -71,7 +71,7 @@ function uploadBody(record: string, picture: Buffer): Buffer {
 }
 
 async function post(body: string | Buffer, contentType: string): Promise<{ status: number; type: string; bytes: Buffer }> {
-  const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': contentType }, body: typeof body === 'string' ? body : new Uint8Array(body) });
   return { status: res.status, type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
@@ -181,7 +181,7 @@ describe('uploads', () => {
 
 describe('multipart layer', () => {
   test('a built body parses back to the same parts, bytes that look like delimiters included', () => {
-    const parts = [
+    const parts: Part[] = [
       { headers: { 'content-type': 'text/xml' }, body: Buffer.from('<?xml version="1.0"?><a/>') },
       { headers: { 'content-type': 'application/binary', 'content-id': '<x>' }, body: Buffer.from(`\r\n--${BOUNDARY.slice(0, 10)}\r\n\r\n\x00\xff`, 'latin1') },
       { headers: { 'content-type': 'application/binary' }, body: Buffer.alloc(0) },

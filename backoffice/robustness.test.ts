@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => office.close());
 
 async function post(body: string | Buffer, contentType?: string, method = 'POST') {
-  const res = await fetch(office.url + SOAP_PATH, { method, headers: contentType ? { 'content-type': contentType } : {}, body: method === 'GET' ? undefined : body });
+  const res = await fetch(office.url + SOAP_PATH, { method, headers: contentType ? { 'content-type': contentType } : {}, body: method === 'GET' ? undefined : typeof body === 'string' ? body : new Uint8Array(body) });
   return { status: res.status, text: await res.text() };
 }
 

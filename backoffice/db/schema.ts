@@ -56,7 +56,7 @@ export const MIGRATIONS: readonly string[] = [
     amount REAL NOT NULL,
     channel TEXT NOT NULL
   );
-  CREATE INDEX payments_contract ON payments(contract_id);
+  CREATE INDEX payments_contract ON payments(contract_id, installment_no);
   `,
   // 2: personal data, one-time passwords, registration progress
   `
@@ -162,10 +162,25 @@ export const MIGRATIONS: readonly string[] = [
 export function openDatabase(file: string | null): DB {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file ?? ':memory:');
+  cacheStatements(db);
   db.pragma('foreign_keys = ON');
   if (file) db.pragma('journal_mode = WAL');
   migrate(db);
   return db;
+}
+
+/** Every request runs the same few statements: compile each SQL text once. */
+function cacheStatements(db: DB): void {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function migrate(db: DB): void {
