@@ -8,7 +8,9 @@
 //     await byId(page, 'login_button').click();
 //     await shot(page, 'login-en');
 //   });
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -16,7 +18,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { startBackOffice } from '../backoffice/server';
 import type { Scenario } from '../backoffice/scenarios';
 import { serveStatic, type StaticServer } from './static_server';
-import { BACKOFFICE_PORT, ROOT, WEB_PORT, ensureWebBuild } from './web_build';
+import { BACKOFFICE_PORT, ROOT, WEB_PORT, acquireLock, ensureWebBuild } from './web_build';
 
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -141,6 +143,23 @@ export function backOfficeClient(url: string): BackOfficeClient {
   };
 }
 
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Waits while a port is held by a run that is ending; then says what is wrong. */
+async function waitForFreePort(port: number, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await portIsFree(port))) {
+    if (Date.now() > deadline) throw new Error(`Port ${port} on 127.0.0.1 is in use by another program.`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 const errorsByPage = new WeakMap<Page, string[]>();
 
 /** Uncaught errors the page has thrown so far (a journey can require none). */
@@ -157,6 +176,12 @@ export async function startHarness(): Promise<Harness> {
   };
   try {
     const dist = await ensureWebBuild();
+    // The ports are fixed (the bundle knows the back office's address), so
+    // journey runs of several checkouts or terminals on this machine take turns.
+    const release = await acquireLock(join(tmpdir(), `zyl-e2e-ports-${WEB_PORT}.lock`), `ports ${WEB_PORT} and ${BACKOFFICE_PORT}`);
+    closers.push(async () => release());
+    await waitForFreePort(WEB_PORT);
+    await waitForFreePort(BACKOFFICE_PORT);
     const web: StaticServer = await serveStatic(dist, WEB_PORT);
     closers.push(() => web.close());
 
@@ -269,6 +294,12 @@ export function journey(): Harness {
     openApp: (options) => started().openApp(options),
     close: () => started().close(),
   };
+}
+
+/** The app's texts in a language (assets/locale), to look for what the user reads. */
+export function translations(lang: Lang): Record<string, string> {
+  const file = join(ROOT, 'assets', 'locale', `${LANGUAGES[lang]}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 }
 
 /** A control by its testID (react-native-web renders it as data-testid). */

@@ -1,16 +1,10 @@
 // The app opens on the login page in Thai at a phone's size, and the language
 // dialog switches it to English.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byId, journey, pageErrors, shot, VIEWPORT } from './harness';
-import { ROOT } from './web_build';
-
-const texts = (file: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(ROOT, 'assets', 'locale', file), 'utf8')) as Record<string, string>;
+import { byId, journey, pageErrors, shot, translations, VIEWPORT } from './harness';
 
 const app = journey();
 
@@ -21,8 +15,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 test('the login page opens in Thai and switches to English', async () => {
-  const th = texts('th-TH.json').title;
-  const en = texts('en-US.json').title;
+  const th = translations('th').title;
+  const en = translations('en').title;
   assert.ok(th && en && th !== en, 'the "title" key has a Thai and a different English text');
 
   const page = await app.openApp();

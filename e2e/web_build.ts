@@ -98,9 +98,9 @@ function isUpToDate(stamp: Stamp): boolean {
   return readStamp()?.inputs === stamp.inputs && existsSync(join(DIST_DIR, 'index.html'));
 }
 
-function lockHolderAlive(): boolean {
+function lockHolderAlive(lock: string): boolean {
   try {
-    const pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+    const pid = Number(readFileSync(join(lock, 'pid'), 'utf8'));
     if (!Number.isInteger(pid) || pid <= 0) return false;
     process.kill(pid, 0);
     return true;
@@ -110,35 +110,48 @@ function lockHolderAlive(): boolean {
   }
 }
 
-async function withLock<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * A lock between processes: a directory holding the owner's pid. A lock whose
+ * owner has died (a run that was killed) is taken over.
+ */
+export async function acquireLock(lock: string, what: string, timeoutMs = 15 * 60_000): Promise<() => void> {
   mkdirSync(BUILD_DIR, { recursive: true });
-  const deadline = Date.now() + 10 * 60_000;
+  const deadline = Date.now() + timeoutMs;
+  let told = false;
   for (;;) {
     try {
-      mkdirSync(LOCK);
-      writeFileSync(join(LOCK, 'pid'), String(process.pid));
-      break;
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      // A lock left by a build that was killed would block every later run.
       let age = 0;
       try {
-        age = Date.now() - statSync(LOCK).mtimeMs;
+        age = Date.now() - statSync(lock).mtimeMs;
       } catch {
         continue;
       }
-      if (age > 5_000 && !lockHolderAlive()) {
-        rmSync(LOCK, { recursive: true, force: true });
+      // The owner writes its pid right after creating the directory.
+      if (age > 5_000 && !lockHolderAlive(lock)) {
+        rmSync(lock, { recursive: true, force: true });
         continue;
       }
-      if (Date.now() > deadline) throw new Error(`Timed out waiting for the web build lock ${LOCK}`);
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what} (${lock})`);
+      if (!told) {
+        process.stderr.write(`Waiting for ${what}, held by another process…\n`);
+        told = true;
+      }
       await sleep(250);
     }
   }
+}
+
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  const release = await acquireLock(LOCK, 'the web build');
   try {
     return await work();
   } finally {
-    rmSync(LOCK, { recursive: true, force: true });
+    release();
   }
 }
 
