@@ -11,7 +11,7 @@ function LoadingDialog({ label, detail }: { label?: string; detail?: string }) {
     <View style={styles.box}>
       <ActivityIndicator size="large" color={theme.colors.accent} />
       <AppText style={styles.text}>{`  ${label ?? ''}`}</AppText>
-      <AppText style={styles.text}>{detail ?? ''}</AppText>
+      <AppText style={[styles.text, styles.detail]}>{detail ?? ''}</AppText>
     </View>
   );
 }
@@ -42,4 +42,5 @@ const styles = StyleSheet.create({
     maxWidth: 360,
   },
   text: { ...theme.text.bodyText2, fontWeight: '400' },
+  detail: { marginLeft: 6 },
 });

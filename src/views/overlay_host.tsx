@@ -112,6 +112,7 @@ export function OverlayHost() {
             <Pressable
               testID={`${entry.testID ?? 'overlay'}_backdrop`}
               accessible={false}
+              focusable={false}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
               onPress={entry.dismissible ? close : undefined}
             />
