@@ -30,6 +30,7 @@ export interface BackOfficeOptions {
   dev?: boolean;
   /** Replace the data of a database file with the demo data. */
   seed?: boolean;
+  /** Default: env ZYL_PLACEHOLDER_PIN, else "000000". */
   placeholderPin?: string;
   gatewaySecret?: string;
   latestVersion?: string;
@@ -87,7 +88,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const memory = options.memory ?? !options.dbFile;
   const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const settings: Settings = {
-    placeholderPin: options.placeholderPin ?? '000000',
+    placeholderPin: options.placeholderPin ?? process.env.ZYL_PLACEHOLDER_PIN ?? '000000',
     latestVersion: options.latestVersion ?? '1.0.0',
     minimumVersion: options.minimumVersion ?? '1.0.0',
     billerId: '010555801234501',
