@@ -47,7 +47,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
 
   return (
     <DialogCard style={styles.card}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} />
         <AppText variant="caption" style={styles.instruction}>
           {t('please_enter_the_phone_no')}
@@ -94,12 +94,13 @@ export function showForgetPasswordDialog(): void {
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 12 },
+  scroll: { alignSelf: 'stretch' },
   column: { alignItems: 'center' },
   logo: { width: 48, height: 48, borderRadius: 10 },
   instruction: { color: colors.indicator, textAlign: 'center', marginVertical: 12 },
   entry: {
-    width: 300,
-    maxWidth: '100%',
+    width: '100%',
+    maxWidth: 300,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -127,7 +127,7 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <LoginAppBar title={t('title')} />
-      <ImageBackground source={background} resizeMode="cover" style={styles.body}>
+      <ImageBackground source={background} resizeMode="cover" style={styles.body} imageStyle={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
           <AppIcon name="account" size={120} color={colors.accent} strokeWidth={1.5} />
           <Pressable testID="login_button" accessibilityRole="button" onPress={onLogIn} style={styles.logIn}>
@@ -177,6 +177,8 @@ const button = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
+  // Without a size the picture keeps its own width (narrower than most phones) on the web.
+  fill: { width: '100%', height: '100%' },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
   logIn: { ...button, backgroundColor: colors.accent, marginTop: 32 },
   link: { marginTop: 14, paddingVertical: 4 },
