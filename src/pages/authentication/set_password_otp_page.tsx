@@ -185,8 +185,8 @@ SetPasswordOtpPage.route = '/set_password_otp' as const;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.primaryLight },
   body: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', paddingBottom: 24 },
-  formArea: { flex: 1, alignSelf: 'stretch' },
+  column: { flex: 1, alignItems: 'center', rowGap: 8, paddingBottom: 24 },
+  formArea: { flexShrink: 1, alignSelf: 'stretch' },
   button: {
     height: 44,
     borderRadius: 8,

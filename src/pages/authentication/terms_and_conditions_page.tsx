@@ -33,7 +33,8 @@ export function TermsAndConditionsPage() {
             onPress={() => Nav.pop()}
             style={styles.flatButton}
           >
-            <Image source={declined} style={[styles.declinedPicture, { tintColor: redOrange }]} />
+            {/* The tile is opaque: a tint would fill it solid, so it is shown as drawn. */}
+            <Image source={declined} style={styles.declinedPicture} />
             <AppText style={[styles.buttonText, { color: redOrange }]}>{t('not_accept')}</AppText>
           </Pressable>
           <Pressable
