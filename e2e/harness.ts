@@ -123,10 +123,8 @@ export function backOfficeClient(url: string): BackOfficeClient {
     async otpFor(phone) {
       const response = await fetch(`${url}/dev/otp?phone=${encodeURIComponent(phone)}`);
       if (response.status === 404) return null;
-      const text = (await expectOk(response, 'GET /dev/otp').then((r) => r.text())).trim();
-      if (!text.startsWith('{')) return text || null;
-      const parsed = JSON.parse(text) as { otp?: unknown };
-      return typeof parsed.otp === 'string' ? parsed.otp : null;
+      const { otp } = (await (await expectOk(response, 'GET /dev/otp')).json()) as { otp?: unknown };
+      return typeof otp === 'string' ? otp : null;
     },
     async state<T>() {
       return (await (await call('GET', '/dev/state')).json()) as T;
