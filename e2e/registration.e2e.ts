@@ -213,6 +213,15 @@ test('a wrong OTP shows the error and keeps the typed cells; the right one goes 
     const right = await smsOtp(phone);
     const wrong = right === '000000' ? '111111' : '000000';
 
+    // A tap on the cells focuses the entry; a tap elsewhere on the form takes the focus away.
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const cell = await byId(page, 'otp_cell_2').boundingBox();
+    assert.ok(cell);
+    await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    assert.equal(await focusedId(), 'otp_input');
+    await page.getByText(texts(lang).please_enter_otp, { exact: true }).click();
+    assert.notEqual(await focusedId(), 'otp_input');
+
     await typeOtp(page, wrong);
     await byId(page, 'error_dialog').waitFor();
     await byId(page, 'loading_indicator').waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
@@ -31,10 +31,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Opens the page over a login page, as the registration page or the forgotten-PIN dialog would. */
+const openedOver = ['/login-page', '/terms-and-conditions', '/register'];
+
+/** Opens the page on top of the registration pages, so that leaving it by a plain pop would show. */
 async function openPage(params: RootStackParamList['/set_password_otp']) {
   renderWithProviders({ initialRoute: '/login-page' });
-  await act(async () => Nav.push('/set_password_otp', params));
+  await act(async () => {
+    Nav.push('/terms-and-conditions');
+    Nav.push('/register');
+    Nav.push('/set_password_otp', params);
+  });
   await screen.findByTestId('set_password_stage_0');
 }
 
@@ -42,7 +48,9 @@ const stage = () => [0, 1, 2].find((s) => screen.queryByTestId(`set_password_sta
 const tap = (digits: string) => {
   for (const d of digits) fireEvent.press(screen.getByTestId(`pin_key_${d}`));
 };
-const confirmShown = () => StyleSheet.flatten(screen.getByTestId('confirm_password_button').props.style).opacity !== 0;
+// While hidden the button is also hidden from accessibility, so queries must include hidden elements.
+const confirmButton = () => screen.getByTestId('confirm_password_button', { includeHiddenElements: true });
+const confirmShown = () => StyleSheet.flatten(confirmButton().props.style).opacity !== 0;
 const filledDots = () =>
   [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin_dot_${i}`).props.accessibilityState?.checked).length;
 
@@ -113,7 +121,7 @@ describe('SetPasswordOtpPage stages', () => {
     expect(confirmShown()).toBe(false);
     expect(stage()).toBe(2);
     // A hidden button cannot be pressed.
-    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    fireEvent.press(confirmButton());
     expect(api.registrationConfirmPassword).not.toHaveBeenCalled();
     tap('0');
     expect(confirmShown()).toBe(true);
@@ -143,7 +151,7 @@ describe('SetPasswordOtpPage stages', () => {
     expect(within(screen.getByTestId('error_dialog')).getByText('E0140 PIN too simple')).toBeTruthy();
     expect(stage()).toBe(2);
     expect(confirmShown()).toBe(true);
-    expect(stackRouteNames()).toEqual(['/login-page', '/set_password_otp']);
+    expect(stackRouteNames()).toEqual([...openedOver, '/set_password_otp']);
   });
 
   test.each([0, 1, 2])('the back arrow in stage %p leaves to a fresh login page', async (from) => {
@@ -152,6 +160,28 @@ describe('SetPasswordOtpPage stages', () => {
     if (from > 1) tap('123456');
     expect(stage()).toBe(from);
     fireEvent.press(screen.getByTestId('app_bar_back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+  });
+
+  test('the system back request also leaves to a fresh login page', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.add(handler);
+      const subscription = add(name, handler);
+      return {
+        remove: () => {
+          handlers.delete(handler);
+          subscription.remove();
+        },
+      };
+    });
+    await openPage({ registration: false });
+    await enterOtp();
+    // As the platform does: the newest listener still registered first, until one handles the request.
+    act(() => {
+      [...handlers].reverse().some((handler) => handler() === true);
+    });
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
   });
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Response } from '../../models/response';
@@ -51,7 +51,7 @@ async function call(operation: Operation, text: string): Promise<Response | null
 }
 
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
-export function SetPasswordOtpPage({ route }: PageProps<'/set_password_otp'>) {
+export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
   const { t } = useTranslation();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, MAX_WIDTH);
@@ -64,6 +64,16 @@ export function SetPasswordOtpPage({ route }: PageProps<'/set_password_otp'>) {
   const repeatForm = useRef<PasswordFormState>(null);
 
   const toLoginPage = () => Nav.resetTo('/login-page');
+
+  // The system back and the swipe leave the same way as the back arrow.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      Nav.resetTo('/login-page');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
 
   const submitOtp = async (otp: string) => {
     LoadingIndicator.start();
@@ -112,6 +122,8 @@ export function SetPasswordOtpPage({ route }: PageProps<'/set_password_otp'>) {
       accessibilityRole="button"
       accessibilityState={{ disabled: !confirmVisible }}
       disabled={!confirmVisible}
+      accessibilityElementsHidden={!confirmVisible}
+      importantForAccessibility={confirmVisible ? 'auto' : 'no-hide-descendants'}
       onPress={() => void confirmPin()}
       style={({ pressed }) => [
         styles.button,

@@ -46,7 +46,8 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
   };
 
   return (
-    <Pressable style={styles.form} onPress={blur} accessible={false}>
+    // A touch that no control claims lands here and takes the focus from the entry.
+    <View style={styles.form} onStartShouldSetResponder={() => true} onResponderRelease={blur}>
       <AppText style={styles.title}>{title}</AppText>
       <View style={styles.entry}>
         <View style={styles.cells} pointerEvents="none">
@@ -67,6 +68,9 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
           autoComplete="one-time-code"
           maxLength={OTP_LENGTH}
           caretHidden
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
           contextMenuHidden
           // The entry claims the touch itself, so a tap on it does not blur it again.
           onStartShouldSetResponder={() => true}
@@ -83,7 +87,7 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
         <AppText style={styles.buttonText}>{buttonText}</AppText>
       </Pressable>
       <View style={styles.bottomSpace} />
-    </Pressable>
+    </View>
   );
 }
 
