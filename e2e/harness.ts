@@ -230,12 +230,17 @@ export async function startHarness(): Promise<Harness> {
       if (options.registeredUuid) stored[UUID_KEY] = options.registeredUuid;
       if (options.lang) stored[LANGUAGE_KEY] = LANGUAGES[options.lang];
       if (Object.keys(stored).length > 0) {
-        await context.addInitScript((entries: Record<string, string>) => {
-          // Once per context: a reload must see what the app itself stored since.
-          if (window.sessionStorage.getItem('__zyl_seeded') === '1') return;
-          window.sessionStorage.setItem('__zyl_seeded', '1');
-          for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-        }, stored);
+        await context.addInitScript(
+          ({ origin, entries }: { origin: string; entries: Record<string, string> }) => {
+            // Only the app's own documents (not about:blank and the like), and
+            // once per tab: a reload must see what the app itself stored since.
+            if (window.location.origin !== origin) return;
+            if (window.sessionStorage.getItem('__zyl_seeded') === '1') return;
+            window.sessionStorage.setItem('__zyl_seeded', '1');
+            for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+          },
+          { origin: new URL(web.url).origin, entries: stored },
+        );
       }
 
       const page = await context.newPage();
