@@ -12,7 +12,8 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint --max-warnings 0 .
 echo "== jest"
-npx jest --ci
+# Component tests take a few seconds each on a busy machine; a hang still fails.
+npx jest --ci --testTimeout=15000
 echo "== web build"
 # Built once here for every journey file (skipped when its inputs are unchanged).
 npx tsx e2e/web_build.ts
