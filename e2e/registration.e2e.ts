@@ -285,3 +285,22 @@ test('a registered customer who forgot his PIN sets a new one; the old PIN is re
   await byId(page, `plate_${hpnoOpen}`).waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
+
+test('details that are not his lead the customer to the call centre and back to a fresh login page', async () => {
+  const { phone, vehicleNo } = DEMO.freshCustomer;
+  for (const lang of ['th', 'en'] as const) {
+    const page = await app.openApp({ lang });
+    await startRegistration(page, phone, vehicleNo, null);
+    await byId(page, 'register_incorrect').click();
+    await byId(page, 'incorrect_information_dialog').waitFor();
+    await settled(page);
+    await shot(page, `register-incorrect-${lang}`);
+    await byId(page, 'incorrect_information_log_out').click();
+    await byId(page, 'login_button').waitFor();
+    await byId(page, 'register_incorrect').waitFor({ state: 'detached' });
+    // The device stays unregistered.
+    assert.equal(await storedUuid(page), null);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
+});
