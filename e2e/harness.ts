@@ -176,7 +176,8 @@ export async function startHarness(): Promise<Harness> {
     const dist = await ensureWebBuild();
     // The ports are fixed (the bundle knows the back office's address), so
     // journey runs of several checkouts or terminals on this machine take turns.
-    const release = await acquireLock(join(tmpdir(), `zyl-e2e-ports-${WEB_PORT}.lock`), `ports ${WEB_PORT} and ${BACKOFFICE_PORT}`);
+    const portsLock = join(tmpdir(), `zyl-e2e-ports-${WEB_PORT}.lock`);
+    const release = await acquireLock(portsLock, `ports ${WEB_PORT} and ${BACKOFFICE_PORT}`);
     closers.push(async () => release());
     await waitForFreePort(WEB_PORT);
     await waitForFreePort(BACKOFFICE_PORT);
