@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Response } from '../../models/response';
 import { currentRouteName, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
+import { Nav } from '../../utils/navigation';
 import { openForResult } from '../../utils/route_result';
 
 const params = { hpno: 'HP0012345', number: '0898765432', subNum: '12', type: 'Mobile' };
@@ -13,10 +14,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Opens the page from a test page, as the personal data page does, and keeps the pending answer. */
+// Any page can open it; one page lies under the opener so that a pop too many shows.
+const openerStack = ['/test', '/terms-and-conditions'];
+
+/** Opens the page as the personal data page does and keeps the pending answer. */
 async function openFromOpener() {
   renderWithProviders(<></>);
   let answer!: Promise<Response | undefined>;
+  await act(async () => Nav.push('/terms-and-conditions'));
   await act(async () => {
     answer = openForResult('/confirm_otp_sms', params);
   });
@@ -41,7 +46,7 @@ describe('ConfirmSmsOtpPage', () => {
     await submit('314159');
     await expect(answer).resolves.toBe(reply);
     expect(submitOtp).toHaveBeenCalledWith('HP0012345', '0898765432', '12', 'Mobile', 1, '314159');
-    await waitFor(() => expect(stackRouteNames()).toEqual(['/test']));
+    await waitFor(() => expect(stackRouteNames()).toEqual(openerStack));
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
   });
@@ -60,7 +65,7 @@ describe('ConfirmSmsOtpPage', () => {
     fireEvent.press(screen.getByTestId('app_bar_back'));
     await expect(answer).resolves.toBeUndefined();
     expect(submitOtp).not.toHaveBeenCalled();
-    expect(stackRouteNames()).toEqual(['/test']);
+    expect(stackRouteNames()).toEqual(openerStack);
   });
 
   test('five digits are refused on the page itself', async () => {
@@ -71,5 +76,22 @@ describe('ConfirmSmsOtpPage', () => {
     expect(currentRouteName()).toBe('/confirm_otp_sms');
     fireEvent.press(screen.getByTestId('app_bar_back'));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['the back arrow while the reply is on its way', 'back'],
+    ['a second press before the first reply', 'again'],
+  ])('%s: the opener gets one answer and stays open', async (_, action) => {
+    const replies: ((response: Response) => void)[] = [];
+    submitOtp.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    const { answer } = await openFromOpener();
+    await submit('314159');
+    if (action === 'back') fireEvent.press(screen.getByTestId('app_bar_back'));
+    else await act(async () => fireEvent.press(screen.getByTestId('otp_submit')));
+    const first = new Response(true, 'saved', '', 'A2036');
+    const late = new Response(false, '', 'late', 'E2071');
+    await act(async () => replies.forEach((reply, i) => reply(i === 0 ? first : late)));
+    await expect(answer).resolves.toBe(action === 'back' ? undefined : first);
+    await waitFor(() => expect(stackRouteNames()).toEqual(openerStack));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -19,8 +19,17 @@ export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
   const { hpno, number, subNum, type, resultId } = route.params;
 
+  // Once the page is closed, a late reply must neither answer again nor pop the opener.
+  const closed = useRef(false);
+
   // Leaving without an answer (the back arrow) gives the opener no result.
-  useEffect(() => () => settleResult<'/confirm_otp_sms'>(resultId, undefined), [resultId]);
+  useEffect(
+    () => () => {
+      closed.current = true;
+      settleResult<'/confirm_otp_sms'>(resultId, undefined);
+    },
+    [resultId],
+  );
 
   const submit = async (otp: string) => {
     let response: Response;
@@ -30,6 +39,8 @@ export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
       // The opener reports every outcome; a failed call reaches it as a reply too.
       response = new Response(false, '', error instanceof Error ? error.message : String(error), '500');
     }
+    if (closed.current) return;
+    closed.current = true;
     settleResult<'/confirm_otp_sms'>(resultId, response);
     Nav.pop();
   };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
@@ -171,5 +171,16 @@ describe('RegistrationPage details', () => {
     // The kept phone number is the digits of what was typed.
     expect(api.verifyIdentity).toHaveBeenCalledWith('HP0012345', '081234567');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true });
+  });
+
+  test('two quick presses open the PIN setting once', async () => {
+    const replies: ((response: Response) => void)[] = [];
+    api.verifyIdentity.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    await openDetails();
+    fireEvent.press(screen.getByTestId('register_confirm'));
+    fireEvent.press(screen.getByTestId('register_confirm'));
+    await act(async () => replies.forEach((reply) => reply(ok())));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
+    expect(api.verifyIdentity).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,6 +7,7 @@ import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { debugLog } from '../../utils/debug_log';
 import { Nav } from '../../utils/navigation';
+import type { PageProps } from '../../utils/routes';
 import { fonts, theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { DialogChoice, showErrorDialog } from '../../views/alert_dialog';
@@ -171,7 +172,7 @@ export function showRegister1Dialog(message: string, onYes: () => void): void {
 }
 
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
-export function RegistrationPage() {
+export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const { t } = useTranslation();
   // Translated when set, so a later language change does not rename the page.
   const [title, setTitle] = useState(() => t('sign_up'));
@@ -246,8 +247,9 @@ export function RegistrationPage() {
       showErrorDialog(thrownText(error));
       return;
     }
-    if (response.responseBool) Nav.push('/set_password_otp', { registration: true });
-    else showErrorDialog(errorText(response));
+    if (!response.responseBool) showErrorDialog(errorText(response));
+    // A second press answered after the first one opened the next page opens nothing more.
+    else if (navigation.isFocused()) Nav.push('/set_password_otp', { registration: true });
   };
 
   return (
