@@ -10,6 +10,7 @@ import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../views/app_bar';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
+import { thrownText } from './reply_texts';
 
 /**
  * Confirms a change of personal data with the SMS code and hands the back
@@ -37,7 +38,7 @@ export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
       response = await ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp);
     } catch (error) {
       // The opener reports every outcome; a failed call reaches it as a reply too.
-      response = new Response(false, '', error instanceof Error ? error.message : String(error), '500');
+      response = new Response(false, '', thrownText(error), '500');
     }
     if (closed.current) return;
     closed.current = true;

@@ -18,17 +18,10 @@ import { RegisterAppBar } from '../../views/onboarding_app_bars';
 import { DialogCard, showOverlay } from '../../views/overlay_host';
 import { AppText } from '../../views/themed_text';
 import { showIncorrectInformationDialog } from '../../views/sign_in_dialogs';
+import { errorText, thrownText } from './reply_texts';
 
 /** Code of `register` when the contract is registered on another device already. */
 export const REGISTERED_ELSEWHERE = 'E0101';
-
-function errorText(response: Response): string {
-  return `${response.responseCode} ${response.responseBody}`;
-}
-
-function thrownText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface RegistrationFormFieldProps {
   prefix: string;

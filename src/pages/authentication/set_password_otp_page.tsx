@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../../views/loading_indicator';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
+import { errorText, thrownText } from './reply_texts';
 
 type Operation = (text: string) => Promise<Response>;
 
@@ -32,14 +33,6 @@ export function operationsFor(registration: boolean): OtpPinOperations {
 export type Stage = 0 | 1 | 2;
 
 const MAX_WIDTH = 380;
-
-function errorText(response: Response): string {
-  return `${response.responseCode} ${response.responseBody}`;
-}
-
-function thrownText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function call(operation: Operation, text: string): Promise<Response | null> {
   try {
