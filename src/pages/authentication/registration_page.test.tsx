@@ -166,7 +166,7 @@ describe('RegistrationPage details', () => {
 
   test('a passed identity check opens the PIN setting in registration mode over this page', async () => {
     await openDetails();
-    fireEvent.press(screen.getByTestId('register_confirm'));
+    await act(async () => fireEvent.press(screen.getByTestId('register_confirm')));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
     // The kept phone number is the digits of what was typed.
     expect(api.verifyIdentity).toHaveBeenCalledWith('HP0012345', '081234567');
