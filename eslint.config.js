@@ -11,6 +11,7 @@ const coreFiles = [
   'src/utils/settings.ts',
   'src/utils/i18n.ts',
   'src/utils/debug_log.ts',
+  'src/utils/xml.ts',
   'src/utils/states/**/*.ts',
 ];
 
