@@ -2,17 +2,11 @@
 // dialog switches it to English.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { byId, journey, pageErrors, shot, translations, VIEWPORT } from './harness';
+import { settled } from './steps';
 
 const app = journey();
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
 
 test('the login page opens in Thai and switches to English', async () => {
   const th = translations('th').title;

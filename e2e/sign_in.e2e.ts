@@ -1,59 +1,33 @@
 // The registered demo device signs in with its PIN and chooses a contract; a
 // wrong PIN, an offered update and logout on the way.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
-import { byId, journey, pageErrors, shot, type Lang } from './harness';
-import { ROOT } from './web_build';
+import { byId, journey, pageErrors, shot, translations } from './harness';
+import {
+  freshBackOfficeEachTest,
+  logIn,
+  onLoginPage,
+  opacity,
+  openPinPad,
+  openRegistered,
+  plate,
+  plateId,
+  plates,
+  settled,
+  tapUntil,
+  typePin,
+} from './steps';
 
 const app = journey();
-
-const localeFile = { th: 'th-TH.json', en: 'en-US.json' } as const;
-const texts = (lang: Lang): Record<string, string> =>
-  JSON.parse(readFileSync(join(ROOT, 'assets', 'locale', localeFile[lang]), 'utf8')) as Record<string, string>;
+freshBackOfficeEachTest(app);
 
 const { hpnoOpen, hpnoClosed, hpnoNoPlate } = DEMO.customer1;
 
-beforeEach(async () => {
-  await app.backoffice.reset();
-  await app.backoffice.clearScenarios();
-});
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  // Let the keys' ring flash run out before a picture is taken.
-  await page.waitForTimeout(1100);
-}
-
-function openRegistered(lang: Lang): Promise<Page> {
-  return app.openApp({ lang, registeredUuid: DEMO.device.uuid });
-}
-
-/** Until the version check has passed a tap only runs it again, so tap until `next` shows. */
-async function tapUntil(page: Page, testID: string, next: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await byId(page, testID).click();
-    try {
-      await byId(page, next).waitFor({ state: 'visible', timeout: 500 });
-      return;
-    } catch {
-      // still checking
-    }
-  }
-  throw new Error(`"${next}" did not appear after tapping "${testID}"`);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await byId(page, `pin_key_${digit}`).click();
-}
-
-const opacity = (page: Page, testID: string) => byId(page, testID).evaluate((el) => getComputedStyle(el).opacity);
+/** Fonts, and the ring flash of the keys run out: every picture here follows taps. */
+const still = (page: Page): Promise<void> => settled(page, { keyFlash: true });
 
 /** How many of the six dots are filled (a filled dot has the border's colour). */
 async function filledDots(page: Page): Promise<number> {
@@ -68,57 +42,49 @@ async function filledDots(page: Page): Promise<number> {
   return filled;
 }
 
-async function signIn(page: Page, pin: string = DEMO.device.pin): Promise<void> {
-  await tapUntil(page, 'login_button', 'pin_key_1');
-  await typePin(page, pin);
-  await byId(page, 'password_login_button').click();
-}
-
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the registered device signs in with its PIN and sees its contracts as plates`, async () => {
-    const t = texts(lang);
-    const page = await openRegistered(lang);
-    await byId(page, 'login_button').waitFor();
+    const t = translations(lang);
+    const page = await openRegistered(app, lang);
+    await onLoginPage(page);
     await page.getByText(t.log_in, { exact: true }).waitFor();
     await byId(page, 'app_version').filter({ hasText: /\S/ }).waitFor();
-    await settled(page);
+    await still(page);
     await shot(page, `login-${lang}`);
 
     await tapUntil(page, 'forget_password_link', 'forget_phone_input');
-    await settled(page);
+    await still(page);
     await shot(page, `forget_password-${lang}`);
     await byId(page, 'forget_submit').click();
     await byId(page, 'forget_phone_error').waitFor();
     await page.mouse.click(10, 830);
     await byId(page, 'forget_password_dialog').waitFor({ state: 'detached' });
 
-    await tapUntil(page, 'login_button', 'pin_key_1');
+    await openPinPad(page);
     assert.equal(await opacity(page, 'password_login_button'), '0', 'no log-in button before six digits');
     await typePin(page, DEMO.device.pin);
     assert.equal(await opacity(page, 'password_login_button'), '1');
     assert.equal(await filledDots(page), 6);
-    await settled(page);
+    await still(page);
     await shot(page, `password-${lang}`);
     await byId(page, 'password_login_button').click();
 
-    for (const hpno of [hpnoOpen, hpnoClosed, hpnoNoPlate]) await byId(page, `plate_${hpno}`).waitFor();
-    const order = await page
-      .locator('[data-testid^="plate_"]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-    assert.deepEqual(order, [`plate_${hpnoOpen}`, `plate_${hpnoClosed}`, `plate_${hpnoNoPlate}`]);
+    for (const hpno of [hpnoOpen, hpnoClosed, hpnoNoPlate]) await plate(page, hpno).waitFor();
+    const order = await plates(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    assert.deepEqual(order, [plateId(hpnoOpen), plateId(hpnoClosed), plateId(hpnoNoPlate)]);
     assert.equal(await byId(page, 'customer_name').textContent(), 'สมชาย ใจดี');
-    assert.match((await byId(page, `plate_${hpnoOpen}`).textContent()) ?? '', /1กข.*กรุงเทพมหานคร.*5678/s);
-    assert.match((await byId(page, `plate_${hpnoNoPlate}`).textContent()) ?? '', /รถใหม่/);
+    assert.match((await plate(page, hpnoOpen).textContent()) ?? '', /1กข.*กรุงเทพมหานคร.*5678/s);
+    assert.match((await plate(page, hpnoNoPlate).textContent()) ?? '', /รถใหม่/);
     assert.equal(
       await page.evaluate(() => window.localStorage.getItem('mainHpNo')),
       hpnoOpen,
       'the first contract is remembered',
     );
-    await settled(page);
+    await still(page);
     await shot(page, `select_license_plate-${lang}`);
 
     // The choice is checked with the back office; the page under it stays usable.
-    await byId(page, `plate_${hpnoOpen}`).click();
+    await plate(page, hpnoOpen).click();
     await byId(page, 'loading_indicator').waitFor({ state: 'detached' });
     assert.equal(await byId(page, 'error_dialog').count(), 0);
     assert.deepEqual(pageErrors(page), []);
@@ -129,7 +95,7 @@ for (const lang of ['th', 'en'] as const) {
   test(`${lang}: a device without a registration is told so for log in and forgotten PIN, and may sign up`, async () => {
     const page = await app.openApp({ lang });
     await tapUntil(page, 'login_button', 'never_login_dialog');
-    await settled(page);
+    await still(page);
     await shot(page, `never_login-${lang}`);
     await byId(page, 'never_login_close').click();
     await byId(page, 'forget_password_link').click();
@@ -145,51 +111,51 @@ for (const lang of ['th', 'en'] as const) {
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: a wrong PIN shows the error and clears the dots`, async () => {
-    const page = await openRegistered(lang);
-    await signIn(page, '999999');
+    const page = await openRegistered(app, lang);
+    await logIn(page, '999999');
     const dialog = byId(page, 'error_dialog');
     await dialog.waitFor();
     assert.match((await dialog.textContent()) ?? '', /^E\d{4} /);
     assert.equal(await filledDots(page), 0);
     assert.equal(await opacity(page, 'password_login_button'), '0');
     assert.equal(await byId(page, 'loading_indicator').count(), 0);
-    await settled(page);
+    await still(page);
     await shot(page, `password_error-${lang}`);
 
     // The right PIN still works after closing the error.
     await byId(page, 'error_dialog_close').click();
     await typePin(page, DEMO.device.pin);
     await byId(page, 'password_login_button').click();
-    await byId(page, `plate_${hpnoOpen}`).waitFor();
+    await plate(page, hpnoOpen).waitFor();
   });
 }
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: a failed contract list says so and trying again shows the plates`, async () => {
     await app.backoffice.scenario({ code: 'M112', responseCode: 'E0000', payload: 'Check your connection and try again', times: 1 });
-    const page = await openRegistered(lang);
-    await signIn(page);
+    const page = await openRegistered(app, lang);
+    await logIn(page, DEMO.device.pin);
     await byId(page, 'contract_list_failed').waitFor();
-    assert.equal(await byId(page, 'contract_list_failed').textContent(), texts(lang).contract_list_failed);
-    await settled(page);
+    assert.equal(await byId(page, 'contract_list_failed').textContent(), translations(lang).contract_list_failed);
+    await still(page);
     await shot(page, `select_license_plate_failed-${lang}`);
     await byId(page, 'contract_list_retry').click();
-    await byId(page, `plate_${hpnoOpen}`).waitFor();
+    await plate(page, hpnoOpen).waitFor();
     assert.equal(await byId(page, 'contract_list_failed').count(), 0);
   });
 }
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: an offered update can be put off and the customer goes on`, async () => {
-    const t = texts(lang);
+    const t = translations(lang);
     await app.backoffice.scenario({ code: 'M411', responseCode: 'W4002', payload: 'Version 9.9 is available', times: 1 });
-    const page = await openRegistered(lang);
+    const page = await openRegistered(app, lang);
     const alert = byId(page, 'basic_alert');
     await alert.waitFor();
     assert.match((await alert.textContent()) ?? '', /W4002 Version 9\.9 is available/);
     assert.equal(await byId(page, 'dialog_cancel').textContent(), t.update_later);
     assert.equal(await byId(page, 'dialog_ok').textContent(), t.update_now);
-    await settled(page);
+    await still(page);
     await shot(page, `version_update-${lang}`);
 
     await byId(page, 'dialog_cancel').click();
@@ -199,27 +165,27 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 test('logout returns to a login page and the browser cannot go back into the signed-in area', async () => {
-  const page = await openRegistered('th');
-  await signIn(page);
-  await byId(page, `plate_${hpnoOpen}`).waitFor();
+  const page = await openRegistered(app, 'th');
+  await logIn(page, DEMO.device.pin);
+  await plate(page, hpnoOpen).waitFor();
 
   await byId(page, 'logout_button').click();
   await byId(page, 'logout_dialog').waitFor();
   await byId(page, 'dialog_yes').click();
-  await byId(page, 'login_button').waitFor();
-  assert.equal(await byId(page, `plate_${hpnoOpen}`).count(), 0);
+  await onLoginPage(page);
+  assert.equal(await plate(page, hpnoOpen).count(), 0);
 
   // The app keeps no browser history of its own: back leaves it, and forward
   // comes back to a login page, never to the contracts or the PIN page.
   await page.goBack().catch(() => null);
-  assert.equal(await byId(page, `plate_${hpnoOpen}`).count(), 0, 'no contract list after back');
+  assert.equal(await plate(page, hpnoOpen).count(), 0, 'no contract list after back');
   assert.equal(await byId(page, 'pin_key_1').count(), 0, 'no PIN page after back');
   await page.goForward().catch(() => null);
-  await byId(page, 'login_button').waitFor();
-  assert.equal(await byId(page, `plate_${hpnoOpen}`).count(), 0, 'no contract list after forward');
+  await onLoginPage(page);
+  assert.equal(await plate(page, hpnoOpen).count(), 0, 'no contract list after forward');
 
   // The fresh login page checks the version again before letting the user in.
-  await signIn(page);
-  await byId(page, `plate_${hpnoOpen}`).waitFor();
-  await byId(page, `plate_${hpnoNoPlate}`).waitFor();
+  await logIn(page, DEMO.device.pin);
+  await plate(page, hpnoOpen).waitFor();
+  await plate(page, hpnoNoPlate).waitFor();
 });

@@ -1,0 +1,117 @@
+// What the journeys do again and again, in one place: when the app renames a
+// testID, a step changes here and not in every journey.
+import assert from 'node:assert/strict';
+import { beforeEach } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO } from '../backoffice/seed';
+import { byId, type BackOfficeClient, type Harness, type Lang } from './harness';
+
+/** Fresh demo data and no scenarios before every test of the calling file. */
+export function freshBackOfficeEachTest(app: Harness): void {
+  beforeEach(async () => {
+    await app.backoffice.reset();
+    await app.backoffice.clearScenarios();
+  });
+}
+
+/** The app in a browser that holds the registered demo device's identifier. */
+export function openRegistered(app: Harness, lang: Lang): Promise<Page> {
+  return app.openApp({ lang, registeredUuid: DEMO.device.uuid });
+}
+
+/**
+ * Waits for what a screenshot needs: the fonts, and with `keyFlash` the end of
+ * the ring flash of keys just tapped.
+ */
+export async function settled(page: Page, { keyFlash = false }: { keyFlash?: boolean } = {}): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  if (keyFlash) await page.waitForTimeout(1100);
+}
+
+export async function onLoginPage(page: Page): Promise<void> {
+  await byId(page, 'login_button').waitFor();
+}
+
+/** A new start of the app in the same browser, up to its login page. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await onLoginPage(page);
+}
+
+/**
+ * Taps a login-page control until `next` appears: until the page's version
+ * check has passed, a tap only runs the check again.
+ */
+export async function tapUntil(page: Page, testID: string, next: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await byId(page, testID).click();
+    try {
+      await byId(page, next).waitFor({ state: 'visible', timeout: 500 });
+      return;
+    } catch {
+      // The version check was still running; tap again.
+    }
+  }
+  throw new Error(`"${next}" did not appear after tapping "${testID}"`);
+}
+
+/** From the login page to the PIN pad. */
+export function openPinPad(page: Page): Promise<void> {
+  return tapUntil(page, 'login_button', 'pin_key_1');
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await byId(page, `pin_key_${digit}`).click();
+}
+
+/** From the login page: the PIN pad, `pin`, and the log-in button. */
+export async function logIn(page: Page, pin: string): Promise<void> {
+  await openPinPad(page);
+  await typePin(page, pin);
+  await byId(page, 'password_login_button').click();
+}
+
+/** `logIn`, then true when contract selection opens, false when an error says no. */
+export async function signIn(page: Page, pin: string): Promise<boolean> {
+  await logIn(page, pin);
+  const outcome = await Promise.race([
+    byId(page, 'customer_name')
+      .waitFor({ timeout: 10_000 })
+      .then(() => 'signed in' as const),
+    byId(page, 'error_dialog')
+      .waitFor({ timeout: 10_000 })
+      .then(() => 'refused' as const),
+  ]);
+  return outcome === 'signed in';
+}
+
+export const plateId = (hpno: string): string => `plate_${hpno}`;
+
+/** The plate of contract `hpno` on contract selection. */
+export function plate(page: Page, hpno: string): Locator {
+  return byId(page, plateId(hpno));
+}
+
+/** Every plate on contract selection, in the page's order. */
+export function plates(page: Page): Locator {
+  return page.locator(`[data-testid^="${plateId('')}"]`);
+}
+
+export function opacity(page: Page, testID: string): Promise<string> {
+  return byId(page, testID).evaluate((el) => getComputedStyle(el).opacity);
+}
+
+/** The OTP of the last SMS to `phone`, as the back office's outbox shows it. */
+export async function smsOtp(backoffice: BackOfficeClient, phone: string): Promise<string> {
+  const otp = await backoffice.otpFor(phone);
+  assert.ok(otp && /^\d{6}$/.test(otp), `an OTP of six digits was sent to ${phone}`);
+  return otp;
+}
+
+export async function typeOtp(page: Page, otp: string): Promise<void> {
+  await byId(page, 'otp_input').fill(otp);
+  await byId(page, 'otp_submit').click();
+}
