@@ -1,67 +1,31 @@
 // A new customer registers this browser from the terms to his own PIN and
 // signs in with it; a customer who forgot his PIN sets a new one.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
-import { byId, journey, pageErrors, shot, type Lang } from './harness';
-import { ROOT } from './web_build';
+import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
+import {
+  freshBackOfficeEachTest,
+  onLoginPage,
+  opacity,
+  openRegistered,
+  plate,
+  restart,
+  settled,
+  signIn,
+  smsOtp,
+  tapUntil,
+  typeOtp,
+  typePin,
+} from './steps';
 
 const app = journey();
-
-const locale = { th: 'th-TH.json', en: 'en-US.json' } as const;
-const texts = (lang: Lang): Record<string, string> =>
-  JSON.parse(readFileSync(join(ROOT, 'assets', 'locale', locale[lang]), 'utf8')) as Record<string, string>;
-
-beforeEach(async () => {
-  await app.backoffice.reset();
-  await app.backoffice.clearScenarios();
-});
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
-
-/**
- * Taps a login-page control until `next` appears: until the page's version
- * check has passed, a tap only runs the check again.
- */
-async function tapUntil(page: Page, testID: string, next: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await byId(page, testID).click();
-    try {
-      await byId(page, next).waitFor({ state: 'visible', timeout: 500 });
-      return;
-    } catch {
-      // The version check was still running; tap again.
-    }
-  }
-  throw new Error(`"${next}" did not appear after tapping "${testID}"`);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await byId(page, `pin_key_${digit}`).click();
-}
+freshBackOfficeEachTest(app);
 
 async function confirmShown(page: Page): Promise<boolean> {
-  return byId(page, 'confirm_password_button').evaluate((el) => getComputedStyle(el).opacity !== '0');
-}
-
-async function typeOtp(page: Page, otp: string): Promise<void> {
-  await byId(page, 'otp_input').fill(otp);
-  await byId(page, 'otp_submit').click();
-}
-
-/** The OTP of the last SMS to `phone`, as the back office's outbox shows it. */
-async function smsOtp(phone: string): Promise<string> {
-  const otp = await app.backoffice.otpFor(phone);
-  assert.ok(otp && /^\d{6}$/.test(otp), `an OTP of six digits was sent to ${phone}`);
-  return otp;
+  return (await opacity(page, 'confirm_password_button')) !== '0';
 }
 
 interface DevState {
@@ -88,7 +52,7 @@ async function setPin(page: Page, phone: string, pin: string, lang: Lang | null)
     await settled(page);
     await shot(page, `set-password-otp-${lang}`);
   }
-  await typeOtp(page, await smsOtp(phone));
+  await typeOtp(page, await smsOtp(app.backoffice, phone));
   await byId(page, 'set_password_stage_1').waitFor();
   if (lang) await shot(page, `set-password-pin-${lang}`);
   await typePin(page, pin);
@@ -98,24 +62,8 @@ async function setPin(page: Page, phone: string, pin: string, lang: Lang | null)
   assert.equal(await confirmShown(page), true, 'the repeated PIN shows the confirm button');
   if (lang) await shot(page, `set-password-repeat-${lang}`);
   await byId(page, 'confirm_password_button').click();
-  await byId(page, 'login_button').waitFor();
+  await onLoginPage(page);
   await byId(page, 'set_password_stage_2').waitFor({ state: 'detached' });
-}
-
-/** From the login page: log in with `pin`; true when contract selection opens. */
-async function signIn(page: Page, pin: string): Promise<boolean> {
-  await tapUntil(page, 'login_button', 'pin_key_1');
-  await typePin(page, pin);
-  await byId(page, 'password_login_button').click();
-  const outcome = await Promise.race([
-    byId(page, 'customer_name')
-      .waitFor({ timeout: 10_000 })
-      .then(() => 'signed in' as const),
-    byId(page, 'error_dialog')
-      .waitFor({ timeout: 10_000 })
-      .then(() => 'refused' as const),
-  ]);
-  return outcome === 'signed in';
 }
 
 /** Login page → terms → registration form with the two numbers filled in and sent. */
@@ -140,9 +88,20 @@ async function startRegistration(page: Page, phone: string, vehicleNo: string, l
   await byId(page, 'register_submit').click();
 }
 
+/** A fresh demo customer's registration, up to the OTP entry of the PIN setting. */
+async function toOtpEntry(lang: Lang): Promise<Page> {
+  const { phone, vehicleNo } = DEMO.freshCustomer;
+  await app.backoffice.reset();
+  const page = await app.openApp({ lang });
+  await startRegistration(page, phone, vehicleNo, null);
+  await byId(page, 'register_confirm').click();
+  await byId(page, 'set_password_stage_0').waitFor();
+  return page;
+}
+
 for (const lang of ['th', 'en'] as const) {
   test(`a demo customer registers a fresh browser and signs in with his new PIN (${lang})`, async () => {
-    const t = texts(lang);
+    const t = translations(lang);
     const { phone, vehicleNo, hpno } = DEMO.freshCustomer;
     const page = await app.openApp({ lang });
 
@@ -160,10 +119,9 @@ for (const lang of ['th', 'en'] as const) {
     assert.deepEqual((await devicesOf(hpno)).map((d) => [d.uuid, d.registered]), [[uuid, true]]);
 
     // The device is now known: a new start of the app lets it sign in.
-    await page.reload();
-    await byId(page, 'login_button').waitFor();
+    await restart(page);
     assert.equal(await signIn(page, '482916'), true, 'the new PIN signs in');
-    await byId(page, `plate_${hpno}`).waitFor();
+    await plate(page, hpno).waitFor();
     assert.deepEqual(pageErrors(page), []);
   });
 }
@@ -194,23 +152,18 @@ test('a contract registered on another device moves here after "yes" to E0101', 
     assert.deepEqual(devices.filter((d) => d.registered).map((d) => d.uuid), [uuid], 'only this browser is registered now');
     assert.ok(devices.some((d) => d.uuid === DEMO.otherDevice.uuid && !d.registered), 'the other device lost the contract');
 
-    await page.reload();
-    await byId(page, 'login_button').waitFor();
+    await restart(page);
     assert.equal(await signIn(page, '731904'), true, 'the moved contract signs in here with the new PIN');
-    await byId(page, `plate_${hpno}`).waitFor();
+    await plate(page, hpno).waitFor();
     assert.deepEqual(pageErrors(page), []);
   }
 });
 
 test('a wrong OTP shows the error and keeps the typed cells; the right one goes on', async () => {
-  const { phone, vehicleNo } = DEMO.freshCustomer;
+  const { phone } = DEMO.freshCustomer;
   for (const lang of ['th', 'en'] as const) {
-    await app.backoffice.reset();
-    const page = await app.openApp({ lang });
-    await startRegistration(page, phone, vehicleNo, null);
-    await byId(page, 'register_confirm').click();
-    await byId(page, 'set_password_stage_0').waitFor();
-    const right = await smsOtp(phone);
+    const page = await toOtpEntry(lang);
+    const right = await smsOtp(app.backoffice, phone);
     const wrong = right === '000000' ? '111111' : '000000';
 
     // A tap on the cells focuses the entry; a tap elsewhere on the form takes the focus away.
@@ -219,7 +172,7 @@ test('a wrong OTP shows the error and keeps the typed cells; the right one goes 
     assert.ok(cell);
     await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
     assert.equal(await focusedId(), 'otp_input');
-    await page.getByText(texts(lang).please_enter_otp, { exact: true }).click();
+    await page.getByText(translations(lang).please_enter_otp, { exact: true }).click();
     assert.notEqual(await focusedId(), 'otp_input');
 
     await typeOtp(page, wrong);
@@ -232,10 +185,9 @@ test('a wrong OTP shows the error and keeps the typed cells; the right one goes 
     await byId(page, 'error_dialog_close').click();
     await byId(page, 'error_dialog').waitFor({ state: 'detached' });
     await shot(page, `set-password-otp-kept-${lang}`);
-    await byId(page, 'otp_input').fill('12345');
-    await byId(page, 'otp_submit').click();
+    await typeOtp(page, '12345');
     await byId(page, 'error_dialog').waitFor();
-    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(texts(lang).no_otp_provided));
+    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(translations(lang).no_otp_provided));
     await byId(page, 'error_dialog_close').click();
 
     await typeOtp(page, right);
@@ -246,19 +198,15 @@ test('a wrong OTP shows the error and keeps the typed cells; the right one goes 
 });
 
 test('PINs that differ start the PIN choice again', async () => {
-  const { phone, vehicleNo } = DEMO.freshCustomer;
+  const { phone } = DEMO.freshCustomer;
   for (const lang of ['th', 'en'] as const) {
-    await app.backoffice.reset();
-    const page = await app.openApp({ lang });
-    await startRegistration(page, phone, vehicleNo, null);
-    await byId(page, 'register_confirm').click();
-    await byId(page, 'set_password_stage_0').waitFor();
-    await typeOtp(page, await smsOtp(phone));
+    const page = await toOtpEntry(lang);
+    await typeOtp(page, await smsOtp(app.backoffice, phone));
     await typePin(page, '258036');
     await typePin(page, '258037');
     await byId(page, 'error_dialog').waitFor();
     await byId(page, 'set_password_stage_1').waitFor();
-    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(texts(lang).passwords_do_not_match));
+    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(translations(lang).passwords_do_not_match));
     await settled(page);
     await shot(page, `set-password-mismatch-${lang}`);
     await page.context().close();
@@ -266,23 +214,21 @@ test('PINs that differ start the PIN choice again', async () => {
 });
 
 test('a registered customer who forgot his PIN sets a new one; the old PIN is refused', async () => {
-  const { uuid, pin: oldPin } = DEMO.device;
   const { phone, hpnoOpen } = DEMO.customer1;
-  const page = await app.openApp({ lang: 'th', registeredUuid: uuid });
+  const oldPin = DEMO.device.pin;
+  const page = await openRegistered(app, 'th');
 
   await tapUntil(page, 'forget_password_link', 'forget_phone_input');
   await byId(page, 'forget_phone_input').fill(phone);
   await byId(page, 'forget_submit').click();
   await setPin(page, phone, '590317', null);
 
-  await page.reload();
-  await byId(page, 'login_button').waitFor();
+  await restart(page);
   assert.equal(await signIn(page, oldPin), false, 'the old PIN is refused');
   await byId(page, 'error_dialog_close').click();
-  await page.reload();
-  await byId(page, 'login_button').waitFor();
+  await restart(page);
   assert.equal(await signIn(page, '590317'), true, 'the new PIN signs in');
-  await byId(page, `plate_${hpnoOpen}`).waitFor();
+  await plate(page, hpnoOpen).waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
 
@@ -296,7 +242,7 @@ test('details that are not his lead the customer to the call centre and back to 
     await settled(page);
     await shot(page, `register-incorrect-${lang}`);
     await byId(page, 'incorrect_information_log_out').click();
-    await byId(page, 'login_button').waitFor();
+    await onLoginPage(page);
     await byId(page, 'register_incorrect').waitFor({ state: 'detached' });
     // The device stays unregistered.
     assert.equal(await storedUuid(page), null);
