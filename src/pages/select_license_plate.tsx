@@ -5,6 +5,7 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, useWindowDimensi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LicensePlate } from '../models/license_plate';
+import { errorText } from '../models/response';
 import { services } from '../platform/services';
 import { ApiFunction } from '../utils/Api/api_function';
 import { CommonUtils } from '../utils/common_utils';
@@ -16,8 +17,8 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
 import { LogoutAction, showLogoutDialog } from '../views/app_bar';
 import { AppIcon } from '../views/app_icon';
+import { callUnderIndicator } from '../views/back_office_call';
 import { LicensePlateDisplay } from '../views/displays/license_plate_display';
-import { LoadingIndicator } from '../views/loading_indicator';
 import { AppText } from '../views/themed_text';
 import logo from '../../assets/images/logo.JPG';
 
@@ -141,17 +142,13 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   );
 
   const _onSelect = async (plate: LicensePlate) => {
-    LoadingIndicator.start();
-    let failure: string | undefined;
-    try {
-      const response = await ApiFunction.checkNewContract(plate.hpno ?? '');
-      if (!response.responseBool) failure = `${response.responseCode} ${response.responseBody}`;
-    } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+    const outcome = await callUnderIndicator(() => ApiFunction.checkNewContract(plate.hpno ?? ''));
+    if ('thrown' in outcome) {
+      showErrorDialog(outcome.thrown);
+      return;
     }
-    LoadingIndicator.stop();
-    if (failure !== undefined) {
-      showErrorDialog(failure);
+    if (!outcome.response.responseBool) {
+      showErrorDialog(errorText(outcome.response));
       return;
     }
     licensePlateState.setValue(plate);

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { errorText } from '../models/response';
 import { ApiFunction } from '../utils/Api/api_function';
 import { Nav } from '../utils/navigation';
 import { fonts, theme } from '../utils/theme';
 import { Validators } from '../utils/validators';
 import { showErrorDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
-import { LoadingIndicator } from './loading_indicator';
+import { callUnderIndicator } from './back_office_call';
 import { DialogCard, showOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import logo from '../../assets/images/logo.JPG';
@@ -27,18 +28,14 @@ export function ForgetPassword({ close }: { close: () => void }) {
       return;
     }
     setInvalid(false);
-    LoadingIndicator.start();
-    let failure: string | undefined;
-    try {
-      // Sent exactly as typed: blanks, separators and a +66 prefix included.
-      const response = await ApiFunction.getOtpForgetPassword(phone);
-      if (!response.responseBool) failure = `${response.responseCode} ${response.responseBody}`;
-    } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+    // Sent exactly as typed: blanks, separators and a +66 prefix included.
+    const outcome = await callUnderIndicator(() => ApiFunction.getOtpForgetPassword(phone));
+    if ('thrown' in outcome) {
+      showErrorDialog(outcome.thrown);
+      return;
     }
-    LoadingIndicator.stop();
-    if (failure !== undefined) {
-      showErrorDialog(failure);
+    if (!outcome.response.responseBool) {
+      showErrorDialog(errorText(outcome.response));
       return;
     }
     close();

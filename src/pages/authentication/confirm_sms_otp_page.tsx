@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Response } from '../../models/response';
+import { Response, thrownText } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { Nav } from '../../utils/navigation';
 import { settleResult } from '../../utils/route_result';
@@ -10,7 +10,6 @@ import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../views/app_bar';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
-import { thrownText } from './reply_texts';
 
 /**
  * Confirms a change of personal data with the SMS code and hands the back

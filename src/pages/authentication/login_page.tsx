@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText, thrownText } from '../../models/response';
 import { services } from '../../platform/services';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
@@ -48,9 +49,9 @@ export function LoginPage() {
           versionChecked.current = true;
           return;
         }
-        failure = { code: response.responseCode, message: `${response.responseCode} ${response.responseBody}` };
+        failure = { code: response.responseCode, message: errorText(response) };
       } catch (error) {
-        failure = { code: '', message: error instanceof Error ? error.message : String(error) };
+        failure = { code: '', message: thrownText(error) };
       }
       if (!mounted.current) return;
       versionChecked.current = false;

@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Response } from '../../models/response';
+import { errorText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { Nav } from '../../utils/navigation';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { BlankAppBar } from '../../views/app_bar';
-import { LoadingIndicator } from '../../views/loading_indicator';
+import { callUnderIndicator } from '../../views/back_office_call';
 import { keyPadWidth } from '../../views/personal_data_views/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
@@ -28,25 +28,18 @@ export function PasswordPage() {
     showErrorDialog(message);
   }, []);
 
-  const badResponse = (response: Response) => showFailure(`${response.responseCode} ${response.responseBody}`);
+  const badResponse = (response: Response) => showFailure(errorText(response));
 
   const login = async () => {
     if (password === undefined) return;
-    LoadingIndicator.start();
-    let response: Response;
-    try {
-      response = await ApiFunction.login(password);
-    } catch (error) {
-      LoadingIndicator.stop();
-      showFailure(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    LoadingIndicator.stop();
-    if (response.responseBool) {
+    const outcome = await callUnderIndicator(() => ApiFunction.login(password));
+    if ('thrown' in outcome) {
+      showFailure(outcome.thrown);
+    } else if (outcome.response.responseBool) {
       // Nothing of the sign-in stays behind the contract choice.
       Nav.resetTo('/select-license-plate');
     } else {
-      badResponse(response);
+      badResponse(outcome.response);
     }
   };
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useTranslation } from 'react-i18next';
 
 import { VehicleData } from '../../models/vehicle_data';
-import type { Response } from '../../models/response';
+import { errorText, thrownText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { debugLog } from '../../utils/debug_log';
 import { Nav } from '../../utils/navigation';
@@ -12,13 +12,12 @@ import { fonts, theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { DialogChoice, showErrorDialog } from '../../views/alert_dialog';
 import { AppIcon, type IconName } from '../../views/app_icon';
+import { callUnderIndicator } from '../../views/back_office_call';
 import { RegisterDetailsDisplay } from '../../views/displays/register_details_display';
-import { LoadingIndicator } from '../../views/loading_indicator';
 import { RegisterAppBar } from '../../views/onboarding_app_bars';
 import { DialogCard, showOverlay } from '../../views/overlay_host';
 import { AppText } from '../../views/themed_text';
 import { showIncorrectInformationDialog } from '../../views/sign_in_dialogs';
-import { errorText, thrownText } from './reply_texts';
 
 /** Code of `register` when the contract is registered on another device already. */
 export const REGISTERED_ELSEWHERE = 'E0101';
@@ -88,7 +87,6 @@ export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
   const submit = () => {
     setChecked(true);
     if (!phoneRule.valid(phone) || !vehicleRule.valid(vehicleNo)) return;
-    LoadingIndicator.start();
     onSubmit(Validators.retrieveNumbers(phone), Validators.retrieveNumbers(vehicleNo));
   };
 
@@ -210,18 +208,15 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     else showErrorDialog(errorText(response));
   };
 
-  // The form has started the loading indicator; it covers this call only.
+  // The indicator covers this call only; the calls that follow run without it.
   const onSubmitForm = async (phone: string, vehicleNo: string) => {
     phoneNumber.current = phone;
-    let response: Response;
-    try {
-      response = await ApiFunction.register(phone, vehicleNo);
-    } catch (error) {
-      LoadingIndicator.stop();
-      showErrorDialog(thrownText(error));
+    const outcome = await callUnderIndicator(() => ApiFunction.register(phone, vehicleNo));
+    if ('thrown' in outcome) {
+      showErrorDialog(outcome.thrown);
       return;
     }
-    LoadingIndicator.stop();
+    const { response } = outcome;
     if (response.responseBool) {
       await loadVehicleInfo(vehicleNo);
     } else if (response.responseCode === REGISTERED_ELSEWHERE) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Response } from '../../models/response';
+import { errorText, thrownText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { Nav } from '../../utils/navigation';
 import type { PageProps } from '../../utils/routes';
@@ -10,11 +10,10 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { BlankAppBar } from '../../views/app_bar';
 import { AppIcon } from '../../views/app_icon';
-import { LoadingIndicator } from '../../views/loading_indicator';
+import { callUnderIndicator } from '../../views/back_office_call';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
-import { errorText, thrownText } from './reply_texts';
 
 type Operation = (text: string) => Promise<Response>;
 
@@ -69,18 +68,10 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   }, [navigation]);
 
   const submitOtp = async (otp: string) => {
-    LoadingIndicator.start();
-    let response: Response;
-    try {
-      response = await operations.sendOtp(otp);
-    } catch (error) {
-      LoadingIndicator.stop();
-      showErrorDialog(thrownText(error));
-      return;
-    }
-    LoadingIndicator.stop();
-    if (response.responseBool) setStage(1);
-    else showErrorDialog(errorText(response));
+    const outcome = await callUnderIndicator(() => operations.sendOtp(otp));
+    if ('thrown' in outcome) showErrorDialog(outcome.thrown);
+    else if (outcome.response.responseBool) setStage(1);
+    else showErrorDialog(errorText(outcome.response));
   };
 
   // The two PINs differ: start the PIN choice again.
