@@ -29,25 +29,32 @@ export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProp
   );
 }
 
-function BooleanAlert({ message, close, onYes }: { message: string; close: () => void; onYes?: () => void }) {
+/**
+ * "no" and "yes" side by side. Each handler runs as given: a dialog passes its
+ * close to `onNo`, and to `onYes` its close followed by the action.
+ */
+export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   const { t } = useTranslation();
+  return (
+    <View style={styles.choiceRow}>
+      <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={onNo} />
+      <DialogChoice icon="correct" label={t('yes')} color={colors.accent} testID="dialog_yes" onPress={onYes} />
+    </View>
+  );
+}
+
+function BooleanAlert({ message, close, onYes }: { message: string; close: () => void; onYes?: () => void }) {
   return (
     <DialogCard>
       <AppIcon name="download" size={48} color={colors.primary} />
       <AppText style={styles.message}>{message}</AppText>
-      <View style={styles.choiceRow}>
-        <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={close} />
-        <DialogChoice
-          icon="correct"
-          label={t('yes')}
-          color={colors.accent}
-          testID="dialog_yes"
-          onPress={() => {
-            close();
-            onYes?.();
-          }}
-        />
-      </View>
+      <YesNoChoices
+        onNo={close}
+        onYes={() => {
+          close();
+          onYes?.();
+        }}
+      />
     </DialogCard>
   );
 }

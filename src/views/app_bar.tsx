@@ -8,7 +8,7 @@ import { services } from '../platform/services';
 import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
 import { theme } from '../utils/theme';
-import { DialogChoice } from './alert_dialog';
+import { YesNoChoices } from './alert_dialog';
 import { AppIcon } from './app_icon';
 import { DialogCard, showOverlay } from './overlay_host';
 import { AppText } from './themed_text';
@@ -108,20 +108,14 @@ function LogoutDialog({ close }: { close: () => void }) {
     <DialogCard>
       <AppIcon name="alert" size={48} color={colors.primary} />
       <AppText style={styles.dialogMessage}>{t('log_out_dialog')}</AppText>
-      <View style={styles.choiceRow}>
-        <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={close} />
-        <DialogChoice
-          icon="correct"
-          label={t('yes')}
-          color={colors.accent}
-          testID="dialog_yes"
-          onPress={() => {
-            close();
-            // A fresh login page alone: back cannot return into the signed-in pages.
-            Nav.resetTo('/login-page');
-          }}
-        />
-      </View>
+      <YesNoChoices
+        onNo={close}
+        onYes={() => {
+          close();
+          // A fresh login page alone: back cannot return into the signed-in pages.
+          Nav.resetTo('/login-page');
+        }}
+      />
     </DialogCard>
   );
 }
@@ -214,7 +208,6 @@ const styles = StyleSheet.create({
   languageCode: { color: colors.primary, fontSize: 16 },
   down: { transform: [{ rotate: '90deg' }] },
   dialogMessage: { color: colors.primary, fontSize: 16, textAlign: 'center', marginVertical: 16 },
-  choiceRow: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   languageCard: { paddingTop: 28, alignItems: 'stretch' },
   close: { position: 'absolute', top: 10, right: 10 },
   languageHeading: { textAlign: 'center', marginBottom: 8 },

@@ -10,7 +10,7 @@ import { Nav } from '../../utils/navigation';
 import type { PageProps } from '../../utils/routes';
 import { fonts, theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
-import { DialogChoice, showErrorDialog } from '../../views/alert_dialog';
+import { showErrorDialog, YesNoChoices } from '../../views/alert_dialog';
 import { AppIcon, type IconName } from '../../views/app_icon';
 import { callUnderIndicator } from '../../views/back_office_call';
 import { RegisterDetailsDisplay } from '../../views/displays/register_details_display';
@@ -134,24 +134,17 @@ export interface Register1DialogProps {
 
 /** Asks whether to move a contract registered on another device to this one. */
 export function Register1Dialog({ message, onYes, close }: Register1DialogProps) {
-  const { t } = useTranslation();
   return (
     <DialogCard>
       <AppIcon name="alert" size={48} color={theme.colors.primary} />
       <AppText style={styles.dialogMessage}>{message}</AppText>
-      <View style={styles.choiceRow}>
-        <DialogChoice icon="cancel" label={t('no')} color={theme.colors.indicator} testID="dialog_no" onPress={close} />
-        <DialogChoice
-          icon="correct"
-          label={t('yes')}
-          color={theme.colors.accent}
-          testID="dialog_yes"
-          onPress={() => {
-            close();
-            onYes();
-          }}
-        />
-      </View>
+      <YesNoChoices
+        onNo={close}
+        onYes={() => {
+          close();
+          onYes();
+        }}
+      />
     </DialogCard>
   );
 }
@@ -290,5 +283,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   submitText: { ...theme.text.headline3 },
   dialogMessage: { color: theme.colors.primary, textAlign: 'center', fontSize: 16, marginVertical: 16 },
-  choiceRow: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
 });
