@@ -27,6 +27,16 @@ describe('IncorrectInformationDialog', () => {
     expect(screen.getByTestId('incorrect_information_dialog')).toHaveTextContent('021112222', { exact: false });
   });
 
+  test('the number\'s box offers no line break inside it, its blanks and hyphens included', () => {
+    Settings.callCenterPhone = '02-111 2222';
+    renderWithProviders({ initialRoute: '/register' });
+    act(() => showIncorrectInformationDialog());
+    const text = String(screen.getByTestId('call_center_phone').props.children);
+    expect(text).not.toMatch(/ /);
+    expect(text).not.toMatch(/-(?!\u2060)/);
+    expect(text.replace(/\u00A0/g, ' ').replace(/\u2060/g, '')).toBe(' 02-111 2222 ');
+  });
+
   test('a number no application can open shows the could-not-launch dialog', async () => {
     renderWithProviders({ initialRoute: '/register' }, { unopenable: [`tel:${Settings.callCenterPhone}`] });
     act(() => showIncorrectInformationDialog());

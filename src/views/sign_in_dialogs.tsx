@@ -11,6 +11,11 @@ import { AppText } from './themed_text';
 
 const { colors } = theme;
 
+/** The same text with no line break possible inside it: its blanks and hyphens are joined. */
+function unbreakable(text: string): string {
+  return text.replace(/ /g, '\u00A0').replace(/-/g, '-\u2060');
+}
+
 /** Told to a device without a registration that wants to log in or reset its PIN. */
 export function NeverLogin({ close }: { close: () => void }) {
   const { t } = useTranslation();
@@ -44,7 +49,7 @@ export function IncorrectInformationDialog({ close }: { close: () => void }) {
           style={styles.phone}
           onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
         >
-          {` ${phone} `}
+          {unbreakable(` ${phone} `)}
         </AppText>
         {` ${t('thank_you')}"`}
       </AppText>
