@@ -1,5 +1,6 @@
 // Draws the app's bitmap assets from HTML/SVG in a headless Chromium and writes
-// them to assets/images. Run: npx tsx scripts/make_images.ts
+// them to assets/images. Run: npx tsx scripts/make_images.ts [file …]
+// (with file names, only those pictures are drawn again).
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -68,14 +69,15 @@ const pictures: Picture[] = [
     </svg>`),
   },
   {
-    // Placeholder tile of an inactive payment option: grey card with a slash.
+    // A "not allowed" mark: ring and slash in one colour on transparency, so the
+    // app can tint it (the terms page shows it in the colour of its decline text).
     file: 'disabled.png',
     width: 120,
     height: 120,
-    html: page(`<svg width="120" height="120" viewBox="0 0 120 120" xmlns="http://www.w3.org/2000/svg">
-      <rect x="4" y="4" width="112" height="112" rx="20" fill="#ECEEEF" stroke="#C9CFD1" stroke-width="3"/>
-      <circle cx="60" cy="60" r="30" fill="none" stroke="#A9B1B4" stroke-width="7"/>
-      <path d="M39 81 L81 39" stroke="#A9B1B4" stroke-width="7" stroke-linecap="round"/>
+    html: page(`<svg width="120" height="120" viewBox="0 0 120 120" xmlns="http://www.w3.org/2000/svg"
+      fill="none" stroke="#FF5722" stroke-width="12" stroke-linecap="round">
+      <circle cx="60" cy="60" r="46"/>
+      <path d="M27.5 92.5 L92.5 27.5"/>
     </svg>`),
   },
   {
@@ -124,7 +126,10 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    for (const picture of pictures) {
+    const wanted = process.argv.slice(2);
+    const unknown = wanted.filter((file) => !pictures.some((picture) => picture.file === file));
+    if (unknown.length > 0) throw new Error(`No such picture: ${unknown.join(', ')}`);
+    for (const picture of pictures.filter((p) => wanted.length === 0 || wanted.includes(p.file))) {
       const tab = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
       await tab.setContent(picture.html);
       const path = join(out, picture.file);

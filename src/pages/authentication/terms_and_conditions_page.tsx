@@ -33,7 +33,6 @@ export function TermsAndConditionsPage() {
             onPress={() => Nav.pop()}
             style={styles.flatButton}
           >
-            {/* The tile is opaque: a tint would fill it solid, so it is shown as drawn. */}
             <Image source={declined} style={styles.declinedPicture} />
             <AppText style={[styles.buttonText, { color: redOrange }]}>{t('not_accept')}</AppText>
           </Pressable>
@@ -74,6 +73,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   flatButton: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 10, paddingHorizontal: 8 },
-  declinedPicture: { width: 24, height: 24 },
+  // Drawn in one colour on transparency, so the tint recolours only the mark.
+  declinedPicture: { width: 24, height: 24, tintColor: redOrange },
   buttonText: { fontSize: 16 },
 });
