@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LicensePlate } from './models/license_plate';
@@ -175,6 +175,34 @@ export function currentRouteName(): string | undefined {
 /** Names of every page in the stack, bottom first. */
 export function stackRouteNames(): string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+}
+
+type BackListener = () => boolean | null | undefined;
+
+/**
+ * Keeps track of the system-back listeners still registered (a removed one is
+ * dropped) and sends them a back request as the platform does: the newest
+ * first, until one handles it. Call before rendering; undone by `jest.restoreAllMocks()`.
+ */
+export function trackBackHandlers() {
+  const handlers = new Set<BackListener>();
+  const add = BackHandler.addEventListener.bind(BackHandler);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    handlers.add(handler);
+    const subscription = add(name, handler);
+    return {
+      remove: () => {
+        handlers.delete(handler);
+        subscription.remove();
+      },
+    };
+  });
+  return {
+    /** How many listeners are registered now. */
+    registered: () => handlers.size,
+    /** True when a listener handled the request. */
+    pressBack: () => [...handlers].reverse().some((handler) => handler() === true),
+  };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

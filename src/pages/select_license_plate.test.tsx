@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
@@ -8,7 +7,7 @@ import { i18n } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../views/overlay_host';
-import { renderWithProviders, stackRouteNames } from '../test_utils';
+import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../test_utils';
 import { mainHpNoKey, SelectLicensePlatePage } from './select_license_plate';
 
 jest.setTimeout(20000);
@@ -109,18 +108,12 @@ describe('SelectLicensePlatePage choice', () => {
   });
 
   test('the system back request opens the logout dialog and the page stays', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const add = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-      handlers.push(handler);
-      return add(name, handler);
-    });
+    const back = trackBackHandlers();
     await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`));
-    expect(handlers.length).toBeGreaterThan(0);
-    // As the platform does: the newest listener first, until one handles the request.
+    expect(back.registered()).toBeGreaterThan(0);
     let handled = false;
     act(() => {
-      handled = [...handlers].reverse().some((handler) => handler() === true);
+      handled = back.pressBack();
     });
     expect(handled).toBe(true);
     expect(screen.getByTestId('logout_dialog')).toBeTruthy();

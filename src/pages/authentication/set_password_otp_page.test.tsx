@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Response } from '../../models/response';
-import { renderWithProviders, stackRouteNames } from '../../test_utils';
+import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n } from '../../utils/i18n';
 import { Nav } from '../../utils/navigation';
@@ -164,23 +164,11 @@ describe('SetPasswordOtpPage stages', () => {
   });
 
   test('the system back request also leaves to a fresh login page', async () => {
-    const handlers = new Set<() => boolean | null | undefined>();
-    const add = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-      handlers.add(handler);
-      const subscription = add(name, handler);
-      return {
-        remove: () => {
-          handlers.delete(handler);
-          subscription.remove();
-        },
-      };
-    });
+    const back = trackBackHandlers();
     await openPage({ registration: false });
     await enterOtp();
-    // As the platform does: the newest listener still registered first, until one handles the request.
     act(() => {
-      [...handlers].reverse().some((handler) => handler() === true);
+      back.pressBack();
     });
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
   });
