@@ -13,7 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { Nav } from '../utils/navigation';
 import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { theme } from '../utils/theme';
+import { appBarShadow, theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
 import { LogoutAction, showLogoutDialog } from '../views/app_bar';
 import { AppIcon } from '../views/app_icon';
@@ -217,12 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 10,
     backgroundColor: colors.primary,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-    zIndex: 1,
+    ...appBarShadow,
   },
   welcome: { flex: 1 },
   welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },

@@ -126,3 +126,13 @@ export const theme: Theme = basicTheme();
 
 /** Light cream fill of picker buttons and other light form panels. */
 export const themeYellowBackgroundOfPickerButton = '#FDFAF2';
+
+/** The soft shadow below every app bar. */
+export const appBarShadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.25,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 6,
+  zIndex: 1,
+} as const;

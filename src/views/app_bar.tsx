@@ -7,7 +7,7 @@ import logoutPicture from '../../assets/images/logout.png';
 import { services } from '../platform/services';
 import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
-import { theme } from '../utils/theme';
+import { appBarShadow, theme } from '../utils/theme';
 import { YesNoChoices } from './alert_dialog';
 import { AppIcon } from './app_icon';
 import { DialogCard, showOverlay } from './overlay_host';
@@ -163,22 +163,13 @@ export function showLanguageChangeDialog(): void {
   showOverlay((close) => <LanguageChangeAlert close={close} />, { testID: 'language_dialog' });
 }
 
-const shadow = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.2,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 4,
-};
-
 const styles = StyleSheet.create({
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   standard: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
-    ...shadow,
-    zIndex: 1,
+    ...appBarShadow,
   },
   standardTitle: { flex: 1, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },

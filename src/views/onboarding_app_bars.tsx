@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import { Nav } from '../utils/navigation';
-import { theme } from '../utils/theme';
+import { appBarShadow, theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './themed_text';
 
@@ -63,12 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-    zIndex: 1,
+    ...appBarShadow,
   },
   back: { padding: 4, marginRight: 8 },
   spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
