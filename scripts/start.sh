@@ -57,7 +57,9 @@ else
   echo "  Development back office: http://127.0.0.1:8085 (demo data: backoffice/README.md)"
   echo
   # In the background so that a signal to this script stops both servers at once.
-  CI=1 node_modules/.bin/expo start --web --localhost --port 8081 "${clear[@]}" &
+  # Its input is not the terminal, so it never waits for a key, and Metro still
+  # reloads the page on every saved change.
+  node_modules/.bin/expo start --web --localhost --port 8081 "${clear[@]}" < /dev/null &
   web=$!
   wait "$web"
 fi
