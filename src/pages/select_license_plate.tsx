@@ -5,7 +5,6 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, useWindowDimensi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LicensePlate } from '../models/license_plate';
-import { errorText } from '../models/response';
 import { services } from '../platform/services';
 import { ApiFunction } from '../utils/Api/api_function';
 import { CommonUtils } from '../utils/common_utils';
@@ -17,7 +16,7 @@ import { appBarShadow, theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
 import { LogoutAction, showLogoutDialog } from '../views/app_bar';
 import { AppIcon } from '../views/app_icon';
-import { callUnderIndicator } from '../views/back_office_call';
+import { callUnderIndicator, failureText } from '../views/back_office_call';
 import { LicensePlateDisplay } from '../views/displays/license_plate_display';
 import { AppText } from '../views/themed_text';
 import logo from '../../assets/images/logo.JPG';
@@ -142,13 +141,9 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   );
 
   const _onSelect = async (plate: LicensePlate) => {
-    const outcome = await callUnderIndicator(() => ApiFunction.checkNewContract(plate.hpno ?? ''));
-    if ('thrown' in outcome) {
-      showErrorDialog(outcome.thrown);
-      return;
-    }
-    if (!outcome.response.responseBool) {
-      showErrorDialog(errorText(outcome.response));
+    const failure = failureText(await callUnderIndicator(() => ApiFunction.checkNewContract(plate.hpno ?? '')));
+    if (failure !== undefined) {
+      showErrorDialog(failure);
       return;
     }
     licensePlateState.setValue(plate);

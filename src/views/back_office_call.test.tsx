@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Response } from '../models/response';
 import { renderWithProviders } from '../test_utils';
-import { callUnderIndicator, type CallOutcome } from './back_office_call';
+import { callUnderIndicator, failureText, type CallOutcome } from './back_office_call';
 import { openOverlayCount } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -50,5 +50,15 @@ describe('callUnderIndicator', () => {
     expect(outcome).toEqual(expected);
     expect(indicatorsSeenByCaller).toBe(0);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
+  });
+});
+
+describe('failureText', () => {
+  test.each<[string, CallOutcome, string | undefined]>([
+    ['a success', { response: new Response(true, '', 'data', '200') }, undefined],
+    ['a failed reply: code, blank, payload', { response: reply }, 'E0000 Busy'],
+    ['a thrown call: its text', { thrown: 'SOAP fault' }, 'SOAP fault'],
+  ])('%s', (_, outcome, expected) => {
+    expect(failureText(outcome)).toBe(expected);
   });
 });

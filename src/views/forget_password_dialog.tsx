@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { errorText } from '../models/response';
 import { ApiFunction } from '../utils/Api/api_function';
 import { Nav } from '../utils/navigation';
 import { fonts, theme } from '../utils/theme';
 import { Validators } from '../utils/validators';
 import { showErrorDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
-import { callUnderIndicator } from './back_office_call';
+import { callUnderIndicator, failureText } from './back_office_call';
 import { DialogCard, showOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import logo from '../../assets/images/logo.JPG';
@@ -29,13 +28,9 @@ export function ForgetPassword({ close }: { close: () => void }) {
     }
     setInvalid(false);
     // Sent exactly as typed: blanks, separators and a +66 prefix included.
-    const outcome = await callUnderIndicator(() => ApiFunction.getOtpForgetPassword(phone));
-    if ('thrown' in outcome) {
-      showErrorDialog(outcome.thrown);
-      return;
-    }
-    if (!outcome.response.responseBool) {
-      showErrorDialog(errorText(outcome.response));
+    const failure = failureText(await callUnderIndicator(() => ApiFunction.getOtpForgetPassword(phone)));
+    if (failure !== undefined) {
+      showErrorDialog(failure);
       return;
     }
     close();

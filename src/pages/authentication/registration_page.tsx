@@ -12,7 +12,7 @@ import { fonts, theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { showErrorDialog, YesNoChoices } from '../../views/alert_dialog';
 import { AppIcon, type IconName } from '../../views/app_icon';
-import { callUnderIndicator } from '../../views/back_office_call';
+import { callBackOffice, callUnderIndicator, failureText } from '../../views/back_office_call';
 import { RegisterDetailsDisplay } from '../../views/displays/register_details_display';
 import { RegisterAppBar } from '../../views/onboarding_app_bars';
 import { DialogCard, showOverlay } from '../../views/overlay_host';
@@ -177,28 +177,17 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   };
 
   const loadVehicleInfo = async (vehicleNo: string) => {
-    let response: Response;
-    try {
-      response = await ApiFunction.getVehicleInfo(phoneNumber.current ?? '', vehicleNo);
-    } catch (error) {
-      showErrorDialog(thrownText(error));
-      return;
-    }
-    if (response.responseBool) onReceiveResponse(response);
-    else showErrorDialog(errorText(response));
+    const outcome = await callBackOffice(() => ApiFunction.getVehicleInfo(phoneNumber.current ?? '', vehicleNo));
+    const failure = failureText(outcome);
+    if (failure !== undefined) showErrorDialog(failure);
+    else if ('response' in outcome) onReceiveResponse(outcome.response);
   };
 
   const onRegister1 = async (phone: string, vehicleNo: string) => {
     phoneNumber.current = phone;
-    let response: Response;
-    try {
-      response = await ApiFunction.register1(phone, vehicleNo);
-    } catch (error) {
-      showErrorDialog(thrownText(error));
-      return;
-    }
-    if (response.responseBool) await loadVehicleInfo(vehicleNo);
-    else showErrorDialog(errorText(response));
+    const failure = failureText(await callBackOffice(() => ApiFunction.register1(phone, vehicleNo)));
+    if (failure === undefined) await loadVehicleInfo(vehicleNo);
+    else showErrorDialog(failure);
   };
 
   // The indicator covers this call only; the calls that follow run without it.
@@ -221,14 +210,8 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
 
   const onConfirmForm = async () => {
     if (!vehicleData) return;
-    let response: Response;
-    try {
-      response = await ApiFunction.verifyIdentity(vehicleData.hpNo, phoneNumber.current ?? '');
-    } catch (error) {
-      showErrorDialog(thrownText(error));
-      return;
-    }
-    if (!response.responseBool) showErrorDialog(errorText(response));
+    const failure = failureText(await callBackOffice(() => ApiFunction.verifyIdentity(vehicleData.hpNo, phoneNumber.current ?? '')));
+    if (failure !== undefined) showErrorDialog(failure);
     // A second press answered after the first one opened the next page opens nothing more.
     else if (navigation.isFocused()) Nav.push('/set_password_otp', { registration: true });
   };

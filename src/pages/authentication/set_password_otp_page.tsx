@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { errorText, thrownText, type Response } from '../../models/response';
+import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { Nav } from '../../utils/navigation';
 import type { PageProps } from '../../utils/routes';
@@ -10,7 +10,7 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { BlankAppBar } from '../../views/app_bar';
 import { AppIcon } from '../../views/app_icon';
-import { callUnderIndicator } from '../../views/back_office_call';
+import { callBackOffice, callUnderIndicator, failureText } from '../../views/back_office_call';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
@@ -32,15 +32,6 @@ export function operationsFor(registration: boolean): OtpPinOperations {
 export type Stage = 0 | 1 | 2;
 
 const MAX_WIDTH = 380;
-
-async function call(operation: Operation, text: string): Promise<Response | null> {
-  try {
-    return await operation(text);
-  } catch (error) {
-    showErrorDialog(thrownText(error));
-    return null;
-  }
-}
 
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
 export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
@@ -68,10 +59,9 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   }, [navigation]);
 
   const submitOtp = async (otp: string) => {
-    const outcome = await callUnderIndicator(() => operations.sendOtp(otp));
-    if ('thrown' in outcome) showErrorDialog(outcome.thrown);
-    else if (outcome.response.responseBool) setStage(1);
-    else showErrorDialog(errorText(outcome.response));
+    const failure = failureText(await callUnderIndicator(() => operations.sendOtp(otp)));
+    if (failure === undefined) setStage(1);
+    else showErrorDialog(failure);
   };
 
   // The two PINs differ: start the PIN choice again.
@@ -94,10 +84,9 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   };
 
   const confirmPin = async () => {
-    const response = await call(operations.confirm, firstPin.current ?? '');
-    if (!response) return;
-    if (response.responseBool) toLoginPage();
-    else showErrorDialog(errorText(response));
+    const failure = failureText(await callBackOffice(() => operations.confirm(firstPin.current ?? '')));
+    if (failure === undefined) toLoginPage();
+    else showErrorDialog(failure);
   };
 
   const button = (
