@@ -112,29 +112,18 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   const pinStage = (key: 'first' | 'repeat') => (
     <View style={styles.column}>
       <View style={styles.formArea}>
-        {key === 'first' ? (
-          <PasswordForm
-            key="first"
-            length={6}
-            title={t('type_6_digit_password')}
-            width={width}
-            backgroundColor={theme.colors.primaryLight}
-            foregroundColor={theme.colors.indicator}
-            onCompleted={onFirstPin}
-          />
-        ) : (
-          <PasswordForm
-            key="repeat"
-            ref={repeatForm}
-            length={6}
-            title={t('retype_password')}
-            width={width}
-            backgroundColor={theme.colors.primaryLight}
-            foregroundColor={theme.colors.indicator}
-            onCompleted={onRepeatedPin}
-            onChanged={() => setConfirmVisible(false)}
-          />
-        )}
+        {/* A form of its own per stage: the first PIN's digits leave with its form. */}
+        <PasswordForm
+          key={key}
+          ref={key === 'repeat' ? repeatForm : undefined}
+          length={6}
+          title={t(key === 'first' ? 'type_6_digit_password' : 'retype_password')}
+          width={width}
+          backgroundColor={theme.colors.primaryLight}
+          foregroundColor={theme.colors.indicator}
+          onCompleted={key === 'first' ? onFirstPin : onRepeatedPin}
+          onChanged={key === 'repeat' ? () => setConfirmVisible(false) : undefined}
+        />
       </View>
       {button}
     </View>
