@@ -1,0 +1,28 @@
+// `npm run bench [section…]`: every performance figure of the project side by
+// side with a reference measured in the same run, as ratios against their
+// goals. Not part of `npm test`: figures on a shared machine are judged here,
+// never in a timed test. With names, only those sections run.
+import { printReport, type BenchRow, type BenchSection } from './bench/report';
+
+const sections: BenchSection[] = [];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = wanted.length === 0 ? sections : sections.filter((s) => wanted.includes(s.name));
+  if (wanted.length > 0 && chosen.length !== wanted.length) {
+    const known = sections.map((s) => s.name).join(', ');
+    throw new Error(`Unknown bench section in "${wanted.join(' ')}"; known: ${known}`);
+  }
+  const rows: BenchRow[] = [];
+  for (const section of chosen) {
+    process.stderr.write(`bench: ${section.name}…\n`);
+    rows.push(...(await section.run()));
+  }
+  const ok = printReport(rows);
+  if (!ok) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

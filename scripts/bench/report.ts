@@ -1,0 +1,54 @@
+// One row of `npm run bench`: the project's figure, the reference measured in
+// the same run, and the ratio held against its goal. A row without a goal is
+// informational (it is printed, never judged).
+
+export interface BenchRow {
+  /** What is measured, e.g. "back office textrec throughput". */
+  what: string;
+  /** The project's figure, with its unit ("5,210 req/s"). */
+  project: string;
+  /** The reference's figure in the same run ("7,020 req/s"), or "" when there is none. */
+  reference: string;
+  /** project ÷ reference (or the figure itself when there is no reference); undefined when not measured. */
+  ratio?: number;
+  /** The goal in words ("≥ 0.7 ×", "< 20 ms"), or "" for an informational row. */
+  goal: string;
+  /** Whether the goal is met; undefined for an informational row. */
+  pass?: boolean;
+}
+
+/** A section of the bench: a name and the rows it measured. */
+export interface BenchSection {
+  name: string;
+  run(): Promise<BenchRow[]>;
+}
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? text : text + ' '.repeat(width - text.length);
+}
+
+/** Prints the rows as one table; true when every judged row passes. */
+export function printReport(rows: readonly BenchRow[], out: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): boolean {
+  const header = ['what', 'project', 'reference', 'ratio', 'goal', ''];
+  const cells = rows.map((row) => [
+    row.what,
+    row.project,
+    row.reference,
+    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)} ×`,
+    row.goal,
+    row.pass === undefined ? 'info' : row.pass ? 'ok' : 'MISSED',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  out(header.map((h, i) => pad(h, widths[i]!)).join('  '));
+  out(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) out(c.map((v, i) => pad(v, widths[i]!)).join('  '));
+  return rows.every((row) => row.pass !== false);
+}
+
+/** Median of a list of numbers (the list is not changed). */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
