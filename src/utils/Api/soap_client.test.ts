@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { SoapClient } from './soap_client';
+import { isNetworkError, SoapClient } from './soap_client';
 
 type Reply = { status?: number; contentType?: string; body: Uint8Array | string; destroy?: boolean };
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -126,5 +126,36 @@ describe('network failures', () => {
   test('a malformed URL is not a network failure', async () => {
     SoapClient.url = 'http://exa mple:notaport/x';
     await expect(SoapClient.getTextRec('r')).rejects.toThrow();
+  });
+});
+
+describe('what counts as a network failure', () => {
+  const withCause = (message: string, code: string) => Object.assign(new TypeError(message), { cause: Object.assign(new Error(code), { code }) });
+
+  test.each<[string, unknown, boolean]>([
+    ['a browser\'s TypeError', new TypeError('Failed to fetch'), true],
+    ['Safari\'s TypeError', new TypeError('Load failed'), true],
+    ['Node\'s fetch with a refused connection', withCause('fetch failed', 'ECONNREFUSED'), true],
+    ['Node\'s fetch with an unknown host', withCause('fetch failed', 'ENOTFOUND'), true],
+    ['a code one level deeper', Object.assign(new Error('outer'), { cause: withCause('fetch failed', 'ECONNRESET') }), true],
+    ['Expo\'s native fetch offline on Android', new Error('fetch failed: Unable to resolve host "zyl.example": No address associated with hostname'), true],
+    ['Expo\'s native fetch on iOS', new Error('fetch failed: The Internet connection appears to be offline.'), true],
+    ['React Native\'s older fetch', new TypeError('Network request failed'), true],
+    ['an invalid URL', Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }), false],
+    ['Expo\'s native fetch on a bad URL', new Error('fetch failed: invalid URL "x"'), false],
+    ['a cancelled request', new Error('Fetch request has been canceled'), false],
+    ['another plain error', new Error('boom'), false],
+    ['a thrown text', 'fetch failed', false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isNetworkError(error)).toBe(expected);
+  });
+
+  test('an Expo-style rejection of fetch gives the fixed record, not a throw', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('fetch failed: Failed to connect to /10.0.2.2:8085'));
+    try {
+      await expect(SoapClient.getTextRec('r')).resolves.toBe(SoapClient.FAILURE_RECORD);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 });
