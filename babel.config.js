@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest runs CommonJS without VM modules: the lazy pages' import() becomes a require there.
+  const underJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

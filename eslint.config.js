@@ -25,6 +25,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Dependencies point one way; a module that imports its way back to itself is a fault.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Every text is Kanit through AppText; icons come one module each, never
     // through the lucide barrel (which would put every icon in the web bundle).
     files: ['src/views/**/*.tsx', 'src/pages/**/*.tsx', 'src/views/**/*.ts', 'src/pages/**/*.ts'],

@@ -9,6 +9,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: core,
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.core.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@xmldom)/)'],
     },

@@ -36,3 +36,17 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'th-TH', languageCode: 'th' }]),
 }));
+
+// No test prints diagnostics; a test that checks them sets a sink of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/utils/debug_log').setDebugLogSink(null);
+
+// Views rendered without the app shell find the app's translations too.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-i18next').setI18n(require('./src/utils/i18n').i18n);
+
+// Pages are loaded on first use in the app; tests render them at once.
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await require('./src/pages').preloadPages();
+});

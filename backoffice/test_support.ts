@@ -1,4 +1,5 @@
-import { CommonUtils, type SessionServices } from '../src/utils/common_utils';
+import { fakeServices } from '../src/test_support/fake_services';
+import { CommonUtils } from '../src/utils/common_utils';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import { setDebugLogSink } from '../src/utils/debug_log';
 import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
@@ -16,22 +17,6 @@ export function testClock(start = Date.UTC(2026, 11, 20, 3, 0, 0)): Clock {
   return { now: () => t, advance: (ms) => (t += ms) };
 }
 
-export function fakeServices(): SessionServices {
-  const store = new Map<string, string>();
-  const kv = {
-    getString: async (k: string) => store.get(k) ?? null,
-    setString: async (k: string, v: string) => (store.set(k, v), true),
-  };
-  return {
-    preferences: kv,
-    secureStore: kv,
-    locator: { currentPosition: async () => null },
-    uuid: () => crypto.randomUUID(),
-    launcher: { canOpenURL: async () => false, openURL: async () => undefined },
-    showCouldNotLaunch: () => undefined,
-  };
-}
-
 export async function startForCore(options: BackOfficeOptions = {}): Promise<BackOffice> {
   setDebugLogSink(null);
   const office = await startBackOffice({ port: 0, memory: true, dev: true, ...options });
@@ -42,7 +27,7 @@ export async function startForCore(options: BackOfficeOptions = {}): Promise<Bac
 /** The session of a device: its UUID and, once signed in, its PIN. */
 export function actAsDevice(uuid: string, pin?: string): void {
   CommonUtils.resetForTests();
-  CommonUtils.configure(fakeServices());
+  CommonUtils.configure(fakeServices({ uuid: () => crypto.randomUUID() }), { showCouldNotLaunch: () => undefined });
   CommonUtils._uuid = uuid;
   CommonUtils._ip = '127.0.0.1';
   CommonUtils._location = '13.7563,100.5018';

@@ -16,6 +16,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startBackOffice } from '../backoffice/server';
+import { storageKeys } from '../src/utils/storage';
 import type { Scenario } from '../backoffice/scenarios';
 import { serveStatic, type StaticServer } from './static_server';
 import { BACKOFFICE_PORT, ROOT, WEB_PORT, acquireLock, ensureWebBuild } from './web_build';
@@ -23,10 +24,9 @@ import { BACKOFFICE_PORT, ROOT, WEB_PORT, acquireLock, ensureWebBuild } from './
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
 export const VIEWPORT = { width: 390, height: 844 } as const;
 
-// Keys the app keeps in the browser's localStorage (the web side of its
-// preferences and secure store).
-const UUID_KEY = 'UUID';
-const LANGUAGE_KEY = 'language';
+// The app's preferences and secure store are both localStorage on the web build.
+const UUID_KEY = storageKeys.uuid.key;
+const LANGUAGE_KEY = storageKeys.language.key;
 const LANGUAGES = { th: 'th-TH', en: 'en-US' } as const;
 export type Lang = keyof typeof LANGUAGES;
 

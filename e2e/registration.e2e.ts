@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
+import { storageKeys } from '../src/utils/storage';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
 import {
   freshBackOfficeEachTest,
@@ -42,7 +43,7 @@ async function devicesOf(hpno: string): Promise<{ uuid: string; registered: bool
 
 /** The device identifier the app stored in this browser. */
 async function storedUuid(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('UUID'));
+  return page.evaluate((key) => window.localStorage.getItem(key), storageKeys.uuid.key);
 }
 
 /** OTP, then the PIN twice, then the confirm button: ends on a fresh login page. */

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
+import { storageKeys } from '../src/utils/storage';
 import { byId, journey, pageErrors, shot, translations } from './harness';
 import {
   freshBackOfficeEachTest,
@@ -76,7 +77,7 @@ for (const lang of ['th', 'en'] as const) {
     assert.match((await plate(page, hpnoOpen).textContent()) ?? '', /1กข.*กรุงเทพมหานคร.*5678/s);
     assert.match((await plate(page, hpnoNoPlate).textContent()) ?? '', /รถใหม่/);
     assert.equal(
-      await page.evaluate(() => window.localStorage.getItem('mainHpNo')),
+      await page.evaluate((key) => window.localStorage.getItem(key), storageKeys.mainHpNo.key),
       hpnoOpen,
       'the first contract is remembered',
     );

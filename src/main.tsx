@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import { getLocales } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -9,8 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
-import { defaultLocale, i18n, isSupportedLocale, supportedLocales, type SupportedLocale } from './utils/i18n';
+import { defaultLocale, i18n, isSupportedLocale } from './utils/i18n';
 import { applySettings } from './utils/settings';
+import { deviceStorage } from './utils/storage';
 import { fontSources, theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
@@ -28,33 +28,14 @@ let sessionStarted = false;
 export function startSession(platform: AppServices = services()): void {
   if (sessionStarted) return;
   sessionStarted = true;
-  CommonUtils.configure({
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    locator: platform.locator,
-    uuid: platform.generateUuid,
-    launcher: platform.launcher,
-    showCouldNotLaunch: showCouldNotLaunchDialog,
-  });
+  CommonUtils.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void CommonUtils.initialize();
 }
 
-/** The device's first language that the app speaks, else Thai. */
-export function deviceLocale(): SupportedLocale {
-  for (const locale of getLocales()) {
-    const exact = locale.languageTag;
-    if (isSupportedLocale(exact)) return exact;
-    const sameLanguage = supportedLocales.find((supported) => supported.split('-')[0] === locale.languageCode);
-    if (sameLanguage) return sameLanguage;
-  }
-  return defaultLocale;
-}
-
-/** The saved choice wins over the device language. */
-export async function restoreLanguage(): Promise<void> {
-  const saved = await services().languageStore.load();
-  const locale = saved !== null && isSupportedLocale(saved) ? saved : deviceLocale();
-  await i18n.changeLanguage(locale);
+/** The saved choice, else Thai: the app starts in Thai whatever the device speaks. */
+export async function restoreLanguage(platform: AppServices = services()): Promise<void> {
+  const saved = await deviceStorage(platform).get('language');
+  await i18n.changeLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
 }
 
 export default function Main() {

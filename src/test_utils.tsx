@@ -1,102 +1,21 @@
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler } from 'react-native';
 
 import type { LicensePlate } from './models/license_plate';
-import type { LanguageStore } from './platform/language_store';
 import { setServices, type AppServices } from './platform/services';
-import type { Position } from './platform/types';
+import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
 import { CommonUtils } from './utils/common_utils';
 import { i18n, type SupportedLocale } from './utils/i18n';
 import { navigationRef } from './utils/navigation';
-import { routes, type RootStackParamList, type RouteName } from './utils/routes';
+import type { RootStackParamList, RouteName } from './utils/routes';
 import { licensePlateState } from './utils/states/license_plate_state';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
-import { OverlayHost, resetOverlays } from './views/overlay_host';
+import { AppShell } from './views/app_shell';
+import { resetOverlays } from './views/overlay_host';
 
-/** In-memory stand-ins for every device service, with what they were asked to do. */
-export interface FakeServices extends AppServices {
-  stored: Map<string, string>;
-  secure: Map<string, string>;
-  opened: string[];
-  storePagesOpened: number;
-  exits: number;
-  savedLanguages: string[];
-}
+export { fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 
-export interface FakeServiceOptions {
-  position?: Position | null;
-  /** URLs that no application can open. */
-  unopenable?: string[];
-  version?: string;
-  savedLanguage?: string | null;
-}
-
-export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
-  const stored = new Map<string, string>();
-  const secure = new Map<string, string>();
-  let uuidCount = 0;
-  const fakes: FakeServices = {
-    stored,
-    secure,
-    opened: [],
-    storePagesOpened: 0,
-    exits: 0,
-    savedLanguages: [],
-    preferences: {
-      getString: async (key) => stored.get(key) ?? null,
-      setString: async (key, value) => {
-        stored.set(key, value);
-        return true;
-      },
-    },
-    secureStore: {
-      getString: async (key) => secure.get(key) ?? null,
-      setString: async (key, value) => {
-        secure.set(key, value);
-        return true;
-      },
-    },
-    locator: { currentPosition: async () => options.position ?? null },
-    generateUuid: () => {
-      uuidCount += 1;
-      return `00000000-0000-4000-8000-${String(uuidCount).padStart(12, '0')}`;
-    },
-    launcher: {
-      canOpenURL: async (url) => !(options.unopenable ?? []).includes(url),
-      openURL: async (url) => {
-        fakes.opened.push(url);
-      },
-    },
-    appInfo: { versionName: async () => options.version ?? '1.0.0' },
-    storeOpener: {
-      openStorePage: async () => {
-        fakes.storePagesOpened += 1;
-      },
-    },
-    appExit: {
-      exit: () => {
-        fakes.exits += 1;
-      },
-    },
-    languageStore: {
-      load: async () => (options.savedLanguage === undefined ? null : options.savedLanguage),
-      save: async (language) => {
-        fakes.savedLanguages.push(language);
-      },
-    } satisfies LanguageStore,
-  };
-  return fakes;
-}
-
-type TestParamList = RootStackParamList & { '/test': undefined };
-
-const TestStack = createNativeStackNavigator<TestParamList>();
-const pages = Object.entries(routes) as [RouteName, ComponentType<object>][];
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export type RenderTarget<R extends RouteName = RouteName> =
@@ -108,16 +27,20 @@ export interface RenderOptions extends FakeServiceOptions {
   licensePlate?: LicensePlate;
   /** Replacements for single fakes. */
   services?: Partial<AppServices>;
+  /** Stand-ins for pages beside the app's own, by route name. */
+  extraScreens?: Record<string, ComponentType<object>>;
 }
 
 function isElement(target: RenderTarget): target is ReactElement {
   return !('initialRoute' in (target as object));
 }
 
+const TEST_ROUTE = '/test';
+
 /**
- * Renders a view (as the only page of a stack that also holds every real
- * route) or a real page, with fresh navigation, translations, the overlay host
- * and the contract store. Only the platform services are fakes.
+ * Renders the real app shell (every page, translations, the overlay host)
+ * with a view as a page of its own, or with a real page first; the contract
+ * store as given. Only the platform services are fakes.
  */
 export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>, options: RenderOptions = {}) {
   resetOverlays();
@@ -126,43 +49,27 @@ export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>
   const services: FakeServices = Object.assign(fakes, options.services);
   setServices(services);
   CommonUtils.resetForTests();
-  CommonUtils.configure({
-    preferences: services.preferences,
-    secureStore: services.secureStore,
-    locator: services.locator,
-    uuid: services.generateUuid,
-    launcher: services.launcher,
-    showCouldNotLaunch: showCouldNotLaunchDialog,
-  });
+  CommonUtils.configure(services, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void i18n.changeLanguage(options.language ?? 'th-TH');
   if (options.licensePlate) licensePlateState.setValue(options.licensePlate);
 
   const element = isElement(target) ? target : null;
-  const initialRoute: keyof TestParamList = element ? '/test' : (target as { initialRoute: R }).initialRoute;
-  const initialParams = element ? undefined : (target as { params?: object }).params;
   const TestPage = () => element;
-
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={i18n}>
-        <View style={styles.root}>
-          <NavigationContainer ref={navigationRef as unknown as NavigationContainerRefWithCurrent<TestParamList>}>
-            <TestStack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {element ? <TestStack.Screen name="/test" component={TestPage} /> : null}
-              {pages.map(([name, component]) => (
-                <TestStack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === initialRoute ? initialParams : undefined}
-                />
-              ))}
-            </TestStack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </View>
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    element ? (
+      <AppShell
+        initialRoute={TEST_ROUTE}
+        initialMetrics={metrics}
+        extraScreens={{ ...options.extraScreens, [TEST_ROUTE]: TestPage }}
+      />
+    ) : (
+      <AppShell
+        initialRoute={(target as { initialRoute: R }).initialRoute}
+        initialParams={(target as { params?: object }).params}
+        initialMetrics={metrics}
+        extraScreens={options.extraScreens}
+      />
+    ),
   );
   return { ...result, services };
 }
@@ -205,4 +112,3 @@ export function trackBackHandlers() {
   };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,3 +1,5 @@
+import { CommonUtils } from '../utils/common_utils';
+
 /** One hire-purchase contract of the customer, as listed by the contract-list reply. */
 export class LicensePlate {
   constructor(
@@ -22,4 +24,24 @@ export class LicensePlate {
   toString(): string {
     return `${this.hpno} : ${this.asp} ${this.aspFull}, Status: ${this.stat}, ${this.color}`;
   }
+}
+
+/** The customer's name and his contracts, as the contract-list reply carries them. */
+export interface ContractList {
+  customerName: string;
+  contracts: LicensePlate[];
+}
+
+/**
+ * Reads the contract-list payload: the customer's name, ";", then a dataset
+ * packet with one row per contract. Undefined when the packet is missing;
+ * throws when the packet is not well-formed XML.
+ */
+export function contractListFromReply(body: string): ContractList | undefined {
+  const fields = body.split(';');
+  const packet = fields[1];
+  if (packet === undefined || packet.trim() === '') return undefined;
+  const customerName = fields[0]!;
+  const contracts = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData(customerName, row));
+  return { customerName, contracts };
 }

@@ -35,6 +35,11 @@ export class VehicleData {
       parseCount(count),
     );
   }
+
+  /** The vehicle-lookup reply's payload (fields joined by ";"), read as by `fromData`. */
+  static fromReply(body: string): VehicleData {
+    return VehicleData.fromData(body.split(';'));
+  }
 }
 
 function parseAmount(text: string): number {

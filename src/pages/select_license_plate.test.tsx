@@ -4,11 +4,15 @@ import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
-import { Nav } from '../utils/navigation';
+import { navigationRef } from '../utils/navigation';
+import { AppText } from '../views/themed_text';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../views/overlay_host';
 import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../test_utils';
-import { mainHpNoKey, SelectLicensePlatePage } from './select_license_plate';
+import { storageKeys } from '../utils/storage';
+import { SelectLicensePlatePage } from './select_license_plate';
+
+const mainHpNoKey = storageKeys.mainHpNo.key;
 
 jest.setTimeout(20000);
 
@@ -26,7 +30,10 @@ let checkNewContract: jest.SpyInstance<Promise<Response>, [string]>;
 
 async function openPage(reply: () => Promise<Response>, previous?: LicensePlate) {
   jest.spyOn(ApiFunction, 'getAllCustomerCarRegistration').mockImplementation(reply);
-  const rendered = renderWithProviders({ initialRoute: SelectLicensePlatePage.route }, { licensePlate: previous });
+  const rendered = renderWithProviders(
+    { initialRoute: SelectLicensePlatePage.route },
+    { licensePlate: previous, extraScreens: { '/home': () => <AppText testID="home_page">home</AppText> } },
+  );
   await act(async () => {});
   return rendered;
 }
@@ -34,7 +41,6 @@ async function openPage(reply: () => Promise<Response>, previous?: LicensePlate)
 const plateIds = () => screen.queryAllByTestId(/^plate_/).map((element) => element.props.testID as string);
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   checkNewContract = jest.spyOn(ApiFunction, 'checkNewContract');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -83,26 +89,25 @@ describe('SelectLicensePlatePage choice', () => {
 
   test('a refused contract shows "code payload", closes the indicator and keeps the selection', async () => {
     checkNewContract.mockResolvedValue(new Response(false, 'x', 'Contract closed', 'E0412'));
-    const push = jest.spyOn(Nav, 'push');
     await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`), previous);
     fireEvent.press(screen.getByTestId('plate_HP-0002'));
     expect(await screen.findByTestId('error_dialog')).toHaveTextContent('E0412 Contract closed');
     expect(checkNewContract).toHaveBeenCalledWith('HP-0002');
     expect(openOverlayCount('loading')).toBe(0);
     expect(licensePlateState.value).toBe(previous);
-    expect(push).not.toHaveBeenCalled();
+    expect(stackRouteNames()).toEqual(['/select-license-plate']);
   });
 
   test('an accepted contract becomes the selection and the home page opens, every time', async () => {
     checkNewContract.mockResolvedValue(new Response(true, '', '', '200'));
-    const push = jest.spyOn(Nav, 'push').mockImplementation(() => {});
     await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`), previous);
     for (const hpno of ['HP-0001', 'HP-0003']) {
       fireEvent.press(screen.getByTestId(`plate_${hpno}`));
-      await waitFor(() => expect(licensePlateState.value?.hpno).toBe(hpno));
+      await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']));
+      expect(licensePlateState.value?.hpno).toBe(hpno);
+      act(() => navigationRef.goBack());
     }
     expect(checkNewContract.mock.calls).toEqual([['HP-0001'], ['HP-0003']]);
-    expect(push.mock.calls).toEqual([['/home'], ['/home']]);
     expect(licensePlateState.value?.customerName).toBe('สมชาย ใจดี');
     expect(openOverlayCount('loading')).toBe(0);
   });

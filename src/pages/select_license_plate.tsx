@@ -1,99 +1,55 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LicensePlate } from '../models/license_plate';
+import { contractListFromReply, type ContractList, type LicensePlate } from '../models/license_plate';
 import { services } from '../platform/services';
 import { ApiFunction } from '../utils/Api/api_function';
-import { CommonUtils } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';
-import { Nav } from '../utils/navigation';
 import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { appBarShadow, theme } from '../utils/theme';
+import { deviceStorage } from '../utils/storage';
+import { theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
-import { LogoutAction, showLogoutDialog } from '../views/app_bar';
+import { showLogoutDialog, WelcomeAppBar } from '../views/app_bar';
 import { AppIcon } from '../views/app_icon';
-import { callUnderIndicator, failureText } from '../views/back_office_call';
-import { LicensePlateDisplay } from '../views/displays/license_plate_display';
+import { failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
+import { LicensePlateDisplay, plateText } from '../views/displays/license_plate_display';
 import { AppText } from '../views/themed_text';
-import logo from '../../assets/images/logo.JPG';
 
 const { colors } = theme;
 
-/** Preferences key of the first contract's hire-purchase number. */
-export const mainHpNoKey = 'mainHpNo';
-
-/** App bar of the contract choice: welcome title over the customer's name, logo and logout. */
-export function WelcomeAppBar({ customerName }: { customerName: string }) {
-  const { t } = useTranslation();
-  const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  return (
-    <View style={[styles.appBar, { paddingTop: top, height: 85 + top }]}>
-      <AppIcon name="account" size={40} color={colors.accent} />
-      <View style={styles.welcome}>
-        <AppText style={styles.welcomeTitle} numberOfLines={1}>
-          {t('title')}
-        </AppText>
-        <AppText
-          testID="customer_name"
-          variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ width: 0.62 * width }}
-        >
-          {customerName}
-        </AppText>
-      </View>
-      <View style={styles.actions}>
-        <Image source={logo} style={styles.logo} />
-        <LogoutAction />
-      </View>
-    </View>
-  );
-}
-
 type ListState = 'loading' | 'loaded' | 'failed';
 
-interface ContractList {
-  customerName: string;
-  contracts: LicensePlate[];
-}
-
-/** Reads the contract-list payload: the customer's name, then a dataset packet of contracts. */
-export function parseContractList(body: string): ContractList | undefined {
-  const fields = body.split(';');
-  const packet = fields[1];
-  if (packet === undefined || packet.trim() === '') return undefined;
-  const customerName = fields[0];
-  const contracts = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData(customerName, row));
-  return { customerName, contracts };
-}
-
 async function saveHpNo(first: LicensePlate): Promise<void> {
-  const hpno = first.toString().split(':')[0].trim();
-  const saved = await services().preferences.setString(mainHpNoKey, hpno);
+  const hpno = first.toString().split(':')[0]!.trim();
+  const saved = await deviceStorage(services()).set('mainHpNo', hpno);
   if (!saved) debugLog('mainHpNo not saved');
 }
 
-/** The contract list, or undefined when the call fails or its payload cannot be read. */
-async function fetchContractList(): Promise<ContractList | undefined> {
-  try {
-    const response = await ApiFunction.getAllCustomerCarRegistration();
-    if (response.responseBool) return parseContractList(response.responseBody);
-    debugLog(`Contract list refused: ${response.responseCode}`);
-  } catch (error) {
-    debugLog(`Contract list failed: ${String(error)}`);
+/** The contract list of a reply, or undefined when the call failed or its payload cannot be read. */
+function contractListOf(outcome: CallOutcome): ContractList | undefined {
+  if ('thrown' in outcome) {
+    debugLog(`Contract list failed: ${outcome.thrown}`);
+    return undefined;
   }
-  return undefined;
+  if (!outcome.response.responseBool) {
+    debugLog(`Contract list refused: ${outcome.response.responseCode}`);
+    return undefined;
+  }
+  try {
+    return contractListFromReply(outcome.response.responseBody);
+  } catch (error) {
+    debugLog(`Contract list unreadable: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** The customer's contracts as plates; choosing one opens the home page for it. */
 export function SelectLicensePlatePage({ navigation }: PageProps<'/select-license-plate'>) {
   const { t } = useTranslation();
+  const calls = usePageCalls();
   const [customerName, setCustomerName] = useState('');
   const [contracts, setContracts] = useState<LicensePlate[]>([]);
   const [listState, setListState] = useState<ListState>('loading');
@@ -109,15 +65,17 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     if (list.contracts.length > 0) void saveHpNo(list.contracts[0]);
   }, []);
 
+  const loadList = useCallback(
+    () =>
+      calls.load(() => ApiFunction.getAllCustomerCarRegistration()).then((outcome) => {
+        if (outcome !== undefined) showList(contractListOf(outcome));
+      }),
+    [calls, showList],
+  );
+
   useEffect(() => {
-    let live = true;
-    void fetchContractList().then((list) => {
-      if (live) showList(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [showList]);
+    void loadList();
+  }, [loadList]);
 
   // The page is the root of the signed-in area: back asks whether to log out.
   useFocusEffect(
@@ -141,13 +99,15 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   );
 
   const _onSelect = async (plate: LicensePlate) => {
-    const failure = failureText(await callUnderIndicator(() => ApiFunction.checkNewContract(plate.hpno ?? '')));
+    const outcome = await calls.run(() => ApiFunction.checkNewContract(plate.hpno ?? ''), { indicator: true });
+    if (outcome === undefined) return;
+    const failure = failureText(outcome);
     if (failure !== undefined) {
       showErrorDialog(failure);
       return;
     }
     licensePlateState.setValue(plate);
-    Nav.push('/home');
+    navigation.push('/home');
   };
 
   return (
@@ -165,6 +125,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
             key={`${plate.hpno ?? ''}#${index}`}
             testID={`plate_${plate.hpno ?? ''}`}
             accessibilityRole="button"
+            accessibilityLabel={t('choose_contract', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
             onPress={() => void _onSelect(plate)}
             style={styles.item}
           >
@@ -187,9 +148,10 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
             <Pressable
               testID="contract_list_retry"
               accessibilityRole="button"
+              accessibilityLabel={t('try_again')}
               onPress={() => {
                 setListState('loading');
-                void fetchContractList().then(showList);
+                void loadList();
               }}
               style={styles.retry}
             >
@@ -206,18 +168,6 @@ SelectLicensePlatePage.route = '/select-license-plate' as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 10,
-    backgroundColor: colors.primary,
-    ...appBarShadow,
-  },
-  welcome: { flex: 1 },
-  welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 30, height: 30, borderRadius: 6 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

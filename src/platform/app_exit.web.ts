@@ -1,9 +1,8 @@
-import { debugLog } from '../utils/debug_log';
 import type { AppExit } from './types';
 
 // A page cannot close its browser tab; leaving is up to the user.
 export const appExit: AppExit = {
   exit() {
-    debugLog('Exit requested; ignored in the browser');
+    return false;
   },
 };

@@ -1,26 +1,14 @@
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
-import { languageStore, type LanguageStore } from './language_store';
 import { launcher } from './launcher';
 import { locator } from './locator';
 import { preferences } from './preferences';
 import { secureStore } from './secure_store';
-import type { AppExit, AppInfo, Launcher, Locator, Preferences, SecureStore, StoreOpener, UuidGenerator } from './types';
 import { storeOpener } from './store_opener';
+import type { AppServices } from './types';
 import { generateUuid } from './uuid';
 
-/** Every device service of the app; the UI reaches them through `services()`. */
-export interface AppServices {
-  preferences: Preferences;
-  secureStore: SecureStore;
-  locator: Locator;
-  generateUuid: UuidGenerator;
-  launcher: Launcher;
-  appInfo: AppInfo;
-  storeOpener: StoreOpener;
-  appExit: AppExit;
-  languageStore: LanguageStore;
-}
+export type { AppServices };
 
 export const realServices: AppServices = {
   preferences,
@@ -31,7 +19,7 @@ export const realServices: AppServices = {
   appInfo,
   storeOpener,
   appExit,
-  languageStore,
+  fetch: (input, init) => fetch(input, init),
 };
 
 let current: AppServices = realServices;

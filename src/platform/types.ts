@@ -44,9 +44,24 @@ export interface StoreOpener {
 }
 
 export interface AppExit {
-  exit(): void;
+  /** Ends the app where the platform lets it (Android); false where it cannot (iOS, the browser). */
+  exit(): boolean;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
+export interface AppServices {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  locator: Locator;
+  generateUuid: UuidGenerator;
+  launcher: Launcher;
+  appInfo: AppInfo;
+  storeOpener: StoreOpener;
+  appExit: AppExit;
+  /** Plain HTTP outside the SOAP service (the IP echo). */
+  fetch: FetchFunction;
+}

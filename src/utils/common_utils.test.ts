@@ -1,67 +1,27 @@
 import type { FetchFunction, Position } from '../platform/types';
+import { fakeServices, type FakeServiceOptions, type FakeServices } from '../test_support/fake_services';
 import { CommonUtils } from './common_utils';
-import type { SessionServices } from './common_utils';
 import { setDebugLogSink } from './debug_log';
 import { Settings } from './settings';
 
-type Fakes = SessionServices & {
-  stored: Map<string, string>;
-  dialogs: string[];
-  opened: string[];
-  generated: number;
-};
+let dialogs: string[] = [];
+const ui = { showCouldNotLaunch: (url: string) => void dialogs.push(url) };
 
-function fakes(options: {
-  storedUuid?: string;
-  fetch?: FetchFunction;
-  position?: () => Promise<Position | null>;
-  write?: (key: string, value: string) => Promise<boolean>;
-  canOpen?: boolean;
-  openFails?: boolean;
-} = {}): Fakes {
-  const stored = new Map<string, string>();
-  if (options.storedUuid !== undefined) stored.set('UUID', options.storedUuid);
-  const f: Fakes = {
-    stored,
-    dialogs: [],
-    opened: [],
-    generated: 0,
-    preferences: {
-      getString: async () => null,
-      setString: async () => true,
-    },
-    secureStore: {
-      getString: async (key) => stored.get(key) ?? null,
-      setString:
-        options.write ??
-        (async (key, value) => {
-          stored.set(key, value);
-          return true;
-        }),
-    },
-    locator: { currentPosition: options.position ?? (async () => ({ latitude: 13.7563, longitude: 100.5018 })) },
-    uuid: () => `generated-${++f.generated}`,
-    launcher: {
-      canOpenURL: async () => options.canOpen ?? true,
-      openURL: async (url) => {
-        if (options.openFails) throw new Error('no handler');
-        f.opened.push(url);
-      },
-    },
-    showCouldNotLaunch: (url) => f.dialogs.push(url),
-    fetch: options.fetch ?? (async () => new Response('203.0.113.7', { status: 200 })),
-  };
-  return f;
+function fakes(options: FakeServiceOptions = {}): FakeServices {
+  return fakeServices({ position: { latitude: 13.7563, longitude: 100.5018 }, uuid: (n) => `generated-${n}`, ...options });
 }
 
-async function start(f: Fakes): Promise<void> {
-  CommonUtils.configure(f);
+async function start(f: FakeServices): Promise<void> {
+  CommonUtils.configure(f, ui);
   await CommonUtils.initialize();
   await CommonUtils.lookupsSettled();
 }
 
 beforeAll(() => setDebugLogSink(null));
-beforeEach(() => CommonUtils.resetForTests());
+beforeEach(() => {
+  CommonUtils.resetForTests();
+  dialogs = [];
+});
 
 describe('initialize', () => {
   test('first start: a fresh identifier, not stored, not registered', async () => {
@@ -69,7 +29,7 @@ describe('initialize', () => {
     await start(f);
     expect(CommonUtils._uuid).toBe('generated-1');
     expect(CommonUtils._isRegistered).toBe(false);
-    expect(f.stored.has('UUID')).toBe(false);
+    expect(f.secure.has('UUID')).toBe(false);
     expect(CommonUtils._ip).toBe('203.0.113.7');
     expect(CommonUtils._location).toBe('13.7563,100.5018');
   });
@@ -86,7 +46,7 @@ describe('initialize', () => {
     const never = new Promise<never>(() => undefined);
     const f = fakes({ fetch: () => never, position: () => never });
     f.secureStore.getString = () => never;
-    CommonUtils.configure(f);
+    CommonUtils.configure(f, ui);
     await CommonUtils.initialize();
     expect([CommonUtils._uuid, CommonUtils._ip, CommonUtils._location, CommonUtils._isRegistered]).toEqual([undefined, undefined, undefined, false]);
   });
@@ -128,7 +88,7 @@ describe('register and uuIdFailed', () => {
     const f = fakes();
     await start(f);
     await expect(CommonUtils.register()).resolves.toBe(true);
-    expect(f.stored.get('UUID')).toBe('generated-1');
+    expect(f.secure.get('UUID')).toBe('generated-1');
     expect(CommonUtils._isRegistered).toBe(true);
   });
 
@@ -136,7 +96,7 @@ describe('register and uuIdFailed', () => {
     ['reports failure', async () => false],
     ['throws', async () => Promise.reject(new Error('keystore locked'))],
   ])('when the store %s: false, not registered, identifier kept', async (_name, write) => {
-    await start(fakes({ write }));
+    await start(fakes({ secureWrite: write }));
     await expect(CommonUtils.register()).resolves.toBe(false);
     expect(CommonUtils._isRegistered).toBe(false);
     expect(CommonUtils._uuid).toBe('generated-1');
@@ -144,14 +104,14 @@ describe('register and uuIdFailed', () => {
 
   test('without an identifier it creates one and yields false', async () => {
     const f = fakes();
-    CommonUtils.configure(f);
+    CommonUtils.configure(f, ui);
     await expect(CommonUtils.register()).resolves.toBe(false);
     expect(CommonUtils._uuid).toBe('generated-1');
-    expect(f.stored.has('UUID')).toBe(false);
+    expect(f.secure.has('UUID')).toBe(false);
   });
 
   test('uuIdFailed leaves an existing identifier alone', () => {
-    CommonUtils.configure(fakes());
+    CommonUtils.configure(fakes(), ui);
     CommonUtils._uuid = 'existing';
     expect(CommonUtils.uuIdFailed()).toBe(false);
     expect(CommonUtils._uuid).toBe('existing');
@@ -159,16 +119,16 @@ describe('register and uuIdFailed', () => {
 });
 
 describe('launchURL', () => {
-  test.each<[string, { canOpen?: boolean; openFails?: boolean }, string[], string[]]>([
+  test.each<[string, FakeServiceOptions, string[], string[]]>([
     ['an openable URL is opened', {}, ['tel:026000000'], []],
-    ['no application for it: the dialog', { canOpen: false }, [], ['tel:026000000']],
+    ['no application for it: the dialog', { unopenable: ['tel:026000000'] }, [], ['tel:026000000']],
     ['opening fails: the dialog', { openFails: true }, [], ['tel:026000000']],
-  ])('%s', async (_name, options, opened, dialogs) => {
+  ])('%s', async (_name, options, opened, shown) => {
     const f = fakes(options);
-    CommonUtils.configure(f);
+    CommonUtils.configure(f, ui);
     await CommonUtils.launchURL('tel:026000000');
     expect(f.opened).toEqual(opened);
-    expect(f.dialogs).toEqual(dialogs);
+    expect(dialogs).toEqual(shown);
   });
 });
 

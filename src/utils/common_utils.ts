@@ -1,25 +1,20 @@
-import type { FetchFunction, Launcher, Locator, Preferences, SecureStore, UuidGenerator } from '../platform/types';
+import type { AppServices } from '../platform/types';
 import { debugLog } from './debug_log';
 import { Settings } from './settings';
+import { deviceStorage } from './storage';
 import { elementsNamed, parseXml } from './xml';
 
-/** Platform services the session context needs; start-up hands in the real adapters, tests fakes. */
-export interface SessionServices {
-  preferences: Preferences;
-  /** Holds the device identifier under "UUID": it is a credential. */
-  secureStore: SecureStore;
-  locator: Locator;
-  uuid: UuidGenerator;
-  launcher: Launcher;
-  /** Shows the "Could not launch " dialog for a URL no application can open. */
+/** The device services the session context needs; start-up hands in the real adapters, tests fakes. */
+export type SessionServices = Pick<AppServices, 'preferences' | 'secureStore' | 'locator' | 'generateUuid' | 'launcher' | 'fetch'>;
+
+/** What the session context shows the customer itself. */
+export interface SessionUi {
+  /** The "Could not launch " dialog, for a URL no application can open. */
   showCouldNotLaunch: (url: string) => void;
-  fetch?: FetchFunction;
 }
 
 /** One row of a dataset packet: column name → value, undefined when the row lacks the attribute. */
 export type DatasetRow = Record<string, string | undefined>;
-
-const UUID_KEY = 'UUID';
 
 /** Shortest round-trip decimal; an integral value keeps ".0" (13 → "13.0"). */
 export function formatCoordinate(value: number): string {
@@ -51,11 +46,11 @@ export class CommonUtils {
   static _pin: string | undefined;
   static _isRegistered = false;
 
-  private static services: SessionServices | undefined;
+  private static services: (SessionServices & SessionUi) | undefined;
   private static lookups: Promise<void> = Promise.resolve();
 
-  static configure(services: SessionServices): void {
-    CommonUtils.services = services;
+  static configure(services: SessionServices, ui: SessionUi): void {
+    CommonUtils.services = { ...services, ...ui };
   }
 
   static resetForTests(): void {
@@ -68,7 +63,7 @@ export class CommonUtils {
     CommonUtils.lookups = Promise.resolve();
   }
 
-  private static get platform(): SessionServices {
+  private static get platform(): SessionServices & SessionUi {
     if (CommonUtils.services === undefined) {
       throw new Error('CommonUtils.configure must be called before the session context is used');
     }
@@ -91,9 +86,8 @@ export class CommonUtils {
   }
 
   private static async loadIp(services: SessionServices): Promise<void> {
-    const get = services.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
     try {
-      const reply = await get(Settings.ipEchoUrl);
+      const reply = await services.fetch(Settings.ipEchoUrl);
       if (reply.status === 200) {
         CommonUtils._ip = await reply.text();
       } else {
@@ -121,7 +115,7 @@ export class CommonUtils {
   private static async loadUuid(services: SessionServices): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await services.secureStore.getString(UUID_KEY);
+      stored = await deviceStorage(services).get('uuid');
     } catch {
       debugLog('Reading the device identifier failed');
     }
@@ -130,7 +124,7 @@ export class CommonUtils {
       CommonUtils._isRegistered = true;
     } else {
       CommonUtils._isRegistered = false;
-      CommonUtils._uuid = services.uuid();
+      CommonUtils._uuid = services.generateUuid();
     }
   }
 
@@ -139,7 +133,7 @@ export class CommonUtils {
     if (CommonUtils._uuid === undefined) return CommonUtils.uuIdFailed();
     let stored = false;
     try {
-      stored = await CommonUtils.platform.secureStore.setString(UUID_KEY, CommonUtils._uuid);
+      stored = await deviceStorage(CommonUtils.platform).set('uuid', CommonUtils._uuid);
     } catch {
       debugLog('Storing the device identifier failed');
     }
@@ -150,7 +144,7 @@ export class CommonUtils {
 
   /** Makes sure a device identifier exists; always false. */
   static uuIdFailed(): boolean {
-    if (CommonUtils._uuid === undefined) CommonUtils._uuid = CommonUtils.platform.uuid();
+    if (CommonUtils._uuid === undefined) CommonUtils._uuid = CommonUtils.platform.generateUuid();
     return false;
   }
 

@@ -6,6 +6,14 @@ import thTH from '../../assets/locale/th-TH.json';
 /** A translation key: the keys of the Thai file, the reference locale. */
 export type TranslationKey = keyof typeof thTH;
 
+// A key missing from the Thai file does not compile: i18next's keys are that file's.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof thTH };
+  }
+}
+
 export const supportedLocales = ['th-TH', 'en-US'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
@@ -31,9 +39,12 @@ void i18n.init({
   returnNull: false,
 });
 
-/** The text of a key in the current language (Thai when the key lacks one). */
+/**
+ * The text of a key in the current language (Thai when the key lacks one).
+ * Takes any text, for keys that come from outside the code (response codes).
+ */
 export function translate(key: TranslationKey | (string & {})): string {
-  return i18n.t(key);
+  return i18n.t(key as TranslationKey);
 }
 
 export function isSupportedLocale(value: string): value is SupportedLocale {

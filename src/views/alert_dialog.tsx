@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
-import { DialogCard, showOverlay } from './overlay_host';
+import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -22,17 +22,21 @@ interface ChoiceProps {
 /** An icon above its label, both in one colour, as one tappable choice. */
 export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.choice} hitSlop={8}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.choice}
+      hitSlop={8}
+    >
       <AppIcon name={icon} size={36} color={color} />
       <AppText style={[styles.choiceLabel, { color }]}>{label}</AppText>
     </Pressable>
   );
 }
 
-/**
- * "no" and "yes" side by side. Each handler runs as given: a dialog passes its
- * close to `onNo`, and to `onYes` its close followed by the action.
- */
+/** "no" and "yes" side by side. */
 export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   const { t } = useTranslation();
   return (
@@ -43,27 +47,35 @@ export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => v
   );
 }
 
-function BooleanAlert({ message, close, onYes }: { message: string; close: () => void; onYes?: () => void }) {
-  return (
-    <DialogCard>
-      <AppIcon name="download" size={48} color={colors.primary} />
-      <AppText style={styles.message}>{message}</AppText>
-      <YesNoChoices
-        onNo={close}
-        onYes={() => {
-          close();
-          onYes?.();
-        }}
-      />
-    </DialogCard>
+export interface YesNoDialogOptions {
+  /** The icon over the message, in the primary colour. */
+  icon: IconName;
+  message: string;
+  /** Runs after the dialog has closed, when the answer is "yes". */
+  onYes?: () => void;
+  testID: string;
+}
+
+/**
+ * The one yes/no question of the app: "no" only closes it, "yes" closes it,
+ * then runs `onYes`; a tap outside closes it without an answer. Returns at once.
+ */
+export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOptions): void {
+  showOverlay(
+    (close) => (
+      <DialogCard>
+        <AppIcon name={icon} size={48} color={colors.primary} />
+        <AppText style={styles.message}>{message}</AppText>
+        <YesNoChoices onNo={() => close()} onYes={() => close(onYes)} />
+      </DialogCard>
+    ),
+    { testID },
   );
 }
 
 /** Yes/no question; "yes" closes the dialog, then runs `onYes`. Returns once it is open. */
 export function showBooleanAlert(message: string, onYes?: () => void): void {
-  showOverlay((close) => <BooleanAlert message={message} close={close} onYes={onYes} />, {
-    testID: 'boolean_alert',
-  });
+  showYesNoDialog({ icon: 'download', message, onYes, testID: 'boolean_alert' });
 }
 
 export interface BasicAlertOptions {
@@ -92,22 +104,18 @@ export async function showBasicAlert(
           <Pressable
             testID="dialog_cancel"
             accessibilityRole="button"
+            accessibilityLabel={cancel}
             style={styles.textButton}
-            onPress={() => {
-              close();
-              onNo?.();
-            }}
+            onPress={() => close(onNo)}
           >
             <AppText style={styles.textButtonLabel}>{cancel}</AppText>
           </Pressable>
           <Pressable
             testID="dialog_ok"
             accessibilityRole="button"
+            accessibilityLabel={ok}
             style={styles.textButton}
-            onPress={() => {
-              close();
-              onOkay?.();
-            }}
+            onPress={() => close(onOkay)}
           >
             <AppText style={styles.textButtonLabel}>{ok}</AppText>
           </Pressable>
@@ -138,13 +146,15 @@ export function alertWithTimeout(message: string, icon: IconName = 'download'): 
 }
 
 /** The error dialog's view: a close button, the alert icon and the message. */
-export function ErrorAlert({ message, close }: { message: string; close: () => void }) {
+export function ErrorAlert({ message, close }: { message: string; close: CloseOverlay }) {
+  const { t } = useTranslation();
   return (
     <DialogCard style={styles.errorCard}>
       <Pressable
         testID="error_dialog_close"
         accessibilityRole="button"
-        onPress={close}
+        accessibilityLabel={t('close')}
+        onPress={() => close()}
         style={styles.closeButton}
         hitSlop={10}
       >
@@ -164,7 +174,13 @@ export function showErrorDialog(message: string): void {
 export function showCouldNotLaunchDialog(url: string): void {
   showOverlay(
     (close) => (
-      <Pressable testID="could_not_launch" accessibilityRole="button" onPress={close} style={styles.launchButton}>
+      <Pressable
+        testID="could_not_launch"
+        accessibilityRole="button"
+        accessibilityLabel={`Could not launch ${url}`}
+        onPress={() => close()}
+        style={styles.launchButton}
+      >
         <AppText style={styles.launchLabel}>{`Could not launch ${url}`}</AppText>
       </Pressable>
     ),

@@ -7,6 +7,7 @@ import { navigationRef } from '../utils/navigation';
 import { theme } from '../utils/theme';
 import { BlankAppBar, LoginAppBar, StandardAppBar } from './app_bar';
 import { AppIcon } from './app_icon';
+import { storageKeys } from '../utils/storage';
 
 // A page pushed over the first one, so that a pop (or a stack reset) shows.
 function pushSecondPage() {
@@ -83,13 +84,14 @@ describe('language dialog', () => {
     expect(i18n.language).toBe('en-US');
     expect(screen.queryByTestId('language_dialog')).toBeNull();
     expect(screen.getByTestId('language_selector')).toHaveTextContent('EN');
+    expect(services.stored.get(storageKeys.language.key)).toBe('en-US');
 
     fireEvent.press(screen.getByTestId('language_selector'));
     expect(screen.getByText('Select language')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language_th'));
     expect(i18n.language).toBe('th-TH');
     expect(screen.getByTestId('language_selector')).toHaveTextContent('TH');
-    expect(services.savedLanguages).toEqual(['en-US', 'th-TH']);
+    expect(services.stored.get(storageKeys.language.key)).toBe('th-TH');
   });
 
   test('the close icon changes nothing', () => {
@@ -98,6 +100,6 @@ describe('language dialog', () => {
     fireEvent.press(screen.getByTestId('language_close'));
     expect(screen.queryByTestId('language_dialog')).toBeNull();
     expect(i18n.language).toBe('en-US');
-    expect(services.savedLanguages).toEqual([]);
+    expect(services.stored.has(storageKeys.language.key)).toBe(false);
   });
 });

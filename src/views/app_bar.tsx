@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
@@ -8,18 +8,24 @@ import { services } from '../platform/services';
 import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
 import { appBarShadow, theme } from '../utils/theme';
-import { YesNoChoices } from './alert_dialog';
+import { debugLog } from '../utils/debug_log';
+import { translate } from '../utils/i18n';
+import { deviceStorage } from '../utils/storage';
+import { showYesNoDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
-import { DialogCard, showOverlay } from './overlay_host';
+import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
 
-function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
+/** The app bars' back arrow: runs `onBack` when given, else pops the page. */
+export function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="app_bar_back"
       accessibilityRole="button"
+      accessibilityLabel={t('back')}
       hitSlop={12}
       style={styles.back}
       onPress={() => (onBack ? onBack() : Nav.pop())}
@@ -33,7 +39,13 @@ function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
 export function LogoutAction() {
   const { t } = useTranslation();
   return (
-    <Pressable testID="logout_button" accessibilityRole="button" onPress={showLogoutDialog} style={styles.logout}>
+    <Pressable
+      testID="logout_button"
+      accessibilityRole="button"
+      accessibilityLabel={t('log_out')}
+      onPress={showLogoutDialog}
+      style={styles.logout}
+    >
       <Image source={logoutPicture} style={styles.logoutIcon} />
       <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
     </Pressable>
@@ -77,6 +89,36 @@ export function BlankAppBar({ backgroundColor, onBack }: BlankAppBarProps) {
   );
 }
 
+/** App bar of the contract choice: welcome title over the customer's name, logo and logout. */
+export function WelcomeAppBar({ customerName }: { customerName: string }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.welcomeBar, { paddingTop: top, height: 85 + top }]}>
+      <AppIcon name="account" size={40} color={colors.accent} />
+      <View style={styles.welcome}>
+        <AppText style={styles.welcomeTitle} numberOfLines={1}>
+          {t('title')}
+        </AppText>
+        <AppText
+          testID="customer_name"
+          variant="subtitle1"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ width: 0.62 * width }}
+        >
+          {customerName}
+        </AppText>
+      </View>
+      <View style={styles.welcomeActions}>
+        <Image source={logo} style={styles.welcomeLogo} />
+        <LogoutAction />
+      </View>
+    </View>
+  );
+}
+
 /** App bar of the login page: logo, title and the language selector. */
 export function LoginAppBar({ title }: { title: string }) {
   const { t } = useTranslation();
@@ -90,6 +132,7 @@ export function LoginAppBar({ title }: { title: string }) {
       <Pressable
         testID="language_selector"
         accessibilityRole="button"
+        accessibilityLabel={t('select_language')}
         onPress={showLanguageChangeDialog}
         style={styles.languageSelector}
       >
@@ -102,26 +145,15 @@ export function LoginAppBar({ title }: { title: string }) {
   );
 }
 
-function LogoutDialog({ close }: { close: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <DialogCard>
-      <AppIcon name="alert" size={48} color={colors.primary} />
-      <AppText style={styles.dialogMessage}>{t('log_out_dialog')}</AppText>
-      <YesNoChoices
-        onNo={close}
-        onYes={() => {
-          close();
-          // A fresh login page alone: back cannot return into the signed-in pages.
-          Nav.resetTo('/login-page');
-        }}
-      />
-    </DialogCard>
-  );
-}
-
+/** Asks whether to log out; "yes" leaves a fresh login page alone on the stack. */
 export function showLogoutDialog(): void {
-  showOverlay((close) => <LogoutDialog close={close} />, { testID: 'logout_dialog' });
+  showYesNoDialog({
+    icon: 'alert',
+    message: translate('log_out_dialog'),
+    // Back cannot return into the signed-in pages.
+    onYes: () => Nav.resetTo('/login-page'),
+    testID: 'logout_dialog',
+  });
 }
 
 const languageNames: Record<SupportedLocale, { label: string; testID: string }> = {
@@ -129,16 +161,27 @@ const languageNames: Record<SupportedLocale, { label: string; testID: string }> 
   'en-US': { label: 'English', testID: 'language_en' },
 };
 
-function LanguageChangeAlert({ close }: { close: () => void }) {
+function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
   const { t, i18n } = useTranslation();
-  const choose = (locale: SupportedLocale) => {
-    void i18n.changeLanguage(locale);
-    void services().languageStore.save(locale);
-    close();
-  };
+  const choose = (locale: SupportedLocale) =>
+    close(() => {
+      void i18n.changeLanguage(locale);
+      void deviceStorage(services())
+        .set('language', locale)
+        .then((saved) => {
+          if (!saved) debugLog('Language choice not saved');
+        });
+    });
   return (
     <DialogCard style={styles.languageCard}>
-      <Pressable testID="language_close" accessibilityRole="button" onPress={close} style={styles.close} hitSlop={10}>
+      <Pressable
+        testID="language_close"
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        onPress={() => close()}
+        style={styles.close}
+        hitSlop={10}
+      >
         <AppIcon name="cancel" size={22} color={colors.indicator} />
       </Pressable>
       <AppText variant="headline5" style={styles.languageHeading}>
@@ -149,6 +192,7 @@ function LanguageChangeAlert({ close }: { close: () => void }) {
           key={locale}
           testID={languageNames[locale].testID}
           accessibilityRole="button"
+          accessibilityLabel={languageNames[locale].label}
           onPress={() => choose(locale)}
           style={styles.languageLine}
         >
@@ -164,6 +208,18 @@ export function showLanguageChangeDialog(): void {
 }
 
 const styles = StyleSheet.create({
+  welcomeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
+  welcome: { flex: 1 },
+  welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
+  welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   standard: {
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BarcodeIcon from 'lucide-react-native/icons/barcode';
-import BikeIcon from 'lucide-react-native/icons/bike';
 import Building2Icon from 'lucide-react-native/icons/building-2';
 import CalendarDaysIcon from 'lucide-react-native/icons/calendar-days';
 import CameraIcon from 'lucide-react-native/icons/camera';
@@ -31,6 +30,7 @@ import MailIcon from 'lucide-react-native/icons/mail';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
 import MessageCircleWarningIcon from 'lucide-react-native/icons/message-circle-warning';
+import MotorbikeIcon from 'lucide-react-native/icons/motorbike';
 import PaperclipIcon from 'lucide-react-native/icons/paperclip';
 import PencilIcon from 'lucide-react-native/icons/pencil';
 import PhoneIcon from 'lucide-react-native/icons/phone';
@@ -79,7 +79,7 @@ const icons = {
   photo: ImageIcon,
   pin: MapPinIcon,
   print: PrinterIcon,
-  scooter: BikeIcon,
+  scooter: MotorbikeIcon,
   'see-2': EyeIcon,
   telephone: PhoneIcon,
   upload: UploadIcon,

@@ -5,9 +5,10 @@ import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { pages } from '../pages';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
-import { initialRoute as homeRoute, routes, type RootStackParamList, type RouteName } from '../utils/routes';
+import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from '../utils/routes';
 import { OverlayHost } from './overlay_host';
 
 // Views outside the provider (none today) still find the same instance.
@@ -15,24 +16,25 @@ setI18n(i18n);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const pages = Object.entries(routes) as [RouteName, ComponentType<object>][];
-
 export interface AppShellProps {
-  initialRoute?: RouteName;
+  initialRoute?: RouteName | (string & {});
   initialParams?: object;
   /** Safe-area sizes to start with (tests give fixed ones). */
   initialMetrics?: Metrics | null;
+  /** More screens beside the app's pages, by name (tests mount a view as a page of its own). */
+  extraScreens?: Record<string, ComponentType<object>>;
 }
 
-/** Translations, the page stack and the overlay host above it. */
-export function AppShell({ initialRoute = homeRoute, initialParams, initialMetrics }: AppShellProps) {
+/** The composition root: translations, the stack of every page, the overlay host above it. */
+export function AppShell({ initialRoute = homeRoute, initialParams, initialMetrics, extraScreens = {} }: AppShellProps) {
+  const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
           <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zyl X' }}>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {pages.map(([name, component]) => (
+            <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
+              {screens.map(([name, component]) => (
                 <Stack.Screen
                   key={name}
                   name={name}

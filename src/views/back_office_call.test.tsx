@@ -1,8 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { Response } from '../models/response';
 import { renderWithProviders } from '../test_utils';
-import { callUnderIndicator, failureText, type CallOutcome } from './back_office_call';
+import { navigationRef } from '../utils/navigation';
+import { showErrorDialog } from './alert_dialog';
+import { callUnderIndicator, failureText, usePageCalls, type CallOutcome } from './back_office_call';
 import { openOverlayCount } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -60,5 +64,62 @@ describe('failureText', () => {
     ['a thrown call: its text', { thrown: 'SOAP fault' }, 'SOAP fault'],
   ])('%s', (_, outcome, expected) => {
     expect(failureText(outcome)).toBe(expected);
+  });
+});
+
+describe('usePageCalls', () => {
+  function Caller({ call }: { call: () => Promise<Response> }) {
+    const calls = usePageCalls();
+    return (
+      <Pressable
+        testID="send"
+        accessibilityRole="button"
+        onPress={async () => {
+          const outcome = await calls.run(call, { indicator: true });
+          const failure = outcome === undefined ? undefined : failureText(outcome);
+          if (failure !== undefined) showErrorDialog(failure);
+        }}
+      />
+    );
+  }
+
+  function deferred() {
+    let answer: (response: Response) => void = () => {};
+    const call = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    return { call, answer: (response: Response) => answer(response) };
+  }
+
+  test.each([
+    ['another page pushed over it', () => navigationRef.dispatch(StackActions.push('/terms-and-conditions'))],
+    ['the page left for a fresh one', () => navigationRef.dispatch(StackActions.replace('/terms-and-conditions'))],
+  ])('a reply arriving after %s opens no dialog, and the indicator still closes', async (_name, leave) => {
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} />);
+    fireEvent.press(screen.getByTestId('send'));
+    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+    act(() => leave());
+    await act(async () => answer(reply));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    expect(openOverlayCount('loading')).toBe(0);
+  });
+
+  test('a reply to a page still shown is handled', async () => {
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} />);
+    fireEvent.press(screen.getByTestId('send'));
+    await act(async () => answer(reply));
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E0000 Busy');
+  });
+
+  test('a second press while the call runs sends nothing; a press after the reply sends again', async () => {
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} />);
+    fireEvent.press(screen.getByTestId('send'));
+    fireEvent.press(screen.getByTestId('send'));
+    expect(call).toHaveBeenCalledTimes(1);
+    await act(async () => answer(reply));
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    fireEvent.press(screen.getByTestId('send'));
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });

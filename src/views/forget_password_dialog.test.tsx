@@ -24,7 +24,6 @@ async function submit(phone: string) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A0000'));
   getOtp = jest.spyOn(ApiFunction, 'getOtpForgetPassword');
 });

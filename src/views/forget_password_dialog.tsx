@@ -1,23 +1,25 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiFunction } from '../utils/Api/api_function';
 import { Nav } from '../utils/navigation';
-import { fonts, theme } from '../utils/theme';
+import { theme } from '../utils/theme';
 import { Validators } from '../utils/validators';
 import { showErrorDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
-import { callUnderIndicator, failureText } from './back_office_call';
-import { DialogCard, showOverlay } from './overlay_host';
+import { InputBox } from './app_text_input';
+import { failureText, usePageCalls } from './back_office_call';
+import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import logo from '../../assets/images/logo.JPG';
 
 const { colors } = theme;
 
 /** Asks for the registered phone number and has the back office send an OTP to it. */
-export function ForgetPassword({ close }: { close: () => void }) {
+export function ForgetPassword({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
+  const calls = usePageCalls();
   const [phone, setPhone] = useState('');
   const [invalid, setInvalid] = useState(false);
 
@@ -28,13 +30,16 @@ export function ForgetPassword({ close }: { close: () => void }) {
     }
     setInvalid(false);
     // Sent exactly as typed: blanks, separators and a +66 prefix included.
-    const failure = failureText(await callUnderIndicator(() => ApiFunction.getOtpForgetPassword(phone)));
+    const outcome = await calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true });
+    // Not sent (a request is under way), or the dialog was closed meanwhile.
+    if (outcome === undefined) return;
+    const failure = failureText(outcome);
     if (failure !== undefined) {
       showErrorDialog(failure);
       return;
     }
-    close();
-    Nav.push('/set_password_otp', { registration: false });
+    // The dialog is replaced by the page.
+    close(() => Nav.push('/set_password_otp', { registration: false }));
   };
 
   return (
@@ -44,20 +49,21 @@ export function ForgetPassword({ close }: { close: () => void }) {
         <AppText variant="caption" style={styles.instruction}>
           {t('please_enter_the_phone_no')}
         </AppText>
-        <View style={[styles.entry, invalid && styles.entryInvalid]}>
-          <AppIcon name="telephone" size={20} color={colors.accent} />
-          <TextInput
-            testID="forget_phone_input"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            maxLength={10}
-            autoComplete="tel"
-            style={styles.input}
-            onSubmitEditing={() => void forgetPassword()}
-          />
-        </View>
+        <InputBox
+          testID="forget_phone_input"
+          accessibilityLabel={t('please_enter_the_phone_no')}
+          leading={<AppIcon name="telephone" size={20} color={colors.accent} />}
+          invalid={invalid}
+          boxStyle={styles.entry}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          maxLength={10}
+          autoComplete="tel"
+          style={styles.input}
+          onSubmitEditing={() => void forgetPassword()}
+        />
         {invalid ? (
           <AppText testID="forget_phone_error" style={styles.error}>
             {t('error_no_phone_number')}
@@ -66,6 +72,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
         <Pressable
           testID="forget_submit"
           accessibilityRole="button"
+          accessibilityLabel={t('otp_to_set_password')}
           onPress={() => void forgetPassword()}
           style={styles.button}
         >
@@ -90,18 +97,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   logo: { width: 48, height: 48, borderRadius: 10 },
   instruction: { color: colors.indicator, textAlign: 'center', marginVertical: 12 },
-  entry: {
-    width: '100%',
-    maxWidth: 300,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.accent,
-    paddingHorizontal: 4,
-  },
-  entryInvalid: { borderBottomColor: colors.error },
-  input: { flex: 1, fontSize: 18, paddingVertical: 8, fontFamily: fonts['400'], color: colors.primary },
+  entry: { width: '100%', maxWidth: 300, gap: 8 },
+  input: { paddingVertical: 8 },
   error: { color: colors.error, fontSize: 13, alignSelf: 'flex-start', marginTop: 4, marginLeft: 8 },
   button: {
     flexDirection: 'row',

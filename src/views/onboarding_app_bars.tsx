@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,10 +12,18 @@ import { AppText } from './themed_text';
 const BAR_HEIGHT = 100;
 
 function OnboardingBar({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
-      <Pressable testID="app_bar_back" accessibilityRole="button" hitSlop={8} onPress={() => Nav.pop()} style={styles.back}>
+      <Pressable
+        testID="app_bar_back"
+        accessibilityRole="button"
+        accessibilityLabel={t('back')}
+        hitSlop={8}
+        onPress={() => Nav.pop()}
+        style={styles.back}
+      >
         <AppIcon name="backward" size={theme.iconSize} color="#FFFFFF" />
       </Pressable>
       {children}

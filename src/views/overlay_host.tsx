@@ -17,15 +17,25 @@ export interface OverlayOptions {
   kind?: string;
   /** Runs once when the overlay closes, whatever closed it. */
   onClose?: () => void;
+  /** Drawn over the whole screen without the dim backdrop (a blocking page). */
+  fullScreen?: boolean;
 }
+
+/**
+ * Closes the overlay it was handed to, then runs `then` (if given): an action
+ * never races the closing of its own dialog, and a second tap on a button
+ * that already closed it runs nothing.
+ */
+export type CloseOverlay = (then?: () => void) => void;
 
 interface Entry {
   id: number;
-  render: (close: () => void) => ReactNode;
+  render: (close: CloseOverlay) => ReactNode;
   dismissible: boolean;
   testID?: string;
   kind?: string;
   onClose?: () => void;
+  fullScreen: boolean;
 }
 
 let entries: readonly Entry[] = [];
@@ -44,15 +54,17 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => entries;
 
-function closeEntry(id: number): void {
+/** True when the overlay was open and is closed now. */
+function closeEntry(id: number): boolean {
   const entry = entries.find((e) => e.id === id);
-  if (!entry) return;
+  if (!entry) return false;
   publish(entries.filter((e) => e.id !== id));
   entry.onClose?.();
+  return true;
 }
 
 /** Opens an overlay over everything else; returns at once. */
-export function showOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+export function showOverlay(render: (close: CloseOverlay) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
   const id = nextId++;
   const entry: Entry = {
     id,
@@ -61,10 +73,11 @@ export function showOverlay(render: (close: () => void) => ReactNode, options: O
     testID: options.testID,
     kind: options.kind,
     onClose: options.onClose,
+    fullScreen: options.fullScreen ?? false,
   };
   publish([...entries, entry]);
   return {
-    close: () => closeEntry(id),
+    close: () => void closeEntry(id),
     isOpen: () => entries.some((e) => e.id === id),
   };
 }
@@ -106,7 +119,9 @@ export function OverlayHost() {
   return (
     <>
       {open.map((entry) => {
-        const close = () => closeEntry(entry.id);
+        const close: CloseOverlay = (then) => {
+          if (closeEntry(entry.id)) then?.();
+        };
         return (
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Pressable
@@ -114,11 +129,11 @@ export function OverlayHost() {
               accessible={false}
               focusable={false}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
-              onPress={entry.dismissible ? close : undefined}
+              onPress={entry.dismissible ? () => close() : undefined}
             />
             <View
               testID={entry.testID}
-              style={styles.centre}
+              style={entry.fullScreen ? StyleSheet.absoluteFill : styles.centre}
               pointerEvents="box-none"
               accessibilityViewIsModal
             >

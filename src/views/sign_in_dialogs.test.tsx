@@ -9,7 +9,6 @@ import { showIncorrectInformationDialog } from './sign_in_dialogs';
 jest.setTimeout(20000);
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A0000'));
 });
 afterEach(() => {

@@ -6,7 +6,7 @@ import { Nav } from '../utils/navigation';
 import { Settings } from '../utils/settings';
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
-import { showOverlay } from './overlay_host';
+import { showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -17,11 +17,18 @@ function unbreakable(text: string): string {
 }
 
 /** Told to a device without a registration that wants to log in or reset its PIN. */
-export function NeverLogin({ close }: { close: () => void }) {
+export function NeverLogin({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
   return (
     <View style={styles.card}>
-      <Pressable testID="never_login_close" accessibilityRole="button" onPress={close} style={styles.close} hitSlop={10}>
+      <Pressable
+        testID="never_login_close"
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        onPress={() => close()}
+        style={styles.close}
+        hitSlop={10}
+      >
         <AppIcon name="cancel" size={24} color="#FFFFFF" />
       </Pressable>
       <AppIcon name="alert" size={48} color={colors.indicator} />
@@ -35,7 +42,7 @@ export function showNeverLoginDialog(): void {
 }
 
 /** Shown when the customer says the vehicle data found for him are not his. */
-export function IncorrectInformationDialog({ close }: { close: () => void }) {
+export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
   const phone = Settings.callCenterPhone;
   return (
@@ -46,6 +53,7 @@ export function IncorrectInformationDialog({ close }: { close: () => void }) {
         <AppText
           testID="call_center_phone"
           accessibilityRole="link"
+          accessibilityLabel={t('call_number', { number: phone })}
           style={styles.phone}
           onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
         >
@@ -56,12 +64,10 @@ export function IncorrectInformationDialog({ close }: { close: () => void }) {
       <Pressable
         testID="incorrect_information_log_out"
         accessibilityRole="button"
+        accessibilityLabel={t('log_out')}
         style={styles.logOut}
-        onPress={() => {
-          close();
-          // Whatever was open, the customer starts again from a fresh login page.
-          Nav.resetTo('/login-page');
-        }}
+        // Whatever was open, the customer starts again from a fresh login page.
+        onPress={() => close(() => Nav.resetTo('/login-page'))}
       >
         <AppIcon name="cancel" size={22} color="#FFFFFF" />
         <AppText style={styles.logOutLabel}>{t('log_out')}</AppText>

@@ -2,21 +2,22 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Response, thrownText } from '../../models/response';
+import { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { Nav } from '../../utils/navigation';
 import { settleResult } from '../../utils/route_result';
 import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../views/app_bar';
+import { usePageCalls } from '../../views/back_office_call';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
 
 /**
  * Confirms a change of personal data with the SMS code and hands the back
  * office's answer, whatever it is, to the page that opened it.
  */
-export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
+export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
+  const calls = usePageCalls();
   const { hpno, number, subNum, type, resultId } = route.params;
 
   // Once the page is closed, a late reply must neither answer again nor pop the opener.
@@ -32,17 +33,13 @@ export function ConfirmSmsOtpPage({ route }: PageProps<'/confirm_otp_sms'>) {
   );
 
   const submit = async (otp: string) => {
-    let response: Response;
-    try {
-      response = await ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp);
-    } catch (error) {
-      // The opener reports every outcome; a failed call reaches it as a reply too.
-      response = new Response(false, '', thrownText(error), '500');
-    }
-    if (closed.current) return;
+    const outcome = await calls.run(() => ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp));
+    if (outcome === undefined || closed.current) return;
     closed.current = true;
+    // The opener reports every outcome; a failed call reaches it as a reply too.
+    const response = 'response' in outcome ? outcome.response : new Response(false, '', outcome.thrown, '500');
     settleResult<'/confirm_otp_sms'>(resultId, response);
-    Nav.pop();
+    navigation.goBack();
   };
 
   return (

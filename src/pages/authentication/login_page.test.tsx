@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
-import { i18n } from '../../utils/i18n';
+import { i18n, type TranslationKey } from '../../utils/i18n';
 import { currentRouteName, renderWithProviders } from '../../test_utils';
 import { LoginPage, versionUnknown } from './login_page';
 
@@ -12,12 +12,12 @@ const failed = (code: string, body: string) => new Response(false, body, body, c
 
 let checkVersionApp: jest.SpyInstance<Promise<Response>, [string]>;
 
-function openLoginPage(answers: Response[], { registered = true, version = '2.3.1' } = {}) {
+function openLoginPage(answers: Response[], { registered = true, version = '2.3.1', canExit = true } = {}) {
   let next = 0;
   checkVersionApp = jest
     .spyOn(ApiFunction, 'checkVersionApp')
     .mockImplementation(async () => answers[Math.min(next++, answers.length - 1)]);
-  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version });
+  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version, canExit });
   CommonUtils._isRegistered = registered;
   return rendered;
 }
@@ -28,12 +28,11 @@ async function checked(times = 1) {
   await act(async () => {});
 }
 
-const tr = (key: string) => i18n.t(key);
+const tr = (key: TranslationKey) => i18n.t(key);
 
 jest.setTimeout(20000);
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,7 +69,7 @@ describe('LoginPage version check', () => {
     await checked();
     const alert = screen.getByTestId('basic_alert');
     expect(alert).toHaveTextContent(`${code} Please update`, { exact: false });
-    const label = (key: string) => (key === 'OK' || key === 'CANCEL' ? key : tr(key));
+    const label = (key: TranslationKey | 'OK' | 'CANCEL') => (key === 'OK' || key === 'CANCEL' ? key : tr(key));
     expect(screen.getByTestId('dialog_ok')).toHaveTextContent(label(okKey));
     expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(label(cancelKey));
 
@@ -93,6 +92,23 @@ describe('LoginPage version check', () => {
     expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
   });
 
+  test('E4000 and "close" where the app cannot end itself: a blocking page with the store button', async () => {
+    const { services } = openLoginPage([failed('E4000', 'Please update')], { canExit: false });
+    await checked();
+    fireEvent.press(screen.getByTestId('dialog_cancel'));
+    const page = await screen.findByTestId('update_required_page');
+    expect(page).toHaveTextContent(tr('update_required_title'), { exact: false });
+    expect(screen.getByTestId('update_required_message')).toHaveTextContent('E4000 Please update');
+    expect(services.exits).toBe(1);
+
+    // Nothing gets past it: no tap outside, no system back.
+    fireEvent.press(screen.getByTestId('update_required_page_backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('update_required_page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update_required_store'));
+    expect(services.storePagesOpened).toBe(1);
+    expect(screen.getByTestId('update_required_page')).toBeTruthy();
+  });
+
   test('"W4002" then "update_later": log in goes on to the PIN page without a new check', async () => {
     openLoginPage([failed('W4002', 'A newer version is available')]);
     await checked();
@@ -102,7 +118,7 @@ describe('LoginPage version check', () => {
     expect(checkVersionApp).toHaveBeenCalledTimes(1);
   });
 
-  test('a tap before the check has answered re-runs it and does not navigate', async () => {
+  test('a tap while the check runs sends nothing more and does not navigate; a tap after a failed check runs it again', async () => {
     let answerFirst: (r: Response) => void = () => {};
     checkVersionApp = jest
       .spyOn(ApiFunction, 'checkVersionApp')
@@ -113,10 +129,16 @@ describe('LoginPage version check', () => {
     await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(1));
 
     fireEvent.press(screen.getByTestId('login_button'));
-    await checked(2);
+    fireEvent.press(screen.getByTestId('login_button'));
+    await act(async () => {});
+    expect(checkVersionApp).toHaveBeenCalledTimes(1);
     expect(currentRouteName()).toBe('/login-page');
 
-    await act(async () => answerFirst(ok));
+    await act(async () => answerFirst(failed('E0000', 'Check your connection and try again')));
+    fireEvent.press(screen.getByTestId('dialog_ok'));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await checked(2);
+    expect(currentRouteName()).toBe('/login-page');
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
     expect(checkVersionApp).toHaveBeenCalledTimes(2);

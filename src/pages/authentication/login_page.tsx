@@ -3,20 +3,21 @@ import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, thrownText } from '../../models/response';
 import { services } from '../../platform/services';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';
-import { Nav } from '../../utils/navigation';
+import type { PageProps } from '../../utils/routes';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { showBasicAlert } from '../../views/alert_dialog';
 import { LoginAppBar } from '../../views/app_bar';
 import { AppIcon } from '../../views/app_icon';
+import { failureText, usePageCalls } from '../../views/back_office_call';
 import { showForgetPasswordDialog } from '../../views/forget_password_dialog';
 import { showNeverLoginDialog } from '../../views/sign_in_dialogs';
 import { AppText } from '../../views/themed_text';
+import { showUpdateRequiredPage } from '../../views/update_required';
 import background from '../../../assets/images/bglogin.png';
 
 const { colors } = theme;
@@ -31,9 +32,10 @@ function openStorePage(): void {
 }
 
 /** The home of the app: the first page, and where logout returns to. */
-export function LoginPage() {
+export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   const { t, i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
+  const calls = usePageCalls();
   const [appVersion, setAppVersion] = useState('');
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionChecked = useRef(false);
@@ -41,30 +43,31 @@ export function LoginPage() {
 
   const checkVersion = useCallback(
     async (version: string) => {
-      let failure: { code: string; message: string } | undefined;
-      try {
-        const response = await ApiFunction.checkVersionApp(version);
-        if (response.responseBool) {
-          debugLog('Already latest version');
-          versionChecked.current = true;
-          return;
-        }
-        failure = { code: response.responseCode, message: errorText(response) };
-      } catch (error) {
-        failure = { code: '', message: thrownText(error) };
+      const outcome = await calls.run(() => ApiFunction.checkVersionApp(version));
+      // Not sent (a check is running already), or the page is no longer shown.
+      if (outcome === undefined) return;
+      if ('response' in outcome && outcome.response.responseBool) {
+        debugLog('Already latest version');
+        versionChecked.current = true;
+        return;
       }
-      if (!mounted.current) return;
+      const code = 'response' in outcome ? outcome.response.responseCode : '';
+      const message = failureText(outcome) ?? '';
       versionChecked.current = false;
-      if (failure.code === 'E4000') {
-        void showBasicAlert('alert', failure.message, {
+      if (code === 'E4000') {
+        void showBasicAlert('alert', message, {
           ok: i18n.t('update_now'),
           cancel: i18n.t('close'),
           dismissible: false,
           onOkay: openStorePage,
-          onNo: () => services().appExit.exit(),
+          // Where the platform cannot end the app, the customer is not left
+          // with a button that seems to do nothing.
+          onNo: () => {
+            if (!services().appExit.exit()) showUpdateRequiredPage(message, openStorePage);
+          },
         });
-      } else if (failure.code === 'W4002') {
-        void showBasicAlert('alert', failure.message, {
+      } else if (code === 'W4002') {
+        void showBasicAlert('alert', message, {
           ok: i18n.t('update_now'),
           cancel: i18n.t('update_later'),
           dismissible: false,
@@ -74,11 +77,11 @@ export function LoginPage() {
           },
         });
       } else {
-        void showBasicAlert('alert', failure.message, { dismissible: false });
+        void showBasicAlert('alert', message, { dismissible: false });
       }
     },
     // The instance, not `t`: a language switch must not start a new check.
-    [i18n],
+    [i18n, calls],
   );
 
   const initPlatformState = useCallback(async () => {
@@ -112,7 +115,7 @@ export function LoginPage() {
 
   const onLogIn = () => {
     if (!versionLetsGoOn()) return;
-    if (CommonUtils._isRegistered) Nav.push('/password');
+    if (CommonUtils._isRegistered) navigation.push('/password');
     else showNeverLoginDialog();
   };
   const onForgetPassword = () => {
@@ -122,7 +125,7 @@ export function LoginPage() {
   };
   const onSignUp = () => {
     if (!versionLetsGoOn()) return;
-    Nav.push('/terms-and-conditions');
+    navigation.push('/terms-and-conditions');
   };
 
   return (
@@ -131,13 +134,20 @@ export function LoginPage() {
       <ImageBackground source={background} resizeMode="cover" style={styles.body} imageStyle={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
           <AppIcon name="account" size={120} color={colors.accent} strokeWidth={1.5} />
-          <Pressable testID="login_button" accessibilityRole="button" onPress={onLogIn} style={styles.logIn}>
+          <Pressable
+            testID="login_button"
+            accessibilityRole="button"
+            accessibilityLabel={t('log_in')}
+            onPress={onLogIn}
+            style={styles.logIn}
+          >
             <AppIcon name="password" size={22} color="#FFFFFF" />
             <AppText variant="headline3">{t('log_in')}</AppText>
           </Pressable>
           <Pressable
             testID="forget_password_link"
             accessibilityRole="link"
+            accessibilityLabel={t('forget_password')}
             onPress={onForgetPassword}
             hitSlop={8}
             style={styles.link}
@@ -147,7 +157,13 @@ export function LoginPage() {
             </AppText>
           </Pressable>
           <View style={styles.spacer} />
-          <Pressable testID="sign_up_button" accessibilityRole="button" onPress={onSignUp} style={styles.signUp}>
+          <Pressable
+            testID="sign_up_button"
+            accessibilityRole="button"
+            accessibilityLabel={t('sign_up')}
+            onPress={onSignUp}
+            style={styles.signUp}
+          >
             <AppText variant="headline3" style={styles.signUpText}>
               {t('sign_up')}
             </AppText>

@@ -29,7 +29,6 @@ let login: jest.SpyInstance<Promise<Response>, [string]>;
 beforeEach(() => {
   // The keys' ring flash runs on timers.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   login = jest.spyOn(ApiFunction, 'login');
   jest
     .spyOn(ApiFunction, 'getAllCustomerCarRegistration')

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { Nav } from '../../utils/navigation';
+import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { BlankAppBar } from '../../views/app_bar';
-import { callUnderIndicator } from '../../views/back_office_call';
+import { usePageCalls } from '../../views/back_office_call';
 import { keyPadWidth } from '../../views/personal_data_views/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
@@ -16,8 +16,9 @@ import { AppText } from '../../views/themed_text';
 const { colors } = theme;
 
 /** PIN entry of a registered device; a correct PIN opens the contract choice. */
-export function PasswordPage() {
+export function PasswordPage({ navigation }: PageProps<'/password'>) {
   const { t } = useTranslation();
+  const calls = usePageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = keyPadWidth(screenWidth);
   const [password, setPassword] = useState<string | undefined>(undefined);
@@ -32,12 +33,13 @@ export function PasswordPage() {
 
   const login = async () => {
     if (password === undefined) return;
-    const outcome = await callUnderIndicator(() => ApiFunction.login(password));
+    const outcome = await calls.run(() => ApiFunction.login(password), { indicator: true });
+    if (outcome === undefined) return;
     if ('thrown' in outcome) {
       showFailure(outcome.thrown);
     } else if (outcome.response.responseBool) {
       // Nothing of the sign-in stays behind the contract choice.
-      Nav.resetTo('/select-license-plate');
+      navigation.reset({ index: 0, routes: [{ name: '/select-license-plate' }] });
     } else {
       badResponse(outcome.response);
     }
@@ -63,6 +65,7 @@ export function PasswordPage() {
         <Pressable
           testID="password_login_button"
           accessibilityRole="button"
+          accessibilityLabel={t('log_in')}
           accessibilityState={{ disabled: hidden }}
           aria-hidden={hidden}
           disabled={hidden}

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { i18n } from '../../utils/i18n';
+import { i18n, type TranslationKey } from '../../utils/i18n';
 import { navigationRef } from '../../utils/navigation';
+import { StackActions } from '@react-navigation/native';
 
 const ok = (body = '') => new Response(true, '', body, '200');
 const failed = (code: string, body: string) => new Response(false, body, body, code);
@@ -18,7 +19,6 @@ let api: {
 };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = {
     register: jest.spyOn(ApiFunction, 'register').mockResolvedValue(ok()),
     register1: jest.spyOn(ApiFunction, 'register1').mockResolvedValue(ok()),
@@ -42,7 +42,7 @@ function submit(phone: string, vehicleNo: string) {
   fireEvent.press(screen.getByTestId('register_submit'));
 }
 
-const t = (key: string) => i18n.t(key);
+const t = (key: TranslationKey) => i18n.t(key);
 const errorDialogText = () => within(screen.getByTestId('error_dialog'));
 
 describe('RegistrationPage form', () => {
@@ -173,7 +173,7 @@ describe('RegistrationPage details', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true });
   });
 
-  test('two quick presses open the PIN setting once', async () => {
+  test('two quick presses send the check once and open the PIN setting once', async () => {
     const replies: ((response: Response) => void)[] = [];
     api.verifyIdentity.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
     await openDetails();
@@ -181,6 +181,42 @@ describe('RegistrationPage details', () => {
     fireEvent.press(screen.getByTestId('register_confirm'));
     await act(async () => replies.forEach((reply) => reply(ok())));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
-    expect(api.verifyIdentity).toHaveBeenCalledTimes(2);
+    expect(api.verifyIdentity).toHaveBeenCalledTimes(1);
+  });
+
+  test('a double tap on "sign_up" sends one request (one SMS, not two)', async () => {
+    const replies: ((response: Response) => void)[] = [];
+    api.register.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    openPage();
+    fill('0812345678', '1234');
+    fireEvent.press(screen.getByTestId('register_submit'));
+    fireEvent.press(screen.getByTestId('register_submit'));
+    await act(async () => replies.forEach((reply) => reply(ok())));
+    expect(api.register).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RegistrationPage left while a reply is on its way', () => {
+  test.each([
+    ['register', 'register_submit'],
+    ['verifyIdentity', 'register_confirm'],
+  ] as const)('a late %s reply opens nothing over the page the customer went back to', async (operation, button) => {
+    let answer: (response: Response) => void = () => {};
+    renderWithProviders({ initialRoute: '/terms-and-conditions' });
+    await act(async () => navigationRef.dispatch(StackActions.push('/register')));
+    if (operation === 'verifyIdentity') {
+      submit('0812345678', '1234');
+      await screen.findByTestId('register_confirm');
+    } else {
+      fill('0812345678', '1234');
+    }
+    api[operation].mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId('app_bar_back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/terms-and-conditions']));
+    await act(async () => answer(failed('E0100', 'Not found')));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(stackRouteNames()).toEqual(['/terms-and-conditions']);
   });
 });

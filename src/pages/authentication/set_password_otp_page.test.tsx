@@ -16,7 +16,6 @@ let api: Record<Op, jest.SpyInstance>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // The login page under this one checks the version when it opens.
   jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));
   api = {
@@ -140,18 +139,41 @@ describe('SetPasswordOtpPage stages', () => {
     expect(api.registrationConfirmPassword).toHaveBeenCalledWith('808080');
   });
 
-  test('a refused PIN shows the error and stays in stage 2 with the button shown', async () => {
-    api.registrationConfirmPassword.mockResolvedValue(failed('E0140', 'PIN too simple'));
+  test.each([
+    ['a network failure', failed('E0000', 'Check your connection and try again'), 2, true],
+    ['a failure of another kind', failed('E0140', 'Try later'), 2, true],
+    ['the PIN refused as too easy', failed('E0051', 'PIN too easy'), 1, false],
+    ['the PIN refused as the placeholder', failed('E0052', 'PIN equals the placeholder PIN'), 1, false],
+  ])('%s: the error, and the stage that lets the customer go on', async (_name, reply, expectedStage, shown) => {
+    api.registrationConfirmPassword.mockResolvedValue(reply);
     await openPage({ registration: true });
     await enterOtp();
     tap('123123');
     tap('123123');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await screen.findByTestId('error_dialog');
-    expect(within(screen.getByTestId('error_dialog')).getByText('E0140 PIN too simple')).toBeTruthy();
-    expect(stage()).toBe(2);
-    expect(confirmShown()).toBe(true);
+    expect(within(screen.getByTestId('error_dialog')).getByText(`${reply.responseCode} ${reply.responseBody}`)).toBeTruthy();
+    expect(stage()).toBe(expectedStage);
+    expect(confirmShown()).toBe(shown);
+    // A refused PIN starts the choice again from empty dots.
+    expect(filledDots()).toBe(expectedStage === 1 ? 0 : 6);
     expect(stackRouteNames()).toEqual([...openedOver, '/set_password_otp']);
+  });
+
+  test('after a refused PIN another one can be chosen and confirmed', async () => {
+    api.registrationConfirmPassword.mockResolvedValueOnce(failed('E0051', 'PIN too easy')).mockResolvedValue(ok());
+    await openPage({ registration: true });
+    await enterOtp();
+    tap('111111');
+    tap('111111');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await screen.findByTestId('error_dialog');
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    tap('472910');
+    tap('472910');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(api.registrationConfirmPassword.mock.calls).toEqual([['111111'], ['472910']]);
   });
 
   test.each([0, 1, 2])('the back arrow in stage %p leaves to a fresh login page', async (from) => {

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { Nav } from '../../utils/navigation';
 import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { BlankAppBar } from '../../views/app_bar';
 import { AppIcon } from '../../views/app_icon';
-import { callBackOffice, callUnderIndicator, failureText } from '../../views/back_office_call';
+import { failureText, usePageCalls } from '../../views/back_office_call';
 import { OtpForm } from '../../views/personal_data_views/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
 import { AppText } from '../../views/themed_text';
@@ -31,11 +30,15 @@ export function operationsFor(registration: boolean): OtpPinOperations {
 
 export type Stage = 0 | 1 | 2;
 
+/** Replies that refuse the chosen PIN itself (not six digits, too easy, the placeholder). */
+export const PIN_REFUSED_CODES: ReadonlySet<string> = new Set(['E0050', 'E0051', 'E0052']);
+
 const MAX_WIDTH = 380;
 
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
 export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
   const { t } = useTranslation();
+  const calls = usePageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, MAX_WIDTH);
 
@@ -46,20 +49,22 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   const firstPin = useRef<string | null>(null);
   const repeatForm = useRef<PasswordFormState>(null);
 
-  const toLoginPage = () => Nav.resetTo('/login-page');
+  const toLoginPage = useCallback(() => navigation.reset({ index: 0, routes: [{ name: '/login-page' }] }), [navigation]);
 
   // The system back and the swipe leave the same way as the back arrow.
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      Nav.resetTo('/login-page');
+      toLoginPage();
       return true;
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, [navigation, toLoginPage]);
 
   const submitOtp = async (otp: string) => {
-    const failure = failureText(await callUnderIndicator(() => operations.sendOtp(otp)));
+    const outcome = await calls.run(() => operations.sendOtp(otp), { indicator: true });
+    if (outcome === undefined) return;
+    const failure = failureText(outcome);
     if (failure === undefined) setStage(1);
     else showErrorDialog(failure);
   };
@@ -84,15 +89,28 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   };
 
   const confirmPin = async () => {
-    const failure = failureText(await callBackOffice(() => operations.confirm(firstPin.current ?? '')));
-    if (failure === undefined) toLoginPage();
-    else showErrorDialog(failure);
+    const outcome = await calls.run(() => operations.confirm(firstPin.current ?? ''));
+    if (outcome === undefined) return;
+    const failure = failureText(outcome);
+    if (failure === undefined) {
+      toLoginPage();
+      return;
+    }
+    // A PIN the back office will not take cannot be confirmed again: the
+    // customer chooses another. Other failures (the network) keep this stage.
+    if ('response' in outcome && PIN_REFUSED_CODES.has(outcome.response.responseCode)) {
+      setStage(1);
+      setConfirmVisible(false);
+      firstPin.current = null;
+    }
+    showErrorDialog(failure);
   };
 
   const button = (
     <Pressable
       testID="confirm_password_button"
       accessibilityRole="button"
+      accessibilityLabel={t('confirm_password')}
       accessibilityState={{ disabled: !confirmVisible }}
       disabled={!confirmVisible}
       accessibilityElementsHidden={!confirmVisible}

@@ -7,7 +7,6 @@ import { i18n } from '../../utils/i18n';
 import { Nav } from '../../utils/navigation';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));
 });
 afterEach(() => jest.restoreAllMocks());

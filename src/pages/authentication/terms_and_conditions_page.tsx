@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import declined from '../../../assets/images/disabled.png';
 import logo from '../../../assets/images/logo.JPG';
-import { Nav } from '../../utils/navigation';
+import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { TermConditionAppBar } from '../../views/onboarding_app_bars';
 import { AppText } from '../../views/themed_text';
@@ -13,7 +13,7 @@ const redOrange = '#FF5722';
 const grey700 = '#616161';
 
 /** The registration terms; accepting them opens the registration form. */
-export function TermsAndConditionsPage() {
+export function TermsAndConditionsPage({ navigation }: PageProps<'/terms-and-conditions'>) {
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
@@ -30,7 +30,8 @@ export function TermsAndConditionsPage() {
           <Pressable
             testID="terms_not_accept"
             accessibilityRole="button"
-            onPress={() => Nav.pop()}
+            accessibilityLabel={t('not_accept')}
+            onPress={() => navigation.goBack()}
             style={styles.flatButton}
           >
             <Image source={declined} style={styles.declinedPicture} />
@@ -39,7 +40,8 @@ export function TermsAndConditionsPage() {
           <Pressable
             testID="terms_accept"
             accessibilityRole="button"
-            onPress={() => Nav.push('/register')}
+            accessibilityLabel={t('accept')}
+            onPress={() => navigation.push('/register')}
             style={styles.flatButton}
           >
             <SquareCheckBigIcon size={24} color={theme.colors.accent} />

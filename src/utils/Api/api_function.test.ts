@@ -2,10 +2,12 @@ import * as fc from 'fast-check';
 
 import thTH from '../../../assets/locale/th-TH.json';
 import { Response } from '../../models/response';
+import { fakeServices } from '../../test_support/fake_services';
 import { CommonUtils } from '../common_utils';
-import type { SessionServices } from '../common_utils';
 import { setDebugLogSink } from '../debug_log';
-import { ApiFunction, SEMICOLON_REFUSAL } from './api_function';
+import enUS from '../../../assets/locale/en-US.json';
+import { i18n } from '../i18n';
+import { ApiFunction } from './api_function';
 import type { AddressChange } from './api_function';
 import { SoapClient } from './soap_client';
 
@@ -134,14 +136,7 @@ describe('the session PIN', () => {
   test('a successful PIN setting of a registration keeps the PIN and stores the device identifier without waiting', async () => {
     let finishWrite: (ok: boolean) => void = () => undefined;
     const setString = jest.fn((_key: string, _value: string) => new Promise<boolean>((resolve) => (finishWrite = resolve)));
-    CommonUtils.configure({
-      preferences: { getString: async () => null, setString: async () => true },
-      secureStore: { getString: async () => null, setString },
-      locator: { currentPosition: async () => null },
-      uuid: () => 'not-used',
-      launcher: { canOpenURL: async () => true, openURL: async () => undefined },
-      showCouldNotLaunch: () => undefined,
-    } satisfies SessionServices);
+    CommonUtils.configure(fakeServices({ secureWrite: setString }), { showCouldNotLaunch: () => undefined });
     CommonUtils._uuid = 'fresh-uuid';
     replyRecord = 'ZylM;x;y;A0142';
 
@@ -182,9 +177,19 @@ describe('fields holding ";"', () => {
   ])('%s is refused and nothing is sent', async (_name, operation) => {
     signedIn();
     const response = await operation();
-    expect(response).toEqual(new Response(false, SEMICOLON_REFUSAL, SEMICOLON_REFUSAL, '500'));
-    expect(SEMICOLON_REFUSAL).toMatch(/may not contain ';'/);
+    expect(response).toEqual(new Response(false, th['field_has_semicolon']!, th['field_has_semicolon']!, '500'));
     expect(sent).toEqual([]);
+  });
+
+  test('the refusal is told in the language of the app', async () => {
+    await i18n.changeLanguage('en-US');
+    try {
+      const response = await ApiFunction.login('12;456');
+      expect(response.responseBody).toBe(enUS.field_has_semicolon);
+      expect(response.responseBody).toContain('";"');
+    } finally {
+      await i18n.changeLanguage('th-TH');
+    }
   });
 });
 

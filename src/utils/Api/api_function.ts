@@ -44,8 +44,8 @@ const replyTags: ReadonlySet<string> = new Set(
   ),
 );
 
-/** Refusal text for a value that would shift the fields of the record. */
-export const SEMICOLON_REFUSAL = "A field may not contain ';'";
+/** Translation key of the refusal of a value that would shift the fields of the record. */
+export const SEMICOLON_REFUSAL_KEY = 'field_has_semicolon';
 
 const UNSET = 'null';
 
@@ -53,7 +53,7 @@ function hasKey(table: Readonly<Record<string, string>>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-function errorText(error: unknown): string {
+function describeError(error: unknown): string {
   try {
     return error instanceof Error ? error.message : String(error);
   } catch {
@@ -103,7 +103,7 @@ export class ApiFunction {
       }
       return new Response(false, translate(error['Something_went_wrong']!), field(4), code);
     } catch (failure) {
-      const text = errorText(failure);
+      const text = describeError(failure);
       return new Response(false, text, text, '500');
     }
   }
@@ -124,7 +124,8 @@ export class ApiFunction {
     const explicitPin = typeof pinChoice === 'object' ? pinChoice.pin : '';
     if (values.some((value) => value.includes(';')) || explicitPin.includes(';')) {
       debugLog(`${code} refused: a field holds ';'`);
-      return new Response(false, SEMICOLON_REFUSAL, SEMICOLON_REFUSAL, '500');
+      const refusal = translate(SEMICOLON_REFUSAL_KEY);
+      return new Response(false, refusal, refusal, '500');
     }
     const loginPassword = pinChoice === 'session' ? '' : pinChoice === 'placeholder' ? Settings.placeholderPin : pinChoice.pin;
     const token = await ApiFunction.loadLoginToken({ loginPassword });
@@ -171,7 +172,7 @@ export class ApiFunction {
     const response = await ApiFunction.call('placeholder', 'M004', [pin]);
     if (response.responseBool) {
       CommonUtils._pin = pin;
-      CommonUtils.register().catch((error: unknown) => debugLog(`Storing the registration failed: ${errorText(error)}`));
+      CommonUtils.register().catch((error: unknown) => debugLog(`Storing the registration failed: ${describeError(error)}`));
     }
     return response;
   }

@@ -38,6 +38,14 @@ export function plateLines(plate: Pick<LicensePlate, 'asp' | 'aspFull'>, s: numb
   ];
 }
 
+/** The plate's three lines as one text, for a screen reader. */
+export function plateText(plate: Pick<LicensePlate, 'asp' | 'aspFull'>): string {
+  return plateLines(plate, 1)
+    .map((line) => line.text)
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
 export interface LicensePlateDisplayProps {
   plate: LicensePlate;
   /** Plate height in logical pixels. */
@@ -50,6 +58,8 @@ export function LicensePlateDisplay({ plate, size: s }: LicensePlateDisplayProps
   return (
     <View
       testID="license_plate"
+      accessible
+      accessibilityLabel={plateText(plate)}
       style={[
         styles.box,
         { width: 1.3 * s, height: s, borderWidth: 0.05 * s, backgroundColor: colors.background },

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { LicensePlate } from '../../models/license_plate';
 import type { VehicleData } from '../../models/vehicle_data';
+import type { TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../app_icon';
 import { AppText } from '../themed_text';
@@ -61,7 +62,7 @@ export interface RegisterDetailsDisplayProps {
 /** The contract and vehicle found for the customer, for him to confirm. */
 export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: RegisterDetailsDisplayProps) {
   const { t } = useTranslation();
-  const label = (key: string) => `${t(key)} :`;
+  const label = (key: TranslationKey) => `${t(key)} :`;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <AppText style={styles.note}>{t('please_check')}</AppText>
@@ -85,6 +86,7 @@ export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: 
       <Pressable
         testID="register_confirm"
         accessibilityRole="button"
+        accessibilityLabel={t('verify_to_get_otp')}
         onPress={onConfirm}
         style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
       >
@@ -94,6 +96,7 @@ export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: 
       <Pressable
         testID="register_incorrect"
         accessibilityRole="button"
+        accessibilityLabel={t('incorrect_information')}
         onPress={onIncorrect}
         style={({ pressed }) => [styles.button, styles.incorrect, pressed && styles.pressed]}
       >

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../app_icon';
@@ -38,6 +39,7 @@ export function NumericalKeyPad({
   foregroundColor,
   width,
 }: NumericalKeyPadProps) {
+  const { t } = useTranslation();
   const layout = keyPadLayout(width);
 
   const numericInputButton = (d: number) => (
@@ -69,6 +71,8 @@ export function NumericalKeyPad({
         <Pressable
           testID="pin_backspace"
           accessibilityRole="button"
+          accessibilityLabel={t('delete_digit')}
+          accessibilityHint={t('delete_all_digits_hint')}
           onPress={onBackspace}
           onLongPress={onClear}
           style={[styles.backspace, { width: layout.key, height: layout.key }]}

@@ -80,6 +80,7 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
       <Pressable
         testID="otp_submit"
         accessibilityRole="button"
+        accessibilityLabel={buttonText}
         onPress={onSubmit}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

@@ -1,0 +1,35 @@
+import type { Preferences, SecureStore } from '../platform/types';
+
+/** Where a value is kept on the device. */
+export type StoreName = 'secure' | 'preferences';
+
+/**
+ * Everything the app keeps on the device: the key it is stored under and the
+ * store that holds it. The journeys seed the browser's storage from this table.
+ */
+export const storageKeys = {
+  /** The device identifier: a credential, so the secure store (localStorage on the web build). */
+  uuid: { key: 'UUID', store: 'secure' },
+  /** The chosen language, "th-TH" or "en-US". */
+  language: { key: 'language', store: 'preferences' },
+  /** The first contract's hire-purchase number, written whenever the contract list loads. */
+  mainHpNo: { key: 'mainHpNo', store: 'preferences' },
+} as const satisfies Record<string, { key: string; store: StoreName }>;
+
+export type StorageName = keyof typeof storageKeys;
+
+export interface DeviceStorage {
+  /** The stored text, or null when there is none (or it cannot be read). */
+  get(name: StorageName): Promise<string | null>;
+  /** True when the value was written. */
+  set(name: StorageName, value: string): Promise<boolean>;
+}
+
+/** Reads and writes each value in its own store, under its own key. */
+export function deviceStorage(stores: { preferences: Preferences; secureStore: SecureStore }): DeviceStorage {
+  const storeOf = (name: StorageName) => (storageKeys[name].store === 'secure' ? stores.secureStore : stores.preferences);
+  return {
+    get: (name) => storeOf(name).getString(storageKeys[name].key),
+    set: (name, value) => storeOf(name).setString(storageKeys[name].key, value),
+  };
+}
