@@ -1,4 +1,4 @@
-import { phoneAppConfig } from './phone_build';
+import { commandOutput, phoneAppConfig } from './phone_build';
 
 // Each case runs `expo config` once (about a second).
 jest.setTimeout(30_000);
@@ -28,5 +28,33 @@ describe('phoneAppConfig', () => {
     ['ZYL_ROOT_PART_URL', 'tempuri.org/RootPart', /settings are wrong: Setting "rootPartUrl" must be an http\(s\) URL/],
   ])("%s=%s fails with the app's own message", async (name, value, message) => {
     await expect(phoneAppConfig({ ...cleanEnv, [name]: value })).rejects.toThrow(message);
+  });
+});
+
+describe('commandOutput', () => {
+  test("keeps hermesc's error and drops its warnings about globals", () => {
+    const stdout = [
+      'Failed to generate Hermes bytecode for: /app/index.ts',
+      '/tmp/b/index.js:870:13: warning: the variable "Promise" was not declared in anonymous function',
+      '    var z = Promise,',
+      '            ^~~~~~~',
+      '/tmp/b/index.js:63396:21: error: Invalid regular expression: Invalid flags',
+      '  var wordPattern = /[\\p{L}--[a-z]]/v;',
+      '                    ^~~~~~~~~~~~~~~~~',
+      '/tmp/b/index.js:61903:16: warning: Direct call to eval(), but lexical scope is not supported.',
+      '        return eval(body);',
+      '               ^~~~',
+      'Emitted 1 errors. exiting.',
+    ].join('\n');
+    expect(commandOutput({ stdout, stderr: 'Error: hermesc exited with non-zero code: 2\n' })).toBe(
+      [
+        'Failed to generate Hermes bytecode for: /app/index.ts',
+        '/tmp/b/index.js:63396:21: error: Invalid regular expression: Invalid flags',
+        '  var wordPattern = /[\\p{L}--[a-z]]/v;',
+        '                    ^~~~~~~~~~~~~~~~~',
+        'Emitted 1 errors. exiting.',
+        'Error: hermesc exited with non-zero code: 2',
+      ].join('\n'),
+    );
   });
 });

@@ -48,10 +48,14 @@ export function buildEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessE
   };
 }
 
-/** The output of a failed command, as the command printed it. */
-function commandOutput(error: unknown): string {
+// hermesc notes every global it cannot see (three lines each); dozens of them
+// would bury the one error among them.
+const HERMES_WARNING = /^\S+:\d+:\d+: warning: .*\n.*\n[ \t]*\^~*[ \t]*(\n|$)/gm;
+
+/** The output of a failed command, as the command printed it, less hermesc's warnings. */
+export function commandOutput(error: unknown): string {
   const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-  const output = `${stdout ?? ''}${stderr ?? ''}`.trim();
+  const output = `${stdout ?? ''}\n${stderr ?? ''}`.replace(HERMES_WARNING, '').replace(/\n{3,}/g, '\n\n').trim();
   return output === '' ? String(error) : output.slice(-8000);
 }
 
