@@ -1,5 +1,5 @@
 // The Android and iOS bundles, built the way a phone gets them, so that what
-// only the phone builds meet (a `.native.ts` twin, a module without a web
+// only the phone builds meet (a `.native.ts` twin, a module without a native
 // twin, code Hermes cannot compile) fails `npm test` instead of a phone.
 //
 //   npx tsx scripts/phone_build.ts [android] [ios] [--force]
@@ -22,12 +22,12 @@ import { BUILD_DIR, BUILD_ENV, ROOT, acquireLock, currentStamp } from '../e2e/we
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
-export const PHONE_BUILD_DIR = join(BUILD_DIR, 'phone');
+const PHONE_BUILD_DIR = join(BUILD_DIR, 'phone');
 const LOCK = join(PHONE_BUILD_DIR, 'lock');
 
 const run = promisify(execFile);
 
-export function phoneBuildDir(platform: PhonePlatform): string {
+function phoneBuildDir(platform: PhonePlatform): string {
   return join(PHONE_BUILD_DIR, platform);
 }
 
@@ -37,7 +37,7 @@ const stampFile = (platform: PhonePlatform) => join(PHONE_BUILD_DIR, `${platform
 const metroTmp = (platform: PhonePlatform) => join(PHONE_BUILD_DIR, `tmp-${platform}`);
 
 /** The environment of every expo command here: offline, no prompts, the journeys' settings. */
-export function buildEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+function buildEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...base,
     EXPO_OFFLINE: '1',
