@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Everything CI checks: type check, lint, Jest (core, back office, components),
-# then the browser journeys in Chromium against the web build and the
-# development back office. The journey runner's summary is the last output.
+# the Android and iOS bundles, then the browser journeys in Chromium against
+# the web build and the development back office. The journey runner's summary
+# is the last output.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/bootstrap.sh --chromium
@@ -17,5 +18,9 @@ npx jest --ci --testTimeout=15000
 echo "== web build"
 # Built once here for every journey file (skipped when its inputs are unchanged).
 npx tsx e2e/web_build.ts
+echo "== phone builds"
+# What only a phone meets (native twins, modules without a web twin, Hermes);
+# both built side by side, each skipped when its inputs are unchanged.
+npx tsx scripts/phone_build.ts
 echo "== browser journeys"
 node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/*.e2e.ts
