@@ -21,14 +21,16 @@ export function formatCoordinate(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-// Defined rather than assigned, so that a column named "__proto__" stays a plain entry.
+// A column named "__proto__" is defined rather than assigned, so it stays a plain entry.
 function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 function hasOwn(row: Record<string, string>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(row, name);
 }
+
 
 function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,10 +1,13 @@
 import { SaxesParser } from 'saxes';
 
-// The app's one XML reader, the same on every platform: a strict streaming
-// parse (saxes) that builds no DOM. Any well-formedness error — a bare "&", an
-// unquoted attribute, "]]>" in text, a control character, an unknown entity,
-// a second root — fails the read. Element names are compared as written,
-// prefix included: "NS1:textrecResponse" is not "ns1:textrecResponse".
+// The app's XML reader on phones (and in Node): a strict streaming parse
+// (saxes) that builds no DOM, so long dataset packets cost little. The web
+// build reads with the browser's own parser instead (xml.web.ts), with the
+// same rules: any well-formedness error — a bare "&", an unquoted attribute,
+// "]]>" in text, a control character, an unknown entity, a second root — fails
+// the read, and so does a document type declaration (the back office sends
+// none; refusing it keeps entity tricks out). Element names are compared as
+// written, prefix included: "NS1:textrecResponse" is not "ns1:textrecResponse".
 
 /** What one pass over a document collects. */
 interface Visitor {
@@ -14,13 +17,22 @@ interface Visitor {
 }
 
 function parse(xml: string, visitor: Visitor): void {
-  const parser = new SaxesParser({ xmlns: false, position: false });
+  // Namespace-aware, as the browser's parser is: an unbound prefix is an error.
+  const parser = new SaxesParser({ xmlns: true, position: false });
   parser.on('error', (error) => {
     throw new Error(`XML error: ${error.message}`);
   });
+  parser.on('doctype', () => {
+    throw new Error('XML error: a document type declaration is not accepted');
+  });
   if (visitor.open) {
     const open = visitor.open;
-    parser.on('opentag', (tag) => open(tag.name, tag.attributes));
+    parser.on('opentag', (tag) => {
+      // Without a prototype, an attribute named "__proto__" is a plain entry.
+      const attributes = Object.create(null) as Record<string, string>;
+      for (const name in tag.attributes) attributes[name] = tag.attributes[name]!.value;
+      open(tag.name, attributes);
+    });
   }
   if (visitor.close) {
     const close = visitor.close;
@@ -36,22 +48,22 @@ function parse(xml: string, visitor: Visitor): void {
 /** The text content (all text inside, concatenated) of every element named exactly `name`, in document order. */
 export function textsOfElements(xml: string, name: string): string[] {
   const texts: string[] = [];
-  // One buffer per element still open, innermost last: a nested element of the
-  // same name contributes to its own text and to its ancestor's.
-  const open: string[][] = [];
+  // Each element still open: its place in `texts` and its text so far. A
+  // nested element of the same name adds to its own text and its ancestors'.
+  const open: { index: number; parts: string[] }[] = [];
   parse(xml, {
     open(tag) {
-      if (tag === name) open.push([]);
+      if (tag !== name) return;
+      open.push({ index: texts.length, parts: [] });
+      texts.push('');
     },
     close(tag) {
       if (tag !== name) return;
-      const parts = open.pop()!;
-      const text = parts.join('');
-      texts.push(text);
-      if (open.length > 0) open[open.length - 1]!.push(text);
+      const element = open.pop()!;
+      texts[element.index] = element.parts.join('');
     },
     text(text) {
-      if (open.length > 0) open[open.length - 1]!.push(text);
+      for (const element of open) element.parts.push(text);
     },
   });
   return texts;
