@@ -45,7 +45,7 @@ const STAMP = join(BUILD_DIR, 'stamp.json');
 const LOCK = join(BUILD_DIR, 'lock');
 const METRO_TMP = join(BUILD_DIR, 'tmp');
 
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const CONFIG_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
 const INPUT_FILES = [
   ...CONFIG_FILES,

@@ -1,26 +1,23 @@
 import Constants from 'expo-constants';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
+import { lockPortrait } from './platform/orientation';
 import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
 import { applySettings } from './utils/settings';
-import { deviceStorage } from './utils/storage';
+import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
-
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(Constants.expoConfig?.extra?.settings);
-ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
-  debugLog(`Orientation lock refused: ${String(error)}`),
-);
+lockPortrait().catch((error: unknown) => debugLog(`Orientation lock refused: ${String(error)}`));
 
 // Fonts are requested before the first render, not after it.
 const fontsLoaded = loadFonts().catch((error: unknown) => debugLog(`Kanit not loaded: ${String(error)}`));
@@ -35,6 +32,16 @@ export function startSession(platform: AppServices = services()): void {
   void CommonUtils.initialize();
 }
 
+/**
+ * True when the language of the first page is settled without waiting: the
+ * platform can read the saved choice at once (the browser) and it is Thai,
+ * which is loaded from the start. Otherwise `restoreLanguage` decides.
+ */
+export function languageSettledNow(platform: AppServices = services()): boolean {
+  const saved = platform.preferences.peekString?.(storageKeys.language.key);
+  return saved !== undefined && (saved === null || saved === defaultLocale || !isSupportedLocale(saved));
+}
+
 /** The saved choice, else Thai: the app starts in Thai whatever the device speaks. */
 export async function restoreLanguage(platform: AppServices = services()): Promise<void> {
   const saved = await deviceStorage(platform).get('language');
@@ -43,13 +50,16 @@ export async function restoreLanguage(platform: AppServices = services()): Promi
 
 export default function Main() {
   const [fontsReady, setFontsReady] = useState(!fontsHoldFirstRender);
-  const [languageReady, setLanguageReady] = useState(false);
+  const [languageReady, setLanguageReady] = useState(languageSettledNow);
+  const mustRestoreLanguage = useRef(!languageReady);
 
   useEffect(() => {
     startSession();
-    restoreLanguage()
-      .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
-      .finally(() => setLanguageReady(true));
+    if (mustRestoreLanguage.current) {
+      restoreLanguage()
+        .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
+        .finally(() => setLanguageReady(true));
+    }
     if (fontsHoldFirstRender) void fontsLoaded.finally(() => setFontsReady(true));
   }, []);
 

@@ -3,10 +3,12 @@
 // (cold caches) for every load, medians of the paired runs. "Interactive" is
 // the moment a tap is handled: on the app, a tap on "log in" opening the
 // not-registered dialog (the version check must have passed); on the blank
-// app, a tap on its one text changing it.
+// app, a tap on its one text changing it. The first contentful paint of the
+// app is its splash (public/index.html); "drawn" is when the login page
+// itself is in the page.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +29,7 @@ const BLANK_PORT = 18091;
 /** Exports the blank app once (again when its few files change). */
 async function ensureBlankBuild(): Promise<string> {
   const hash = createHash('sha256');
-  for (const name of readdirSync(BLANK_APP).sort()) hash.update(name).update(readFileSync(join(BLANK_APP, name)));
+  for (const name of ['app.json', 'index.js', 'package.json']) hash.update(name).update(readFileSync(join(BLANK_APP, name)));
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
   const stamp = join(BUILD_DIR, 'blank_stamp');
   const digest = hash.digest('hex');
@@ -59,6 +61,8 @@ export function startScriptBytes(dist: string): number {
 
 interface Load {
   fcp: number;
+  /** When the tap target was first drawn. */
+  drawn: number;
   interactive: number;
 }
 
@@ -76,20 +80,26 @@ async function measure(browser: Browser, url: string, target: string, handled: H
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The moment the handled state first shows, on the page's own clock.
-    await page.addInitScript(({ selector, text }: Handled) => {
-      const observer = new MutationObserver(() => {
-        const element = document.querySelector(selector);
-        if (element && (text === undefined || element.textContent === text)) {
-          (window as unknown as { __handledAt: number }).__handledAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
-    }, handled);
+    await page.addInitScript(
+      ({ target, selector, text }: Handled & { target: string }) => {
+        const marks = window as unknown as { __drawnAt?: number; __handledAt?: number };
+        const observer = new MutationObserver(() => {
+          if (marks.__drawnAt === undefined && document.querySelector(target)) marks.__drawnAt = performance.now();
+          const element = document.querySelector(selector);
+          if (element && (text === undefined || element.textContent === text)) {
+            marks.__handledAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      },
+      { target, ...handled },
+    );
     await page.goto(url, { waitUntil: 'commit' });
     await tapUntilHandled(page, target);
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      drawn: (window as unknown as { __drawnAt: number }).__drawnAt,
       interactive: (window as unknown as { __handledAt: number }).__handledAt,
     }));
   } finally {
@@ -152,11 +162,20 @@ export const startup: BenchSection = {
       const blankInteractive = median(blankLoads.map((l) => l.interactive));
       const appFcp = median(appLoads.map((l) => l.fcp));
       const blankFcp = median(blankLoads.map((l) => l.fcp));
+      const appDrawn = median(appLoads.map((l) => l.drawn));
+      const blankDrawn = median(blankLoads.map((l) => l.drawn));
       const appBytes = startScriptBytes(appDist);
       const blankBytes = startScriptBytes(blankDist);
       return [
         row('login page interactive (a tap on "log in" handled)', appInteractive, blankInteractive, 1.5, ms),
         row('first contentful paint', appFcp, blankFcp, 1.5, ms),
+        {
+          what: 'login page drawn (its "log in" in the page)',
+          project: ms(appDrawn),
+          reference: `${ms(blankDrawn)} (blank app's text)`,
+          ratio: appDrawn / blankDrawn,
+          goal: '',
+        },
         row('JavaScript loaded at start (gzip -9)', appBytes, blankBytes, 2.5, kb),
       ];
     } finally {

@@ -7,6 +7,8 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   /** Resolves true when the value was written. */
   setString(key: string, value: string): Promise<boolean>;
+  /** The stored text at once, where the platform can answer without waiting (the browser); absent elsewhere. */
+  peekString?(key: string): string | null;
 }
 
 /** Encrypted storage (Keychain / Keystore) for credentials such as the device identifier "UUID". */

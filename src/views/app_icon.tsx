@@ -38,10 +38,15 @@ import PrinterIcon from 'lucide-react-native/icons/printer';
 import ReceiptTextIcon from 'lucide-react-native/icons/receipt-text';
 import ScrollTextIcon from 'lucide-react-native/icons/scroll-text';
 import SendIcon from 'lucide-react-native/icons/send';
+import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
 import UploadIcon from 'lucide-react-native/icons/upload';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 
-// One module per icon: the package's barrel would put every icon in the web bundle.
+import type { iconNodes } from './icon_nodes';
+
+// One module per icon: the package's barrel would put every icon in the bundle.
+// The browser build draws the same icons from their nodes (app_icon.web.tsx,
+// icon_nodes.ts written by scripts/icons.mjs from this table).
 const icons = {
   account: CircleUserRoundIcon,
   alert: CircleAlertIcon,
@@ -55,6 +60,7 @@ const icons = {
   cancel: CircleXIcon,
   car: CarIcon,
   check: CheckIcon,
+  checkbox: SquareCheckBigIcon,
   company: Building2Icon,
   contract: FileSignatureIcon,
   correct: CircleCheckIcon,
@@ -84,7 +90,7 @@ const icons = {
   telephone: PhoneIcon,
   upload: UploadIcon,
   whatsapp: MessageCircleIcon,
-} satisfies Record<string, LucideIcon>;
+} satisfies Record<keyof typeof iconNodes, LucideIcon>;
 
 /** Base name of an icon asset ("alert" for assets/images/icon/alert.svg). */
 export type IconName = keyof typeof icons;

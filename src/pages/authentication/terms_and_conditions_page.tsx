@@ -1,4 +1,3 @@
-import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,6 +6,7 @@ import logo from '../../../assets/images/logo.JPG';
 import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { TermConditionAppBar } from '../../views/onboarding_app_bars';
+import { AppIcon } from '../../views/app_icon';
 import { AppText } from '../../views/themed_text';
 
 const redOrange = '#FF5722';
@@ -44,7 +44,7 @@ export function TermsAndConditionsPage({ navigation }: PageProps<'/terms-and-con
             onPress={() => navigation.push('/register')}
             style={styles.flatButton}
           >
-            <SquareCheckBigIcon size={24} color={theme.colors.accent} />
+            <AppIcon name="checkbox" size={24} color={theme.colors.accent} />
             <AppText style={[styles.buttonText, { color: theme.colors.accent }]}>{t('accept')}</AppText>
           </Pressable>
         </View>
