@@ -1,4 +1,5 @@
 import { md5Hex } from './security';
+import { readBody, type Handler } from './routing';
 
 // The card gateway's payment page: it accepts a form only when its checksum is
 // the MD5 of the fourteen values, the merchant's secret ninth.
@@ -38,3 +39,13 @@ export function gatewayPage(form: Record<string, string>, secret: string | undef
     ),
   };
 }
+
+const FORM_LIMIT = 64 * 1024;
+
+/** POST /payplus/payment.aspx: a URL-encoded form in, the gateway's HTML out. */
+export const paymentPage: Handler = async ({ gatewaySecret }, { req, send }) => {
+  const form = Object.fromEntries(new URLSearchParams((await readBody(req, FORM_LIMIT)).toString('utf8')));
+  const page = gatewayPage(form, gatewaySecret);
+  send(page.status, 'text/html; charset=utf-8', page.html);
+  return `gateway ${page.status}`;
+};

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_FILE, startBackOffice } from './server';
+import { DEFAULT_DB_FILE, DEFAULT_PORT, PortInUse, startBackOffice } from './server';
 
 const HELP = `Zyl development back office
 
@@ -21,7 +21,7 @@ const HELP = `Zyl development back office
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8085' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       memory: { type: 'boolean', default: false },
@@ -40,8 +40,6 @@ async function main(): Promise<void> {
   }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port number: ${values.port}`);
-  const placeholderPin = values['placeholder-pin'] ?? process.env.ZYL_PLACEHOLDER_PIN ?? '000000';
-  if (!/^\d{6}$/.test(placeholderPin)) throw new Error('--placeholder-pin: six digits expected');
   const office = await startBackOffice({
     port,
     host: values.host,
@@ -49,7 +47,7 @@ async function main(): Promise<void> {
     dbFile: values.memory ? undefined : values.db,
     seed: values.seed,
     dev: values.dev,
-    placeholderPin,
+    placeholderPin: values['placeholder-pin'],
     latestVersion: values['latest-version'],
     minimumVersion: values['minimum-version'],
     log: values.quiet ? undefined : (line) => process.stdout.write(`${line}\n`),
@@ -63,6 +61,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
+  if (e instanceof PortInUse) {
+    process.stderr.write(`${e.message} Stop it, or choose another port: --port N (npm start: ZYL_BACKOFFICE_PORT=N).\n`);
+    process.exit(1);
+  }
   process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });

@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
+import { spawnSync } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import crypto from 'node:crypto';
 import { DEMO } from './seed';
-import { DEV_GATEWAY_SECRET, SOAP_PATH, type BackOffice } from './server';
+import { DEV_GATEWAY_SECRET, PortInUse, SOAP_PATH, placeholderPinSetting, startBackOffice, type BackOffice } from './server';
 import { startForCore, actAsDevice } from './test_support';
 
 let office: BackOffice;
@@ -123,5 +125,36 @@ describe('HTTP surface', () => {
     const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(`<h1 id="result">${result}</h1>`);
+  });
+});
+
+describe('start-up', () => {
+  test('a port in use stops the start with a message naming it', async () => {
+    await expect(startBackOffice({ port: office.port, memory: true })).rejects.toThrow(new PortInUse('127.0.0.1', office.port));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--memory', '--port', String(office.port)], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`Port ${office.port} on 127.0.0.1 is in use by another program.`);
+    expect(run.stderr).toContain('ZYL_BACKOFFICE_PORT=N');
+    expect(run.stdout).not.toContain('listening');
+  });
+
+  test.each([
+    ['the option', '482913', '111111', '482913'],
+    ['the environment', undefined, '246813', '246813'],
+    ['the default', undefined, undefined, '000000'],
+  ])('the placeholder PIN comes from %s', (_name, option, env, pin) => {
+    const saved = process.env.ZYL_PLACEHOLDER_PIN;
+    if (env === undefined) delete process.env.ZYL_PLACEHOLDER_PIN;
+    else process.env.ZYL_PLACEHOLDER_PIN = env;
+    try {
+      expect(placeholderPinSetting(option)).toBe(pin);
+      expect(() => placeholderPinSetting('12345')).toThrow('six digits');
+    } finally {
+      if (saved === undefined) delete process.env.ZYL_PLACEHOLDER_PIN;
+      else process.env.ZYL_PLACEHOLDER_PIN = saved;
+    }
   });
 });
