@@ -77,6 +77,33 @@ describe('contracts', () => {
     expect(lines).toEqual([expect.stringMatching(/^\|\d{15}$/), hpnoOpen, expect.stringMatching(/^\d{8}$/), String(Math.round(due * 100))]);
   });
 
+  test('the instalment record follows a payment stored afterwards, and the next day', async () => {
+    const before = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+    const db = office.db;
+    const { id } = db.prepare('SELECT id FROM contracts WHERE hpno = ?').get(hpnoOpen) as { id: number };
+    const { no } = db
+      .prepare('SELECT no FROM installments i WHERE contract_id = ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.contract_id = i.contract_id AND p.installment_no = i.no) ORDER BY no LIMIT 1')
+      .get(id) as { no: number };
+    db.prepare("INSERT INTO payments (contract_id, installment_no, paid_at, amount, channel) VALUES (?, ?, '2026-12-20', 2450, 'test')").run(id, no);
+    const paid = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+    expect(amount(paid[3])).toBe(amount(before[3]) + 1);
+    expect(amount(paid[11])).toBeCloseTo(amount(before[11]) - 2450);
+    clock.advance(40 * 24 * 60 * 60 * 1000);
+    try {
+      const later = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+      expect(amount(later[11])).toBeGreaterThan(amount(paid[11]));
+    } finally {
+      clock.advance(-40 * 24 * 60 * 60 * 1000);
+    }
+  });
+
+  test('the contract list follows a change of the stored contract', async () => {
+    await ApiFunction.getAllCustomerCarRegistration();
+    office.db.prepare("UPDATE contracts SET asp_full = 'นนทบุรี' WHERE hpno = ?").run(hpnoOpen);
+    const [name, packet] = (await ApiFunction.getAllCustomerCarRegistration()).responseBody.split(';');
+    expect(LicensePlate.fromData(name, CommonUtils.xmlDataToMap(packet)[0]).aspFull).toBe('นนทบุรี');
+  });
+
   test('a closed contract has no payment card', async () => {
     const r = await ApiFunction.createPaymentQRCode(hpnoClosed);
     expect([r.responseBool, r.responseCode, r.responseBody.split(';')]).toEqual([false, 'E1140', [expect.any(String)]]);

@@ -8,36 +8,36 @@ import { devState } from './state';
 
 const SCENARIO_BODY_LIMIT = 64 * 1024;
 
-export const lastOtp: Handler = ({ outbox }, { url, json }) => {
-  const phone = normalisePhone(url.searchParams.get('phone') ?? '');
+export const lastOtp: Handler = ({ outbox }, call) => {
+  const phone = normalisePhone(call.url.searchParams.get('phone') ?? '');
   const sms = outbox.lastFor(phone);
-  if (!sms) return json(404, { error: `no OTP sent to ${phone || '(no phone)'}` });
-  json(200, { phone: sms.phone, otp: sms.otp, purpose: sms.purpose, sentAt: new Date(sms.sentAt).toISOString() });
+  if (!sms) return call.json(404, { error: `no OTP sent to ${phone || '(no phone)'}` });
+  call.json(200, { phone: sms.phone, otp: sms.otp, purpose: sms.purpose, sentAt: new Date(sms.sentAt).toISOString() });
 };
 
-export const state: Handler = ({ db, scenarios, outbox }, { json }) => json(200, { ...devState(db), scenarios: scenarios.all(), outbox: outbox.count() });
+export const state: Handler = ({ db, scenarios, outbox }, call) => call.json(200, { ...devState(db), scenarios: scenarios.all(), outbox: outbox.count() });
 
-export const listScenarios: Handler = ({ scenarios }, { json }) => json(200, scenarios.all());
+export const listScenarios: Handler = ({ scenarios }, call) => call.json(200, scenarios.all());
 
-export const addScenario: Handler = async ({ scenarios }, { req, json }) => {
+export const addScenario: Handler = async ({ scenarios }, call) => {
   let input: unknown;
   try {
-    input = JSON.parse((await readBody(req, SCENARIO_BODY_LIMIT)).toString('utf8'));
+    input = JSON.parse((await readBody(call.req, SCENARIO_BODY_LIMIT)).toString('utf8'));
   } catch {
-    return json(400, { error: 'body must be JSON' });
+    return call.json(400, { error: 'body must be JSON' });
   }
   try {
-    json(201, scenarios.add(input));
+    call.json(201, scenarios.add(input));
   } catch (e) {
-    if (e instanceof ScenarioError) return json(400, { error: e.message });
+    if (e instanceof ScenarioError) return call.json(400, { error: e.message });
     throw e;
   }
 };
 
-export const removeScenarios: Handler = ({ scenarios }, { url, json }) =>
-  json(200, { removed: scenarios.clear(url.searchParams.get('code') ?? undefined) });
+export const removeScenarios: Handler = ({ scenarios }, call) =>
+  call.json(200, { removed: scenarios.clear(call.url.searchParams.get('code') ?? undefined) });
 
-export const reset: Handler = async (office, { json }) => {
+export const reset: Handler = async (office, call) => {
   await office.reset();
-  json(200, { reset: true });
+  call.json(200, { reset: true });
 };

@@ -43,9 +43,9 @@ export function gatewayPage(form: Record<string, string>, secret: string | undef
 const FORM_LIMIT = 64 * 1024;
 
 /** POST /payplus/payment.aspx: a URL-encoded form in, the gateway's HTML out. */
-export const paymentPage: Handler = async ({ gatewaySecret }, { req, send }) => {
-  const form = Object.fromEntries(new URLSearchParams((await readBody(req, FORM_LIMIT)).toString('utf8')));
+export const paymentPage: Handler = async ({ gatewaySecret }, call) => {
+  const form = Object.fromEntries(new URLSearchParams((await readBody(call.req, FORM_LIMIT)).toString('utf8')));
   const page = gatewayPage(form, gatewaySecret);
-  send(page.status, 'text/html; charset=utf-8', page.html);
+  call.send(page.status, 'text/html; charset=utf-8', page.html);
   return `gateway ${page.status}`;
 };

@@ -21,6 +21,8 @@ export interface Office {
 export interface Call {
   req: http.IncomingMessage;
   res: http.ServerResponse;
+  /** The path of the request target, without its query. */
+  path: string;
   url: URL;
   /** Answers once; later answers (and answers on a closed connection) are dropped. */
   send(status: number, type: string, body: string | Buffer, headers?: Record<string, string>): void;

@@ -71,10 +71,12 @@ const CORS = {
   'Access-Control-Allow-Headers': 'content-type',
 };
 
-const ipEcho: Handler = (_office, { req, send }) =>
-  send(200, 'text/plain; charset=utf-8', (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+const CORS_LIST = Object.entries(CORS).flat();
 
-const banner: Handler = (_office, { send }) => send(200, 'text/plain; charset=utf-8', 'Zyl back office\n');
+const ipEcho: Handler = (_office, call) =>
+  call.send(200, 'text/plain; charset=utf-8', (call.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+
+const banner: Handler = (_office, call) => call.send(200, 'text/plain; charset=utf-8', 'Zyl back office\n');
 
 const dev = (on: Route['on']): Route => ({ on, dev: true });
 
@@ -90,19 +92,41 @@ export const ROUTES: Record<string, Route> = {
   '/dev/reset': dev({ POST: devEndpoints.reset }),
 };
 
-function callOf(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Call {
-  const send: Call['send'] = (status, type, body, headers = {}) => {
+class HttpCall implements Call {
+  readonly path: string;
+  private parsed?: URL;
+
+  constructor(
+    readonly req: http.IncomingMessage,
+    readonly res: http.ServerResponse,
+  ) {
+    const target = req.url ?? '/';
+    const query = target.indexOf('?');
+    this.path = query < 0 ? target : target.slice(0, query);
+  }
+
+  get url(): URL {
+    return (this.parsed ??= new URL(this.req.url ?? '/', 'http://localhost'));
+  }
+
+  send(status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+    const { res } = this;
     if (res.headersSent || res.destroyed) return;
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': String(bytes.length), ...headers });
+    const list = [...CORS_LIST, 'Content-Type', type, 'Content-Length', String(bytes.length)];
+    for (const name in headers) list.push(name, headers[name]);
+    res.writeHead(status, list);
     res.end(bytes);
-  };
-  return { req, res, url, send, json: (status, value) => send(status, 'application/json; charset=utf-8', JSON.stringify(value, null, 1)) };
+  }
+
+  json(status: number, value: unknown): void {
+    this.send(status, 'application/json; charset=utf-8', JSON.stringify(value, null, 1));
+  }
 }
 
 async function answer(office: Office, call: Call): Promise<string | void> {
-  const { req, url, res } = call;
-  const route = Object.hasOwn(ROUTES, url.pathname) ? ROUTES[url.pathname] : undefined;
+  const { req, res } = call;
+  const route = Object.hasOwn(ROUTES, call.path) ? ROUTES[call.path] : undefined;
   if (!route || (route.dev && !office.dev)) return call.send(404, 'text/plain; charset=utf-8', 'Not found\n');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
@@ -160,15 +184,14 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const call = callOf(req, res, url);
+    const call = new HttpCall(req, res);
     answer(office, call).then(
       (what) => {
-        if (what) log?.(`${req.method} ${url.pathname} ${what} ${Date.now() - started}ms`);
+        if (what) log?.(`${req.method} ${call.path} ${what} ${Date.now() - started}ms`);
       },
       (e: unknown) => {
-        log?.(`error on ${req.method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);
-        if (url.pathname === SOAP_PATH) sendFault(call, new SoapFault('Server', 'Internal error'));
+        log?.(`error on ${req.method} ${call.path}: ${e instanceof Error ? e.message : String(e)}`);
+        if (call.path === SOAP_PATH) sendFault(call, new SoapFault('Server', 'Internal error'));
         else call.send(500, 'text/plain; charset=utf-8', 'Internal error\n');
       },
     );

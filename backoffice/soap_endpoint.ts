@@ -15,13 +15,21 @@ export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 const XML_TYPES = ['text/xml', 'application/xml', 'application/soap+xml'];
 
+const decoders = new Map<string, TextDecoder>();
+
+/** The body in the charset it names; UTF-8 when it names none, or one this runtime does not know. */
 function decode(body: Buffer, contentType: string): string {
-  const charset = /charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(body);
-  } catch {
-    return new TextDecoder('utf-8').decode(body);
+  const charset = (/charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8').toLowerCase();
+  let decoder = decoders.get(charset);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      decoder = new TextDecoder('utf-8');
+    }
+    decoders.set(charset, decoder);
   }
+  return decoder.decode(body);
 }
 
 export function sendFault(call: Call, fault: SoapFault): void {

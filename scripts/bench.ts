@@ -2,9 +2,10 @@
 // side with a reference measured in the same run, as ratios against their
 // goals. Not part of `npm test`: figures on a shared machine are judged here,
 // never in a timed test. With names, only those sections run.
+import { backofficeSection } from './bench/backoffice';
 import { printReport, type BenchRow, type BenchSection } from './bench/report';
 
-const sections: BenchSection[] = [];
+const sections: BenchSection[] = [backofficeSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -169,14 +169,38 @@ export function openDatabase(file: string | null): DB {
   return db;
 }
 
-/** Every request runs the same few statements: compile each SQL text once. */
+const writes = new WeakMap<DB, { count: number }>();
+
+/**
+ * How many writing statements this connection has run (statements that return
+ * no rows, and every exec): when it has not moved, nothing here changed the data.
+ */
+export function writeCount(db: DB): number {
+  return writes.get(db)?.count ?? 0;
+}
+
+/** Every request runs the same few statements: compile each SQL text once, and count the writes. */
 function cacheStatements(db: DB): void {
+  const counter = { count: 0 };
+  writes.set(db, counter);
   const cache = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);
+  const exec = db.exec.bind(db);
+  db.exec = (source: string) => {
+    counter.count++;
+    return exec(source);
+  };
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
+      if (!statement.reader) {
+        const run = statement.run.bind(statement);
+        statement.run = ((...params: unknown[]) => {
+          counter.count++;
+          return run(...params);
+        }) as typeof statement.run;
+      }
       cache.set(source, statement);
     }
     return statement;

@@ -1,6 +1,7 @@
 import type { Code } from '../codes';
 import { hashSecret, isEasyPin, isSixDigits, newOtp, verifySecret } from '../security';
 import { Refusal, type Ctx, type Device } from './context';
+import { fromData } from './data_cache';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_TRIES = 5;
@@ -88,19 +89,28 @@ export function setPin(ctx: Ctx, uuid: string, customerId: number, pin: string):
 
 export type PinCheck = 'ok' | 'wrong' | 'locked';
 
-/** One PIN try on a device: a right PIN clears the count, the fifth wrong one in a row locks it. */
+/**
+ * One PIN try on a device: a right PIN clears the count, the fifth wrong one in
+ * a row locks it. The device row is kept up to date with what was stored.
+ */
 export function tryPin(ctx: Ctx, device: Device, pin: string): { result: PinCheck; left: number } {
   if (device.locked) return { result: 'locked', left: 0 };
   if (verifySecret(pin, { salt: device.pin_salt, hash: device.pin_hash })) {
-    if (device.failed_attempts) ctx.db.prepare('UPDATE devices SET failed_attempts = 0 WHERE uuid = ?').run(device.uuid);
+    if (device.failed_attempts) {
+      ctx.db.prepare('UPDATE devices SET failed_attempts = 0 WHERE uuid = ?').run(device.uuid);
+      device.failed_attempts = 0;
+    }
     return { result: 'ok', left: PIN_TRIES };
   }
-  const failed = device.failed_attempts + 1;
-  const locked = failed >= PIN_TRIES ? 1 : 0;
-  ctx.db.prepare('UPDATE devices SET failed_attempts = ?, locked = ? WHERE uuid = ?').run(failed, locked, device.uuid);
-  return { result: locked ? 'locked' : 'wrong', left: PIN_TRIES - failed };
+  device.failed_attempts++;
+  device.locked = device.failed_attempts >= PIN_TRIES ? 1 : 0;
+  ctx.db.prepare('UPDATE devices SET failed_attempts = ?, locked = ? WHERE uuid = ?').run(device.failed_attempts, device.locked, device.uuid);
+  return { result: device.locked ? 'locked' : 'wrong', left: PIN_TRIES - device.failed_attempts };
 }
 
+/** The registered device of the request; a copy, so a caller may keep it up to date with its writes. */
 export function deviceOf(ctx: Ctx): Device | undefined {
-  return ctx.db.prepare('SELECT * FROM devices WHERE uuid = ? AND registered = 1').get(ctx.req.header.uuid) as Device | undefined;
+  const uuid = ctx.req.header.uuid;
+  const row = fromData(ctx, `device ${uuid}`, () => ctx.db.prepare('SELECT * FROM devices WHERE uuid = ? AND registered = 1').get(uuid) as Device | undefined);
+  return row && { ...row };
 }
