@@ -24,6 +24,7 @@ export const CODES = {
   E0030: { th: 'รหัส OTP ไม่ถูกต้อง', en: 'wrong OTP (tries left in the text)' },
   E0031: { th: 'รหัส OTP หมดอายุ กรุณาขอรหัสใหม่', en: 'OTP expired (5 minutes)' },
   E0032: { th: 'ใส่รหัส OTP ผิดเกินกำหนด กรุณาขอรหัสใหม่', en: 'five wrong OTP tries: the OTP is void' },
+  E0033: { th: 'ขอรหัส OTP เกินกำหนด', en: 'OTP not sent: one a minute, three in 15 minutes and ten a day per phone number and per customer, and five wrong tries in 15 minutes (when to try again in the text)' },
   E0040: { th: 'ไม่พบการลงทะเบียนที่กำลังดำเนินการ กรุณาเริ่มใหม่', en: 'registration step out of order: no registration in progress for this device' },
   E0041: { th: 'ข้อมูลไม่ตรงกับที่ลงทะเบียนไว้', en: 'registration step with other data than the earlier steps (phone, vehicle number, hpno)' },
   E0042: { th: 'การลงทะเบียนหมดเวลา กรุณาเริ่มใหม่', en: 'registration started more than 30 minutes ago' },

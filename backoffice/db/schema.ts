@@ -157,6 +157,15 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX thai_places_province ON thai_places(province);
   `,
+  // 5: who an OTP went to and when, for the issuing limits; wrong tries carried over from earlier OTPs
+  `
+  ALTER TABLE otps ADD COLUMN customer_id INTEGER;
+  ALTER TABLE otps ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otps ADD COLUMN carried INTEGER NOT NULL DEFAULT 0;
+  UPDATE otps SET issued_at = expires_at - 300000;
+  CREATE INDEX otps_phone ON otps(phone, issued_at);
+  CREATE INDEX otps_customer ON otps(customer_id, issued_at);
+  `,
 ];
 
 export function openDatabase(file: string | null): DB {

@@ -138,7 +138,7 @@ export function verifyIdentity(ctx: Ctx): Reply {
     | { sms: number }
     | undefined;
   if (!row?.sms) return codeReply(ctx, 'E0122');
-  issueOtp(ctx, 'sign-up', phone);
+  issueOtp(ctx, 'sign-up', phone, s.customer_id);
   setStep(ctx, 3);
   return codeReply(ctx, 'A0124', maskPhone(phone));
 }
@@ -190,10 +190,10 @@ export function resetOtpRequest(ctx: Ctx): Reply {
     | undefined;
   if (!row) return codeReply(ctx, 'E0161');
   if (!row.sms) return codeReply(ctx, 'E0162');
+  issueOtp(ctx, 'pin-reset', phone, device.customer_id);
   ctx.db
     .prepare('INSERT OR REPLACE INTO pin_reset (uuid, customer_id, phone, step, started_at) VALUES (?, ?, ?, 1, ?)')
     .run(device.uuid, device.customer_id, phone, ctx.now());
-  issueOtp(ctx, 'pin-reset', phone);
   return codeReply(ctx, 'A0164', maskPhone(phone));
 }
 

@@ -1,4 +1,5 @@
 import type { Code } from '../codes';
+import { thaiDateTime } from '../dates';
 import { hashSecret, isEasyPin, isSixDigits, newOtp, verifySecret } from '../security';
 import { Refusal, type Ctx, type Device } from './context';
 import { fromData } from './data_cache';
@@ -10,16 +11,66 @@ export const SIGN_UP_LIFETIME_MS = 30 * 60 * 1000;
 
 export type OtpPurpose = 'sign-up' | 'pin-reset' | 'phone';
 
-/** Issues a fresh OTP (earlier open ones for the same purpose are void) and "sends" it. */
-export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string): number {
+// How often an OTP may be sent, per phone number and per customer: what keeps
+// the six digits out of reach of guessing (README "Security notes").
+export const OTP_SPACING_MS = 60 * 1000;
+export const OTP_WINDOW_MS = 15 * 60 * 1000;
+export const OTP_PER_WINDOW = 3;
+export const OTP_DAY_MS = 24 * 60 * 60 * 1000;
+export const OTP_PER_DAY = 10;
+
+interface Issued {
+  issued_at: number;
+  attempts: number;
+}
+
+/** When the next OTP may be sent given those sent before (newest first), or undefined when now. */
+function nextAllowed(issued: readonly Issued[], now: number): number | undefined {
+  const within = (ms: number) => issued.filter((o) => o.issued_at > now - ms);
+  const waits: number[] = [];
+  if (issued[0] && issued[0].issued_at > now - OTP_SPACING_MS) waits.push(issued[0].issued_at + OTP_SPACING_MS);
+  const window = within(OTP_WINDOW_MS);
+  if (window.length >= OTP_PER_WINDOW) waits.push(window[OTP_PER_WINDOW - 1]!.issued_at + OTP_WINDOW_MS);
+  const day = within(OTP_DAY_MS);
+  if (day.length >= OTP_PER_DAY) waits.push(day[OTP_PER_DAY - 1]!.issued_at + OTP_DAY_MS);
+  // Wrong tries within the window count for every OTP sent in it: free again once enough of them are older.
+  let wrong = window.reduce((n, o) => n + o.attempts, 0);
+  for (let i = window.length - 1; wrong >= OTP_TRIES && i >= 0; i--) {
+    wrong -= window[i]!.attempts;
+    if (wrong < OTP_TRIES) waits.push(window[i]!.issued_at + OTP_WINDOW_MS);
+  }
+  return waits.length ? Math.max(...waits) : undefined;
+}
+
+/** "Try again in 45 seconds", or after a Bangkok time (and day, when not today). */
+function tryAgainText(at: number, now: number): string {
+  const seconds = Math.ceil((at - now) / 1000);
+  if (seconds <= 120) return `กรุณาลองใหม่ในอีก ${seconds} วินาที`;
+  const [day, time] = thaiDateTime(Math.ceil(at / 60_000) * 60_000).split(' ');
+  return day === thaiDateTime(now).split(' ')[0] ? `กรุณาลองใหม่หลังเวลา ${time} น.` : `กรุณาลองใหม่หลังวันที่ ${day} เวลา ${time} น.`;
+}
+
+/**
+ * Issues a fresh OTP (earlier open ones for the same purpose are void) and
+ * "sends" it, or refuses with E0033 while the phone or the customer is over
+ * a limit. The wrong tries of the phone's OTPs of the last 15 minutes carry over.
+ */
+export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerId: number): number {
+  const { db } = ctx;
+  const now = ctx.now();
+  const since = now - OTP_DAY_MS;
+  const byPhone = db.prepare('SELECT issued_at, attempts FROM otps WHERE phone = ? AND issued_at > ? ORDER BY issued_at DESC').all(phone, since) as Issued[];
+  const byCustomer = db.prepare('SELECT issued_at, attempts FROM otps WHERE customer_id = ? AND issued_at > ? ORDER BY issued_at DESC').all(customerId, since) as Issued[];
+  const at = Math.max(nextAllowed(byPhone, now) ?? 0, nextAllowed(byCustomer.map((o) => ({ ...o, attempts: 0 })), now) ?? 0);
+  if (at > now) throw new Refusal('E0033', tryAgainText(at, now));
+  const carried = byPhone.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
   const otp = newOtp();
   const { salt, hash } = hashSecret(otp);
-  const { db } = ctx;
   db.prepare("UPDATE otps SET state = 'void' WHERE uuid = ? AND purpose = ? AND state = 'open'").run(ctx.req.header.uuid, purpose);
   const info = db
-    .prepare('INSERT INTO otps (uuid, purpose, phone, salt, hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(ctx.req.header.uuid, purpose, phone, salt, hash, ctx.now() + OTP_LIFETIME_MS);
-  ctx.outbox.send({ phone, otp, purpose, sentAt: ctx.now() });
+    .prepare('INSERT INTO otps (uuid, purpose, phone, customer_id, salt, hash, issued_at, expires_at, carried) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(ctx.req.header.uuid, purpose, phone, customerId, salt, hash, now, now + OTP_LIFETIME_MS, carried);
+  ctx.outbox.send({ phone, otp, purpose, sentAt: now });
   return Number(info.lastInsertRowid);
 }
 
@@ -38,6 +89,7 @@ interface OtpRow {
   hash: string;
   expires_at: number;
   attempts: number;
+  carried: number;
   state: string;
 }
 
@@ -50,7 +102,7 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
       : db.prepare('SELECT * FROM otps WHERE id = ?').get(otpId)
   ) as OtpRow | undefined;
   if (!row) throw new Refusal(codes.none);
-  if (row.state === 'void' || row.attempts >= OTP_TRIES) throw new Refusal(codes.void);
+  if (row.state === 'void' || row.carried + row.attempts >= OTP_TRIES) throw new Refusal(codes.void);
   if (row.state === 'used') throw new Refusal(codes.none);
   if (ctx.now() > row.expires_at) {
     db.prepare("UPDATE otps SET state = 'void' WHERE id = ?").run(row.id);
@@ -58,9 +110,10 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
   }
   if (!/^\d{1,12}$/.test(typed) || !verifySecret(typed, row)) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, attempts >= OTP_TRIES ? 'void' : 'open', row.id);
-    if (attempts >= OTP_TRIES) throw new Refusal(codes.void);
-    throw new Refusal(codes.wrong, `(เหลืออีก ${OTP_TRIES - attempts} ครั้ง)`);
+    const left = OTP_TRIES - row.carried - attempts;
+    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, left <= 0 ? 'void' : 'open', row.id);
+    if (left <= 0) throw new Refusal(codes.void);
+    throw new Refusal(codes.wrong, `(เหลืออีก ${left} ครั้ง)`);
   }
   db.prepare("UPDATE otps SET state = 'used' WHERE id = ?").run(row.id);
 }

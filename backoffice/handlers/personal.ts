@@ -233,7 +233,7 @@ export function phoneAdd(ctx: Ctx): Reply {
   if (flag !== '0' && flag !== '1') return codeReply(ctx, 'E0007');
   if (flag === '1') {
     if (!MOBILE.test(number)) return codeReply(ctx, 'E2063');
-    const otpId = issueOtp(ctx, 'phone', number);
+    const otpId = issueOtp(ctx, 'phone', number, c.customer_id);
     ctx.db.prepare('DELETE FROM pending_phones WHERE uuid = ?').run(ctx.req.header.uuid);
     ctx.db
       .prepare('INSERT INTO pending_phones (uuid, customer_id, phone, extension, stat, otp_id) VALUES (?, ?, ?, ?, ?, ?)')
