@@ -38,6 +38,7 @@ export const CODES = {
   E0101: { th: 'สัญญานี้ลงทะเบียนกับเครื่องอื่นแล้ว ต้องการย้ายมาใช้เครื่องนี้หรือไม่', en: 'M000: the contract is registered to another device (M001 moves it)' },
   A0113: { th: 'ยืนยันการย้ายเครื่องเรียบร้อย', en: 'M001: registration on this device accepted (the old device loses it when the new PIN is set)' },
   E0110: { th: 'ไม่พบสัญญาที่ตรงกับเบอร์โทรศัพท์และทะเบียนรถ', en: 'M001: no contract matches' },
+  E0112: { th: 'ลงทะเบียนอุปกรณ์ครบจำนวนที่กำหนดแล้ว', en: 'M004: another device of the customer was registered after this registration started (one device per customer); start again' },
   E1116: { th: 'ไม่พบข้อมูลรถ', en: 'M111: no vehicle for this phone and vehicle number' },
   A0124: { th: 'ส่งรหัส OTP ทาง SMS แล้ว', en: 'M002: identity confirmed, OTP sent by SMS' },
   E0120: { th: 'เลขที่สัญญาไม่ตรงกับข้อมูลที่ลงทะเบียน', en: 'M002: hpno differs from the contract being registered' },

@@ -74,6 +74,22 @@ describe('registration', () => {
     expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.landline)).responseCode).toBe('E0122');
   });
 
+  test('two registrations of one customer started together: exactly one device is registered', async () => {
+    const devices = [NEW_DEVICE, 'c4d2e3f5-6a7b-4c8d-9e0f-1a2b3c4d5e6f'];
+    for (const uuid of devices) {
+      actAsDevice(uuid);
+      expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+      await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+      clock.advance(MINUTE + 1000);
+      await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+      expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
+    }
+    const answers = await Promise.all(devices.map((uuid) => SoapClient.getTextRec(`ZylM;${uuid};ip;loc;000000;M004;482913`)));
+    expect(answers.map((a) => ApiFunction.createResponse(a).responseCode).sort()).toEqual(['A0142', 'E0112']);
+    const registered = (await devState(office)).customers.find((c) => c.name === 'มาลี ศรีสุข')!.devices.filter((d) => d.registered);
+    expect(registered).toHaveLength(1);
+  });
+
   test('a contract registered elsewhere asks first, then moves to this device when the PIN is set', async () => {
     actAsDevice(NEW_DEVICE);
     const first = await ApiFunction.register(moved.phone, moved.vehicleNo);
