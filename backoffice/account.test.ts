@@ -229,6 +229,32 @@ describe('phones', () => {
 });
 
 describe('PIN change', () => {
+  test('a wrong old PIN counts toward the lock although the PIN of the request is right', async () => {
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.changePassword(hpnoOpen, '111333', '591736', '591736')).responseCode);
+    expect(codes).toEqual(['E2080', 'E2080', 'E2080', 'E2080', 'E0011']);
+    expect((await ApiFunction.getAllCustomerCarRegistration()).responseCode).toBe('E0011');
+  });
+
+  test('twenty changes sent at once: one is made, the others are refused without locking the device', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736')));
+    const codes = answers.map((a) => a.responseCode);
+    expect(codes.filter((c) => c === 'A2083')).toHaveLength(1);
+    expect(codes.filter((c) => c !== 'A2083')).toEqual(new Array(19).fill('E0020'));
+    expect((await devState(office)).customers[0].devices.find((d) => d.uuid === DEMO.device.uuid)).toMatchObject({ failedAttempts: 0, locked: false });
+    expect((await ApiFunction.login('591736')).responseCode).toBe('A0154');
+  });
+
+  test('the PIN just replaced no longer signs in and, for a while, does not count toward the lock', async () => {
+    await ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736');
+    for (let i = 0; i < 5; i++) expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');
+    expect((await ApiFunction.login('591736')).responseCode).toBe('A0154');
+    clock.advance(10 * 60 * 1000);
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.login(DEMO.device.pin)).responseCode);
+    expect(codes).toEqual(['E0151', 'E0151', 'E0151', 'E0151', 'E0152']);
+  });
+
   test('the new PIN signs in, the old one no longer does', async () => {
     expect((await ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736')).responseCode).toBe('A2083');
     expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');

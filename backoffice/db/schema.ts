@@ -166,6 +166,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX otps_phone ON otps(phone, issued_at);
   CREATE INDEX otps_customer ON otps(customer_id, issued_at);
   `,
+  // 6: the PIN a device had before its last change, so requests still under way with it lock nothing
+  `
+  ALTER TABLE devices ADD COLUMN prev_pin_salt TEXT;
+  ALTER TABLE devices ADD COLUMN prev_pin_hash TEXT;
+  ALTER TABLE devices ADD COLUMN pin_changed_at INTEGER;
+  `,
 ];
 
 export function openDatabase(file: string | null): DB {

@@ -128,33 +128,59 @@ export function checkNewPin(ctx: Ctx, pin: string, codeFor?: Code): void {
   if (isEasyPin(pin)) refuse('E0051', codeFor ? 'ง่ายเกินไป' : undefined);
 }
 
+/** Registers the device with a new PIN (the one it had is kept as the replaced PIN). */
 export function setPin(ctx: Ctx, uuid: string, customerId: number, pin: string): void {
   const { salt, hash } = hashSecret(pin);
   ctx.db
     .prepare(
       `INSERT INTO devices (uuid, customer_id, pin_salt, pin_hash, failed_attempts, locked, registered, registered_at)
        VALUES (@uuid, @customer, @salt, @hash, 0, 0, 1, @now)
-       ON CONFLICT(uuid) DO UPDATE SET customer_id = @customer, pin_salt = @salt, pin_hash = @hash,
+       ON CONFLICT(uuid) DO UPDATE SET customer_id = @customer,
+         prev_pin_salt = pin_salt, prev_pin_hash = pin_hash, pin_changed_at = @now, pin_salt = @salt, pin_hash = @hash,
          failed_attempts = 0, locked = 0, registered = 1, registered_at = COALESCE(registered_at, @now)`,
     )
     .run({ uuid, customer: customerId, salt, hash, now: ctx.now() });
 }
 
+/** A new PIN for a registered device; the count of wrong PINs starts again. */
+export function changePin(ctx: Ctx, device: Device, pin: string): void {
+  const { salt, hash } = hashSecret(pin);
+  ctx.db
+    .prepare(
+      `UPDATE devices SET prev_pin_salt = pin_salt, prev_pin_hash = pin_hash, pin_changed_at = ?,
+         pin_salt = ?, pin_hash = ?, failed_attempts = 0 WHERE uuid = ?`,
+    )
+    .run(ctx.now(), salt, hash, device.uuid);
+}
+
+// Requests sent with the PIN just replaced (the app keeps its session PIN
+// until the next login) are refused, but for this long they lock nothing:
+// that one value cannot be the PIN now, so it is no guess.
+export const REPLACED_PIN_GRACE_MS = 5 * 60 * 1000;
+
 export type PinCheck = 'ok' | 'wrong' | 'locked';
 
+function isReplacedPin(ctx: Ctx, device: Device, pin: string): boolean {
+  if (!device.prev_pin_salt || !device.prev_pin_hash || device.pin_changed_at === null) return false;
+  if (ctx.now() - device.pin_changed_at > REPLACED_PIN_GRACE_MS) return false;
+  return verifySecret(pin, { salt: device.prev_pin_salt, hash: device.prev_pin_hash });
+}
+
 /**
- * One PIN try on a device: a right PIN clears the count, the fifth wrong one in
- * a row locks it. The device row is kept up to date with what was stored.
+ * One PIN try on a device: a right PIN clears the count (unless `clear` is
+ * false: the request checks a second PIN of its own), the fifth wrong one in a
+ * row locks it. The device row is kept up to date with what was stored.
  */
-export function tryPin(ctx: Ctx, device: Device, pin: string): { result: PinCheck; left: number } {
+export function tryPin(ctx: Ctx, device: Device, pin: string, clear = true): { result: PinCheck; left: number } {
   if (device.locked) return { result: 'locked', left: 0 };
   if (verifySecret(pin, { salt: device.pin_salt, hash: device.pin_hash })) {
-    if (device.failed_attempts) {
+    if (clear && device.failed_attempts) {
       ctx.db.prepare('UPDATE devices SET failed_attempts = 0 WHERE uuid = ?').run(device.uuid);
       device.failed_attempts = 0;
     }
-    return { result: 'ok', left: PIN_TRIES };
+    return { result: 'ok', left: PIN_TRIES - device.failed_attempts };
   }
+  if (isReplacedPin(ctx, device, pin)) return { result: 'wrong', left: PIN_TRIES - device.failed_attempts };
   device.failed_attempts++;
   device.locked = device.failed_attempts >= PIN_TRIES ? 1 : 0;
   ctx.db.prepare('UPDATE devices SET failed_attempts = ?, locked = ? WHERE uuid = ?').run(device.failed_attempts, device.locked, device.uuid);

@@ -53,6 +53,9 @@ export interface Device {
   failed_attempts: number;
   locked: number;
   registered: number;
+  prev_pin_salt: string | null;
+  prev_pin_hash: string | null;
+  pin_changed_at: number | null;
 }
 
 export interface Ctx {

@@ -21,6 +21,8 @@ interface Spec {
    * without a transaction of its own.
    */
   reads?: boolean;
+  /** Checks a PIN of its own after the header's: a right header PIN does not clear the count of wrong ones. */
+  secondPin?: boolean;
   run: (ctx: Ctx) => Reply;
 }
 
@@ -68,7 +70,7 @@ export const REQUESTS: Record<string, Spec> = {
   M215: ofContract(2, personal.mailingChange),
   M216: ofContract(5, personal.phoneAdd),
   M217: ofContract(6, personal.phoneConfirm),
-  M218: ofContract(4, personal.pinChange),
+  M218: ofContract(4, personal.pinChange, { secondPin: true }),
   M311: contractQuery(2, docs.download, { operation: 'GetDocCust' }),
   M312: ofContract(2, docs.upload, { operation: 'RecDocCust', tail: 'photo.jpg' }),
   M313: contractQuery(2, docs.downloadUploaded, { operation: 'GetListDocCust' }),
@@ -134,7 +136,7 @@ function dispatch(ctx: Ctx): Reply {
   if (spec.pin === 'session') {
     const device = deviceOf(ctx);
     if (!device) return codeReply(ctx, 'E0010');
-    const { result, left } = tryPin(ctx, device, req.header.pin);
+    const { result, left } = tryPin(ctx, device, req.header.pin, !spec.secondPin);
     if (result === 'locked') return codeReply(ctx, 'E0011');
     if (result === 'wrong') return codeReply(ctx, 'E0020', `(เหลืออีก ${left} ครั้ง)`);
     ctx.device = device;

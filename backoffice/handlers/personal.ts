@@ -1,8 +1,8 @@
 import type { Code } from '../codes';
 import { datasetPacket, normalisePhone } from '../records';
-import { checkNewPin, checkOtp, issueOtp, tryPin } from './common';
+import { changePin, checkNewPin, checkOtp, issueOtp, tryPin } from './common';
 import { codeReply, maskPhone, tagReply, type Ctx, type Reply } from './context';
-import { hashSecret, verifySecret } from '../security';
+import { verifySecret } from '../security';
 
 export const ADDRESS_KINDS = ['id', 'house', 'current', 'work'] as const;
 
@@ -280,7 +280,6 @@ export function pinChange(ctx: Ctx): Reply {
   if (newPin !== again) return codeReply(ctx, 'E2081');
   if (verifySecret(newPin, { salt: device.pin_salt, hash: device.pin_hash })) return codeReply(ctx, 'E2082', 'ต้องไม่ซ้ำรหัสเดิม');
   checkNewPin(ctx, newPin, 'E2082');
-  const { salt, hash } = hashSecret(newPin);
-  ctx.db.prepare('UPDATE devices SET pin_salt = ?, pin_hash = ?, failed_attempts = 0 WHERE uuid = ?').run(salt, hash, device.uuid);
+  changePin(ctx, device, newPin);
   return codeReply(ctx, 'A2083');
 }
