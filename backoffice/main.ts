@@ -10,7 +10,9 @@ const HELP = `Zyl development back office
   --db FILE             SQLite file (default backoffice/data/zyl.sqlite)
   --memory              in-memory database with fresh demo data
   --seed                replace the data in the database file with the demo data
-  --dev                 development endpoints under /dev (OTP outbox, state, scenarios, reset)
+  --dev                 development endpoints under /dev (OTP outbox, state, scenarios, reset); loopback only
+  --dev-origin ORIGIN   a page origin the /dev endpoints answer (repeatable; default http://localhost:8081,
+                        http://127.0.0.1:8081 and the journeys' http://127.0.0.1:18081)
   --placeholder-pin PIN PIN expected before sign-in (default 000000, env ZYL_PLACEHOLDER_PIN)
   --latest-version V    newest app version (default 1.0.0)
   --minimum-version V   oldest app version still served (default 1.0.0)
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
       memory: { type: 'boolean', default: false },
       seed: { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
+      'dev-origin': { type: 'string', multiple: true },
       'placeholder-pin': { type: 'string' },
       'latest-version': { type: 'string' },
       'minimum-version': { type: 'string' },
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
     dbFile: values.memory ? undefined : values.db,
     seed: values.seed,
     dev: values.dev,
+    devOrigins: values['dev-origin'],
     placeholderPin: values['placeholder-pin'],
     latestVersion: values['latest-version'],
     minimumVersion: values['minimum-version'],

@@ -14,6 +14,7 @@ export interface Office {
   outbox: Outbox;
   scenarios: ScenarioBook;
   dev: boolean;
+  devOrigins: readonly string[];
   gatewaySecret: string | undefined;
   reset(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import * as devEndpoints from './dev_endpoints';
 import { paymentPage } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
-import type { Call, Handler, Method, Office, Route } from './routing';
+import { mediaType, type Call, type Handler, type Method, type Office, type Route } from './routing';
 import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
 import { SoapFault } from './soap';
@@ -36,6 +36,8 @@ export interface BackOfficeOptions {
   now?: () => number;
   /** One line per request (request and reply codes only). */
   log?: (line: string) => void;
+  /** Origins of the pages the /dev endpoints answer; default DEFAULT_DEV_ORIGINS. */
+  devOrigins?: readonly string[];
 }
 
 export interface BackOffice {
@@ -65,13 +67,16 @@ export class PortInUse extends Error {
   }
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-};
+/** Where the app's own pages are served in development and in the journeys: the only pages the /dev endpoints answer. */
+export const DEFAULT_DEV_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://127.0.0.1:18081'];
 
-const CORS_LIST = Object.entries(CORS).flat();
+const CORS_METHODS = ['Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS', 'Access-Control-Allow-Headers', 'content-type'];
+// The service, the IP echo and the gateway answer every page: the app runs in a browser on the web build.
+const OPEN_CORS = ['Access-Control-Allow-Origin', '*', ...CORS_METHODS];
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
 
 const ipEcho: Handler = (_office, call) =>
   call.send(200, 'text/plain; charset=utf-8', (call.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
@@ -94,6 +99,8 @@ export const ROUTES: Record<string, Route> = {
 
 class HttpCall implements Call {
   readonly path: string;
+  /** CORS headers of every answer, as name, value, name, value… */
+  cors: readonly string[] = OPEN_CORS;
   private parsed?: URL;
 
   constructor(
@@ -113,7 +120,7 @@ class HttpCall implements Call {
     const { res } = this;
     if (res.headersSent || res.destroyed) return;
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    const list = [...CORS_LIST, 'Content-Type', type, 'Content-Length', String(bytes.length)];
+    const list = [...this.cors, 'Content-Type', type, 'Content-Length', String(bytes.length)];
     for (const name in headers) list.push(name, headers[name]);
     res.writeHead(status, list);
     res.end(bytes);
@@ -124,12 +131,35 @@ class HttpCall implements Call {
   }
 }
 
-async function answer(office: Office, call: Call): Promise<string | void> {
+/**
+ * The development endpoints read OTPs and reset the data: a page of another
+ * origin may neither read their answers (CORS only for the app's origins) nor
+ * send them a form or text it needs no preflight for (POST and DELETE only as JSON).
+ */
+function devRefusal(office: Office, call: HttpCall): { status: number; error: string } | undefined {
+  const { origin } = call.req.headers;
+  call.cors = origin === undefined ? ['X-Content-Type-Options', 'nosniff'] : ['X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
+  if (origin !== undefined) {
+    if (!office.devOrigins.includes(origin)) return { status: 403, error: `the development endpoints answer only the app's own pages, not ${origin}` };
+    call.cors = [...call.cors, 'Access-Control-Allow-Origin', origin, ...CORS_METHODS];
+  }
+  const { method } = call.req;
+  if ((method === 'POST' || method === 'DELETE') && mediaType(call.req) !== 'application/json') {
+    return { status: 415, error: `${method} takes content-type application/json` };
+  }
+  return undefined;
+}
+
+async function answer(office: Office, call: HttpCall): Promise<string | void> {
   const { req, res } = call;
   const route = Object.hasOwn(ROUTES, call.path) ? ROUTES[call.path] : undefined;
   if (!route || (route.dev && !office.dev)) return call.send(404, 'text/plain; charset=utf-8', 'Not found\n');
+  if (route.dev) {
+    const refusal = devRefusal(office, call);
+    if (refusal) return call.json(refusal.status, { error: refusal.error });
+  }
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
+    res.writeHead(204, [...call.cors, 'Access-Control-Max-Age', '600', 'Content-Length', '0']);
     res.end();
     return;
   }
@@ -158,8 +188,12 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     minimumVersion: options.minimumVersion ?? '1.0.0',
     billerId: '010555801234501',
   };
-  const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const isDev = options.dev ?? false;
+  const host = options.host ?? '127.0.0.1';
+  if (isDev && !isLoopback(host)) {
+    throw new Error(`The development endpoints show one-time passwords and reset the data: with them the back office listens on loopback only (127.0.0.1, ::1, localhost), not on ${host}.`);
+  }
+  const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const scenarios = new ScenarioBook();
   const outbox = new Outbox();
   const log = options.log;
@@ -174,6 +208,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     outbox,
     scenarios,
     dev: isDev,
+    devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
     gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
     reset: async () => {
       await seed(db, now());
@@ -201,7 +236,6 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   });
   server.keepAliveTimeout = 5000;
 
-  const host = options.host ?? '127.0.0.1';
   const wanted = options.port ?? DEFAULT_PORT;
   try {
     await new Promise<void>((resolve, reject) => {

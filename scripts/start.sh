@@ -64,10 +64,21 @@ export ZYL_IP_ECHO_URL="${ZYL_IP_ECHO_URL:-http://127.0.0.1:$backoffice_port/ip}
 
 # Loopback only, unless told otherwise (a phone on the LAN needs the machine's
 # address: ZYL_BACKOFFICE_HOST=0.0.0.0 and ZYL_SOAP_URL/ZYL_IP_ECHO_URL for the app).
+# The development endpoints (OTP outbox, reset) stay on loopback: beyond it
+# the back office runs without them.
+backoffice_host=${ZYL_BACKOFFICE_HOST:-127.0.0.1}
+dev=(--dev --dev-origin "http://localhost:$web_port" --dev-origin "http://127.0.0.1:$web_port")
+case "$backoffice_host" in
+  127.*|localhost|::1) ;;
+  *)
+    dev=()
+    echo "The back office listens on $backoffice_host: its development endpoints (/dev: OTPs, reset) are off." >&2
+    ;;
+esac
 mkdir -p .expo/zyl-tmp
 ready=.expo/zyl-tmp/backoffice.out
 : > "$ready"
-node --import tsx backoffice/main.ts --memory --dev --host "${ZYL_BACKOFFICE_HOST:-127.0.0.1}" --port "$backoffice_port" \
+node --import tsx backoffice/main.ts --memory "${dev[@]}" --host "$backoffice_host" --port "$backoffice_port" \
   > >(tee "$ready") &
 backoffice=$!
 web=
