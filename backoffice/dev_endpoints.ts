@@ -1,5 +1,5 @@
 import { normalisePhone } from './records';
-import { readBody, type Handler } from './routing';
+import type { Handler } from './routing';
 import { ScenarioError } from './scenarios';
 import { devState } from './state';
 
@@ -20,9 +20,10 @@ export const state: Handler = ({ db, scenarios, outbox }, call) => call.json(200
 export const listScenarios: Handler = ({ scenarios }, call) => call.json(200, scenarios.all());
 
 export const addScenario: Handler = async ({ scenarios }, call) => {
+  const body = await call.body(SCENARIO_BODY_LIMIT);
   let input: unknown;
   try {
-    input = JSON.parse((await readBody(call.req, SCENARIO_BODY_LIMIT)).toString('utf8'));
+    input = JSON.parse(body.toString('utf8'));
   } catch {
     return call.json(400, { error: 'body must be JSON' });
   }

@@ -1,5 +1,5 @@
 import { md5Hex } from './security';
-import { readBody, type Handler } from './routing';
+import type { Handler } from './routing';
 
 // The card gateway's payment page: it accepts a form only when its checksum is
 // the MD5 of the fourteen values, the merchant's secret ninth.
@@ -44,7 +44,7 @@ const FORM_LIMIT = 64 * 1024;
 
 /** POST /payplus/payment.aspx: a URL-encoded form in, the gateway's HTML out. */
 export const paymentPage: Handler = async ({ gatewaySecret }, call) => {
-  const form = Object.fromEntries(new URLSearchParams((await readBody(call.req, FORM_LIMIT)).toString('utf8')));
+  const form = Object.fromEntries(new URLSearchParams((await call.body(FORM_LIMIT)).toString('utf8')));
   const page = gatewayPage(form, gatewaySecret);
   call.send(page.status, 'text/html; charset=utf-8', page.html);
   return `gateway ${page.status}`;

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { ApiFunction } from '../src/utils/Api/api_function';
@@ -125,6 +126,74 @@ describe('HTTP surface', () => {
     const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(`<h1 id="result">${result}</h1>`);
+  });
+});
+
+describe('bounded memory and time', () => {
+  /** Sends the head and part of a body now; `finish` sends the rest. Resolves with the status once answered. */
+  function partialPost(url: string, path: string, size: number): { finish(): void; status: Promise<number> } {
+    const target = new URL(url);
+    let finish = () => {};
+    const status = new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: target.hostname, port: target.port, path, method: 'POST', headers: { 'content-type': 'text/xml', 'content-length': size } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.write(Buffer.alloc(size - 10, 0x20));
+      finish = () => req.end(Buffer.alloc(10, 0x20));
+    });
+    return { finish: () => finish(), status };
+  }
+
+  test('bodies in flight share one cap: a request over it is answered 503, the others as usual', async () => {
+    const small = await startBackOffice({ port: 0, memory: true, maxBodyBytesInFlight: 1_000_000 });
+    try {
+      const first = partialPost(small.url, SOAP_PATH, 600_000);
+      await new Promise((r) => setTimeout(r, 200));
+      const second = partialPost(small.url, SOAP_PATH, 600_000);
+      second.finish();
+      expect(await second.status).toBe(503);
+      first.finish();
+      expect(await first.status).toBe(400);
+      const third = partialPost(small.url, SOAP_PATH, 600_000);
+      third.finish();
+      expect(await third.status).toBe(400);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('the card gateway refuses a form over its limit with 413', async () => {
+    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `MERCHANT2=${'1'.repeat(70_000)}` });
+    expect(res.status).toBe(413);
+    await stillServing();
+  });
+
+  test.each([
+    ['headers that never end', 'POST /ip HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'],
+    ['a body that never ends', `POST ${SOAP_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 100000\r\n\r\n`, 'a'],
+  ])('a slow client with %s is answered 408 and let go', async (_name, head, drip) => {
+    const quick = await startBackOffice({ port: 0, memory: true, headersTimeoutMs: 400, requestTimeoutMs: 900 });
+    try {
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(quick.port, '127.0.0.1', () => socket.write(head));
+        const timer = setInterval(() => socket.writable && socket.write(drip), 100);
+        let text = '';
+        socket.on('data', (d) => (text += d.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(text);
+        });
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await quick.close();
+    }
   });
 });
 

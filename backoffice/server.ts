@@ -6,7 +6,7 @@ import * as devEndpoints from './dev_endpoints';
 import { paymentPage } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
-import { mediaType, type Call, type Handler, type Method, type Office, type Route } from './routing';
+import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
 import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
 import { SoapFault } from './soap';
@@ -15,6 +15,9 @@ import { SOAP_PATH, sendFault, soapCall } from './soap_endpoint';
 export { SOAP_PATH, MAX_BODY_BYTES } from './soap_endpoint';
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'zyl.sqlite');
 export const DEFAULT_PORT = 8085;
+export const DEFAULT_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 /** Only for the development server; a real secret comes from ZYL_GATEWAY_SECRET. */
 export const DEV_GATEWAY_SECRET = 'zyldevsecret0000000000000000000a';
 
@@ -38,6 +41,11 @@ export interface BackOfficeOptions {
   log?: (line: string) => void;
   /** Origins of the pages the /dev endpoints answer; default DEFAULT_DEV_ORIGINS. */
   devOrigins?: readonly string[];
+  /** Request bodies received at once, over all connections; beyond it 503. Default 64 MiB. */
+  maxBodyBytesInFlight?: number;
+  /** The request head must arrive within this (default 10 s), the whole request within requestTimeoutMs (default 60 s); 408 otherwise. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface BackOffice {
@@ -106,6 +114,7 @@ class HttpCall implements Call {
   constructor(
     readonly req: http.IncomingMessage,
     readonly res: http.ServerResponse,
+    private readonly budget: BodyBudget,
   ) {
     const target = req.url ?? '/';
     const query = target.indexOf('?');
@@ -114,6 +123,10 @@ class HttpCall implements Call {
 
   get url(): URL {
     return (this.parsed ??= new URL(this.req.url ?? '/', 'http://localhost'));
+  }
+
+  body(limit: number): Promise<Buffer> {
+    return readBody(this.req, limit, this.budget);
   }
 
   send(status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
@@ -171,9 +184,14 @@ async function answer(office: Office, call: HttpCall): Promise<string | void> {
   try {
     return await handler(office, call);
   } catch (e) {
-    if (route.soap && e instanceof SoapFault) {
-      sendFault(call, e);
-      return `fault ${e.status}`;
+    const fault = e instanceof BodyRefused ? new SoapFault(e.status === 413 ? 'Client' : 'Server', e.message, e.status) : e;
+    if (route.soap && fault instanceof SoapFault) {
+      sendFault(call, fault);
+      return `fault ${fault.status}`;
+    }
+    if (e instanceof BodyRefused) {
+      call.send(e.status, 'text/plain; charset=utf-8', `${e.message}\n`);
+      return `refused ${e.status}`;
     }
     throw e;
   }
@@ -217,9 +235,18 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     },
   };
 
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const budget = new BodyBudget(options.maxBodyBytesInFlight ?? DEFAULT_BODY_BYTES_IN_FLIGHT);
+  const serverOptions: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often the two limits are checked (Node's default, 30 s, would let a slow client stay that much longer).
+    connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     const started = Date.now();
-    const call = new HttpCall(req, res);
+    const call = new HttpCall(req, res, budget);
     answer(office, call).then(
       (what) => {
         if (what) log?.(`${req.method} ${call.path} ${what} ${Date.now() - started}ms`);
@@ -231,8 +258,12 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       },
     );
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  // A request that cannot be read, or that came too slowly: answered, then the connection is let go
+  // whether or not the client closes its side.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (!socket.writable) return socket.destroy();
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
   });
   server.keepAliveTimeout = 5000;
 

@@ -3,7 +3,7 @@ import { REPLY_TAG, type Operation, type Reply } from './handlers/context';
 import { handleRecord, requestCode } from './handlers/index';
 import { BOUNDARY, boundaryOf, buildMultipart, contentIdOf, parseMultipart } from './multipart';
 import { parseRequestRecord } from './records';
-import { TooLarge, mediaType, readBody, type Call, type Office } from './routing';
+import { mediaType, type Call, type Office } from './routing';
 import type { Scenario } from './scenarios';
 import { SoapFault, buildFault, buildResponseEnvelope, parseSoapRequest, type SoapRequest } from './soap';
 
@@ -73,13 +73,7 @@ interface Envelope {
 async function readEnvelope(call: Call): Promise<Envelope> {
   const contentType = String(call.req.headers['content-type'] ?? '');
   const mime = mediaType(call.req);
-  let body: Buffer;
-  try {
-    body = await readBody(call.req, MAX_BODY_BYTES);
-  } catch (e) {
-    if (e instanceof TooLarge) throw new SoapFault('Client', `Request larger than ${MAX_BODY_BYTES} bytes`, 413);
-    throw e;
-  }
+  const body = await call.body(MAX_BODY_BYTES);
   if (XML_TYPES.includes(mime)) return { request: parseSoapRequest(decode(body, contentType)) };
   if (!mime.startsWith('multipart/')) throw new SoapFault('Client', `Unsupported content type ${mime || '(none)'}`, 415);
   const boundary = boundaryOf(contentType);
