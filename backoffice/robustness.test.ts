@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -193,6 +195,40 @@ describe('bounded memory and time', () => {
       expect(Date.now() - started).toBeLessThan(3000);
     } finally {
       await quick.close();
+    }
+  });
+});
+
+describe('two processes on one database file', () => {
+  test('wait for each other instead of failing, and see each other’s changes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zyl-db-'));
+    const file = path.join(dir, 'zyl.sqlite');
+    const here = await startBackOffice({ port: 0, dbFile: file, seed: true });
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--db', file, '--port', '0', '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const there = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          const url = /listening on (\S+)/.exec(d.toString())?.[1];
+          if (url) resolve(url);
+        });
+        child.on('exit', (code) => reject(new Error(`second back office exited with ${code}`)));
+      });
+      const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin}`;
+      const codeOf = async (url: string, record: string) => {
+        const res = await fetch(url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: SoapClient.buildTextRecEnvelope(record) });
+        return ApiFunction.createResponse(/<return[^>]*>([^<]*)</.exec(await res.text())?.[1] ?? `;;;HTTP ${res.status};`).responseCode;
+      };
+      const codes = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => codeOf(i % 2 ? here.url : there, `${header};M215;${DEMO.customer1.hpnoOpen};${i % 3}`)),
+      );
+      expect(codes.filter((c) => c !== 'A2000' && c !== 'A2001')).toEqual([]);
+      expect(await codeOf(there, `${header};M218;${DEMO.customer1.hpnoOpen};${DEMO.device.pin};591736;591736`)).toBe('A2083');
+      expect(await codeOf(here.url, `${header};M112;CustASP`)).toBe('E0020');
+      expect(await codeOf(here.url, `${header.replace(DEMO.device.pin, '591736')};M112;CustASP`)).toBe('200');
+    } finally {
+      child.kill();
+      await here.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

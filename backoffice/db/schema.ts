@@ -174,10 +174,15 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+export const BUSY_TIMEOUT_MS = 5000;
+
 export function openDatabase(file: string | null): DB {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file ?? ':memory:');
+  // Another process on the same file is waited for (up to 5 s) instead of
+  // answered "database is locked"; WAL lets readers go on while one writes.
+  const db = new Database(file ?? ':memory:', { timeout: BUSY_TIMEOUT_MS });
   cacheStatements(db);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
   if (file) db.pragma('journal_mode = WAL');
   migrate(db);
@@ -226,9 +231,10 @@ export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let i = current; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) > i) return; // another process ran it meanwhile
       db.exec(MIGRATIONS[i]);
       db.pragma(`user_version = ${i + 1}`);
-    })();
+    }).immediate();
   }
 }
 

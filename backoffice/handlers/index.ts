@@ -108,7 +108,10 @@ function answererOf(db: Base['db']): (ctx: Ctx) => Reply {
   let inTransaction = answerers.get(db);
   if (!inTransaction) {
     // A refusal still commits what led to it (a counted OTP or PIN try).
-    inTransaction = db.transaction(answer);
+    // Immediate: the write lock is taken (or waited for) first, so a commit of
+    // another process between this one's reads and writes cannot fail it.
+    const transaction = db.transaction(answer);
+    inTransaction = (ctx) => transaction.immediate(ctx);
     answerers.set(db, inTransaction);
   }
   return inTransaction;
