@@ -116,18 +116,42 @@ describe('HTTP surface', () => {
     IPCUST2: '192.0.2.10', DETAIL2: 'SKIN CARE PRODUCT', INVMERCHANT: '000000000001', SHOPID: '00', REF1: '201810220000000000',
     REF2: '810220', INFO1: 'SKIN CARE PRODUCT', INF02: '', TIMEOUT: '20181029 00:01:37',
   };
+  const signedForm = (values: Record<string, string>) => {
+    const f = { ...form, ...values };
+    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
+    return { ...f, checksum: crypto.createHash('md5').update(signed.join('')).digest('hex') };
+  };
+  const pay = async (body: Record<string, string>) => {
+    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) });
+    return { status: res.status, html: await res.text() };
+  };
+
   test.each([
     ['the right checksum', {}, 200, 'ACCEPTED'],
     ['a changed amount', { AMOUNT2: '000000100000' }, 400, 'REFUSED'],
     ['no checksum', { checksum: '' }, 400, 'REFUSED'],
   ])('the card gateway with %s', async (_name, change, status, result) => {
-    const f = form;
-    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
-    const checksum = crypto.createHash('md5').update(signed.join('')).digest('hex');
-    const body = new URLSearchParams({ ...form, checksum, ...change });
-    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    const res = await pay({ ...signedForm({}), ...change });
     expect(res.status).toBe(status);
-    expect(await res.text()).toContain(`<h1 id="result">${result}</h1>`);
+    expect(res.html).toContain(`<h1 id="result">${result}</h1>`);
+  });
+
+  test.each([
+    ['000000010000', '100.00'],
+    ['000000200000', '2000.00'],
+    ['000000000005', '0.05'],
+    ['123456789012', '1234567890.12'],
+  ])('the accepted page shows the amount %s as %s and a link to another origin', async (amount, shown) => {
+    const res = await pay(signedForm({ AMOUNT2: amount }));
+    expect(res.status).toBe(200);
+    expect(res.html).toContain(`<p id="amount">${shown}</p>`);
+    expect(res.html).toMatch(/<a id="elsewhere" href="https:\/\/example\.org\/">[^<]+<\/a>/);
+  });
+
+  test('a signed amount that is not twelve digits is refused', async () => {
+    const res = await pay(signedForm({ AMOUNT2: '100<b>' }));
+    expect(res.status).toBe(400);
+    expect(res.html).not.toContain('<b>');
   });
 });
 
