@@ -13,6 +13,7 @@ const coreFiles = [
   'src/utils/debug_log.ts',
   'src/utils/xml.ts',
   'src/utils/states/**/*.ts',
+  'src/pages/bank_payment/services.ts',
 ];
 
 module.exports = defineConfig([
