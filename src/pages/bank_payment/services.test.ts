@@ -9,9 +9,7 @@ import {
   gatewayOrigins,
   generateMd5,
   htmlDataUri,
-  isAllowedAddress,
   isPayableAmount,
-  originOf,
   paymentForm,
   requestPaymentPage,
 } from './services';
@@ -156,58 +154,11 @@ describe('decodeHtml', () => {
   });
 });
 
-describe('where the web view may go', () => {
-  test.each([
-    ['https://Bank.Example:443/pay?x=1', 'https://bank.example'],
-    ['http://127.0.0.1:8085/payplus/payment.aspx', 'http://127.0.0.1:8085'],
-    ['HTTP://127.0.0.1:80/', 'http://127.0.0.1'],
-    ['https://bank.example@evil.example/', 'https://evil.example'],
-    ['https://evil.example\\@bank.example/', 'https://evil.example'],
-    ['https://[::1]:8443/x', 'https://[::1]:8443'],
-    ['data:text/html,<p>x</p>', undefined],
-    ['javascript:alert(1)', undefined],
-    ['ftp://bank.example/', undefined],
-    ['https:///nohost', undefined],
-  ])('the origin of %s is %s', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
-  });
-
-  test('an address it lets through is one a browser also reads as an allowed origin', () => {
-    const allowed = ['https://bank.example', 'http://127.0.0.1:8085'];
-    const schemes = ['https://', 'HTTPS://', 'http://'];
-    const hosts = ['bank.example', 'evil.example', '127.0.0.1'];
-    const separators = ['', '@', '\\', '/', '?', '#', ':', ':443', ':8085', '\\@', '%40', '\t@', ' ', '.'];
-    let letThrough = 0;
-    for (const scheme of schemes)
-      for (const first of hosts)
-        for (const between of separators)
-          for (const second of hosts)
-            for (const after of separators) {
-              const url = `${scheme}${first}${between}${second}${after}`;
-              if (!isAllowedAddress(url, allowed)) continue;
-              letThrough += 1;
-              const origin = new URL(url).origin;
-              if (!allowed.includes(origin)) throw new Error(`${url} was let through, a browser goes to ${origin}`);
-            }
-    expect(letThrough).toBeGreaterThan(100);
-  });
-
+describe('the payment web view', () => {
   test('the gateway, landing and response pages, each origin once', () => {
     expect(gatewayOrigins(settings())).toEqual(['http://127.0.0.1:8085']);
     const bank = { ...settings(), gatewayUrl: 'https://pay.bank.example/payplus/payment.aspx', gatewayResponseUrl: 'https://zyl.example/Confirm.aspx' };
     expect(gatewayOrigins(bank)).toEqual(['https://pay.bank.example', 'http://127.0.0.1:8085', 'https://zyl.example']);
-  });
-
-  test.each([
-    ['about:blank', true],
-    ['http://127.0.0.1:8085/anything', true],
-    ['https://127.0.0.1:8085/anything', false],
-    ['http://127.0.0.1:8086/', false],
-    ['https://example.org/', false],
-    ['data:text/html;charset=utf-8,%3Cp%3Eother%3C%2Fp%3E', false],
-    [htmlDataUri('<p>given</p>'), true],
-  ])('%s allowed: %s', (url, allowed) => {
-    expect(isAllowedAddress(url, gatewayOrigins(settings()), htmlDataUri('<p>given</p>'))).toBe(allowed);
   });
 
   test('the HTML travels whole in its data address', () => {

@@ -8,6 +8,7 @@ import { Response } from '../../models/response';
 import type { FetchFunction } from '../../platform/types';
 import { decoderFor } from '../../utils/Api/charsets';
 import { Settings, type SettingsValues } from '../../utils/settings';
+import { originOf } from '../../utils/web_address';
 
 /** What the amount box must hold: up to ten digits (or with thousands commas), then up to two decimals. */
 export const AMOUNT_PATTERN = /^\$?((\d{1,3})(?:,[0-9]{3}){0,1}|(\d{1})(?:,[0-9]{3}){0,2}|(\d{1,10}))(\.\d{1,2})?$/;
@@ -182,36 +183,8 @@ export function htmlDataUri(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * "scheme://host[:port]" of an http(s) address, lower case, without a default
- * port; undefined for anything else. Read the way a browser reads it: the
- * authority ends at "/", "\\", "?" or "#", and the host follows the last "@".
- */
-export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(url.replace(/[\t\n\r]/g, '').trim());
-  if (match === null) return undefined;
-  const scheme = match[1]!.toLowerCase();
-  if (DEFAULT_PORTS[scheme] === undefined) return undefined;
-  const hostPort = match[2]!.slice(match[2]!.lastIndexOf('@') + 1).toLowerCase();
-  const split = hostPort.startsWith('[') ? hostPort.indexOf(']') + 1 : hostPort.lastIndexOf(':');
-  const host = split > 0 ? hostPort.slice(0, split) : hostPort;
-  const portText = split > 0 ? hostPort.slice(split).replace(/^:/, '') : '';
-  if (host === '' || !/^[0-9]*$/.test(portText)) return undefined;
-  const port = portText === '' ? '' : String(Number(portText));
-  return port === '' || port === DEFAULT_PORTS[scheme] ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
-}
-
 /** The origins the payment's web view may go to: the gateway's, the landing page's and the response page's. */
 export function gatewayOrigins(settings: SettingsValues = Settings): string[] {
   const origins = [settings.gatewayUrl, settings.gatewayLandingUrl, settings.gatewayResponseUrl].map(originOf);
   return [...new Set(origins.filter((origin): origin is string => origin !== undefined))];
-}
-
-/** True when the web view may load `url`: one of the origins, the page it was given, or the empty page. */
-export function isAllowedAddress(url: string, origins: readonly string[], given?: string): boolean {
-  if (url === 'about:blank' || (given !== undefined && url === given)) return true;
-  const origin = originOf(url);
-  return origin !== undefined && origins.includes(origin);
 }
