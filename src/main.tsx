@@ -3,13 +3,15 @@ import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { unlinkedRoutes } from './pages';
 import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, i18n, isSupportedLocale } from './utils/i18n';
-import { applySettings } from './utils/settings';
+import type { RouteName } from './utils/routes';
+import { applySettings, Settings } from './utils/settings';
 import { deviceStorage } from './utils/storage';
 import { fontSources, theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
@@ -38,6 +40,17 @@ export async function restoreLanguage(platform: AppServices = services()): Promi
   await i18n.changeLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
 }
 
+/** The page to open over the login page at start: when enabled, one that no control leads to, named by the address's path. */
+export function devEntryRoute(path: string | undefined, enabled: boolean): RouteName | undefined {
+  return enabled ? unlinkedRoutes.find((route) => route === path) : undefined;
+}
+
+// Read once: the address of the page load that started the app.
+const entryRoute = devEntryRoute(
+  Platform.OS === 'web' ? globalThis.location?.pathname : undefined,
+  __DEV__ || Settings.devRoutes === '1',
+);
+
 export default function Main() {
   const [fontsLoaded, fontError] = useFonts(fontSources);
   const [languageReady, setLanguageReady] = useState(false);
@@ -57,7 +70,7 @@ export default function Main() {
   return (
     <>
       <StatusBar style="dark" />
-      <AppShell />
+      <AppShell entryRoute={entryRoute} />
     </>
   );
 }

@@ -34,10 +34,12 @@ export const pages: PageTable = table(
   later('/set_password_otp', () => import('./authentication/set_password_otp_page').then((m) => m.SetPasswordOtpPage)),
   later('/confirm_otp_sms', () => import('./authentication/confirm_sms_otp_page').then((m) => m.ConfirmSmsOtpPage)),
   later('/select-license-plate', () => import('./select_license_plate').then((m) => m.SelectLicensePlatePage)),
-  // No control leads here; in development it opens by its address (see README).
   later('/pay_kbank', () => import('./bank_payment/pay_kbank').then((m) => m.PayKbankPage)),
   later('/webview-kbank', () => import('./bank_payment/webview_kbank').then((m) => m.WebviewKbank)),
 );
+
+/** Pages no control leads to; in development the web build opens them by their address (README). */
+export const unlinkedRoutes: readonly RouteName[] = ['/pay_kbank'];
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */
 export async function preloadPages(): Promise<void> {
