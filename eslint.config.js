@@ -12,6 +12,8 @@ const coreFiles = [
   'src/utils/i18n.ts',
   'src/utils/debug_log.ts',
   'src/utils/xml.ts',
+  'src/utils/xml.web.ts',
+  'src/utils/storage.ts',
   'src/utils/web_address.ts',
   'src/utils/states/**/*.ts',
   'src/pages/bank_payment/services.ts',

@@ -54,8 +54,10 @@ require('./src/utils/debug_log').setDebugLogSink(null);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-i18next').setI18n(require('./src/utils/i18n').i18n);
 
-// Pages are loaded on first use in the app; tests render them at once.
+// Pages and the English texts are loaded on first use in the app; tests render them at once.
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   await require('./src/pages').preloadPages();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await require('./src/utils/i18n').loadLanguage('en-US');
 });

@@ -29,6 +29,18 @@ export const BUILD_ENV: Record<string, string> = {
   ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
 };
 
+// The production export shakes unused exports out of the bundle.
+export const EXPORT_ENV: Record<string, string> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** The settings the bundle is built with: the caller's ZYL_* variables, the journeys' own over them. */
+export function buildSettingsEnv(base: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const callers = Object.entries(base).filter((entry): entry is [string, string] => entry[0].startsWith('ZYL_') && entry[1] !== undefined);
+  return { ...Object.fromEntries(callers), ...BUILD_ENV };
+}
+
 const STAMP = join(BUILD_DIR, 'stamp.json');
 const LOCK = join(BUILD_DIR, 'lock');
 const METRO_TMP = join(BUILD_DIR, 'tmp');
@@ -65,7 +77,7 @@ function hashOf(files: string[]): string {
     if (!existsSync(file)) continue;
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
-  for (const [key, value] of Object.entries(BUILD_ENV).sort()) hash.update(`${key}=${value}\0`);
+  for (const [key, value] of Object.entries({ ...buildSettingsEnv(), ...EXPORT_ENV }).sort()) hash.update(`${key}=${value}\0`);
   return hash.digest('hex');
 }
 
@@ -169,7 +181,8 @@ function runExport(outputDir: string, clear: boolean): Promise<void> {
         CI: '1',
         // Metro keeps its cache in the temporary directory.
         TMPDIR: METRO_TMP,
-        ...BUILD_ENV,
+        ...EXPORT_ENV,
+        ...buildSettingsEnv(),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

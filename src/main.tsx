@@ -1,19 +1,19 @@
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { unlinkedRoutes } from './pages';
+import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
-import { defaultLocale, i18n, isSupportedLocale } from './utils/i18n';
+import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
 import type { RouteName } from './utils/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage } from './utils/storage';
-import { fontSources, theme } from './utils/theme';
+import { theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
 
@@ -23,6 +23,9 @@ applySettings(Constants.expoConfig?.extra?.settings);
 ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
   debugLog(`Orientation lock refused: ${String(error)}`),
 );
+
+// Fonts are requested before the first render, not after it.
+const fontsLoaded = loadFonts().catch((error: unknown) => debugLog(`Kanit not loaded: ${String(error)}`));
 
 let sessionStarted = false;
 
@@ -37,7 +40,7 @@ export function startSession(platform: AppServices = services()): void {
 /** The saved choice, else Thai: the app starts in Thai whatever the device speaks. */
 export async function restoreLanguage(platform: AppServices = services()): Promise<void> {
   const saved = await deviceStorage(platform).get('language');
-  await i18n.changeLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
+  await setLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
 }
 
 /** The page to open over the login page at start: when enabled, one that no control leads to, named by the address's path. */
@@ -52,7 +55,7 @@ const entryRoute = devEntryRoute(
 );
 
 export default function Main() {
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const [fontsReady, setFontsReady] = useState(!fontsHoldFirstRender);
   const [languageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
@@ -60,13 +63,10 @@ export default function Main() {
     restoreLanguage()
       .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
       .finally(() => setLanguageReady(true));
+    if (fontsHoldFirstRender) void fontsLoaded.finally(() => setFontsReady(true));
   }, []);
 
-  useEffect(() => {
-    if (fontError) debugLog(`Kanit not loaded: ${fontError.message}`);
-  }, [fontError]);
-
-  if ((!fontsLoaded && !fontError) || !languageReady) return <View style={styles.splash} />;
+  if (!fontsReady || !languageReady) return <View style={styles.splash} />;
   return (
     <>
       <StatusBar style="dark" />

@@ -6,7 +6,11 @@ import { LoginPage } from './authentication/login_page';
 
 // The table of pages, read by the navigator (the composition root). The login
 // page is the first page and comes with the start-up bundle; every other page
-// is loaded the first time it is opened, so a new page adds nothing to the start.
+// comes from lazy_pages.ts, loaded the first time one of them is opened, so a
+// new page adds nothing to the start. A new page: export it from
+// lazy_pages.ts and add its `later` line here.
+
+const pagesModule = () => import('./lazy_pages');
 
 type Entry<R extends RouteName = RouteName> = readonly [R, ComponentType<PageProps<R>>];
 
@@ -28,14 +32,14 @@ function table(...entries: readonly (readonly [RouteName, unknown])[]): PageTabl
 
 export const pages: PageTable = table(
   eager(LoginPage),
-  later('/password', () => import('./authentication/password_page').then((m) => m.PasswordPage)),
-  later('/terms-and-conditions', () => import('./authentication/terms_and_conditions_page').then((m) => m.TermsAndConditionsPage)),
-  later('/register', () => import('./authentication/registration_page').then((m) => m.RegistrationPage)),
-  later('/set_password_otp', () => import('./authentication/set_password_otp_page').then((m) => m.SetPasswordOtpPage)),
-  later('/confirm_otp_sms', () => import('./authentication/confirm_sms_otp_page').then((m) => m.ConfirmSmsOtpPage)),
-  later('/select-license-plate', () => import('./select_license_plate').then((m) => m.SelectLicensePlatePage)),
-  later('/pay_kbank', () => import('./bank_payment/pay_kbank').then((m) => m.PayKbankPage)),
-  later('/webview-kbank', () => import('./bank_payment/webview_kbank').then((m) => m.WebviewKbank)),
+  later('/password', () => pagesModule().then((m) => m.PasswordPage)),
+  later('/terms-and-conditions', () => pagesModule().then((m) => m.TermsAndConditionsPage)),
+  later('/register', () => pagesModule().then((m) => m.RegistrationPage)),
+  later('/set_password_otp', () => pagesModule().then((m) => m.SetPasswordOtpPage)),
+  later('/confirm_otp_sms', () => pagesModule().then((m) => m.ConfirmSmsOtpPage)),
+  later('/select-license-plate', () => pagesModule().then((m) => m.SelectLicensePlatePage)),
+  later('/pay_kbank', () => pagesModule().then((m) => m.PayKbankPage)),
+  later('/webview-kbank', () => pagesModule().then((m) => m.WebviewKbank)),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

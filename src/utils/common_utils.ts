@@ -2,7 +2,7 @@ import type { AppServices } from '../platform/types';
 import { debugLog } from './debug_log';
 import { Settings } from './settings';
 import { deviceStorage } from './storage';
-import { elementsNamed, parseXml } from './xml';
+import { readDatasetPacket } from './xml';
 
 /** The device services the session context needs; start-up hands in the real adapters, tests fakes. */
 export type SessionServices = Pick<AppServices, 'preferences' | 'secureStore' | 'locator' | 'generateUuid' | 'launcher' | 'fetch'>;
@@ -21,18 +21,16 @@ export function formatCoordinate(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function columnNames(document: ReturnType<typeof parseXml>): string[] {
-  const names: string[] = [];
-  for (const field of elementsNamed(document, 'FIELD')) {
-    if (field.hasAttribute('attrname')) names.push(field.getAttribute('attrname') ?? '');
-  }
-  return names;
+// A column named "__proto__" is defined rather than assigned, so it stays a plain entry.
+function put<T>(target: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
-// Defined rather than assigned, so that a column named "__proto__" stays a plain entry.
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+function hasOwn(row: Record<string, string>, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(row, name);
 }
+
 
 function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -174,13 +172,12 @@ export class CommonUtils {
    * Throws when the text is not well-formed XML.
    */
   static xmlDataToList(xml: string): Record<string, string[]> {
-    const document = parseXml(xml);
-    const rows = elementsNamed(document, 'ROW');
+    const { columns, rows } = readDatasetPacket(xml);
     const result: Record<string, string[]> = {};
-    for (const name of columnNames(document)) {
+    for (const name of columns) {
       const values = new Set<string>();
       for (const row of rows) {
-        if (row.hasAttribute(name)) values.add(row.getAttribute(name) ?? '');
+        if (hasOwn(row, name)) values.add(row[name]!);
       }
       put(result, name, [...values].sort(byCharCode));
     }
@@ -189,11 +186,10 @@ export class CommonUtils {
 
   /** One map per row, column name → value (undefined when the row lacks it). Throws on malformed XML. */
   static xmlDataToMap(xml: string): DatasetRow[] {
-    const document = parseXml(xml);
-    const names = columnNames(document);
-    return elementsNamed(document, 'ROW').map((row) => {
+    const { columns, rows } = readDatasetPacket(xml);
+    return rows.map((row) => {
       const map: DatasetRow = {};
-      for (const name of names) put(map, name, row.hasAttribute(name) ? (row.getAttribute(name) ?? '') : undefined);
+      for (const name of columns) put(map, name, hasOwn(row, name) ? row[name] : undefined);
       return map;
     });
   }

@@ -1,19 +1,23 @@
 import { setDebugLogSink, debugLog, resetDebugLogSink } from './debug_log';
-import { i18n, translate } from './i18n';
+import { i18n, setLanguage, translate } from './i18n';
 
 afterEach(async () => {
-  await i18n.changeLanguage('th-TH');
+  await setLanguage('th-TH');
 });
 
 describe('i18n', () => {
-  test('is ready on import, in Thai', () => {
+  // First in the file: nothing has asked for English yet.
+  test('is ready on import, in Thai, with only the Thai texts loaded', () => {
     expect(i18n.isInitialized).toBe(true);
     expect(i18n.language).toBe('th-TH');
     expect(translate('E0000')).toMatch(/[\u0e00-\u0e7f]/);
+    expect(i18n.hasResourceBundle('th-TH', 'translation')).toBe(true);
+    expect(i18n.hasResourceBundle('en-US', 'translation')).toBe(false);
   });
 
-  test('follows a language switch', async () => {
-    await i18n.changeLanguage('en-US');
+  test('a switch to English loads its texts first', async () => {
+    await setLanguage('en-US');
+    expect(i18n.language).toBe('en-US');
     expect(translate('E0000')).toBe('No connection. Check your connection and try again');
   });
 

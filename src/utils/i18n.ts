@@ -1,6 +1,5 @@
 import { createInstance } from 'i18next';
 
-import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
 
 /** A translation key: the keys of the Thai file, the reference locale. */
@@ -20,15 +19,14 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 export const defaultLocale: SupportedLocale = 'th-TH';
 
 /**
- * The one i18next instance of the app, ready on import (resources are bundled,
- * so initialisation is synchronous). The UI wires react-i18next onto it.
+ * The one i18next instance of the app, ready on import in Thai (that file is
+ * bundled, so initialisation is synchronous). The UI wires react-i18next onto it.
  */
 export const i18n = createInstance();
 
 void i18n.init({
   resources: {
     'th-TH': { translation: thTH },
-    'en-US': { translation: enUS },
   },
   lng: defaultLocale,
   fallbackLng: defaultLocale,
@@ -45,6 +43,25 @@ void i18n.init({
  */
 export function translate(key: TranslationKey | (string & {})): string {
   return i18n.t(key as TranslationKey);
+}
+
+// Only Thai, the first language, comes with the start-up bundle; English is
+// fetched the first time it is chosen (its own chunk on the web build).
+const loaders: Record<SupportedLocale, () => Promise<Record<string, string>>> = {
+  'th-TH': async () => thTH,
+  'en-US': () => import('../../assets/locale/en-US.json').then((module) => module.default),
+};
+
+/** Makes the texts of `locale` available; a second call does nothing. */
+export async function loadLanguage(locale: SupportedLocale): Promise<void> {
+  if (i18n.hasResourceBundle(locale, 'translation')) return;
+  i18n.addResourceBundle(locale, 'translation', await loaders[locale]());
+}
+
+/** Switches the app to `locale`, loading its texts first; rejects (and keeps the language) when they cannot be loaded. */
+export async function setLanguage(locale: SupportedLocale): Promise<void> {
+  await loadLanguage(locale);
+  await i18n.changeLanguage(locale);
 }
 
 export function isSupportedLocale(value: string): value is SupportedLocale {

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
@@ -74,14 +74,14 @@ describe('logout', () => {
 });
 
 describe('language dialog', () => {
-  test('English then ไทย switches every text and saves each choice', () => {
+  test('English then ไทย switches every text and saves each choice', async () => {
     const { services } = renderWithProviders(<LoginAppBar title="title" />);
     expect(screen.getByTestId('language_selector')).toHaveTextContent('TH');
 
     fireEvent.press(screen.getByTestId('language_selector'));
     expect(screen.getByText('เลือกภาษา')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language_en'));
-    expect(i18n.language).toBe('en-US');
+    await waitFor(() => expect(i18n.language).toBe('en-US'));
     expect(screen.queryByTestId('language_dialog')).toBeNull();
     expect(screen.getByTestId('language_selector')).toHaveTextContent('EN');
     expect(services.stored.get(storageKeys.language.key)).toBe('en-US');
@@ -89,7 +89,7 @@ describe('language dialog', () => {
     fireEvent.press(screen.getByTestId('language_selector'));
     expect(screen.getByText('Select language')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language_th'));
-    expect(i18n.language).toBe('th-TH');
+    await waitFor(() => expect(i18n.language).toBe('th-TH'));
     expect(screen.getByTestId('language_selector')).toHaveTextContent('TH');
     expect(services.stored.get(storageKeys.language.key)).toBe('th-TH');
   });

@@ -5,13 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../assets/images/logo.JPG';
 import logoutPicture from '../../assets/images/logout.png';
 import { services } from '../platform/services';
-import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
 import { appBarShadow, theme } from '../utils/theme';
 import { debugLog } from '../utils/debug_log';
-import { translate } from '../utils/i18n';
+import { setLanguage, supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
 import { deviceStorage } from '../utils/storage';
-import { showYesNoDialog } from './alert_dialog';
+import { showErrorDialog, showYesNoDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
@@ -162,15 +161,21 @@ const languageNames: Record<SupportedLocale, { label: string; testID: string }> 
 };
 
 function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const choose = (locale: SupportedLocale) =>
     close(() => {
-      void i18n.changeLanguage(locale);
-      void deviceStorage(services())
-        .set('language', locale)
-        .then((saved) => {
-          if (!saved) debugLog('Language choice not saved');
-        });
+      setLanguage(locale).then(
+        () =>
+          deviceStorage(services())
+            .set('language', locale)
+            .then((saved) => {
+              if (!saved) debugLog('Language choice not saved');
+            }),
+        (error: unknown) => {
+          debugLog(`Language ${locale} not loaded: ${String(error)}`);
+          showErrorDialog(translate('language_not_loaded'));
+        },
+      );
     });
   return (
     <DialogCard style={styles.languageCard}>

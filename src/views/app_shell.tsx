@@ -1,5 +1,4 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -10,11 +9,12 @@ import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from '../utils/routes';
 import { OverlayHost } from './overlay_host';
+import { createAppStackNavigator } from './stack_navigator';
 
 // Views outside the provider (none today) still find the same instance.
 setI18n(i18n);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export interface AppShellProps {
   initialRoute?: RouteName | (string & {});

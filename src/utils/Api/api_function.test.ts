@@ -6,7 +6,7 @@ import { fakeServices } from '../../test_support/fake_services';
 import { CommonUtils } from '../common_utils';
 import { setDebugLogSink } from '../debug_log';
 import enUS from '../../../assets/locale/en-US.json';
-import { i18n } from '../i18n';
+import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
 import type { AddressChange } from './api_function';
 import { SoapClient } from './soap_client';
@@ -182,13 +182,13 @@ describe('fields holding ";"', () => {
   });
 
   test('the refusal is told in the language of the app', async () => {
-    await i18n.changeLanguage('en-US');
+    await setLanguage('en-US');
     try {
       const response = await ApiFunction.login('12;456');
       expect(response.responseBody).toBe(enUS.field_has_semicolon);
       expect(response.responseBody).toContain('";"');
     } finally {
-      await i18n.changeLanguage('th-TH');
+      await setLanguage('th-TH');
     }
   });
 });

@@ -1,5 +1,5 @@
 import { Settings } from '../settings';
-import { elementsNamed, parseXml } from '../xml';
+import { textsOfElements } from '../xml';
 import { decoderFor } from './charsets';
 
 const RESULT_ELEMENT = 'NS1:textrecResponse';
@@ -123,10 +123,10 @@ export class SoapClient {
 
   /** The text content of the one "NS1:textrecResponse" element of a reply body. */
   static readTextRecReply(text: string): string {
-    const results = elementsNamed(parseXml(text), RESULT_ELEMENT);
+    const results = textsOfElements(text, RESULT_ELEMENT);
     if (results.length !== 1) {
       throw new Error(`The reply holds ${results.length} ${RESULT_ELEMENT} elements, expected one`);
     }
-    return results[0]!.textContent ?? '';
+    return results[0]!;
   }
 }

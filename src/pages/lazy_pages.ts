@@ -1,0 +1,14 @@
+// Every page after the login page, in one module: the web build makes it one
+// chunk, fetched when the customer first leaves the login page. (Expo's web
+// bundler moves whatever two chunks share into a common chunk that loads at
+// start, so a chunk per page would bring their shared views back into the
+// start-up bundle.) A library only one page needs, and that is large, is
+// imported where that page uses it, as a chunk of its own.
+export { ConfirmSmsOtpPage } from './authentication/confirm_sms_otp_page';
+export { PasswordPage } from './authentication/password_page';
+export { RegistrationPage } from './authentication/registration_page';
+export { SetPasswordOtpPage } from './authentication/set_password_otp_page';
+export { TermsAndConditionsPage } from './authentication/terms_and_conditions_page';
+export { PayKbankPage } from './bank_payment/pay_kbank';
+export { WebviewKbank } from './bank_payment/webview_kbank';
+export { SelectLicensePlatePage } from './select_license_plate';
