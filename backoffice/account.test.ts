@@ -77,6 +77,33 @@ describe('contracts', () => {
     expect(lines).toEqual([expect.stringMatching(/^\|\d{15}$/), hpnoOpen, expect.stringMatching(/^\d{8}$/), String(Math.round(due * 100))]);
   });
 
+  test('the instalment record follows a payment stored afterwards, and the next day', async () => {
+    const before = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+    const db = office.db;
+    const { id } = db.prepare('SELECT id FROM contracts WHERE hpno = ?').get(hpnoOpen) as { id: number };
+    const { no } = db
+      .prepare('SELECT no FROM installments i WHERE contract_id = ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.contract_id = i.contract_id AND p.installment_no = i.no) ORDER BY no LIMIT 1')
+      .get(id) as { no: number };
+    db.prepare("INSERT INTO payments (contract_id, installment_no, paid_at, amount, channel) VALUES (?, ?, '2026-12-20', 2450, 'test')").run(id, no);
+    const paid = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+    expect(amount(paid[3])).toBe(amount(before[3]) + 1);
+    expect(amount(paid[11])).toBeCloseTo(amount(before[11]) - 2450);
+    clock.advance(40 * 24 * 60 * 60 * 1000);
+    try {
+      const later = (await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';');
+      expect(amount(later[11])).toBeGreaterThan(amount(paid[11]));
+    } finally {
+      clock.advance(-40 * 24 * 60 * 60 * 1000);
+    }
+  });
+
+  test('the contract list follows a change of the stored contract', async () => {
+    await ApiFunction.getAllCustomerCarRegistration();
+    office.db.prepare("UPDATE contracts SET asp_full = 'นนทบุรี' WHERE hpno = ?").run(hpnoOpen);
+    const [name, packet] = (await ApiFunction.getAllCustomerCarRegistration()).responseBody.split(';');
+    expect(LicensePlate.fromData(name, CommonUtils.xmlDataToMap(packet)[0]).aspFull).toBe('นนทบุรี');
+  });
+
   test('a closed contract has no payment card', async () => {
     const r = await ApiFunction.createPaymentQRCode(hpnoClosed);
     expect([r.responseBool, r.responseCode, r.responseBody.split(';')]).toEqual([false, 'E1140', [expect.any(String)]]);
@@ -202,6 +229,32 @@ describe('phones', () => {
 });
 
 describe('PIN change', () => {
+  test('a wrong old PIN counts toward the lock although the PIN of the request is right', async () => {
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.changePassword(hpnoOpen, '111333', '591736', '591736')).responseCode);
+    expect(codes).toEqual(['E2080', 'E2080', 'E2080', 'E2080', 'E0011']);
+    expect((await ApiFunction.getAllCustomerCarRegistration()).responseCode).toBe('E0011');
+  });
+
+  test('twenty changes sent at once: one is made, the others are refused without locking the device', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736')));
+    const codes = answers.map((a) => a.responseCode);
+    expect(codes.filter((c) => c === 'A2083')).toHaveLength(1);
+    expect(codes.filter((c) => c !== 'A2083')).toEqual(new Array(19).fill('E0020'));
+    expect((await devState(office)).customers[0].devices.find((d) => d.uuid === DEMO.device.uuid)).toMatchObject({ failedAttempts: 0, locked: false });
+    expect((await ApiFunction.login('591736')).responseCode).toBe('A0154');
+  });
+
+  test('the PIN just replaced no longer signs in and, for a while, does not count toward the lock', async () => {
+    await ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736');
+    for (let i = 0; i < 5; i++) expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');
+    expect((await ApiFunction.login('591736')).responseCode).toBe('A0154');
+    clock.advance(10 * 60 * 1000);
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.login(DEMO.device.pin)).responseCode);
+    expect(codes).toEqual(['E0151', 'E0151', 'E0151', 'E0151', 'E0152']);
+  });
+
   test('the new PIN signs in, the old one no longer does', async () => {
     expect((await ApiFunction.changePassword(hpnoOpen, DEMO.device.pin, '591736', '591736')).responseCode).toBe('A2083');
     expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');

@@ -100,6 +100,13 @@ function readDownload(bytes: Buffer, element: string): { record: string; attachm
   return { record, attachments };
 }
 
+/** The start of a JPEG up to its frame header, then a page, then the end-of-image marker. */
+function withHtmlAfterFrame(jpeg: Buffer): Buffer {
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  const end = frame + 2 + jpeg.readUInt16BE(frame + 2);
+  return Buffer.concat([jpeg.subarray(0, end), Buffer.from('<html><script>alert(document.cookie)</script></html>'), Buffer.from([0xff, 0xd9])]);
+}
+
 const stored = (hpno: string, kind: number) =>
   (office.db
     .prepare('SELECT d.bytes FROM documents d JOIN contracts c ON c.id = d.contract_id WHERE c.hpno = ? AND d.kind = ? ORDER BY d.id')
@@ -161,6 +168,7 @@ describe('uploads', () => {
     ['a PDF', Buffer.from('%PDF-1.7\n%\xe2\xe3\n1 0 obj\n', 'latin1')],
     ['an empty file', Buffer.alloc(0)],
     ['a cut-off JPEG', solidJpeg(40, 30).subarray(0, 60)],
+    ['HTML between a frame header and the end marker', withHtmlAfterFrame(solidJpeg(16, 16))],
   ])('%s is refused with E3012 and nothing is stored', async (_name, bytes) => {
     const res = await post(uploadBody(`${HEADER};M312;${hpnoOpen};3. บัตรประชาชน;photo.jpg`, bytes), `multipart/related; boundary=${BOUNDARY}`);
     expect(res.bytes.toString('utf8')).toMatch(/;M312;E3012;/);

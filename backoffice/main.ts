@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_FILE, startBackOffice } from './server';
+import { DEFAULT_DB_FILE, DEFAULT_PORT, PortInUse, startBackOffice } from './server';
 
 const HELP = `Zyl development back office
 
@@ -10,7 +10,9 @@ const HELP = `Zyl development back office
   --db FILE             SQLite file (default backoffice/data/zyl.sqlite)
   --memory              in-memory database with fresh demo data
   --seed                replace the data in the database file with the demo data
-  --dev                 development endpoints under /dev (OTP outbox, state, scenarios, reset)
+  --dev                 development endpoints under /dev (OTP outbox, state, scenarios, reset); loopback only
+  --dev-origin ORIGIN   a page origin the /dev endpoints answer (repeatable; default http://localhost:8081,
+                        http://127.0.0.1:8081 and the journeys' http://127.0.0.1:18081)
   --placeholder-pin PIN PIN expected before sign-in (default 000000, env ZYL_PLACEHOLDER_PIN)
   --latest-version V    newest app version (default 1.0.0)
   --minimum-version V   oldest app version still served (default 1.0.0)
@@ -21,12 +23,13 @@ const HELP = `Zyl development back office
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8085' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       memory: { type: 'boolean', default: false },
       seed: { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
+      'dev-origin': { type: 'string', multiple: true },
       'placeholder-pin': { type: 'string' },
       'latest-version': { type: 'string' },
       'minimum-version': { type: 'string' },
@@ -40,8 +43,6 @@ async function main(): Promise<void> {
   }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port number: ${values.port}`);
-  const placeholderPin = values['placeholder-pin'] ?? process.env.ZYL_PLACEHOLDER_PIN ?? '000000';
-  if (!/^\d{6}$/.test(placeholderPin)) throw new Error('--placeholder-pin: six digits expected');
   const office = await startBackOffice({
     port,
     host: values.host,
@@ -49,7 +50,8 @@ async function main(): Promise<void> {
     dbFile: values.memory ? undefined : values.db,
     seed: values.seed,
     dev: values.dev,
-    placeholderPin,
+    devOrigins: values['dev-origin'],
+    placeholderPin: values['placeholder-pin'],
     latestVersion: values['latest-version'],
     minimumVersion: values['minimum-version'],
     log: values.quiet ? undefined : (line) => process.stdout.write(`${line}\n`),
@@ -63,6 +65,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
+  if (e instanceof PortInUse) {
+    process.stderr.write(`${e.message} Stop it, or choose another port: --port N (npm start: ZYL_BACKOFFICE_PORT=N).\n`);
+    process.exit(1);
+  }
   process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });

@@ -32,23 +32,19 @@ export function parseRequestRecord(text: string): RequestRecord | null {
 
 /** Reply fields may never hold ";": it would shift every later field. */
 export function cleanField(value: string): string {
-  return value.replace(/;/g, ',').replace(/[\r\n]+/g, ' ');
+  return /[;\r\n]/.test(value) ? value.replace(/;/g, ',').replace(/[\r\n]+/g, ' ') : value;
 }
 
 export function buildRecord(fields: readonly string[]): string {
   return fields.map(cleanField).join(';');
 }
 
+const ATTR_ESCAPES: Record<string, string> = {
+  '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', ';': ',', '\r': '&#13;', '\n': '&#10;', '\t': '&#9;',
+};
+
 function escapeAttr(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/;/g, ',')
-    .replace(/\r/g, '&#13;')
-    .replace(/\n/g, '&#10;')
-    .replace(/\t/g, '&#9;');
+  return value.replace(/[&<>";\r\n\t]/g, (c) => ATTR_ESCAPES[c]!);
 }
 
 export type Row = Record<string, string | undefined>;

@@ -1,10 +1,15 @@
 import * as fc from 'fast-check';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import crypto from 'node:crypto';
 import { DEMO } from './seed';
-import { DEV_GATEWAY_SECRET, SOAP_PATH, type BackOffice } from './server';
+import { DEV_GATEWAY_SECRET, PortInUse, SOAP_PATH, placeholderPinSetting, startBackOffice, type BackOffice } from './server';
 import { startForCore, actAsDevice } from './test_support';
 
 let office: BackOffice;
@@ -111,17 +116,174 @@ describe('HTTP surface', () => {
     IPCUST2: '192.0.2.10', DETAIL2: 'SKIN CARE PRODUCT', INVMERCHANT: '000000000001', SHOPID: '00', REF1: '201810220000000000',
     REF2: '810220', INFO1: 'SKIN CARE PRODUCT', INF02: '', TIMEOUT: '20181029 00:01:37',
   };
+  const signedForm = (values: Record<string, string>) => {
+    const f = { ...form, ...values };
+    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
+    return { ...f, checksum: crypto.createHash('md5').update(signed.join('')).digest('hex') };
+  };
+  const pay = async (body: Record<string, string>) => {
+    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) });
+    return { status: res.status, html: await res.text() };
+  };
+
   test.each([
     ['the right checksum', {}, 200, 'ACCEPTED'],
     ['a changed amount', { AMOUNT2: '000000100000' }, 400, 'REFUSED'],
     ['no checksum', { checksum: '' }, 400, 'REFUSED'],
   ])('the card gateway with %s', async (_name, change, status, result) => {
-    const f = form;
-    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
-    const checksum = crypto.createHash('md5').update(signed.join('')).digest('hex');
-    const body = new URLSearchParams({ ...form, checksum, ...change });
-    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    const res = await pay({ ...signedForm({}), ...change });
     expect(res.status).toBe(status);
-    expect(await res.text()).toContain(`<h1 id="result">${result}</h1>`);
+    expect(res.html).toContain(`<h1 id="result">${result}</h1>`);
+  });
+
+  test.each([
+    ['000000010000', '100.00'],
+    ['000000200000', '2000.00'],
+    ['000000000005', '0.05'],
+    ['123456789012', '1234567890.12'],
+  ])('the accepted page shows the amount %s as %s and a link to another origin', async (amount, shown) => {
+    const res = await pay(signedForm({ AMOUNT2: amount }));
+    expect(res.status).toBe(200);
+    expect(res.html).toContain(`<p id="amount">${shown}</p>`);
+    expect(res.html).toMatch(/<a id="elsewhere" href="https:\/\/example\.org\/">[^<]+<\/a>/);
+  });
+
+  test('a signed amount that is not twelve digits is refused', async () => {
+    const res = await pay(signedForm({ AMOUNT2: '100<b>' }));
+    expect(res.status).toBe(400);
+    expect(res.html).not.toContain('<b>');
+  });
+});
+
+describe('bounded memory and time', () => {
+  /** Sends the head and part of a body now; `finish` sends the rest. Resolves with the status once answered. */
+  function partialPost(url: string, path: string, size: number): { finish(): void; status: Promise<number> } {
+    const target = new URL(url);
+    let finish = () => {};
+    const status = new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: target.hostname, port: target.port, path, method: 'POST', headers: { 'content-type': 'text/xml', 'content-length': size } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.write(Buffer.alloc(size - 10, 0x20));
+      finish = () => req.end(Buffer.alloc(10, 0x20));
+    });
+    return { finish: () => finish(), status };
+  }
+
+  test('bodies in flight share one cap: a request over it is answered 503, the others as usual', async () => {
+    const small = await startBackOffice({ port: 0, memory: true, maxBodyBytesInFlight: 1_000_000 });
+    try {
+      const first = partialPost(small.url, SOAP_PATH, 600_000);
+      await new Promise((r) => setTimeout(r, 200));
+      const second = partialPost(small.url, SOAP_PATH, 600_000);
+      second.finish();
+      expect(await second.status).toBe(503);
+      first.finish();
+      expect(await first.status).toBe(400);
+      const third = partialPost(small.url, SOAP_PATH, 600_000);
+      third.finish();
+      expect(await third.status).toBe(400);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('the card gateway refuses a form over its limit with 413', async () => {
+    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `MERCHANT2=${'1'.repeat(70_000)}` });
+    expect(res.status).toBe(413);
+    await stillServing();
+  });
+
+  test.each([
+    ['headers that never end', 'POST /ip HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'],
+    ['a body that never ends', `POST ${SOAP_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 100000\r\n\r\n`, 'a'],
+  ])('a slow client with %s is answered 408 and let go', async (_name, head, drip) => {
+    const quick = await startBackOffice({ port: 0, memory: true, headersTimeoutMs: 400, requestTimeoutMs: 900 });
+    try {
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(quick.port, '127.0.0.1', () => socket.write(head));
+        const timer = setInterval(() => socket.writable && socket.write(drip), 100);
+        let text = '';
+        socket.on('data', (d) => (text += d.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(text);
+        });
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('two processes on one database file', () => {
+  test('wait for each other instead of failing, and see each other’s changes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zyl-db-'));
+    const file = path.join(dir, 'zyl.sqlite');
+    const here = await startBackOffice({ port: 0, dbFile: file, seed: true });
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--db', file, '--port', '0', '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const there = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          const url = /listening on (\S+)/.exec(d.toString())?.[1];
+          if (url) resolve(url);
+        });
+        child.on('exit', (code) => reject(new Error(`second back office exited with ${code}`)));
+      });
+      const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin}`;
+      const codeOf = async (url: string, record: string) => {
+        const res = await fetch(url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: SoapClient.buildTextRecEnvelope(record) });
+        return ApiFunction.createResponse(/<return[^>]*>([^<]*)</.exec(await res.text())?.[1] ?? `;;;HTTP ${res.status};`).responseCode;
+      };
+      const codes = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => codeOf(i % 2 ? here.url : there, `${header};M215;${DEMO.customer1.hpnoOpen};${i % 3}`)),
+      );
+      expect(codes.filter((c) => c !== 'A2000' && c !== 'A2001')).toEqual([]);
+      expect(await codeOf(there, `${header};M218;${DEMO.customer1.hpnoOpen};${DEMO.device.pin};591736;591736`)).toBe('A2083');
+      expect(await codeOf(here.url, `${header};M112;CustASP`)).toBe('E0020');
+      expect(await codeOf(here.url, `${header.replace(DEMO.device.pin, '591736')};M112;CustASP`)).toBe('200');
+    } finally {
+      child.kill();
+      await here.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('start-up', () => {
+  test('a port in use stops the start with a message naming it', async () => {
+    await expect(startBackOffice({ port: office.port, memory: true })).rejects.toThrow(new PortInUse('127.0.0.1', office.port));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--memory', '--port', String(office.port)], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`Port ${office.port} on 127.0.0.1 is in use by another program.`);
+    expect(run.stderr).toContain('ZYL_BACKOFFICE_PORT=N');
+    expect(run.stdout).not.toContain('listening');
+  });
+
+  test.each([
+    ['the option', '482913', '111111', '482913'],
+    ['the environment', undefined, '246813', '246813'],
+    ['the default', undefined, undefined, '000000'],
+  ])('the placeholder PIN comes from %s', (_name, option, env, pin) => {
+    const saved = process.env.ZYL_PLACEHOLDER_PIN;
+    if (env === undefined) delete process.env.ZYL_PLACEHOLDER_PIN;
+    else process.env.ZYL_PLACEHOLDER_PIN = env;
+    try {
+      expect(placeholderPinSetting(option)).toBe(pin);
+      expect(() => placeholderPinSetting('12345')).toThrow('six digits');
+    } finally {
+      if (saved === undefined) delete process.env.ZYL_PLACEHOLDER_PIN;
+      else process.env.ZYL_PLACEHOLDER_PIN = saved;
+    }
   });
 });

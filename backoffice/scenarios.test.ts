@@ -1,7 +1,7 @@
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { DEMO } from './seed';
 import { startBackOffice, type BackOffice } from './server';
-import { startForCore, actAsDevice } from './test_support';
+import { devRequest, startForCore, actAsDevice } from './test_support';
 
 let office: BackOffice;
 
@@ -10,12 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => office.close());
 beforeEach(async () => {
-  await fetch(`${office.url}/dev/scenario`, { method: 'DELETE' });
+  await devRequest(office, 'DELETE', '/dev/scenario');
   actAsDevice(DEMO.device.uuid, DEMO.device.pin);
 });
 
 async function scenario(body: unknown): Promise<Response> {
-  return fetch(`${office.url}/dev/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return devRequest(office, 'POST', '/dev/scenario', body);
 }
 
 describe('forced replies', () => {
@@ -36,7 +36,7 @@ describe('forced replies', () => {
     await scenario({ code: 'M411', responseCode: 'W4002', times: 1 });
     expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('W4002');
     expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('E0000');
-    await fetch(`${office.url}/dev/scenario?code=*`, { method: 'DELETE' });
+    await devRequest(office, 'DELETE', '/dev/scenario?code=*');
     expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('A4001');
   });
 
@@ -64,7 +64,7 @@ describe('broken transport', () => {
   test.each([['fault'], ['malformed']])('a %s reply makes the call fail without a Response', async (action) => {
     await scenario({ code: 'M005', action });
     await expect(ApiFunction.login(DEMO.device.pin)).rejects.toThrow();
-    await fetch(`${office.url}/dev/scenario`, { method: 'DELETE' });
+    await devRequest(office, 'DELETE', '/dev/scenario');
     expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('A0154');
   });
 });
@@ -87,17 +87,62 @@ describe('the development endpoints', () => {
     await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
     await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
     await scenario({ code: 'M411', responseCode: 'E4000' });
-    expect((await fetch(`${office.url}/dev/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await devRequest(office, 'POST', '/dev/reset')).status).toBe(200);
     expect((await fetch(`${office.url}/dev/otp?phone=${DEMO.customer1.phone}`)).status).toBe(404);
     const state = (await (await fetch(`${office.url}/dev/state`)).json()) as { scenarios: unknown[]; customers: { mailing: { choice: number } }[] };
     expect([state.scenarios, state.customers[0].mailing.choice]).toEqual([[], 2]);
+  });
+
+  const FOREIGN = 'http://evil.example';
+  const mailingChoice = () => (office.db.prepare('SELECT choice FROM mailing m JOIN contracts c ON c.customer_id = m.customer_id WHERE c.hpno = ?').get(DEMO.customer1.hpnoOpen) as { choice: number }).choice;
+
+  test.each([
+    ['the Expo dev server', 'http://localhost:8081', 200, 'http://localhost:8081'],
+    ['the journeys’ static server', 'http://127.0.0.1:18081', 200, 'http://127.0.0.1:18081'],
+    ['another origin', FOREIGN, 403, null],
+    ['a page without an origin of its own', 'null', 403, null],
+  ])('%s: CORS for the app’s own origins only', async (_name, origin, status, allowed) => {
+    await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
+    const res = await fetch(`${office.url}/dev/otp?phone=${DEMO.customer1.phone}`, { headers: { origin } });
+    expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, allowed]);
+    const pre = await fetch(`${office.url}/dev/reset`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([allowed ? 204 : 403, allowed]);
+  });
+
+  test.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text post', { 'content-type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: FOREIGN }, 403],
+  ])('refuse to reset the data for %s', async (_name, headers, status) => {
+    await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
+    expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers, body: '{}' })).status).toBe(status);
+    expect((await fetch(`${office.url}/dev/scenario`, { method: 'DELETE', headers })).status).toBe(status);
+    expect(mailingChoice()).toBe(0);
+  });
+
+  test('take their list of origins as an option; the SOAP service still answers every origin', async () => {
+    const other = await startBackOffice({ port: 0, memory: true, dev: true, devOrigins: ['http://localhost:9081'] });
+    try {
+      for (const [origin, status] of [['http://localhost:9081', 200], ['http://localhost:8081', 403]] as const) {
+        expect((await fetch(`${other.url}/dev/state`, { headers: { origin } })).status).toBe(status);
+      }
+      const soap = await fetch(`${other.url}/WSDL/soap/IWSDorvAP`, { method: 'OPTIONS', headers: { origin: FOREIGN, 'access-control-request-method': 'POST' } });
+      expect(soap.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('refuse to listen beyond loopback', async () => {
+    await expect(startBackOffice({ port: 0, memory: true, dev: true, host: '192.0.2.1' })).rejects.toThrow(/loopback/);
   });
 
   test('exist only in development mode', async () => {
     const plain = await startBackOffice({ port: 0, memory: true });
     try {
       for (const path of ['/dev/state', '/dev/otp?phone=0812345678']) expect((await fetch(plain.url + path)).status).toBe(404);
-      expect((await fetch(`${plain.url}/dev/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await devRequest(plain, 'POST', '/dev/reset')).status).toBe(404);
     } finally {
       await plain.close();
     }

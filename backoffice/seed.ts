@@ -133,8 +133,9 @@ export async function seed(db: DB, now: number): Promise<void> {
     files.set(`transfer_${c.hpno}`, await simplePdf('Ownership transfer form', lines));
     files.set(`attorney_${c.hpno}`, await simplePdf('Power of attorney for the transfer', lines));
   }
-  clearData(db);
+  // One write transaction: another process on the same file sees the old data or the new, never none.
   const tx = db.transaction(() => {
+    clearData(db);
     COMPANY_PREFIXES.forEach(([item, prefix], i) => db.prepare('INSERT INTO company_prefixes (item, prefix, seq) VALUES (?, ?, ?)').run(item, prefix, i));
     PHONE_STATUSES.forEach((name, i) => db.prepare('INSERT INTO phone_statuses (name, seq) VALUES (?, ?)').run(name, i));
     DOCUMENT_TYPES.forEach((name, i) => db.prepare('INSERT INTO document_types (name, seq) VALUES (?, ?)').run(name, i));
@@ -152,7 +153,7 @@ export async function seed(db: DB, now: number): Promise<void> {
       for (const c of cu.contracts) seedContract(db, customerId, c, now, files);
     }
   });
-  tx();
+  tx.immediate();
 }
 
 function seedContract(db: DB, customerId: number, c: ContractSeed, now: number, files: Map<string, Buffer>): void {

@@ -1,22 +1,23 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { CODES } from './codes';
 import { type DB, openDatabase } from './db/schema';
-import { gatewayPage } from './gateway';
-import { REPLY_TAG, type Operation, type Reply, type Settings } from './handlers/context';
-import { handleRecord, requestCode } from './handlers/index';
-import { BOUNDARY, boundaryOf, buildMultipart, contentIdOf, parseMultipart } from './multipart';
+import * as devEndpoints from './dev_endpoints';
+import { paymentPage } from './gateway';
+import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
-import { normalisePhone, parseRequestRecord } from './records';
-import { ScenarioBook, ScenarioError, type Scenario } from './scenarios';
+import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
+import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
-import { SoapFault, buildFault, buildResponseEnvelope, parseSoapRequest } from './soap';
-import { devState } from './state';
+import { SoapFault } from './soap';
+import { SOAP_PATH, sendFault, soapCall } from './soap_endpoint';
 
-export const SOAP_PATH = '/WSDL/soap/IWSDorvAP';
-export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+export { SOAP_PATH, MAX_BODY_BYTES } from './soap_endpoint';
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'zyl.sqlite');
+export const DEFAULT_PORT = 8085;
+export const DEFAULT_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 /** Only for the development server; a real secret comes from ZYL_GATEWAY_SECRET. */
 export const DEV_GATEWAY_SECRET = 'zyldevsecret0000000000000000000a';
 
@@ -38,6 +39,13 @@ export interface BackOfficeOptions {
   now?: () => number;
   /** One line per request (request and reply codes only). */
   log?: (line: string) => void;
+  /** Origins of the pages the /dev endpoints answer; default DEFAULT_DEV_ORIGINS. */
+  devOrigins?: readonly string[];
+  /** Request bodies received at once, over all connections; beyond it 503. Default 64 MiB. */
+  maxBodyBytesInFlight?: number;
+  /** The request head must arrive within this (default 10 s), the whole request within requestTimeoutMs (default 60 s); 408 otherwise. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface BackOffice {
@@ -50,51 +58,160 @@ export interface BackOffice {
   close(): Promise<void>;
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-};
-
-class TooLarge extends Error {}
-
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      // Keep reading so the client gets its answer, but keep nothing.
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => (size > limit ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
-  });
+/** The PIN expected before the customer has one: the option, else env ZYL_PLACEHOLDER_PIN, else "000000". */
+export function placeholderPinSetting(option?: string): string {
+  const pin = option ?? process.env.ZYL_PLACEHOLDER_PIN ?? '000000';
+  if (!/^\d{6}$/.test(pin)) throw new Error('placeholder PIN: six digits expected');
+  return pin;
 }
 
-function decode(body: Buffer, contentType: string): string {
-  const charset = /charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(body);
-  } catch {
-    return new TextDecoder('utf-8').decode(body);
+/** The port is held by another program; the message names it. */
+export class PortInUse extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`Port ${port} on ${host} is in use by another program.`);
   }
 }
 
-const XML_TYPES = ['text/xml', 'application/xml', 'application/soap+xml'];
+/** Where the app's own pages are served in development and in the journeys: the only pages the /dev endpoints answer. */
+export const DEFAULT_DEV_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://127.0.0.1:18081'];
+
+const CORS_METHODS = ['Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS', 'Access-Control-Allow-Headers', 'content-type'];
+// The service, the IP echo and the gateway answer every page: the app runs in a browser on the web build.
+const OPEN_CORS = ['Access-Control-Allow-Origin', '*', ...CORS_METHODS];
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+const ipEcho: Handler = (_office, call) =>
+  call.send(200, 'text/plain; charset=utf-8', (call.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+
+const banner: Handler = (_office, call) => call.send(200, 'text/plain; charset=utf-8', 'Zyl back office\n');
+
+const dev = (on: Route['on']): Route => ({ on, dev: true });
+
+/** Every path the back office serves, and what answers each method there. */
+export const ROUTES: Record<string, Route> = {
+  [SOAP_PATH]: { on: { POST: soapCall }, soap: true },
+  '/ip': { on: { GET: ipEcho } },
+  '/payplus/payment.aspx': { on: { POST: paymentPage } },
+  '/': { on: { GET: banner } },
+  '/dev/otp': dev({ GET: devEndpoints.lastOtp }),
+  '/dev/state': dev({ GET: devEndpoints.state }),
+  '/dev/scenario': dev({ GET: devEndpoints.listScenarios, POST: devEndpoints.addScenario, DELETE: devEndpoints.removeScenarios }),
+  '/dev/reset': dev({ POST: devEndpoints.reset }),
+};
+
+class HttpCall implements Call {
+  readonly path: string;
+  /** CORS headers of every answer, as name, value, name, value… */
+  cors: readonly string[] = OPEN_CORS;
+  private parsed?: URL;
+
+  constructor(
+    readonly req: http.IncomingMessage,
+    readonly res: http.ServerResponse,
+    private readonly budget: BodyBudget,
+  ) {
+    const target = req.url ?? '/';
+    const query = target.indexOf('?');
+    this.path = query < 0 ? target : target.slice(0, query);
+  }
+
+  get url(): URL {
+    return (this.parsed ??= new URL(this.req.url ?? '/', 'http://localhost'));
+  }
+
+  body(limit: number): Promise<Buffer> {
+    return readBody(this.req, limit, this.budget);
+  }
+
+  send(status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+    const { res } = this;
+    if (res.headersSent || res.destroyed) return;
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    const list = [...this.cors, 'Content-Type', type, 'Content-Length', String(bytes.length)];
+    for (const name in headers) list.push(name, headers[name]);
+    res.writeHead(status, list);
+    res.end(bytes);
+  }
+
+  json(status: number, value: unknown): void {
+    this.send(status, 'application/json; charset=utf-8', JSON.stringify(value, null, 1));
+  }
+}
+
+/**
+ * The development endpoints read OTPs and reset the data: a page of another
+ * origin may neither read their answers (CORS only for the app's origins) nor
+ * send them a form or text it needs no preflight for (POST and DELETE only as JSON).
+ */
+function devRefusal(office: Office, call: HttpCall): { status: number; error: string } | undefined {
+  const { origin } = call.req.headers;
+  call.cors = origin === undefined ? ['X-Content-Type-Options', 'nosniff'] : ['X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
+  if (origin !== undefined) {
+    if (!office.devOrigins.includes(origin)) return { status: 403, error: `the development endpoints answer only the app's own pages, not ${origin}` };
+    call.cors = [...call.cors, 'Access-Control-Allow-Origin', origin, ...CORS_METHODS];
+  }
+  const { method } = call.req;
+  if ((method === 'POST' || method === 'DELETE') && mediaType(call.req) !== 'application/json') {
+    return { status: 415, error: `${method} takes content-type application/json` };
+  }
+  return undefined;
+}
+
+async function answer(office: Office, call: HttpCall): Promise<string | void> {
+  const { req, res } = call;
+  const route = Object.hasOwn(ROUTES, call.path) ? ROUTES[call.path] : undefined;
+  if (!route || (route.dev && !office.dev)) return call.send(404, 'text/plain; charset=utf-8', 'Not found\n');
+  if (route.dev) {
+    const refusal = devRefusal(office, call);
+    if (refusal) return call.json(refusal.status, { error: refusal.error });
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, [...call.cors, 'Access-Control-Max-Age', '600', 'Content-Length', '0']);
+    res.end();
+    return;
+  }
+  const handler = route.on[req.method as Method];
+  if (!handler) {
+    if (route.soap) return sendFault(call, new SoapFault('Client', 'Use POST', 405));
+    return call.send(405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: Object.keys(route.on).join(', ') });
+  }
+  try {
+    return await handler(office, call);
+  } catch (e) {
+    const fault = e instanceof BodyRefused ? new SoapFault(e.status === 413 ? 'Client' : 'Server', e.message, e.status) : e;
+    if (route.soap && fault instanceof SoapFault) {
+      sendFault(call, fault);
+      return `fault ${fault.status}`;
+    }
+    if (e instanceof BodyRefused) {
+      call.send(e.status, 'text/plain; charset=utf-8', `${e.message}\n`);
+      return `refused ${e.status}`;
+    }
+    throw e;
+  }
+}
 
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
   const now = options.now ?? Date.now;
   const memory = options.memory ?? !options.dbFile;
-  const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const settings: Settings = {
-    placeholderPin: options.placeholderPin ?? process.env.ZYL_PLACEHOLDER_PIN ?? '000000',
+    placeholderPin: placeholderPinSetting(options.placeholderPin),
     latestVersion: options.latestVersion ?? '1.0.0',
     minimumVersion: options.minimumVersion ?? '1.0.0',
     billerId: '010555801234501',
   };
-  const dev = options.dev ?? false;
-  const gatewaySecret = options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (dev ? DEV_GATEWAY_SECRET : undefined);
+  const isDev = options.dev ?? false;
+  const host = options.host ?? '127.0.0.1';
+  if (isDev && !isLoopback(host)) {
+    throw new Error(`The development endpoints show one-time passwords and reset the data: with them the back office listens on loopback only (127.0.0.1, ::1, localhost), not on ${host}.`);
+  }
+  const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const scenarios = new ScenarioBook();
   const outbox = new Outbox();
   const log = options.log;
@@ -102,197 +219,65 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n === 0;
   if (memory || options.seed || empty) await seed(db, now());
 
-  const reset = async () => {
-    await seed(db, now());
-    scenarios.clear();
-    outbox.clear();
+  const office: Office = {
+    db,
+    settings,
+    now,
+    outbox,
+    scenarios,
+    dev: isDev,
+    devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
+    gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
+    reset: async () => {
+      await seed(db, now());
+      scenarios.clear();
+      outbox.clear();
+    },
   };
 
-  const send = (res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) => {
-    if (res.headersSent || res.destroyed) return;
-    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': String(bytes.length), ...extra });
-    res.end(bytes);
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const budget = new BodyBudget(options.maxBodyBytesInFlight ?? DEFAULT_BODY_BYTES_IN_FLIGHT);
+  const serverOptions: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often the two limits are checked (Node's default, 30 s, would let a slow client stay that much longer).
+    connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
   };
-  const json = (res: http.ServerResponse, status: number, value: unknown) =>
-    send(res, status, 'application/json; charset=utf-8', JSON.stringify(value, null, 1));
-  const fault = (res: http.ServerResponse, f: SoapFault) => send(res, f.status, 'text/xml; charset=utf-8', buildFault(f));
-
-  const sendReply = (res: http.ServerResponse, operation: Operation, reply: Reply) => {
-    const envelope = buildResponseEnvelope(operation, reply.record);
-    if (operation !== 'GetDocCust' && operation !== 'GetListDocCust') {
-      send(res, 200, 'text/xml; charset=utf-8', envelope);
-      return;
-    }
-    const parts = [
-      { headers: { 'Content-Type': 'text/xml; charset=UTF-8', 'Content-ID': '<soap-root@zyl>' }, body: Buffer.from(envelope, 'utf8') },
-      ...(reply.attachments ?? []).map((a, i) => ({
-        headers: { 'Content-Type': a.contentType, 'Content-Transfer-Encoding': 'binary', 'Content-ID': `<document-${i + 1}@zyl>` },
-        body: a.bytes,
-      })),
-    ];
-    send(res, 200, `multipart/related; type="text/xml"; start="<soap-root@zyl>"; boundary=${BOUNDARY}`, buildMultipart(BOUNDARY, parts));
-  };
-
-  const forcedReply = (s: Scenario, record: string): Reply => {
-    if (s.record !== undefined) return { record: s.record };
-    const req = parseRequestRecord(record);
-    const uuid = req?.header.uuid ?? 'null';
-    const code = req?.code ?? '';
-    if (s.responseCode !== undefined) {
-      const text = s.payload ?? (s.responseCode in CODES ? CODES[s.responseCode as keyof typeof CODES].th : '');
-      return { record: [REPLY_TAG, uuid, code, s.responseCode, text].join(';') };
-    }
-    return { record: [REPLY_TAG, uuid, `${code}R`, s.payload ?? ''].join(';') };
-  };
-
-  async function soap(req: http.IncomingMessage, res: http.ServerResponse): Promise<string> {
-    if (req.method !== 'POST') throw new SoapFault('Client', 'Use POST', 405);
-    const contentType = String(req.headers['content-type'] ?? '');
-    const mime = contentType.split(';')[0].trim().toLowerCase();
-    let body: Buffer;
-    try {
-      body = await readBody(req, MAX_BODY_BYTES);
-    } catch (e) {
-      if (e instanceof TooLarge) throw new SoapFault('Client', `Request larger than ${MAX_BODY_BYTES} bytes`, 413);
-      throw e;
-    }
-    let xml: string;
-    let upload: Buffer | undefined;
-    let multipart = false;
-    if (mime.startsWith('multipart/')) {
-      const boundary = boundaryOf(contentType);
-      if (!boundary) throw new SoapFault('Client', 'Multipart request without boundary');
-      const parts = parseMultipart(body, boundary);
-      if (parts.length === 0) throw new SoapFault('Client', 'Multipart request without parts');
-      xml = parts[0].body.toString('utf8');
-      multipart = true;
-      const request = parseSoapRequest(xml);
-      if (request.operation === 'RecDocCust') {
-        const named = request.attachment ? parts.find((p) => contentIdOf(p) === request.attachment) : undefined;
-        upload = (named ?? parts[1])?.body;
-      }
-    } else if (XML_TYPES.includes(mime)) {
-      xml = decode(body, contentType);
-    } else {
-      throw new SoapFault('Client', `Unsupported content type ${mime || '(none)'}`, 415);
-    }
-    const request = parseSoapRequest(xml);
-    if (request.operation === 'RecDocCust' && !multipart) upload = undefined;
-    const code = requestCode(request.record);
-    const scenario = dev ? scenarios.take(code) : undefined;
-    if (scenario) {
-      if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
-      switch (scenario.action) {
-        case 'drop':
-          req.socket.destroy();
-          return `${code} dropped`;
-        case 'malformed':
-          send(res, 200, 'text/xml; charset=utf-8', `<?xml version="1.0"?><SOAP-ENV:Envelope><NS1:${request.operation}Response>`);
-          return `${code} malformed`;
-        case 'fault':
-          fault(res, new SoapFault('Server', 'Forced fault'));
-          return `${code} fault`;
-        case 'reply': {
-          const reply = forcedReply(scenario, request.record);
-          sendReply(res, request.operation, reply);
-          return `${code} forced ${reply.record.split(';')[3] ?? ''}`;
-        }
-        case 'pass':
-          break;
-      }
-    }
-    const reply = handleRecord({ db, settings, now, outbox }, request.operation, request.record, upload);
-    sendReply(res, request.operation, reply);
-    const f = reply.record.split(';');
-    return `${code ?? '-'} ${f[2]?.endsWith('R') && !(f[3] in CODES) ? f[2] : f[3]}`;
-  }
-
-  async function devRoute(url: URL, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const route = `${req.method} ${url.pathname}`;
-    switch (route) {
-      case 'GET /dev/otp': {
-        const phone = normalisePhone(url.searchParams.get('phone') ?? '');
-        const sms = outbox.lastFor(phone);
-        if (!sms) return json(res, 404, { error: `no OTP sent to ${phone || '(no phone)'}` });
-        return json(res, 200, { phone: sms.phone, otp: sms.otp, purpose: sms.purpose, sentAt: new Date(sms.sentAt).toISOString() });
-      }
-      case 'GET /dev/state':
-        return json(res, 200, { ...devState(db), scenarios: scenarios.all(), outbox: outbox.count() });
-      case 'GET /dev/scenario':
-        return json(res, 200, scenarios.all());
-      case 'POST /dev/scenario': {
-        let input: unknown;
-        try {
-          input = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8'));
-        } catch {
-          return json(res, 400, { error: 'body must be JSON' });
-        }
-        try {
-          return json(res, 201, scenarios.add(input));
-        } catch (e) {
-          if (e instanceof ScenarioError) return json(res, 400, { error: e.message });
-          throw e;
-        }
-      }
-      case 'DELETE /dev/scenario':
-        return json(res, 200, { removed: scenarios.clear(url.searchParams.get('code') ?? undefined) });
-      case 'POST /dev/reset':
-        await reset();
-        return json(res, 200, { reset: true });
-      default:
-        return json(res, 404, { error: `no ${route}` });
-    }
-  }
-
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(serverOptions, (req, res) => {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const done = (what: string) => log?.(`${req.method} ${url.pathname} ${what} ${Date.now() - started}ms`);
-    (async () => {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
-        res.end();
-        return;
-      }
-      if (url.pathname === SOAP_PATH) {
-        try {
-          done(await soap(req, res));
-        } catch (e) {
-          if (!(e instanceof SoapFault)) throw e;
-          fault(res, e);
-          done(`fault ${e.status}`);
-        }
-        return;
-      }
-      if (url.pathname === '/ip' && req.method === 'GET') {
-        return send(res, 200, 'text/plain; charset=utf-8', (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
-      }
-      if (url.pathname === '/payplus/payment.aspx' && req.method === 'POST') {
-        const form = Object.fromEntries(new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8')));
-        const page = gatewayPage(form, gatewaySecret);
-        done(`gateway ${page.status}`);
-        return send(res, page.status, 'text/html; charset=utf-8', page.html);
-      }
-      if (dev && url.pathname.startsWith('/dev/')) return devRoute(url, req, res);
-      if (url.pathname === '/' && req.method === 'GET') return send(res, 200, 'text/plain; charset=utf-8', 'Zyl back office\n');
-      send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-    })().catch((e: unknown) => {
-      log?.(`error on ${req.method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);
-      if (url.pathname === SOAP_PATH) fault(res, new SoapFault('Server', 'Internal error'));
-      else send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
-    });
+    const call = new HttpCall(req, res, budget);
+    answer(office, call).then(
+      (what) => {
+        if (what) log?.(`${req.method} ${call.path} ${what} ${Date.now() - started}ms`);
+      },
+      (e: unknown) => {
+        log?.(`error on ${req.method} ${call.path}: ${e instanceof Error ? e.message : String(e)}`);
+        if (call.path === SOAP_PATH) sendFault(call, new SoapFault('Server', 'Internal error'));
+        else call.send(500, 'text/plain; charset=utf-8', 'Internal error\n');
+      },
+    );
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  // A request that cannot be read, or that came too slowly: answered, then the connection is let go
+  // whether or not the client closes its side.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (!socket.writable) return socket.destroy();
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
   });
   server.keepAliveTimeout = 5000;
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8085, host, () => resolve());
-  });
+  const wanted = options.port ?? DEFAULT_PORT;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => resolve());
+    });
+  } catch (e) {
+    db.close();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUse(host, wanted);
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,
@@ -300,7 +285,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     db,
     scenarios,
     outbox,
-    reset,
+    reset: office.reset,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

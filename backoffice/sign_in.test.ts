@@ -16,6 +16,7 @@ afterAll(() => office.close());
 beforeEach(() => office.reset());
 
 const NEW_DEVICE = 'a3c1e2f4-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+const MINUTE = 60 * 1000;
 const { freshCustomer: fresh, movedCustomer: moved } = DEMO;
 
 describe('registration', () => {
@@ -71,6 +72,22 @@ describe('registration', () => {
     expect((await ApiFunction.register(fresh.landline, fresh.vehicleNo)).responseCode).toBe('A0102');
     await ApiFunction.getVehicleInfo(fresh.landline, fresh.vehicleNo);
     expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.landline)).responseCode).toBe('E0122');
+  });
+
+  test('two registrations of one customer started together: exactly one device is registered', async () => {
+    const devices = [NEW_DEVICE, 'c4d2e3f5-6a7b-4c8d-9e0f-1a2b3c4d5e6f'];
+    for (const uuid of devices) {
+      actAsDevice(uuid);
+      expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+      await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+      clock.advance(MINUTE + 1000);
+      await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+      expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
+    }
+    const answers = await Promise.all(devices.map((uuid) => SoapClient.getTextRec(`ZylM;${uuid};ip;loc;000000;M004;482913`)));
+    expect(answers.map((a) => ApiFunction.createResponse(a).responseCode).sort()).toEqual(['A0142', 'E0112']);
+    const registered = (await devState(office)).customers.find((c) => c.name === 'มาลี ศรีสุข')!.devices.filter((d) => d.registered);
+    expect(registered).toHaveLength(1);
   });
 
   test('a contract registered elsewhere asks first, then moves to this device when the PIN is set', async () => {
@@ -129,10 +146,84 @@ describe('one-time passwords', () => {
 
   test('a new OTP replaces the one sent before', async () => {
     const first = await toOtpStep();
+    clock.advance(MINUTE + 1000);
     await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
     const second = await lastOtp(office, fresh.phone);
     if (first !== second) expect((await ApiFunction.registrationSendOtpResetPassword(first)).responseCode).toBe('E0030');
     expect((await ApiFunction.registrationSendOtpResetPassword(second)).responseCode).toBe('A0131');
+  });
+});
+
+describe('one-time password limits', () => {
+  const askAgain = () => ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+  async function startSignUp(uuid = NEW_DEVICE): Promise<void> {
+    actAsDevice(uuid);
+    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+  }
+  /** Asks for OTPs, each a minute and a second after the one before; the codes of the answers. */
+  async function ask(times: number, call = askAgain): Promise<string[]> {
+    const codes = [];
+    for (let i = 0; i < times; i++) {
+      clock.advance(MINUTE + 1000);
+      codes.push((await call()).responseCode);
+    }
+    return codes;
+  }
+
+  test('a minute between two, three in fifteen minutes, ten a day; the refusal says when to try again', async () => {
+    await startSignUp();
+    expect((await askAgain()).responseCode).toBe('A0124');
+    const soon = await askAgain();
+    expect([soon.responseBool, soon.responseCode, soon.responseBody]).toEqual([false, 'E0033', expect.stringMatching(/ลองใหม่ในอีก 60 วินาที/)]);
+    expect(await ask(3)).toEqual(['A0124', 'A0124', 'E0033']);
+    expect((await askAgain()).responseBody).toMatch(/ลองใหม่หลังเวลา \d{2}:\d{2} น\./);
+    const issued = ['A0124', 'A0124', 'A0124'];
+    for (let window = 0; window < 3; window++) {
+      clock.advance(15 * MINUTE);
+      await startSignUp(); // a registration lasts 30 minutes; starting again changes no limit
+      expect(await ask(3)).toEqual(window < 2 ? issued : ['A0124', 'E0033', 'E0033']);
+    }
+    clock.advance(15 * MINUTE);
+    await startSignUp();
+    const day = await askAgain();
+    expect([day.responseCode, day.responseBody]).toEqual(['E0033', expect.stringMatching(/ลองใหม่หลัง/)]);
+  });
+
+  test('wrong guesses carry over to the next OTP within fifteen minutes, and a new start does not reset them', async () => {
+    await startSignUp();
+    await askAgain();
+    for (let i = 0; i < 3; i++) await ApiFunction.registrationSendOtpResetPassword(wrongOtp(await lastOtp(office, fresh.phone)));
+    clock.advance(MINUTE + 1000);
+    await startSignUp();
+    expect((await askAgain()).responseCode).toBe('A0124');
+    const otp = await lastOtp(office, fresh.phone);
+    const wrong = await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp));
+    expect([wrong.responseCode, wrong.responseBody]).toEqual(['E0030', expect.stringContaining('เหลืออีก 1 ครั้ง')]);
+    expect((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode).toBe('E0032');
+    clock.advance(MINUTE + 1000);
+    expect((await askAgain()).responseCode).toBe('E0033');
+    clock.advance(15 * MINUTE);
+    expect((await askAgain()).responseCode).toBe('A0124');
+    expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
+  });
+
+  test('the limits hold for the customer across his phones and the kinds of OTP', async () => {
+    actAsDevice(DEMO.device.uuid);
+    expect(await ask(3, () => ApiFunction.getOtpForgetPassword(DEMO.customer1.phone))).toEqual(['A0164', 'A0164', 'A0164']);
+    clock.advance(MINUTE + 1000);
+    actAsDevice(DEMO.device.uuid, DEMO.device.pin);
+    const change = await ApiFunction.addPhoneNumber(DEMO.customer1.hpnoOpen, '0891112222', '', 'มือถือ', true);
+    expect(change.responseCode).toBe('E0033');
+  });
+
+  test('a development reset clears the limits', async () => {
+    await startSignUp();
+    await askAgain();
+    expect((await askAgain()).responseCode).toBe('E0033');
+    expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } })).status).toBe(200);
+    await startSignUp();
+    expect((await askAgain()).responseCode).toBe('A0124');
   });
 });
 

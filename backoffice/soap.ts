@@ -33,7 +33,36 @@ function childElements(node: Element): Element[] {
   return out;
 }
 
+// The textrec envelope exactly as the app lays it out: its record can be cut
+// out without a parser. Anything else (another client, other spacing, a
+// character reference, a CR that XML would normalise) goes through xmldom.
+const TEXTREC_HEAD =
+  `<soapenv:Envelope xmlns:xsi="${XSI}" xmlns:xsd="${XSD}" xmlns:soapenv="${SOAP_ENV}" xmlns:urn="${SERVICE_NS}">\n` +
+  '   <soapenv:Header/>\n   <soapenv:Body>\n' +
+  `      <urn:textrec soapenv:encodingStyle="${SOAP_ENC}">\n         <xcrec xsi:type="xsd:string">`;
+const TEXTREC_TAIL = '</xcrec>\n      </urn:textrec>\n   </soapenv:Body>\n</soapenv:Envelope>';
+// Characters that stand for themselves in XML text: no "&", "<" or CR.
+const PLAIN_TEXT = /^[\t\n\u0020-\u0025\u0027-\u003B\u003D-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
+const ENTITY = /&(amp|lt|gt|quot|apos);/g;
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The record of an envelope in the app's own layout, or null when it needs the parser. */
+export function textRecOfAppEnvelope(xml: string): string | null {
+  if (!xml.startsWith(TEXTREC_HEAD) || !xml.endsWith(TEXTREC_TAIL)) return null;
+  const raw = xml.slice(TEXTREC_HEAD.length, xml.length - TEXTREC_TAIL.length);
+  if (raw.includes(']]>')) return null;
+  if (PLAIN_TEXT.test(raw)) return raw;
+  if (!PLAIN_TEXT.test(raw.replace(ENTITY, ''))) return null;
+  return raw.replace(ENTITY, (_whole, name: string) => ENTITIES[name]!);
+}
+
 export function parseSoapRequest(xml: string): SoapRequest {
+  const record = textRecOfAppEnvelope(xml);
+  return record === null ? parseEnvelope(xml) : { operation: 'textrec', record };
+}
+
+/** Any SOAP 1.1 envelope of the four operations, through xmldom. */
+export function parseEnvelope(xml: string): SoapRequest {
   let root: Element | null;
   try {
     root = new DOMParser({ onError: onErrorStopParsing }).parseFromString(xml, 'text/xml').documentElement;
@@ -56,13 +85,25 @@ export function parseSoapRequest(xml: string): SoapRequest {
   return request;
 }
 
-/** Character data: the three predefined entities, and characters XML 1.0 cannot hold dropped. */
+/** Character data: the three predefined entities, and characters XML 1.0 cannot hold dropped. One pass, no regular expression: replies carry whole dataset packets. */
 export function escapeXml(text: string): string {
-  return text
-    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    let replacement: string;
+    if (c === 0x26) replacement = '&amp;';
+    else if (c === 0x3c) replacement = '&lt;';
+    else if (c === 0x3e) replacement = '&gt;';
+    else if (c >= 0x20 ? c < 0xd800 || (c > 0xdfff && c < 0xfffe) : c === 0x09 || c === 0x0a || c === 0x0d) continue;
+    else if (c <= 0xdbff && c >= 0xd800 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      i++; // a surrogate pair: one character outside the basic plane
+      continue;
+    } else replacement = '';
+    out += text.slice(start, i) + replacement;
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
 }
 
 const ENVELOPE_OPEN =

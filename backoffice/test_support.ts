@@ -34,6 +34,16 @@ export function actAsDevice(uuid: string, pin?: string): void {
   CommonUtils._pin = pin;
 }
 
+/** A call of a development endpoint the way the journeys make it (JSON for POST and DELETE). */
+export function devRequest(office: BackOffice, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Response> {
+  const json = method !== 'GET';
+  return fetch(office.url + path, {
+    method,
+    headers: json ? { 'content-type': 'application/json' } : undefined,
+    body: json && body !== undefined ? JSON.stringify(body) : undefined,
+  });
+}
+
 export async function lastOtp(office: BackOffice, phone: string): Promise<string> {
   const res = await fetch(`${office.url}/dev/otp?phone=${encodeURIComponent(phone)}`);
   if (res.status !== 200) throw new Error(`no OTP for ${phone}`);

@@ -55,12 +55,12 @@ export function loadPlaces(): Place[] {
 }
 
 export function loadPlacesInto(db: DB): void {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM thai_places').get() as { n: number };
-  if (count.n > 0) return;
   const insert = db.prepare(
     'INSERT INTO thai_places (province, district, sub_district, postal_code) VALUES (?, ?, ?, ?)',
   );
   db.transaction(() => {
+    const count = db.prepare('SELECT COUNT(*) AS n FROM thai_places').get() as { n: number };
+    if (count.n > 0) return;
     for (const p of loadPlaces()) insert.run(p.province, p.district, p.subDistrict, p.postalCode);
-  })();
+  }).immediate();
 }

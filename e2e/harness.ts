@@ -113,7 +113,8 @@ export function backOfficeClient(url: string): BackOfficeClient {
     expectOk(
       await fetch(`${url}${path}`, {
         method,
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        // The development endpoints take POST and DELETE as JSON only.
+        headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
       `${method} ${path}`,

@@ -2,12 +2,13 @@
 // side with a reference measured in the same run, as ratios against their
 // goals. Not part of `npm test`: figures on a shared machine are judged here,
 // never in a timed test. With names, only those sections run.
+import { backofficeSection } from './bench/backoffice';
 import { core } from './bench/core';
 import { phoneBundle } from './bench/phone_bundle';
 import { printReport, type BenchRow, type BenchSection } from './bench/report';
 import { startup } from './bench/startup';
 
-const sections: BenchSection[] = [startup, core, phoneBundle];
+const sections: BenchSection[] = [startup, core, phoneBundle, backofficeSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

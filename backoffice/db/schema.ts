@@ -157,26 +157,70 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX thai_places_province ON thai_places(province);
   `,
+  // 5: who an OTP went to and when, for the issuing limits; wrong tries carried over from earlier OTPs
+  `
+  ALTER TABLE otps ADD COLUMN customer_id INTEGER;
+  ALTER TABLE otps ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otps ADD COLUMN carried INTEGER NOT NULL DEFAULT 0;
+  UPDATE otps SET issued_at = expires_at - 300000;
+  CREATE INDEX otps_phone ON otps(phone, issued_at);
+  CREATE INDEX otps_customer ON otps(customer_id, issued_at);
+  `,
+  // 6: the PIN a device had before its last change, so requests still under way with it lock nothing
+  `
+  ALTER TABLE devices ADD COLUMN prev_pin_salt TEXT;
+  ALTER TABLE devices ADD COLUMN prev_pin_hash TEXT;
+  ALTER TABLE devices ADD COLUMN pin_changed_at INTEGER;
+  `,
 ];
+
+export const BUSY_TIMEOUT_MS = 5000;
 
 export function openDatabase(file: string | null): DB {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file ?? ':memory:');
+  // Another process on the same file is waited for (up to 5 s) instead of
+  // answered "database is locked"; WAL lets readers go on while one writes.
+  const db = new Database(file ?? ':memory:', { timeout: BUSY_TIMEOUT_MS });
   cacheStatements(db);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
   if (file) db.pragma('journal_mode = WAL');
   migrate(db);
   return db;
 }
 
-/** Every request runs the same few statements: compile each SQL text once. */
+const writes = new WeakMap<DB, { count: number }>();
+
+/**
+ * How many writing statements this connection has run (statements that return
+ * no rows, and every exec): when it has not moved, nothing here changed the data.
+ */
+export function writeCount(db: DB): number {
+  return writes.get(db)?.count ?? 0;
+}
+
+/** Every request runs the same few statements: compile each SQL text once, and count the writes. */
 function cacheStatements(db: DB): void {
+  const counter = { count: 0 };
+  writes.set(db, counter);
   const cache = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);
+  const exec = db.exec.bind(db);
+  db.exec = (source: string) => {
+    counter.count++;
+    return exec(source);
+  };
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
+      if (!statement.reader) {
+        const run = statement.run.bind(statement);
+        statement.run = ((...params: unknown[]) => {
+          counter.count++;
+          return run(...params);
+        }) as typeof statement.run;
+      }
       cache.set(source, statement);
     }
     return statement;
@@ -187,9 +231,10 @@ export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let i = current; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) > i) return; // another process ran it meanwhile
       db.exec(MIGRATIONS[i]);
       db.pragma(`user_version = ${i + 1}`);
-    })();
+    }).immediate();
   }
 }
 

@@ -74,13 +74,18 @@ function startSignUp(ctx: Ctx, m: Match, move: boolean): void {
     .run(ctx.req.header.uuid, m.contract.customer_id, m.contract.id, m.phone, m.vehicleNo, move ? 1 : 0, ctx.now());
 }
 
+/** Whether the customer has a registered device other than the one of the request. */
+function registeredElsewhere(ctx: Ctx, customerId: number): boolean {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM devices WHERE customer_id = ? AND registered = 1 AND uuid <> ?')
+    .get(customerId, ctx.req.header.uuid) as { n: number };
+  return row.n > 0;
+}
+
 export function register(ctx: Ctx): Reply {
   const m = matchContract(ctx, ctx.req.fields[0], ctx.req.fields[1]);
   if (!m) return codeReply(ctx, 'E0100');
-  const elsewhere = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM devices WHERE customer_id = ? AND registered = 1 AND uuid <> ?')
-    .get(m.contract.customer_id, ctx.req.header.uuid) as { n: number };
-  if (elsewhere.n > 0) return codeReply(ctx, 'E0101');
+  if (registeredElsewhere(ctx, m.contract.customer_id)) return codeReply(ctx, 'E0101');
   startSignUp(ctx, m, false);
   return codeReply(ctx, 'A0102');
 }
@@ -138,7 +143,7 @@ export function verifyIdentity(ctx: Ctx): Reply {
     | { sms: number }
     | undefined;
   if (!row?.sms) return codeReply(ctx, 'E0122');
-  issueOtp(ctx, 'sign-up', phone);
+  issueOtp(ctx, 'sign-up', phone, s.customer_id);
   setStep(ctx, 3);
   return codeReply(ctx, 'A0124', maskPhone(phone));
 }
@@ -155,6 +160,11 @@ export function signUpPin(ctx: Ctx): Reply {
   const pin = ctx.req.fields[0];
   checkNewPin(ctx, pin);
   const uuid = ctx.req.header.uuid;
+  // One device per customer: another registration of his may have finished since this one started.
+  if (!s.move && registeredElsewhere(ctx, s.customer_id)) {
+    ctx.db.prepare('DELETE FROM sign_up WHERE uuid = ?').run(uuid);
+    return codeReply(ctx, 'E0112', 'สัญญานี้เพิ่งลงทะเบียนกับเครื่องอื่น กรุณาเริ่มลงทะเบียนใหม่');
+  }
   ctx.db.transaction(() => {
     if (s.move) {
       ctx.db.prepare('UPDATE devices SET registered = 0 WHERE customer_id = ? AND uuid <> ?').run(s.customer_id, uuid);
@@ -190,10 +200,10 @@ export function resetOtpRequest(ctx: Ctx): Reply {
     | undefined;
   if (!row) return codeReply(ctx, 'E0161');
   if (!row.sms) return codeReply(ctx, 'E0162');
+  issueOtp(ctx, 'pin-reset', phone, device.customer_id);
   ctx.db
     .prepare('INSERT OR REPLACE INTO pin_reset (uuid, customer_id, phone, step, started_at) VALUES (?, ?, ?, 1, ?)')
     .run(device.uuid, device.customer_id, phone, ctx.now());
-  issueOtp(ctx, 'pin-reset', phone);
   return codeReply(ctx, 'A0164', maskPhone(phone));
 }
 

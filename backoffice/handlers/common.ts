@@ -1,6 +1,8 @@
 import type { Code } from '../codes';
+import { thaiDateTime } from '../dates';
 import { hashSecret, isEasyPin, isSixDigits, newOtp, verifySecret } from '../security';
 import { Refusal, type Ctx, type Device } from './context';
+import { fromData } from './data_cache';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_TRIES = 5;
@@ -9,16 +11,66 @@ export const SIGN_UP_LIFETIME_MS = 30 * 60 * 1000;
 
 export type OtpPurpose = 'sign-up' | 'pin-reset' | 'phone';
 
-/** Issues a fresh OTP (earlier open ones for the same purpose are void) and "sends" it. */
-export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string): number {
+// How often an OTP may be sent, per phone number and per customer: what keeps
+// the six digits out of reach of guessing (README "Security notes").
+export const OTP_SPACING_MS = 60 * 1000;
+export const OTP_WINDOW_MS = 15 * 60 * 1000;
+export const OTP_PER_WINDOW = 3;
+export const OTP_DAY_MS = 24 * 60 * 60 * 1000;
+export const OTP_PER_DAY = 10;
+
+interface Issued {
+  issued_at: number;
+  attempts: number;
+}
+
+/** When the next OTP may be sent given those sent before (newest first), or undefined when now. */
+function nextAllowed(issued: readonly Issued[], now: number): number | undefined {
+  const within = (ms: number) => issued.filter((o) => o.issued_at > now - ms);
+  const waits: number[] = [];
+  if (issued[0] && issued[0].issued_at > now - OTP_SPACING_MS) waits.push(issued[0].issued_at + OTP_SPACING_MS);
+  const window = within(OTP_WINDOW_MS);
+  if (window.length >= OTP_PER_WINDOW) waits.push(window[OTP_PER_WINDOW - 1]!.issued_at + OTP_WINDOW_MS);
+  const day = within(OTP_DAY_MS);
+  if (day.length >= OTP_PER_DAY) waits.push(day[OTP_PER_DAY - 1]!.issued_at + OTP_DAY_MS);
+  // Wrong tries within the window count for every OTP sent in it: free again once enough of them are older.
+  let wrong = window.reduce((n, o) => n + o.attempts, 0);
+  for (let i = window.length - 1; wrong >= OTP_TRIES && i >= 0; i--) {
+    wrong -= window[i]!.attempts;
+    if (wrong < OTP_TRIES) waits.push(window[i]!.issued_at + OTP_WINDOW_MS);
+  }
+  return waits.length ? Math.max(...waits) : undefined;
+}
+
+/** "Try again in 45 seconds", or after a Bangkok time (and day, when not today). */
+function tryAgainText(at: number, now: number): string {
+  const seconds = Math.ceil((at - now) / 1000);
+  if (seconds <= 120) return `กรุณาลองใหม่ในอีก ${seconds} วินาที`;
+  const [day, time] = thaiDateTime(Math.ceil(at / 60_000) * 60_000).split(' ');
+  return day === thaiDateTime(now).split(' ')[0] ? `กรุณาลองใหม่หลังเวลา ${time} น.` : `กรุณาลองใหม่หลังวันที่ ${day} เวลา ${time} น.`;
+}
+
+/**
+ * Issues a fresh OTP (earlier open ones for the same purpose are void) and
+ * "sends" it, or refuses with E0033 while the phone or the customer is over
+ * a limit. The wrong tries of the phone's OTPs of the last 15 minutes carry over.
+ */
+export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerId: number): number {
+  const { db } = ctx;
+  const now = ctx.now();
+  const since = now - OTP_DAY_MS;
+  const byPhone = db.prepare('SELECT issued_at, attempts FROM otps WHERE phone = ? AND issued_at > ? ORDER BY issued_at DESC').all(phone, since) as Issued[];
+  const byCustomer = db.prepare('SELECT issued_at, attempts FROM otps WHERE customer_id = ? AND issued_at > ? ORDER BY issued_at DESC').all(customerId, since) as Issued[];
+  const at = Math.max(nextAllowed(byPhone, now) ?? 0, nextAllowed(byCustomer.map((o) => ({ ...o, attempts: 0 })), now) ?? 0);
+  if (at > now) throw new Refusal('E0033', tryAgainText(at, now));
+  const carried = byPhone.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
   const otp = newOtp();
   const { salt, hash } = hashSecret(otp);
-  const { db } = ctx;
   db.prepare("UPDATE otps SET state = 'void' WHERE uuid = ? AND purpose = ? AND state = 'open'").run(ctx.req.header.uuid, purpose);
   const info = db
-    .prepare('INSERT INTO otps (uuid, purpose, phone, salt, hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(ctx.req.header.uuid, purpose, phone, salt, hash, ctx.now() + OTP_LIFETIME_MS);
-  ctx.outbox.send({ phone, otp, purpose, sentAt: ctx.now() });
+    .prepare('INSERT INTO otps (uuid, purpose, phone, customer_id, salt, hash, issued_at, expires_at, carried) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(ctx.req.header.uuid, purpose, phone, customerId, salt, hash, now, now + OTP_LIFETIME_MS, carried);
+  ctx.outbox.send({ phone, otp, purpose, sentAt: now });
   return Number(info.lastInsertRowid);
 }
 
@@ -37,6 +89,7 @@ interface OtpRow {
   hash: string;
   expires_at: number;
   attempts: number;
+  carried: number;
   state: string;
 }
 
@@ -49,7 +102,7 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
       : db.prepare('SELECT * FROM otps WHERE id = ?').get(otpId)
   ) as OtpRow | undefined;
   if (!row) throw new Refusal(codes.none);
-  if (row.state === 'void' || row.attempts >= OTP_TRIES) throw new Refusal(codes.void);
+  if (row.state === 'void' || row.carried + row.attempts >= OTP_TRIES) throw new Refusal(codes.void);
   if (row.state === 'used') throw new Refusal(codes.none);
   if (ctx.now() > row.expires_at) {
     db.prepare("UPDATE otps SET state = 'void' WHERE id = ?").run(row.id);
@@ -57,9 +110,10 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
   }
   if (!/^\d{1,12}$/.test(typed) || !verifySecret(typed, row)) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, attempts >= OTP_TRIES ? 'void' : 'open', row.id);
-    if (attempts >= OTP_TRIES) throw new Refusal(codes.void);
-    throw new Refusal(codes.wrong, `(เหลืออีก ${OTP_TRIES - attempts} ครั้ง)`);
+    const left = OTP_TRIES - row.carried - attempts;
+    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, left <= 0 ? 'void' : 'open', row.id);
+    if (left <= 0) throw new Refusal(codes.void);
+    throw new Refusal(codes.wrong, `(เหลืออีก ${left} ครั้ง)`);
   }
   db.prepare("UPDATE otps SET state = 'used' WHERE id = ?").run(row.id);
 }
@@ -74,33 +128,68 @@ export function checkNewPin(ctx: Ctx, pin: string, codeFor?: Code): void {
   if (isEasyPin(pin)) refuse('E0051', codeFor ? 'ง่ายเกินไป' : undefined);
 }
 
+/** Registers the device with a new PIN (the one it had is kept as the replaced PIN). */
 export function setPin(ctx: Ctx, uuid: string, customerId: number, pin: string): void {
   const { salt, hash } = hashSecret(pin);
   ctx.db
     .prepare(
       `INSERT INTO devices (uuid, customer_id, pin_salt, pin_hash, failed_attempts, locked, registered, registered_at)
        VALUES (@uuid, @customer, @salt, @hash, 0, 0, 1, @now)
-       ON CONFLICT(uuid) DO UPDATE SET customer_id = @customer, pin_salt = @salt, pin_hash = @hash,
+       ON CONFLICT(uuid) DO UPDATE SET customer_id = @customer,
+         prev_pin_salt = pin_salt, prev_pin_hash = pin_hash, pin_changed_at = @now, pin_salt = @salt, pin_hash = @hash,
          failed_attempts = 0, locked = 0, registered = 1, registered_at = COALESCE(registered_at, @now)`,
     )
     .run({ uuid, customer: customerId, salt, hash, now: ctx.now() });
 }
 
-export type PinCheck = 'ok' | 'wrong' | 'locked';
-
-/** One PIN try on a device: a right PIN clears the count, the fifth wrong one in a row locks it. */
-export function tryPin(ctx: Ctx, device: Device, pin: string): { result: PinCheck; left: number } {
-  if (device.locked) return { result: 'locked', left: 0 };
-  if (verifySecret(pin, { salt: device.pin_salt, hash: device.pin_hash })) {
-    if (device.failed_attempts) ctx.db.prepare('UPDATE devices SET failed_attempts = 0 WHERE uuid = ?').run(device.uuid);
-    return { result: 'ok', left: PIN_TRIES };
-  }
-  const failed = device.failed_attempts + 1;
-  const locked = failed >= PIN_TRIES ? 1 : 0;
-  ctx.db.prepare('UPDATE devices SET failed_attempts = ?, locked = ? WHERE uuid = ?').run(failed, locked, device.uuid);
-  return { result: locked ? 'locked' : 'wrong', left: PIN_TRIES - failed };
+/** A new PIN for a registered device; the count of wrong PINs starts again. */
+export function changePin(ctx: Ctx, device: Device, pin: string): void {
+  const { salt, hash } = hashSecret(pin);
+  ctx.db
+    .prepare(
+      `UPDATE devices SET prev_pin_salt = pin_salt, prev_pin_hash = pin_hash, pin_changed_at = ?,
+         pin_salt = ?, pin_hash = ?, failed_attempts = 0 WHERE uuid = ?`,
+    )
+    .run(ctx.now(), salt, hash, device.uuid);
 }
 
+// Requests sent with the PIN just replaced (the app keeps its session PIN
+// until the next login) are refused, but for this long they lock nothing:
+// that one value cannot be the PIN now, so it is no guess.
+export const REPLACED_PIN_GRACE_MS = 5 * 60 * 1000;
+
+export type PinCheck = 'ok' | 'wrong' | 'locked';
+
+function isReplacedPin(ctx: Ctx, device: Device, pin: string): boolean {
+  if (!device.prev_pin_salt || !device.prev_pin_hash || device.pin_changed_at === null) return false;
+  if (ctx.now() - device.pin_changed_at > REPLACED_PIN_GRACE_MS) return false;
+  return verifySecret(pin, { salt: device.prev_pin_salt, hash: device.prev_pin_hash });
+}
+
+/**
+ * One PIN try on a device: a right PIN clears the count (unless `clear` is
+ * false: the request checks a second PIN of its own), the fifth wrong one in a
+ * row locks it. The device row is kept up to date with what was stored.
+ */
+export function tryPin(ctx: Ctx, device: Device, pin: string, clear = true): { result: PinCheck; left: number } {
+  if (device.locked) return { result: 'locked', left: 0 };
+  if (verifySecret(pin, { salt: device.pin_salt, hash: device.pin_hash })) {
+    if (clear && device.failed_attempts) {
+      ctx.db.prepare('UPDATE devices SET failed_attempts = 0 WHERE uuid = ?').run(device.uuid);
+      device.failed_attempts = 0;
+    }
+    return { result: 'ok', left: PIN_TRIES - device.failed_attempts };
+  }
+  if (isReplacedPin(ctx, device, pin)) return { result: 'wrong', left: PIN_TRIES - device.failed_attempts };
+  device.failed_attempts++;
+  device.locked = device.failed_attempts >= PIN_TRIES ? 1 : 0;
+  ctx.db.prepare('UPDATE devices SET failed_attempts = ?, locked = ? WHERE uuid = ?').run(device.failed_attempts, device.locked, device.uuid);
+  return { result: device.locked ? 'locked' : 'wrong', left: PIN_TRIES - device.failed_attempts };
+}
+
+/** The registered device of the request; a copy, so a caller may keep it up to date with its writes. */
 export function deviceOf(ctx: Ctx): Device | undefined {
-  return ctx.db.prepare('SELECT * FROM devices WHERE uuid = ? AND registered = 1').get(ctx.req.header.uuid) as Device | undefined;
+  const uuid = ctx.req.header.uuid;
+  const row = fromData(ctx, `device ${uuid}`, () => ctx.db.prepare('SELECT * FROM devices WHERE uuid = ? AND registered = 1').get(uuid) as Device | undefined);
+  return row && { ...row };
 }

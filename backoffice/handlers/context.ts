@@ -2,6 +2,7 @@ import type { DB } from '../db/schema';
 import { CODES, message, type Code } from '../codes';
 import { buildRecord, type RequestRecord } from '../records';
 import type { Outbox } from '../outbox';
+import { fromData } from './data_cache';
 
 export type Operation = 'textrec' | 'GetDocCust' | 'GetListDocCust' | 'RecDocCust';
 
@@ -52,6 +53,9 @@ export interface Device {
   failed_attempts: number;
   locked: number;
   registered: number;
+  prev_pin_salt: string | null;
+  prev_pin_hash: string | null;
+  pin_changed_at: number | null;
 }
 
 export interface Ctx {
@@ -67,6 +71,8 @@ export interface Ctx {
   device?: Device;
   /** Set for requests whose first field is an hpno of the signed-in customer. */
   contract?: Contract;
+  /** Other connections' commits as seen when the request first read cached data. */
+  dataVersion?: number;
 }
 
 export const REPLY_TAG = 'ZylB';
@@ -103,8 +109,8 @@ export function customerOf(db: DB, id: number): Customer {
   return db.prepare('SELECT id, name FROM customers WHERE id = ?').get(id) as Customer;
 }
 
-export function findContract(db: DB, hpno: string): Contract | undefined {
-  return db.prepare('SELECT * FROM contracts WHERE hpno = ?').get(hpno) as Contract | undefined;
+export function findContract(ctx: Pick<Ctx, 'db' | 'now'>, hpno: string): Contract | undefined {
+  return fromData(ctx, `contract ${hpno}`, () => ctx.db.prepare('SELECT * FROM contracts WHERE hpno = ?').get(hpno) as Contract | undefined);
 }
 
 export function plateText(c: Pick<Contract, 'asp' | 'asp_full'>): string {

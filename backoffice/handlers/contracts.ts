@@ -1,22 +1,24 @@
 import { isoDay, thaiDate } from '../dates';
 import { datasetPacket, money } from '../records';
+import { fromData } from './data_cache';
 import { codeReply, customerOf, findContract, plateText, tagReply, type Contract, type Ctx, type Reply } from './context';
 
 export function contractList(ctx: Ctx): Reply {
-  const device = ctx.device!;
-  const contracts = ctx.db
-    .prepare('SELECT * FROM contracts WHERE customer_id = ? ORDER BY id')
-    .all(device.customer_id) as Contract[];
-  if (contracts.length === 0) return codeReply(ctx, 'E1120');
-  const packet = datasetPacket(
-    ['HPNO', 'ASP', 'ASPFull', 'STAT', 'COLOR', 'BRAND', 'MODEL'],
-    contracts.map((c) => ({ HPNO: c.hpno, ASP: c.asp, ASPFull: c.asp_full, STAT: c.stat, COLOR: c.color, BRAND: c.brand, MODEL: c.model })),
-  );
-  return tagReply(ctx, [customerOf(ctx.db, device.customer_id).name, packet]);
+  const customerId = ctx.device!.customer_id;
+  const fields = fromData(ctx, `contracts ${customerId}`, () => {
+    const contracts = ctx.db.prepare('SELECT * FROM contracts WHERE customer_id = ? ORDER BY id').all(customerId) as Contract[];
+    if (contracts.length === 0) return null;
+    const packet = datasetPacket(
+      ['HPNO', 'ASP', 'ASPFull', 'STAT', 'COLOR', 'BRAND', 'MODEL'],
+      contracts.map((c) => ({ HPNO: c.hpno, ASP: c.asp, ASPFull: c.asp_full, STAT: c.stat, COLOR: c.color, BRAND: c.brand, MODEL: c.model })),
+    );
+    return [customerOf(ctx.db, customerId).name, packet];
+  });
+  return fields ? tagReply(ctx, fields) : codeReply(ctx, 'E1120');
 }
 
 export function checkContract(ctx: Ctx): Reply {
-  const c = findContract(ctx.db, ctx.req.fields[0]);
+  const c = findContract(ctx, ctx.req.fields[0]);
   if (!c) return codeReply(ctx, 'E4010');
   if (c.customer_id !== ctx.device!.customer_id) return codeReply(ctx, 'E4011');
   if (c.stat === '9') return codeReply(ctx, 'E4012');
@@ -41,8 +43,12 @@ export interface Standing {
 const FINE_RATE = 0.015;
 const ASKING_COST = 100;
 
-/** What is paid and owed on a contract today, from its schedule and payments. */
+/** What is paid and owed on a contract today. */
 export function standing(ctx: Ctx, c: Contract): Standing | null {
+  return fromData(ctx, `standing ${c.id}`, () => computeStanding(ctx, c));
+}
+
+function computeStanding(ctx: Ctx, c: Contract): Standing | null {
   const schedule = ctx.db
     .prepare(
       `SELECT i.no, i.due_date, i.amount, COALESCE(SUM(p.amount), 0) AS paid
@@ -91,11 +97,18 @@ export function standing(ctx: Ctx, c: Contract): Standing | null {
   };
 }
 
+/** The instalment record; its formatted fields are kept as long as the standing is. */
 export function installments(ctx: Ctx): Reply {
   const c = ctx.contract!;
-  const s = standing(ctx, c);
-  if (!s) return codeReply(ctx, 'E1130');
-  return tagReply(ctx, [
+  const fields = fromData(ctx, `installments ${c.id}`, () => {
+    const s = standing(ctx, c);
+    return s && installmentFields(c, s);
+  });
+  return fields ? tagReply(ctx, fields) : codeReply(ctx, 'E1130');
+}
+
+function installmentFields(c: Contract, s: Standing): string[] {
+  return [
     c.hpno,
     thaiDate(s.first),
     thaiDate(s.last),
@@ -111,7 +124,7 @@ export function installments(ctx: Ctx): Reply {
     money(s.fines),
     money(s.askingCost),
     money(s.total),
-  ]);
+  ];
 }
 
 /** Card data: reference, name, plate and a bill-payment text whose lines are separated by blanks. */

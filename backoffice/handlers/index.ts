@@ -16,6 +16,13 @@ interface Spec {
   operation: Operation;
   /** Field 0 is an hpno that must belong to the signed-in customer. */
   hpno?: boolean;
+  /**
+   * Changes nothing but, at most, the device's PIN count (one statement): runs
+   * without a transaction of its own.
+   */
+  reads?: boolean;
+  /** Checks a PIN of its own after the header's: a right header PIN does not clear the count of wrong ones. */
+  secondPin?: boolean;
   run: (ctx: Ctx) => Reply;
 }
 
@@ -27,6 +34,8 @@ const text = (fields: number, pin: Pin, run: Spec['run'], extra: Partial<Spec> =
   ...extra,
 });
 const ofContract = (fields: number, run: Spec['run'], extra: Partial<Spec> = {}) => text(fields, 'session', run, { hpno: true, ...extra });
+const query = (fields: number, run: Spec['run'], extra: Partial<Spec> = {}) => text(fields, 'session', run, { reads: true, ...extra });
+const contractQuery = (fields: number, run: Spec['run'], extra: Partial<Spec> = {}) => ofContract(fields, run, { reads: true, ...extra });
 
 export const REQUESTS: Record<string, Spec> = {
   M000: text(2, 'placeholder', auth.register),
@@ -39,21 +48,21 @@ export const REQUESTS: Record<string, Spec> = {
   M007: text(1, 'placeholder', auth.resetOtp),
   M008: text(1, 'placeholder', auth.resetPin),
   M111: text(2, 'placeholder', auth.vehicleInfo),
-  M112: text(0, 'session', contracts.contractList, { tail: 'CustASP' }),
-  M113: ofContract(1, contracts.installments),
-  M114: ofContract(1, contracts.paymentCard),
-  M115: ofContract(1, personal.addressRead(0)),
-  M116: ofContract(1, personal.addressRead(1)),
-  M117: ofContract(1, personal.addressRead(2)),
-  M118: ofContract(1, personal.addressRead(3)),
-  M119: ofContract(1, personal.mailingRead),
-  M120: ofContract(1, personal.phoneList),
-  M121: text(0, 'session', personal.provinces, { tail: 'CustProv' }),
-  M122: text(1, 'session', personal.postalInformation),
-  M125: text(0, 'session', personal.companyPrefixes, { tail: 'CustPrefix' }),
-  M126: text(0, 'session', personal.phoneStati, { tail: 'CustHG' }),
-  M127: ofContract(1, docs.uploadedList),
-  M128: text(0, 'session', docs.documentTypes, { tail: 'CustDoc' }),
+  M112: query(0, contracts.contractList, { tail: 'CustASP' }),
+  M113: contractQuery(1, contracts.installments),
+  M114: contractQuery(1, contracts.paymentCard),
+  M115: contractQuery(1, personal.addressRead(0)),
+  M116: contractQuery(1, personal.addressRead(1)),
+  M117: contractQuery(1, personal.addressRead(2)),
+  M118: contractQuery(1, personal.addressRead(3)),
+  M119: contractQuery(1, personal.mailingRead),
+  M120: contractQuery(1, personal.phoneList),
+  M121: query(0, personal.provinces, { tail: 'CustProv' }),
+  M122: query(1, personal.postalInformation),
+  M125: query(0, personal.companyPrefixes, { tail: 'CustPrefix' }),
+  M126: query(0, personal.phoneStati, { tail: 'CustHG' }),
+  M127: contractQuery(1, docs.uploadedList),
+  M128: query(0, docs.documentTypes, { tail: 'CustDoc' }),
   M211: ofContract(12, personal.addressChange(0)),
   M212: ofContract(12, personal.addressChange(1)),
   M213: ofContract(12, personal.addressChange(2)),
@@ -61,13 +70,13 @@ export const REQUESTS: Record<string, Spec> = {
   M215: ofContract(2, personal.mailingChange),
   M216: ofContract(5, personal.phoneAdd),
   M217: ofContract(6, personal.phoneConfirm),
-  M218: ofContract(4, personal.pinChange),
-  M311: ofContract(2, docs.download, { operation: 'GetDocCust' }),
+  M218: ofContract(4, personal.pinChange, { secondPin: true }),
+  M311: contractQuery(2, docs.download, { operation: 'GetDocCust' }),
   M312: ofContract(2, docs.upload, { operation: 'RecDocCust', tail: 'photo.jpg' }),
-  M313: ofContract(2, docs.downloadUploaded, { operation: 'GetListDocCust' }),
-  M411: text(1, 'placeholder', auth.checkVersion),
+  M313: contractQuery(2, docs.downloadUploaded, { operation: 'GetListDocCust' }),
+  M411: text(1, 'placeholder', auth.checkVersion, { reads: true }),
   // The contract check answers its own codes for a foreign or unknown hpno.
-  M412: text(1, 'session', contracts.checkContract),
+  M412: query(1, contracts.checkContract),
 };
 
 export type Base = Omit<Ctx, 'req' | 'operation'>;
@@ -79,26 +88,48 @@ export function requestCode(record: string): string | undefined {
   return parseRequestRecord(record)?.code;
 }
 
+function specOf(code: string): Spec | undefined {
+  return Object.hasOwn(REQUESTS, code) ? REQUESTS[code] : undefined;
+}
+
+// One transaction function per database, built on first use.
+const answerers = new WeakMap<Base['db'], (ctx: Ctx) => Reply>();
+
+function answer(ctx: Ctx): Reply {
+  try {
+    return dispatch(ctx);
+  } catch (e) {
+    if (e instanceof Refusal) return codeReply(ctx, e.code, e.detail);
+    throw e;
+  }
+}
+
+function answererOf(db: Base['db']): (ctx: Ctx) => Reply {
+  let inTransaction = answerers.get(db);
+  if (!inTransaction) {
+    // A refusal still commits what led to it (a counted OTP or PIN try).
+    // Immediate: the write lock is taken (or waited for) first, so a commit of
+    // another process between this one's reads and writes cannot fail it.
+    const transaction = db.transaction(answer);
+    inTransaction = (ctx) => transaction.immediate(ctx);
+    answerers.set(db, inTransaction);
+  }
+  return inTransaction;
+}
+
 /** Answers one request record; every refusal is an error record, never an exception. */
 export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer): Reply {
   const req = parseRequestRecord(record);
   if (!req) return codeReply({ req: UNREADABLE }, 'E0001');
-  const ctx: Ctx = { ...base, req, operation, upload };
-  // A refusal still commits what led to it (a counted OTP or PIN try).
-  return base.db.transaction(() => {
-    try {
-      return dispatch(ctx);
-    } catch (e) {
-      if (e instanceof Refusal) return codeReply(ctx, e.code, e.detail);
-      throw e;
-    }
-  })();
+  const { db, settings, now, outbox } = base;
+  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload };
+  return specOf(req.code)?.reads ? answer(ctx) : answererOf(db)(ctx);
 }
 
 function dispatch(ctx: Ctx): Reply {
   const { req } = ctx;
   if (req.header.clientTag !== CLIENT_TAG) return codeReply(ctx, 'E0002');
-  const spec = REQUESTS[req.code];
+  const spec = specOf(req.code);
   if (!spec || spec.operation !== ctx.operation) return codeReply(ctx, 'E0003');
   if (req.fields.length !== spec.fields + (spec.tail ? 1 : 0)) return codeReply(ctx, 'E0004');
   if (spec.tail && req.fields[spec.fields] !== spec.tail) return codeReply(ctx, 'E0005');
@@ -108,12 +139,12 @@ function dispatch(ctx: Ctx): Reply {
   if (spec.pin === 'session') {
     const device = deviceOf(ctx);
     if (!device) return codeReply(ctx, 'E0010');
-    const { result, left } = tryPin(ctx, device, req.header.pin);
+    const { result, left } = tryPin(ctx, device, req.header.pin, !spec.secondPin);
     if (result === 'locked') return codeReply(ctx, 'E0011');
     if (result === 'wrong') return codeReply(ctx, 'E0020', `(เหลืออีก ${left} ครั้ง)`);
-    ctx.device = deviceOf(ctx);
+    ctx.device = device;
     if (spec.hpno) {
-      const contract = findContract(ctx.db, req.fields[0]);
+      const contract = findContract(ctx, req.fields[0]);
       if (!contract) return codeReply(ctx, 'E0021');
       if (contract.customer_id !== device.customer_id) return codeReply(ctx, 'E0022');
       ctx.contract = contract;

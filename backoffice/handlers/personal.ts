@@ -1,8 +1,8 @@
 import type { Code } from '../codes';
 import { datasetPacket, normalisePhone } from '../records';
-import { checkNewPin, checkOtp, issueOtp, tryPin } from './common';
+import { changePin, checkNewPin, checkOtp, issueOtp, tryPin } from './common';
 import { codeReply, maskPhone, tagReply, type Ctx, type Reply } from './context';
-import { hashSecret, verifySecret } from '../security';
+import { verifySecret } from '../security';
 
 export const ADDRESS_KINDS = ['id', 'house', 'current', 'work'] as const;
 
@@ -233,7 +233,7 @@ export function phoneAdd(ctx: Ctx): Reply {
   if (flag !== '0' && flag !== '1') return codeReply(ctx, 'E0007');
   if (flag === '1') {
     if (!MOBILE.test(number)) return codeReply(ctx, 'E2063');
-    const otpId = issueOtp(ctx, 'phone', number);
+    const otpId = issueOtp(ctx, 'phone', number, c.customer_id);
     ctx.db.prepare('DELETE FROM pending_phones WHERE uuid = ?').run(ctx.req.header.uuid);
     ctx.db
       .prepare('INSERT INTO pending_phones (uuid, customer_id, phone, extension, stat, otp_id) VALUES (?, ?, ?, ?, ?, ?)')
@@ -280,7 +280,6 @@ export function pinChange(ctx: Ctx): Reply {
   if (newPin !== again) return codeReply(ctx, 'E2081');
   if (verifySecret(newPin, { salt: device.pin_salt, hash: device.pin_hash })) return codeReply(ctx, 'E2082', 'ต้องไม่ซ้ำรหัสเดิม');
   checkNewPin(ctx, newPin, 'E2082');
-  const { salt, hash } = hashSecret(newPin);
-  ctx.db.prepare('UPDATE devices SET pin_salt = ?, pin_hash = ?, failed_attempts = 0 WHERE uuid = ?').run(salt, hash, device.uuid);
+  changePin(ctx, device, newPin);
   return codeReply(ctx, 'A2083');
 }
