@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { settled } from './steps';
+import { settled, toastGone, toastText } from './steps';
 
 const app = journey();
 
@@ -28,7 +28,7 @@ for (const lang of ['th', 'en'] as const) {
     await shot(page, `pay_kbank-${lang}`);
 
     await byId(page, 'kbank_continue').click();
-    assert.equal(await byId(page, 'toast').textContent(), t.please_select_payment_first);
+    assert.equal(await toastText(page), t.please_select_payment_first);
     await settled(page);
     await shot(page, `pay_kbank_toast-${lang}`);
 
@@ -37,7 +37,7 @@ for (const lang of ['th', 'en'] as const) {
     assert.equal(await byId(page, 'amount_input').inputValue(), '1500.505', 'the comma is dropped as it is typed');
     await byId(page, 'kbank_continue').click();
     assert.equal(await byId(page, 'amount_error').textContent(), t.error_amount_incorrect);
-    await byId(page, 'toast').waitFor({ state: 'detached' });
+    await toastGone(page, t.please_select_payment_first);
     await settled(page);
     await shot(page, `pay_kbank_amount_error-${lang}`);
 
