@@ -27,6 +27,20 @@ const options: readonly { code: OptionCode; logo: number; label: TranslationKey;
   { code: '01', logo: promptpayLogo, label: 'pay_with_promptpay', testID: 'option_promptpay' },
 ];
 
+function FormButton({ testID, label, color, onPress }: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+    >
+      <AppText variant="subtitle1">{label}</AppText>
+    </Pressable>
+  );
+}
+
 /** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
 export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
   const { t } = useTranslation();
@@ -132,24 +146,8 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
             ) : null}
           </View>
           <View style={styles.buttons}>
-            <Pressable
-              testID="kbank_cancel"
-              accessibilityRole="button"
-              accessibilityLabel={t('cancel')}
-              onPress={onCancel}
-              style={[styles.button, styles.cancel]}
-            >
-              <AppText variant="subtitle1">{t('cancel')}</AppText>
-            </Pressable>
-            <Pressable
-              testID="kbank_continue"
-              accessibilityRole="button"
-              accessibilityLabel={t('continue')}
-              onPress={onContinue}
-              style={[styles.button, styles.continue]}
-            >
-              <AppText variant="subtitle1">{t('continue')}</AppText>
-            </Pressable>
+            <FormButton testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} />
+            <FormButton testID="kbank_continue" label={t('continue')} color={colors.accent} onPress={onContinue} />
           </View>
         </ScrollView>
         <Toast ref={toast} message={toastMessage} />
@@ -194,6 +192,4 @@ const styles = StyleSheet.create({
   errorAmount: { color: colors.indicator, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 20, paddingTop: 32 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 12 },
-  cancel: { backgroundColor: colors.indicator },
-  continue: { backgroundColor: colors.accent },
 });

@@ -91,42 +91,30 @@ export type FormField = readonly [name: string, value: string];
 
 /**
  * The payment form in the gateway's field order, for the typed amount. The
- * secret enters the checksum only.
+ * checksum stands where the secret stands among the signed values, which is
+ * the only place the secret goes.
  */
 export function paymentForm(values: GatewayValues, amount: string): FormField[] {
-  const amount2 = amountField(amount);
-  const checksum = generateMd5(
-    values.gatewayMerchant,
-    amount2,
-    values.gatewayLandingUrl,
-    values.gatewayResponseUrl,
-    values.gatewayCustomerIp,
-    values.gatewayDetail,
-    values.gatewayInvoice,
-    values.gatewayShopId,
-    values.gatewaySecret,
-    values.gatewayRef1,
-    values.gatewayRef2,
-    values.gatewayInfo1,
-    values.gatewayInfo2,
-    values.gatewayTimeout,
-  );
-  return [
+  const before: FormField[] = [
     ['MERCHANT2', values.gatewayMerchant],
-    ['AMOUNT2', amount2],
+    ['AMOUNT2', amountField(amount)],
     ['URL2', values.gatewayLandingUrl],
     ['RESPURL', values.gatewayResponseUrl],
     ['IPCUST2', values.gatewayCustomerIp],
     ['DETAIL2', values.gatewayDetail],
     ['INVMERCHANT', values.gatewayInvoice],
     ['SHOPID', values.gatewayShopId],
-    ['checksum', checksum],
+  ];
+  const after: FormField[] = [
     ['REF1', values.gatewayRef1],
     ['REF2', values.gatewayRef2],
     ['INFO1', values.gatewayInfo1],
     ['INF02', values.gatewayInfo2],
     ['TIMEOUT', values.gatewayTimeout],
   ];
+  const signed = [...before, ['', values.gatewaySecret], ...after].map(([, value]) => value);
+  const checksum = generateMd5(...(signed as Parameters<typeof generateMd5>));
+  return [...before, ['checksum', checksum], ...after];
 }
 
 // application/x-www-form-urlencoded as browsers write it: UTF-8, space as "+",
