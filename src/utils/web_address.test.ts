@@ -24,6 +24,7 @@ describe('isAllowedAddress', () => {
     ['http://bank.example/pay', false],
     ['https://bank.example:8443/', false],
     ['data:text/html,<p>given</p>', true],
+    ['data:text/html,%3Cp%3Egiven%3C/p%3E', true],
     ['data:text/html,<p>other</p>', false],
     ['javascript:alert(1)', false],
   ])('%s may be loaded: %s', (url, allowed) => {

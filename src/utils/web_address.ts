@@ -22,9 +22,24 @@ export function originOf(url: string): string | undefined {
   return port === '' || port === DEFAULT_PORTS[scheme] ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
 
+function decoded(url: string): string | undefined {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The same address, also when a web view hands it back with its escapes written another way. */
+function sameAddress(url: string, given: string): boolean {
+  if (url === given) return true;
+  const a = decoded(url);
+  return a !== undefined && a === decoded(given);
+}
+
 /** True when a web view may load `url`: one of the origins, the page it was given, or the empty page. */
 export function isAllowedAddress(url: string, origins: readonly string[], given?: string): boolean {
-  if (url === 'about:blank' || (given !== undefined && url === given)) return true;
+  if (url === 'about:blank' || (given !== undefined && sameAddress(url, given))) return true;
   const origin = originOf(url);
   return origin !== undefined && origins.includes(origin);
 }

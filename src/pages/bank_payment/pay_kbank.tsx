@@ -133,7 +133,6 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
                 inputMode="decimal"
                 textAlign="right"
                 placeholder="0.00"
-                invalid={showAmountError}
               />
               <AppText variant="bodyText2" style={styles.unit}>
                 {t('baht')}
