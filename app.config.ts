@@ -11,6 +11,22 @@ const fromEnv: Record<string, string | undefined> = {
   iOSAppId: process.env.ZYL_IOS_APP_ID,
   callCenterPhone: process.env.ZYL_CALL_CENTER_PHONE,
   rootPartUrl: process.env.ZYL_ROOT_PART_URL,
+  gatewayUrl: process.env.ZYL_GATEWAY_URL,
+  gatewayMerchant: process.env.ZYL_GATEWAY_MERCHANT,
+  gatewayLandingUrl: process.env.ZYL_GATEWAY_LANDING_URL,
+  gatewayResponseUrl: process.env.ZYL_GATEWAY_RESPONSE_URL,
+  gatewayCustomerIp: process.env.ZYL_GATEWAY_CUSTOMER_IP,
+  gatewayDetail: process.env.ZYL_GATEWAY_DETAIL,
+  gatewayInvoice: process.env.ZYL_GATEWAY_INVOICE,
+  gatewayShopId: process.env.ZYL_GATEWAY_SHOP_ID,
+  gatewayRef1: process.env.ZYL_GATEWAY_REF1,
+  gatewayRef2: process.env.ZYL_GATEWAY_REF2,
+  gatewayInfo1: process.env.ZYL_GATEWAY_INFO1,
+  gatewayInfo2: process.env.ZYL_GATEWAY_INFO2,
+  gatewayTimeout: process.env.ZYL_GATEWAY_TIMEOUT,
+  // Ends up inside the bundle: see README's settings section.
+  gatewaySecret: process.env.ZYL_GATEWAY_SECRET,
+  devRoutes: process.env.ZYL_DEV_ROUTES,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

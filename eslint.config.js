@@ -14,7 +14,9 @@ const coreFiles = [
   'src/utils/xml.ts',
   'src/utils/xml.web.ts',
   'src/utils/storage.ts',
+  'src/utils/web_address.ts',
   'src/utils/states/**/*.ts',
+  'src/pages/bank_payment/services.ts',
 ];
 
 module.exports = defineConfig([

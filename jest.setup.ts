@@ -33,6 +33,15 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
 }));
 
+// The native web view as a plain view: a test reads and calls its props.
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'th-TH', languageCode: 'th' }]),
 }));

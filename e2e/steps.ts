@@ -31,6 +31,22 @@ export async function settled(page: Page, { keyFlash = false }: { keyFlash?: boo
   if (keyFlash) await page.waitForTimeout(1100);
 }
 
+/** The toast's text once its banner has faded fully in (a picture of it needs that). */
+export async function toastText(page: Page): Promise<string> {
+  const banner = byId(page, 'toast');
+  await banner.waitFor();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="toast"]');
+    return element !== null && getComputedStyle(element).opacity === '1';
+  });
+  return (await banner.textContent()) ?? '';
+}
+
+/** Waits until no toast is drawn, the fade-out included. */
+export async function toastGone(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+}
+
 export async function onLoginPage(page: Page): Promise<void> {
   await byId(page, 'login_button').waitFor();
 }

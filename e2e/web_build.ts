@@ -16,6 +16,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { DEV_GATEWAY_SECRET } from '../backoffice/server';
+
 export const ROOT = join(__dirname, '..');
 export const BUILD_DIR = join(ROOT, 'e2e', '.build');
 export const DIST_DIR = join(BUILD_DIR, 'dist');
@@ -23,10 +25,17 @@ export const DIST_DIR = join(BUILD_DIR, 'dist');
 export const BACKOFFICE_PORT = 18085;
 export const WEB_PORT = 18081;
 
-// What app.config.ts hands to the app's settings for the journeys.
+// What app.config.ts hands to the app's settings for the journeys: the back
+// office and its card-gateway stand-in with the stand-in's development key,
+// and the pages no control leads to open by their address.
 export const BUILD_ENV: Record<string, string> = {
   ZYL_SOAP_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/WSDL/soap/IWSDorvAP`,
   ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
+  ZYL_GATEWAY_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/payplus/payment.aspx`,
+  ZYL_GATEWAY_LANDING_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/LandingPage.aspx`,
+  ZYL_GATEWAY_RESPONSE_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/Confirm.aspx`,
+  ZYL_GATEWAY_SECRET: DEV_GATEWAY_SECRET,
+  ZYL_DEV_ROUTES: '1',
 };
 
 // The production export shakes unused exports out of the bundle.

@@ -81,6 +81,35 @@ const pictures: Picture[] = [
     </svg>`),
   },
   {
+    // Mark of the bank's mobile-banking option on the card-payment page: "K+" on a green tile.
+    file: 'kplus.png',
+    width: 128,
+    height: 128,
+    html: page(`<svg width="128" height="128" viewBox="0 0 128 128" xmlns="http://www.w3.org/2000/svg">
+      <rect x="4" y="4" width="120" height="120" rx="28" fill="#138F4E"/>
+      <text x="56" y="88" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+        font-size="64" fill="#FFFFFF">K</text>
+      <path d="M88 44 V76 M72 60 H104" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
+    </svg>`),
+  },
+  {
+    // Mark of the national QR-transfer option: a QR-like square and "Pay" on a navy tile.
+    file: 'promptpay.png',
+    width: 128,
+    height: 128,
+    html: page(`<svg width="128" height="128" viewBox="0 0 128 128" xmlns="http://www.w3.org/2000/svg">
+      <rect x="4" y="4" width="120" height="120" rx="28" fill="#1B3C6E"/>
+      <g fill="none" stroke="#FFFFFF" stroke-width="6">
+        <rect x="30" y="22" width="26" height="26" rx="4"/><rect x="72" y="22" width="26" height="26" rx="4"/>
+        <rect x="30" y="58" width="26" height="26" rx="4"/>
+      </g>
+      <g fill="#FFFFFF"><rect x="39" y="31" width="8" height="8"/><rect x="81" y="31" width="8" height="8"/>
+        <rect x="39" y="67" width="8" height="8"/><rect x="72" y="58" width="10" height="10"/><rect x="88" y="74" width="10" height="10"/></g>
+      <text x="64" y="112" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+        font-size="22" fill="#FFFFFF">Pay</text>
+    </svg>`),
+  },
+  {
     // Illustration of working out an amount: a calculator beside a receipt.
     file: 'calculate_amount.JPG',
     width: 320,

@@ -1,3 +1,4 @@
+import { DEV_GATEWAY_SECRET } from '../backoffice/server';
 import { commandOutput, phoneAppConfig } from './phone_build';
 
 // Each case runs `expo config` once (about a second).
@@ -19,6 +20,11 @@ describe('phoneAppConfig', () => {
         soapUrl: 'http://127.0.0.1:18085/WSDL/soap/IWSDorvAP',
         ipEchoUrl: 'http://127.0.0.1:18085/ip',
         callCenterPhone: '021234567',
+        gatewayUrl: 'http://127.0.0.1:18085/payplus/payment.aspx',
+        gatewayLandingUrl: 'http://127.0.0.1:18085/LandingPage.aspx',
+        gatewayResponseUrl: 'http://127.0.0.1:18085/Confirm.aspx',
+        gatewaySecret: DEV_GATEWAY_SECRET,
+        devRoutes: '1',
       },
     });
   });

@@ -61,6 +61,15 @@ done
 # The app follows the chosen back-office port unless told where to go.
 export ZYL_SOAP_URL="${ZYL_SOAP_URL:-http://127.0.0.1:$backoffice_port/WSDL/soap/IWSDorvAP}"
 export ZYL_IP_ECHO_URL="${ZYL_IP_ECHO_URL:-http://127.0.0.1:$backoffice_port/ip}"
+export ZYL_GATEWAY_URL="${ZYL_GATEWAY_URL:-http://127.0.0.1:$backoffice_port/payplus/payment.aspx}"
+export ZYL_GATEWAY_LANDING_URL="${ZYL_GATEWAY_LANDING_URL:-http://127.0.0.1:$backoffice_port/LandingPage.aspx}"
+export ZYL_GATEWAY_RESPONSE_URL="${ZYL_GATEWAY_RESPONSE_URL:-http://127.0.0.1:$backoffice_port/Confirm.aspx}"
+# The card-gateway stand-in's development key, for the stand-in and the app's
+# build alike (the app's code holds no key). Never printed.
+if [ -z "${ZYL_GATEWAY_SECRET:-}" ]; then
+  ZYL_GATEWAY_SECRET=$(node --import tsx -e "process.stdout.write(require('./backoffice/server.ts').DEV_GATEWAY_SECRET)")
+  export ZYL_GATEWAY_SECRET
+fi
 
 # Loopback only, unless told otherwise (a phone on the LAN needs the machine's
 # address: ZYL_BACKOFFICE_HOST=0.0.0.0 and ZYL_SOAP_URL/ZYL_IP_ECHO_URL for the app).

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { restoreLanguage } from './main';
+import { devEntryRoute, restoreLanguage } from './main';
 import { fakeServices } from './test_support/fake_services';
 import { i18n } from './utils/i18n';
 
@@ -23,4 +23,14 @@ test.each([
   await i18n.changeLanguage(expected === 'th-TH' ? 'en-US' : 'th-TH');
   await restoreLanguage(fakeServices({ savedLanguage: saved }));
   expect(i18n.language).toBe(expected);
+});
+
+test.each([
+  ['/pay_kbank', true, '/pay_kbank'],
+  ['/pay_kbank', false, undefined],
+  ['/', true, undefined],
+  ['/home', true, undefined],
+  [undefined, true, undefined],
+])('the address %s with development routes %s opens %s over the login page', (path, enabled, route) => {
+  expect(devEntryRoute(path, enabled)).toBe(route);
 });

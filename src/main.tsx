@@ -1,15 +1,17 @@
 import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { unlinkedRoutes } from './pages';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
-import { applySettings } from './utils/settings';
+import type { RouteName } from './utils/routes';
+import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
@@ -48,6 +50,17 @@ export async function restoreLanguage(platform: AppServices = services()): Promi
   await setLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
 }
 
+/** The page to open over the login page at start: when enabled, one that no control leads to, named by the address's path. */
+export function devEntryRoute(path: string | undefined, enabled: boolean): RouteName | undefined {
+  return enabled ? unlinkedRoutes.find((route) => route === path) : undefined;
+}
+
+// Read once: the address of the page load that started the app.
+const entryRoute = devEntryRoute(
+  Platform.OS === 'web' ? globalThis.location?.pathname : undefined,
+  __DEV__ || Settings.devRoutes === '1',
+);
+
 export default function Main() {
   const [fontsReady, setFontsReady] = useState(!fontsHoldFirstRender);
   const [languageReady, setLanguageReady] = useState(languageSettledNow);
@@ -67,7 +80,7 @@ export default function Main() {
   return (
     <>
       <StatusBar style="dark" />
-      <AppShell />
+      <AppShell entryRoute={entryRoute} />
     </>
   );
 }

@@ -38,7 +38,12 @@ export const pages: PageTable = table(
   later('/set_password_otp', () => pagesModule().then((m) => m.SetPasswordOtpPage)),
   later('/confirm_otp_sms', () => pagesModule().then((m) => m.ConfirmSmsOtpPage)),
   later('/select-license-plate', () => pagesModule().then((m) => m.SelectLicensePlatePage)),
+  later('/pay_kbank', () => pagesModule().then((m) => m.PayKbankPage)),
+  later('/webview-kbank', () => pagesModule().then((m) => m.WebviewKbank)),
 );
+
+/** Pages no control leads to; in development the web build opens them by their address (README). */
+export const unlinkedRoutes: readonly RouteName[] = ['/pay_kbank'];
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */
 export async function preloadPages(): Promise<void> {

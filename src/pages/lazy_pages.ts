@@ -9,4 +9,6 @@ export { PasswordPage } from './authentication/password_page';
 export { RegistrationPage } from './authentication/registration_page';
 export { SetPasswordOtpPage } from './authentication/set_password_otp_page';
 export { TermsAndConditionsPage } from './authentication/terms_and_conditions_page';
+export { PayKbankPage } from './bank_payment/pay_kbank';
+export { WebviewKbank } from './bank_payment/webview_kbank';
 export { SelectLicensePlatePage } from './select_license_plate';

@@ -6,6 +6,7 @@ import * as Location from 'expo-location';
 import { locator } from './locator';
 // eslint-disable-next-line import/no-duplicates
 import { locator as webLocator } from './locator.web';
+import { holderDocument } from './payment_web_view.web';
 import { preferences } from './preferences';
 import { secureStore as webSecureStore } from './secure_store.web';
 import { storePageUrl } from './store_opener';
@@ -115,4 +116,14 @@ test('browser UUIDs are canonical lower-case version 4', () => {
   const values = new Set(Array.from({ length: 20 }, generateUuid));
   expect(values.size).toBe(20);
   for (const value of values) expect(value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
+
+describe('web payment view', () => {
+  test('lets its frame go only to the allowed origins and its data address, which cannot break out of the frame tag', () => {
+    const uri = 'data:text/html;charset=utf-8,"></iframe><script>alert(1)</script>';
+    const holder = holderDocument(uri, ['https://pay.bank.example', 'https://zyl.example']);
+    expect(holder).toContain('content="frame-src https://pay.bank.example https://zyl.example data:"');
+    expect(holder).toContain('<iframe sandbox="allow-scripts allow-forms allow-same-origin" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>');
+    expect(holder.match(/<script/g)).toBeNull();
+  });
 });

@@ -67,3 +67,20 @@ export interface AppServices {
   /** Plain HTTP outside the SOAP service (the IP echo). */
   fetch: FetchFunction;
 }
+
+/** What the card gateway's web view is given: react-native-webview on phones, a sandboxed iframe on the web. */
+export interface PaymentWebViewProps {
+  /** The page to show; until it is given, an empty page. */
+  uri?: string;
+  /** Origins ("https://host[:port]") the view may go to besides `uri`; any other address is refused inside it. */
+  allowedOrigins: readonly string[];
+  /** Called once, when the view can load a page. */
+  onReady(): void;
+  /**
+   * The view refused to go to `url`; `tapped` when the customer tapped a link
+   * to it (then the page may open it elsewhere).
+   */
+  onRefused(url: string, tapped: boolean): void;
+  testID: string;
+  accessibilityLabel: string;
+}

@@ -23,8 +23,24 @@ describe('applySettings', () => {
     [{ soapUrl: 'ftp://host/x' }, /"soapUrl" must be an http/],
     [{ placeholderPin: '12345' }, /six digits/],
     [{ placeholderPin: '12345a' }, /six digits/],
+    [{ gatewayUrl: 'ftp://bank/payplus/payment.aspx' }, /"gatewayUrl" must be an http/],
+    [{ gatewayMerchant: '12 345' }, /"gatewayMerchant" must be digits/],
+    [{ gatewayCustomerIp: '256.0.0.1' }, /IPv4/],
+    [{ gatewayInvoice: '1' }, /twelve digits/],
+    [{ gatewayRef1: '20181022' }, /eighteen digits/],
+    [{ gatewayTimeout: '2018-10-29 00:01:37' }, /yyyyMMdd HH:mm:ss/],
+    [{ gatewaySecret: '0123456789ABCDEF0123456789ABCDEF' }, /32 lower-case letters and digits/],
+    [{ devRoutes: 'yes' }, /"devRoutes" must be "0" or "1"/],
   ])('%j fails loudly', (extra, message) => {
     expect(() => applySettings(extra)).toThrow(message);
+  });
+
+  test('the gateway key has no default and a wrong one is never repeated', () => {
+    expect(Settings.gatewaySecret).toBe('');
+    const wrong = 'not-the-form-of-a-key-but-secret';
+    expect(() => applySettings({ gatewaySecret: wrong })).toThrow(expect.objectContaining({ message: expect.not.stringContaining(wrong) }));
+    applySettings({ gatewaySecret: '0123456789abcdef0123456789abcdef' });
+    expect(Settings.gatewaySecret).toBe('0123456789abcdef0123456789abcdef');
   });
 
   test('a bad value applies none of the others', () => {

@@ -20,6 +20,40 @@ export interface SettingsValues {
   investorRelationsEmail: string;
   webSite: string;
   qrCardCaption: string;
+  /** The card gateway's payment page; the form is posted here. */
+  gatewayUrl: string;
+  /** Merchant number the bank assigned ("MERCHANT2"). */
+  gatewayMerchant: string;
+  /** Where the gateway sends the customer back to ("URL2"). */
+  gatewayLandingUrl: string;
+  /** Where the gateway confirms the payment ("RESPURL"). */
+  gatewayResponseUrl: string;
+  /** Customer address told to the gateway ("IPCUST2"). */
+  gatewayCustomerIp: string;
+  /** "DETAIL2" */
+  gatewayDetail: string;
+  /** Merchant invoice number, twelve digits ("INVMERCHANT"). */
+  gatewayInvoice: string;
+  /** Two digits ("SHOPID"). */
+  gatewayShopId: string;
+  /** Eighteen digits ("REF1"). */
+  gatewayRef1: string;
+  /** Six digits ("REF2"). */
+  gatewayRef2: string;
+  /** "INFO1" */
+  gatewayInfo1: string;
+  /** "INF02" */
+  gatewayInfo2: string;
+  /** Time-out of the payment, "yyyyMMdd HH:mm:ss" ("TIMEOUT"). */
+  gatewayTimeout: string;
+  /**
+   * The merchant's secret key: it enters the checksum only and is never
+   * logged, shown or sent. No default: only a build's environment gives it,
+   * and without it the app offers no card payment.
+   */
+  gatewaySecret: string;
+  /** "1": the web build opens the pages that no control leads to by their address (development). */
+  devRoutes: string;
 }
 
 const defaults: SettingsValues = {
@@ -36,12 +70,44 @@ const defaults: SettingsValues = {
   investorRelationsEmail: 'ir@zyl.example',
   webSite: 'www.zyl.example',
   qrCardCaption: 'Zyl X',
+  // The card-gateway stand-in of the development back office, with sample values.
+  gatewayUrl: 'http://127.0.0.1:8085/payplus/payment.aspx',
+  gatewayMerchant: '12345',
+  gatewayLandingUrl: 'http://127.0.0.1:8085/LandingPage.aspx',
+  gatewayResponseUrl: 'http://127.0.0.1:8085/Confirm.aspx',
+  gatewayCustomerIp: '127.0.0.1',
+  gatewayDetail: 'SKIN CARE PRODUCT',
+  gatewayInvoice: '000000000001',
+  gatewayShopId: '00',
+  gatewayRef1: '201810220000000000',
+  gatewayRef2: '810220',
+  gatewayInfo1: 'SKIN CARE PRODUCT',
+  gatewayInfo2: '',
+  gatewayTimeout: '20181029 00:01:37',
+  gatewaySecret: '',
+  devRoutes: '0',
 };
 
 /** The live settings; read them at the moment of use, start-up may override them. */
 export const Settings: SettingsValues = { ...defaults };
 
-const urlKeys: readonly (keyof SettingsValues)[] = ['soapUrl', 'ipEchoUrl', 'rootPartUrl'];
+const urlKeys: readonly (keyof SettingsValues)[] = [
+  'soapUrl', 'ipEchoUrl', 'rootPartUrl', 'gatewayUrl', 'gatewayLandingUrl', 'gatewayResponseUrl',
+];
+
+// The forms the gateway takes its values in; the messages never repeat a value.
+const patterns: Partial<Record<keyof SettingsValues, readonly [RegExp, string]>> = {
+  placeholderPin: [/^[0-9]{6}$/, 'six digits'],
+  gatewayMerchant: [/^[0-9]+$/, 'digits'],
+  gatewayCustomerIp: [/^((25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])\.){3}(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])$/, 'a dotted IPv4 address'],
+  gatewayInvoice: [/^[0-9]{12}$/, 'twelve digits'],
+  gatewayShopId: [/^[0-9]{2}$/, 'two digits'],
+  gatewayRef1: [/^[0-9]{18}$/, 'eighteen digits'],
+  gatewayRef2: [/^[0-9]{6}$/, 'six digits'],
+  gatewayTimeout: [/^[0-9]{8} [0-9]{2}:[0-9]{2}:[0-9]{2}$/, '"yyyyMMdd HH:mm:ss"'],
+  gatewaySecret: [/^([a-z0-9]{32})?$/, '32 lower-case letters and digits'],
+  devRoutes: [/^[01]$/, '"0" or "1"'],
+};
 
 function isHttpUrl(text: string): boolean {
   return /^https?:\/\/[^\s/]+(\/\S*)?$/.test(text);
@@ -49,7 +115,8 @@ function isHttpUrl(text: string): boolean {
 
 /**
  * Validates and applies overrides. Unknown keys, non-text values, a malformed
- * URL or a placeholder PIN that is not six digits fail loudly at start-up.
+ * URL or a value not in its form (the placeholder PIN, the gateway's numbers,
+ * the secret key) fail loudly at start-up.
  */
 export function applySettings(extra: unknown): void {
   if (extra === undefined || extra === null) return;
@@ -68,8 +135,9 @@ export function applySettings(extra: unknown): void {
     if (urlKeys.includes(name) && !isHttpUrl(value)) {
       throw new Error(`Setting "${key}" must be an http(s) URL`);
     }
-    if (name === 'placeholderPin' && !/^[0-9]{6}$/.test(value)) {
-      throw new Error('Setting "placeholderPin" must be six digits');
+    const pattern = patterns[name];
+    if (pattern !== undefined && !pattern[0].test(value)) {
+      throw new Error(`Setting "${key}" must be ${pattern[1]}`);
     }
     next[name] = value;
   }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +19,8 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 export interface AppShellProps {
   initialRoute?: RouteName | (string & {});
   initialParams?: object;
+  /** A page opened over the first one at start (development: a page no control leads to). */
+  entryRoute?: RouteName;
   /** Safe-area sizes to start with (tests give fixed ones). */
   initialMetrics?: Metrics | null;
   /** More screens beside the app's pages, by name (tests mount a view as a page of its own). */
@@ -26,13 +28,15 @@ export interface AppShellProps {
 }
 
 /** The composition root: translations, the stack of every page, the overlay host above it. */
-export function AppShell({ initialRoute = homeRoute, initialParams, initialMetrics, extraScreens = {} }: AppShellProps) {
+export function AppShell({ initialRoute = homeRoute, initialParams, entryRoute, initialMetrics, extraScreens = {} }: AppShellProps) {
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
+  const initialState: InitialState | undefined =
+    entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zyl X' }}>
+          <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: () => 'Zyl X' }}>
             <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
               {screens.map(([name, component]) => (
                 <Stack.Screen

@@ -1,0 +1,68 @@
+// Card payment through the gateway stand-in of the development back office:
+// the payment page (opened by its address, as no control leads to it), its
+// checks, and the gateway's reply in the web view, which stays on the
+// payment's origins.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
+import { settled, toastGone, toastText } from './steps';
+
+const app = journey();
+
+const openPayment = async (lang: Lang): Promise<Page> => {
+  const page = await app.openApp({ lang, path: '/pay_kbank' });
+  await byId(page, 'option_promptpay').waitFor();
+  return page;
+};
+
+/** The bank's page inside the web view (a frame in the view's holder frame). */
+const bankPage = (page: Page): FrameLocator => byId(page, 'kbank_webview').contentFrame().frameLocator('iframe');
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: PromptPay and 100 baht reach the gateway, whose page shows in the view; a link to another origin is not followed there`, async () => {
+    const t = translations(lang);
+    const page = await openPayment(lang);
+    await settled(page);
+    await shot(page, `pay_kbank-${lang}`);
+
+    await byId(page, 'kbank_continue').click();
+    assert.equal(await toastText(page), t.please_select_payment_first);
+    await settled(page);
+    await shot(page, `pay_kbank_toast-${lang}`);
+
+    await byId(page, 'option_promptpay').click();
+    await byId(page, 'amount_input').fill('1,500.505');
+    assert.equal(await byId(page, 'amount_input').inputValue(), '1500.505', 'the comma is dropped as it is typed');
+    await byId(page, 'kbank_continue').click();
+    assert.equal(await byId(page, 'amount_error').textContent(), t.error_amount_incorrect);
+    await toastGone(page, t.please_select_payment_first);
+    await settled(page);
+    await shot(page, `pay_kbank_amount_error-${lang}`);
+
+    await byId(page, 'amount_input').fill('100');
+    await byId(page, 'kbank_continue').click();
+    const bank = bankPage(page);
+    assert.equal(await bank.locator('#result').textContent(), 'ACCEPTED', 'the gateway accepted the checksum');
+    assert.equal(await bank.locator('#amount').textContent(), '100.00', 'the gateway received the amount typed');
+    assert.equal(await byId(page, 'loading_indicator').count(), 0);
+    await settled(page);
+    await shot(page, `webview_kbank-${lang}`);
+
+    // The link leads away from the payment's origins: refused inside the view, which stays on the gateway's page.
+    const requested: string[] = [];
+    page.context().on('request', (request) => requested.push(request.url()));
+    await bank.locator('#elsewhere').click();
+    await page.waitForTimeout(1000);
+    assert.equal(await bank.locator('#result').textContent(), 'ACCEPTED');
+    assert.deepEqual(requested.filter((url) => url.startsWith('https://example.org')), []);
+    assert.equal(page.context().pages().length, 1, 'no window was opened');
+
+    // Back leads to the form as it was filled in.
+    await byId(page, 'app_bar_back').filter({ visible: true }).click();
+    await byId(page, 'option_promptpay_chosen').waitFor();
+    assert.equal(await byId(page, 'amount_input').inputValue(), '100');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

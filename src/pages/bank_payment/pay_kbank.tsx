@@ -1,0 +1,194 @@
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import kplusLogo from '../../../assets/images/kplus.png';
+import promptpayLogo from '../../../assets/images/promptpay.png';
+import { services } from '../../platform/services';
+import { debugLog } from '../../utils/debug_log';
+import type { TranslationKey } from '../../utils/i18n';
+import type { PageProps } from '../../utils/routes';
+import { theme } from '../../utils/theme';
+import { showErrorDialog } from '../../views/alert_dialog';
+import { StandardAppBar } from '../../views/app_bar';
+import { InputBox } from '../../views/app_text_input';
+import { usePageCalls } from '../../views/back_office_call';
+import { AppText } from '../../views/themed_text';
+import { Toast, type ToastState } from '../../views/toast';
+import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from './services';
+
+const { colors } = theme;
+
+/** "00" K PLUS, "01" PromptPay. */
+export type OptionCode = '00' | '01';
+
+const options: readonly { code: OptionCode; logo: number; label: TranslationKey; testID: string }[] = [
+  { code: '00', logo: kplusLogo, label: 'pay_with_kplus', testID: 'option_kplus' },
+  { code: '01', logo: promptpayLogo, label: 'pay_with_promptpay', testID: 'option_promptpay' },
+];
+
+function FormButton({ testID, label, color, onPress }: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+    >
+      <AppText variant="subtitle1">{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
+export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
+  const { t } = useTranslation();
+  const calls = usePageCalls();
+  const toast = useRef<ToastState>(null);
+  const [optionCode, setOptionCode] = useState<OptionCode | null>(null);
+  const [toastMessage, setToastMessage] = useState('');
+  const [amount, setAmount] = useState('');
+  const [showAmountError, setShowAmountError] = useState(false);
+
+  /** Shows or hides the error line; true when the amount can be paid. */
+  const validate = (text: string): boolean => {
+    const valid = isPayableAmount(text);
+    setShowAmountError(!valid);
+    return valid;
+  };
+
+  const _onSelect = async () => {
+    if (!validate(amount)) return;
+    if (!gatewayConfigured()) {
+      showErrorDialog(t('gateway_not_configured'));
+      return;
+    }
+    const outcome = await calls.run(() => requestPaymentPage(amount, services().fetch), { indicator: true });
+    if (outcome === undefined) return;
+    // Whatever the gateway answers is its page to show; only no answer at all stops here.
+    if ('thrown' in outcome) {
+      debugLog(`Card gateway not reached: ${outcome.thrown}`);
+      showErrorDialog(t('gateway_unreachable'));
+      return;
+    }
+    navigation.push('/webview-kbank', { html: outcome.response.responseBody });
+  };
+
+  const onContinue = () => {
+    if (optionCode === null || amount === '') {
+      setToastMessage(t('please_select_payment_first'));
+      void toast.current?.toast(3);
+      return;
+    }
+    void _onSelect();
+  };
+
+  const onCancel = () => {
+    setOptionCode(null);
+    setAmount('');
+    setShowAmountError(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('pay_with_kbank')} />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.strip}>
+            <AppText variant="headline3">{t('payment_options')}</AppText>
+          </View>
+          {options.map((option) => {
+            const chosen = optionCode === option.code;
+            return (
+              <Pressable
+                key={option.code}
+                testID={option.testID}
+                accessibilityRole="radio"
+                accessibilityLabel={t(option.label)}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setOptionCode(option.code)}
+                style={styles.option}
+              >
+                <Image source={option.logo} style={styles.logo} />
+                <AppText variant="bodyText2" style={styles.optionLabel}>
+                  {t(option.label)}
+                </AppText>
+                <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
+              </Pressable>
+            );
+          })}
+          <View style={styles.amountToPaid}>
+            <AppText variant="bodyText2">{t('amount')}</AppText>
+            <View style={styles.amountRow}>
+              <InputBox
+                testID="amount_input"
+                accessibilityLabel={t('amount')}
+                boxStyle={styles.amountBox}
+                style={styles.amountInput}
+                value={amount}
+                onChangeText={(typed) => setAmount((previous) => filterAmountInput(previous, typed))}
+                maxLength={AMOUNT_MAX_LENGTH}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                textAlign="right"
+                placeholder="0.00"
+              />
+              <AppText variant="bodyText2" style={styles.unit}>
+                {t('baht')}
+              </AppText>
+            </View>
+            {showAmountError ? (
+              <AppText testID="amount_error" style={styles.errorAmount}>
+                {t('error_amount_incorrect')}
+              </AppText>
+            ) : null}
+          </View>
+          <View style={styles.buttons}>
+            <FormButton testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} />
+            <FormButton testID="kbank_continue" label={t('continue')} color={colors.accent} onPress={onContinue} />
+          </View>
+        </ScrollView>
+        <Toast ref={toast} message={toastMessage} />
+      </View>
+    </View>
+  );
+}
+
+PayKbankPage.route = '/pay_kbank' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  content: { paddingBottom: 32 },
+  strip: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 14 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.highlight,
+  },
+  logo: { width: 44, height: 44 },
+  optionLabel: { flex: 1 },
+  marker: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.indicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerFill: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.indicator },
+  amountToPaid: { paddingHorizontal: 20, paddingTop: 24, gap: 8 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  amountBox: { flex: 1, height: 52 },
+  amountInput: { textAlign: 'right', fontSize: 22 },
+  unit: { minWidth: 36 },
+  errorAmount: { color: colors.indicator, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 20, paddingTop: 32 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 12 },
+});
