@@ -1,4 +1,4 @@
-import { Settings, applySettings, resetSettings } from './settings';
+import { Settings, applySettings, officeCoordinates, resetSettings } from './settings';
 
 afterEach(() => resetSettings());
 
@@ -23,8 +23,19 @@ describe('applySettings', () => {
     [{ soapUrl: 'ftp://host/x' }, /"soapUrl" must be an http/],
     [{ placeholderPin: '12345' }, /six digits/],
     [{ placeholderPin: '12345a' }, /six digits/],
+    [{ officeRayong: '12.68' }, /"officeRayong" must be "latitude,longitude"/],
+    [{ officeRayong: '95.0,101.2' }, /"officeRayong" must be "latitude,longitude"/],
+    [{ headOfficePhone: 'call us' }, /"headOfficePhone" must be a phone number/],
+    [{ email: 'contact.zyl.example' }, /"email" must be an e-mail address/],
+    [{ webSite: 'https://www.zyl.example' }, /"webSite" must be a host name/],
   ])('%j fails loudly', (extra, message) => {
     expect(() => applySettings(extra)).toThrow(message);
+  });
+
+  test('office places are read from "latitude,longitude"', () => {
+    applySettings({ officeChonburi: ' 13.361143 , 100.984673 ' });
+    expect(officeCoordinates('officeChonburi')).toEqual({ latitude: 13.361143, longitude: 100.984673 });
+    expect(officeCoordinates('officeHeadquarters')).toEqual({ latitude: 13.765123, longitude: 100.569874 });
   });
 
   test('a bad value applies none of the others', () => {
