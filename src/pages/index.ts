@@ -34,6 +34,7 @@ export const pages: PageTable = table(
   later('/set_password_otp', () => import('./authentication/set_password_otp_page').then((m) => m.SetPasswordOtpPage)),
   later('/confirm_otp_sms', () => import('./authentication/confirm_sms_otp_page').then((m) => m.ConfirmSmsOtpPage)),
   later('/select-license-plate', () => import('./select_license_plate').then((m) => m.SelectLicensePlatePage)),
+  later('/home', () => import('./home_page').then((m) => m.HomePage)),
 );
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import logoutPicture from '../../assets/images/logout.png';
+import type { LicensePlate } from '../models/license_plate';
 import { services } from '../platform/services';
 import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { Nav } from '../utils/navigation';
@@ -13,6 +14,7 @@ import { translate } from '../utils/i18n';
 import { deviceStorage } from '../utils/storage';
 import { showYesNoDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
+import { LicensePlateDisplay } from './displays/license_plate_display';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -113,6 +115,41 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
       </View>
       <View style={styles.welcomeActions}>
         <Image source={logo} style={styles.welcomeLogo} />
+        <LogoutAction />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * App bar of the home page: back to the contract choice, the customer's name
+ * over the contract number, the contract's plate and logout.
+ */
+export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
+      <BackArrow color="#FFFFFF" />
+      <AppIcon name="account" size={34} color={colors.accent} />
+      <View style={styles.homeTitle}>
+        <AppText
+          testID="customer_name"
+          variant="subtitle1"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ maxWidth: 0.42 * width }}
+        >
+          {plate?.customerName ?? ''}
+        </AppText>
+        <AppText testID="contract_number" style={styles.contractLine} numberOfLines={1}>
+          {t('buyer_agreement')}
+          <AppText style={styles.contractNumber}>{plate?.hpno ?? ''}</AppText>
+        </AppText>
+      </View>
+      {plate ? <LicensePlateDisplay plate={plate} size={45} /> : null}
+      <View style={styles.homeActions}>
         <LogoutAction />
       </View>
     </View>
@@ -220,6 +257,18 @@ const styles = StyleSheet.create({
   welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
   welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
+  homeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 6,
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
+  homeTitle: { flex: 1 },
+  contractLine: { color: '#FFFFFF', fontSize: 12 },
+  contractNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  homeActions: { paddingLeft: 4 },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   standard: {
     flexDirection: 'row',
