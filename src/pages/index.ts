@@ -35,6 +35,7 @@ export const pages: PageTable = table(
   later('/confirm_otp_sms', () => import('./authentication/confirm_sms_otp_page').then((m) => m.ConfirmSmsOtpPage)),
   later('/select-license-plate', () => import('./select_license_plate').then((m) => m.SelectLicensePlatePage)),
   later('/home', () => import('./home_page').then((m) => m.HomePage)),
+  later('/payment-check', () => import('./installment_page').then((m) => m.InstallmentPage)),
 );
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */
