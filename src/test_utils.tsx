@@ -14,7 +14,7 @@ import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
 import { resetOverlays } from './views/overlay_host';
 
-export { fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
+export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
