@@ -36,6 +36,7 @@ export const pages: PageTable = table(
   later('/select-license-plate', () => import('./select_license_plate').then((m) => m.SelectLicensePlatePage)),
   later('/home', () => import('./home_page').then((m) => m.HomePage)),
   later('/payment-check', () => import('./installment_page').then((m) => m.InstallmentPage)),
+  later('/bank-app', () => import('./select_bank_page').then((m) => m.SelectBankPage)),
   later('/payment-card', () => import('./qr_payment_page').then((m) => m.QrPaymentPage)),
 );
 
