@@ -38,6 +38,7 @@ export const pages: PageTable = table(
   later('/payment-check', () => import('./installment_page').then((m) => m.InstallmentPage)),
   later('/bank-app', () => import('./select_bank_page').then((m) => m.SelectBankPage)),
   later('/payment-card', () => import('./qr_payment_page').then((m) => m.QrPaymentPage)),
+  later('/contact_zyl', () => import('./contact_page').then((m) => m.ContactPage)),
 );
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */
