@@ -24,7 +24,7 @@ async function grantedFolder() {
 }
 
 /** Android: into a folder of the user's choice through the storage access framework; the grant is kept. */
-const androidSaver: DocumentSaver = {
+export const androidSaver: DocumentSaver = {
   async saveMultipleFiles({ dataList, fileNameList, mimeTypeList }: FilesToSave) {
     const folder = await grantedFolder();
     try {
@@ -38,7 +38,7 @@ const androidSaver: DocumentSaver = {
 };
 
 /** iOS: into the app's documents, then the share sheet, where the user picks where the file goes. */
-const iosSaver: DocumentSaver = {
+export const iosSaver: DocumentSaver = {
   async saveMultipleFiles({ dataList, fileNameList, mimeTypeList }: FilesToSave) {
     const [{ File, Paths }, Sharing] = await Promise.all([fileSystem(), import('expo-sharing')]);
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
