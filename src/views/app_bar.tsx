@@ -14,7 +14,7 @@ import { translate } from '../utils/i18n';
 import { deviceStorage } from '../utils/storage';
 import { showYesNoDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
-import { LicensePlateDisplay } from './displays/license_plate_display';
+import { ContractSummary } from './displays/contract_summary';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -126,32 +126,12 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
  * over the contract number, the contract's plate and logout.
  */
 export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
-  const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   return (
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
       <BackArrow color="#FFFFFF" />
-      <AppIcon name="account" size={34} color={colors.accent} />
-      <View style={styles.homeTitle}>
-        <AppText
-          testID="customer_name"
-          variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ maxWidth: 0.42 * width }}
-        >
-          {plate?.customerName ?? ''}
-        </AppText>
-        <AppText testID="contract_number" style={styles.contractLine} numberOfLines={1}>
-          {t('buyer_agreement')}
-          <AppText style={styles.contractNumber}>{plate?.hpno ?? ''}</AppText>
-        </AppText>
-      </View>
-      {plate ? <LicensePlateDisplay plate={plate} size={45} /> : null}
-      <View style={styles.homeActions}>
-        <LogoutAction />
-      </View>
+      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      <LogoutAction />
     </View>
   );
 }
@@ -265,10 +245,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     ...appBarShadow,
   },
-  homeTitle: { flex: 1 },
-  contractLine: { color: '#FFFFFF', fontSize: 12 },
-  contractNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  homeActions: { paddingLeft: 4 },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   standard: {
     flexDirection: 'row',

@@ -7,8 +7,8 @@ import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';
 import { AppIcon } from '../app_icon';
 import { AppText } from '../themed_text';
+import { ContractSummary } from './contract_summary';
 import { InstallmentProgressDisplay } from './installment_progress_display';
-import { LicensePlateDisplay } from './license_plate_display';
 
 const { colors } = theme;
 
@@ -64,17 +64,7 @@ export function InstallmentDisplay({ installment, plate }: InstallmentDisplayPro
     <ScrollView testID="installment_display" contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.who}>
-          <AppIcon name="account" size={34} color={colors.accent} />
-          <View style={styles.whoText}>
-            <AppText variant="subtitle1" numberOfLines={1}>
-              {plate?.customerName ?? ''}
-            </AppText>
-            <AppText style={styles.contract} numberOfLines={1}>
-              {t('buyer_agreement')}
-              {plate?.hpno ?? ''}
-            </AppText>
-          </View>
-          {plate ? <LicensePlateDisplay plate={plate} size={50} /> : null}
+          <ContractSummary plate={plate} plateSize={50} numberSize={13} />
         </View>
         <InstallmentProgressDisplay
           startText={installment.startText}
@@ -110,9 +100,7 @@ export function InstallmentDisplay({ installment, plate }: InstallmentDisplayPro
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   header: { backgroundColor: colors.primary, paddingTop: 12, paddingBottom: 12, gap: 12 },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
-  whoText: { flex: 1 },
-  contract: { color: '#FFFFFF', fontSize: 13 },
+  who: { flexDirection: 'row', paddingHorizontal: 16 },
   details: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   detailsHeading: { flex: 1 },
   at: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
