@@ -209,7 +209,8 @@ ContactPage.route = '/contact_zyl' as const;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { paddingBottom: 16 },
-  panel: { backgroundColor: colors.hover, paddingHorizontal: 14, paddingVertical: 16, gap: 4 },
+  // Two columns of 1 ÷ 2.13 of the screen fit between these margins.
+  panel: { backgroundColor: colors.hover, paddingHorizontal: 12, paddingVertical: 16, gap: 4 },
   title: { color: '#FFFFFF', fontSize: 30 },
   rule: { height: 2, backgroundColor: '#FFFFFF', marginBottom: 8 },
   line: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },

@@ -102,7 +102,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
 
   const _capturePng = async () => {
     const size = cardSize.current;
-    if (saving.current || size === undefined) return;
+    if (saving.current || area.state !== 'loaded' || size === undefined) return;
     saving.current = true;
     try {
       const { viewCapture, imageCodec, documentSaver, platform } = services();
