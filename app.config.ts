@@ -27,6 +27,21 @@ const fromEnv: Record<string, string | undefined> = {
   // Ends up inside the bundle: see README's settings section.
   gatewaySecret: process.env.ZYL_GATEWAY_SECRET,
   devRoutes: process.env.ZYL_DEV_ROUTES,
+  headOfficePhone: process.env.ZYL_HEAD_OFFICE_PHONE,
+  faxNumber: process.env.ZYL_FAX_NUMBER,
+  email: process.env.ZYL_EMAIL,
+  investorRelationsEmail: process.env.ZYL_IR_EMAIL,
+  webSite: process.env.ZYL_WEB_SITE,
+  qrCardCaption: process.env.ZYL_QR_CARD_CAPTION,
+  companyName: process.env.ZYL_COMPANY_NAME,
+  companyAddressLine1: process.env.ZYL_COMPANY_ADDRESS_LINE1,
+  companyAddressLine2: process.env.ZYL_COMPANY_ADDRESS_LINE2,
+  officeHeadquarters: process.env.ZYL_OFFICE_HQ,
+  officeAyutthaya: process.env.ZYL_OFFICE_AYUTTHAYA,
+  officeChonburi: process.env.ZYL_OFFICE_CHONBURI,
+  officeRayong: process.env.ZYL_OFFICE_RAYONG,
+  officeNakhonRatchasima: process.env.ZYL_OFFICE_NAKHON_RATCHASIMA,
+  officePrachinburi: process.env.ZYL_OFFICE_PRACHINBURI,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -7,6 +7,7 @@ const coreFiles = [
   'src/models/**/*.ts',
   'src/utils/Api/**/*.ts',
   'src/utils/common_utils.ts',
+  'src/utils/document_saver.ts',
   'src/utils/validators.ts',
   'src/utils/settings.ts',
   'src/utils/i18n.ts',

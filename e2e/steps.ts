@@ -5,6 +5,11 @@ import { beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
+import { SOAP_PATH } from '../backoffice/server';
+import { actAsDevice } from '../backoffice/test_support';
+import type { Response } from '../src/models/response';
+import { SoapClient } from '../src/utils/Api/soap_client';
+import { setDebugLogSink } from '../src/utils/debug_log';
 import { byId, type BackOfficeClient, type Harness, type Lang } from './harness';
 
 /** Fresh demo data and no scenarios before every test of the calling file. */
@@ -130,4 +135,43 @@ export async function smsOtp(backoffice: BackOfficeClient, phone: string): Promi
 export async function typeOtp(page: Page, otp: string): Promise<void> {
   await byId(page, 'otp_input').fill(otp);
   await byId(page, 'otp_submit').click();
+}
+
+/** The registered demo device signed in, contract `hpno` chosen: the home page. */
+export async function openHome(app: Harness, lang: Lang, hpno: string): Promise<Page> {
+  const page = await openRegistered(app, lang);
+  assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
+  await plate(page, hpno).click();
+  await byId(page, 'menu_payment_card').waitFor();
+  return page;
+}
+
+/**
+ * A control of the page on top: the pages under it stay in the document
+ * (hidden), with the same app bar and bottom navigation.
+ */
+export function onTop(page: Page, testID: string): Locator {
+  return byId(page, testID).filter({ visible: true });
+}
+
+/** Taps `testID` on the page on top, then waits for `shown` there. */
+export async function tapTo(page: Page, testID: string, shown: string): Promise<void> {
+  await onTop(page, testID).click();
+  await onTop(page, shown).waitFor();
+}
+
+/** The app bar's back arrow of the page on top. */
+export async function back(page: Page): Promise<void> {
+  await onTop(page, 'app_bar_back').click();
+}
+
+/**
+ * What the back office itself answers the signed-in demo device, asked here
+ * through the app's core: what the page should show.
+ */
+export function backOfficeAnswer(app: Harness, call: () => Promise<Response>): Promise<Response> {
+  setDebugLogSink(null);
+  SoapClient.url = `${app.backoffice.url}${SOAP_PATH}`;
+  actAsDevice(DEMO.device.uuid, DEMO.device.pin);
+  return call();
 }

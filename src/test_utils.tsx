@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -14,7 +14,7 @@ import { showCouldNotLaunchDialog } from './views/alert_dialog';
 import { AppShell } from './views/app_shell';
 import { resetOverlays } from './views/overlay_host';
 
-export { fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
+export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -112,3 +112,20 @@ export function trackBackHandlers() {
   };
 }
 
+
+/**
+ * The controls on screen (anything a press reaches) that lack a testID, an
+ * accessibility role or a label: what a screen reader could not name.
+ */
+export function unnamedControls(): string[] {
+  type Props = { onClick?: unknown; testID?: string; accessibilityRole?: string; accessibilityLabel?: string };
+  return screen.UNSAFE_root.findAll((node: { type: unknown; props: Props }) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
+    .map((node: { props: Props }) => node.props)
+    .filter((props: Props) => !props.testID || !props.accessibilityRole || !props.accessibilityLabel)
+    .map((props: Props) => String(props.testID ?? props.accessibilityLabel ?? 'a control'));
+}
+
+/** The element with `testID` on the page on top: the pages under it stay rendered, with the same bars. */
+export function onTop(testID: string) {
+  return screen.getAllByTestId(testID).at(-1)!;
+}

@@ -40,6 +40,11 @@ export const pages: PageTable = table(
   later('/select-license-plate', () => pagesModule().then((m) => m.SelectLicensePlatePage)),
   later('/pay_kbank', () => pagesModule().then((m) => m.PayKbankPage)),
   later('/webview-kbank', () => pagesModule().then((m) => m.WebviewKbank)),
+  later('/home', () => pagesModule().then((m) => m.HomePage)),
+  later('/payment-check', () => pagesModule().then((m) => m.InstallmentPage)),
+  later('/bank-app', () => pagesModule().then((m) => m.SelectBankPage)),
+  later('/payment-card', () => pagesModule().then((m) => m.QrPaymentPage)),
+  later('/contact_zyl', () => pagesModule().then((m) => m.ContactPage)),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

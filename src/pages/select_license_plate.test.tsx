@@ -5,7 +5,6 @@ import { Response } from '../models/response';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
-import { AppText } from '../views/themed_text';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../views/overlay_host';
 import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../test_utils';
@@ -30,10 +29,7 @@ let checkNewContract: jest.SpyInstance<Promise<Response>, [string]>;
 
 async function openPage(reply: () => Promise<Response>, previous?: LicensePlate) {
   jest.spyOn(ApiFunction, 'getAllCustomerCarRegistration').mockImplementation(reply);
-  const rendered = renderWithProviders(
-    { initialRoute: SelectLicensePlatePage.route },
-    { licensePlate: previous, extraScreens: { '/home': () => <AppText testID="home_page">home</AppText> } },
-  );
+  const rendered = renderWithProviders({ initialRoute: SelectLicensePlatePage.route }, { licensePlate: previous });
   await act(async () => {});
   return rendered;
 }
@@ -105,6 +101,7 @@ describe('SelectLicensePlatePage choice', () => {
       fireEvent.press(screen.getByTestId(`plate_${hpno}`));
       await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']));
       expect(licensePlateState.value?.hpno).toBe(hpno);
+      expect(screen.getByTestId('contract_number')).toHaveTextContent(hpno, { exact: false });
       act(() => navigationRef.goBack());
     }
     expect(checkNewContract.mock.calls).toEqual([['HP-0001'], ['HP-0003']]);

@@ -1,12 +1,18 @@
+import { Platform } from 'react-native';
+
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
+import { documentSaver } from './document_saver';
+import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
+import { mapLauncher } from './map_launcher';
 import { preferences } from './preferences';
 import { secureStore } from './secure_store';
 import { storeOpener } from './store_opener';
-import type { AppServices } from './types';
+import type { AppServices, PlatformName } from './types';
 import { generateUuid } from './uuid';
+import { viewCapture } from './view_capture';
 
 export type { AppServices };
 
@@ -20,6 +26,11 @@ export const realServices: AppServices = {
   storeOpener,
   appExit,
   fetch: (input, init) => fetch(input, init),
+  platform: (Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web') satisfies PlatformName,
+  documentSaver,
+  imageCodec,
+  viewCapture,
+  mapLauncher,
 };
 
 let current: AppServices = realServices;

@@ -52,6 +52,62 @@ export interface AppExit {
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** Files handed to the platform to store for the user: three lists of the same length. */
+export interface FilesToSave {
+  dataList: readonly Uint8Array[];
+  /** Usable, distinct names (see src/utils/document_saver.ts). */
+  fileNameList: readonly string[];
+  mimeTypeList: readonly string[];
+}
+
+/** The platform side of the document saver. */
+export interface DocumentSaver {
+  /** Resolves once every file is stored; rejects when any was not (the user refused, the disk is full…). */
+  saveMultipleFiles(files: FilesToSave): Promise<void>;
+}
+
+export interface JpegPicture {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Decodes, resizes and encodes pictures (EXIF orientation applied on decode). */
+export interface ImageCodec {
+  /**
+   * The picture at `uri` (file, content, blob or data URI) as a JPEG whose
+   * longer side is `longerSide` pixels, aspect kept; `quality` from 0 to 1.
+   */
+  toJpeg(uri: string, options: { longerSide: number; quality: number }): Promise<JpegPicture>;
+}
+
+/** A mounted view to capture: the ref object of a native view (a DOM node on the web build). */
+export type CaptureTarget = { current: unknown };
+
+/** Renders a view on screen into a picture. */
+export interface ViewCapture {
+  /** The view as a PNG at one pixel per logical pixel of `size`; resolves with its URI. */
+  capturePng(view: CaptureTarget, size: { width: number; height: number }): Promise<string>;
+}
+
+/** A map application the device can open. */
+export interface MapApp {
+  id: string;
+  name: string;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title: string;
+}
+
+/** Lists the map applications and asks one to show a place. */
+export interface MapLauncher {
+  installedApps(): Promise<MapApp[]>;
+  showMarker(app: MapApp, marker: MapMarker): Promise<void>;
+}
+
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
@@ -66,6 +122,12 @@ export interface AppServices {
   appExit: AppExit;
   /** Plain HTTP outside the SOAP service (the IP echo). */
   fetch: FetchFunction;
+  /** Which platform the app runs on. */
+  platform: PlatformName;
+  documentSaver: DocumentSaver;
+  imageCodec: ImageCodec;
+  viewCapture: ViewCapture;
+  mapLauncher: MapLauncher;
 }
 
 /** What the card gateway's web view is given: react-native-webview on phones, a sandboxed iframe on the web. */

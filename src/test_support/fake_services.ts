@@ -1,6 +1,6 @@
 // One in-memory fake per device service, for every test (core, back office,
 // components). Plain TypeScript: it runs in Node as well as under jest-expo.
-import type { AppServices, Position } from '../platform/types';
+import type { AppServices, MapApp, MapMarker, PlatformName, Position } from '../platform/types';
 import { storageKeys } from '../utils/storage';
 
 /** The fakes, with what they were asked to do. */
@@ -17,6 +17,16 @@ export interface FakeServices extends AppServices {
   exits: number;
   /** UUIDs generated so far. */
   generated: number;
+  /** Files the document saver stored, in order. */
+  saved: { data: Uint8Array; fileName: string; mimeType: string }[];
+  /** Save calls the document saver refused. */
+  refusedSaves: number;
+  /** Pictures the codec was asked for. */
+  encoded: { uri: string; longerSide: number; quality: number }[];
+  /** Views captured. */
+  captures: { width: number; height: number }[];
+  /** Markers sent to map applications, in order. */
+  markers: (MapMarker & { app: string })[];
 }
 
 export interface FakeServiceOptions {
@@ -39,7 +49,20 @@ export interface FakeServiceOptions {
   canExit?: boolean;
   /** UUIDs as the generator hands them out; default a counter in canonical form. */
   uuid?: (n: number) => string;
+  /** Default "android". */
+  platform?: PlatformName;
+  /** How many of the next save calls the document saver refuses. */
+  failingSaves?: number;
+  /** Capturing a view fails. */
+  captureFails?: boolean;
+  /** The size of a captured picture in pixels; default 370 × 560. */
+  capturedSize?: { width: number; height: number };
+  /** The installed map applications; default none. */
+  mapApps?: MapApp[];
 }
+
+/** The bytes a JPEG starts and ends with: enough for a test to tell one. */
+export const FAKE_JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
 
 export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   const stored = new Map<string, string>();
@@ -47,6 +70,8 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   if (options.savedLanguage !== undefined && options.savedLanguage !== null) stored.set(storageKeys.language.key, options.savedLanguage);
   if (options.storedUuid !== undefined) secure.set(storageKeys.uuid.key, options.storedUuid);
   const position = options.position;
+  let failingSaves = options.failingSaves ?? 0;
+  const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
   const fakes: FakeServices = {
     stored,
     secure,
@@ -55,6 +80,11 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     storePagesOpened: 0,
     exits: 0,
     generated: 0,
+    saved: [],
+    refusedSaves: 0,
+    encoded: [],
+    captures: [],
+    markers: [],
     preferences: {
       getString: async (key) => stored.get(key) ?? null,
       setString: async (key, value) => {
@@ -100,6 +130,38 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     fetch: async (input, init) => {
       fakes.fetched.push(input);
       return options.fetch ? options.fetch(input, init) : new Response('203.0.113.7', { status: 200 });
+    },
+    platform: options.platform ?? 'android',
+    documentSaver: {
+      saveMultipleFiles: async ({ dataList, fileNameList, mimeTypeList }) => {
+        if (failingSaves > 0) {
+          failingSaves -= 1;
+          fakes.refusedSaves += 1;
+          throw new Error('the user did not choose a folder');
+        }
+        dataList.forEach((data, i) => fakes.saved.push({ data, fileName: fileNameList[i]!, mimeType: mimeTypeList[i]! }));
+      },
+    },
+    imageCodec: {
+      toJpeg: async (uri, { longerSide, quality }) => {
+        fakes.encoded.push({ uri, longerSide, quality });
+        const { width, height } = capturedSize;
+        const scale = longerSide / Math.max(width, height);
+        return { bytes: FAKE_JPEG, width: Math.round(width * scale), height: Math.round(height * scale) };
+      },
+    },
+    viewCapture: {
+      capturePng: async (_view, size) => {
+        if (options.captureFails) throw new Error('the view is not on screen');
+        fakes.captures.push(size);
+        return 'data:image/png;base64,iVBORw0KGgo=';
+      },
+    },
+    mapLauncher: {
+      installedApps: async () => [...(options.mapApps ?? [])],
+      showMarker: async (app, marker) => {
+        fakes.markers.push({ app: app.id, ...marker });
+      },
     },
   };
   return fakes;

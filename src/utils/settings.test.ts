@@ -1,4 +1,4 @@
-import { Settings, applySettings, resetSettings } from './settings';
+import { Settings, applySettings, officeCoordinates, resetSettings } from './settings';
 
 afterEach(() => resetSettings());
 
@@ -31,6 +31,11 @@ describe('applySettings', () => {
     [{ gatewayTimeout: '2018-10-29 00:01:37' }, /yyyyMMdd HH:mm:ss/],
     [{ gatewaySecret: '0123456789ABCDEF0123456789ABCDEF' }, /32 lower-case letters and digits/],
     [{ devRoutes: 'yes' }, /"devRoutes" must be "0" or "1"/],
+    [{ officeRayong: '12.68' }, /"officeRayong" must be "latitude,longitude"/],
+    [{ officeRayong: '95.0,101.2' }, /"officeRayong" must be "latitude,longitude"/],
+    [{ headOfficePhone: 'call us' }, /"headOfficePhone" must be a phone number/],
+    [{ email: 'contact.zyl.example' }, /"email" must be an e-mail address/],
+    [{ webSite: 'https://www.zyl.example' }, /"webSite" must be a host name/],
   ])('%j fails loudly', (extra, message) => {
     expect(() => applySettings(extra)).toThrow(message);
   });
@@ -41,6 +46,12 @@ describe('applySettings', () => {
     expect(() => applySettings({ gatewaySecret: wrong })).toThrow(expect.objectContaining({ message: expect.not.stringContaining(wrong) }));
     applySettings({ gatewaySecret: '0123456789abcdef0123456789abcdef' });
     expect(Settings.gatewaySecret).toBe('0123456789abcdef0123456789abcdef');
+  });
+
+  test('office places are read from "latitude,longitude"', () => {
+    applySettings({ officeChonburi: ' 13.361143 , 100.984673 ' });
+    expect(officeCoordinates('officeChonburi')).toEqual({ latitude: 13.361143, longitude: 100.984673 });
+    expect(officeCoordinates('officeHeadquarters')).toEqual({ latitude: 13.765123, longitude: 100.569874 });
   });
 
   test('a bad value applies none of the others', () => {

@@ -14,11 +14,15 @@ export interface SettingsValues {
   callCenterPhone: string;
   /** Root-part identifier (a URL) the service's SOAP toolkit expects in uploads. */
   rootPartUrl: string;
+  /** Head office, shown with dashes and dialled as its digits (contact page, payment card). */
   headOfficePhone: string;
   faxNumber: string;
+  /** General e-mail address. */
   email: string;
   investorRelationsEmail: string;
+  /** Host name of the web site, shown as it is and opened over https. */
   webSite: string;
+  /** Caption of the payment card, in front of the company name. */
   qrCardCaption: string;
   /** The card gateway's payment page; the form is posted here. */
   gatewayUrl: string;
@@ -54,6 +58,18 @@ export interface SettingsValues {
   gatewaySecret: string;
   /** "1": the web build opens the pages that no control leads to by their address (development). */
   devRoutes: string;
+  /** The company's registered name on the payment card. */
+  companyName: string;
+  /** The head office's address on the payment card, in two lines; the telephone follows the second. */
+  companyAddressLine1: string;
+  companyAddressLine2: string;
+  /** Office coordinates: "latitude,longitude" in decimal degrees. */
+  officeHeadquarters: string;
+  officeAyutthaya: string;
+  officeChonburi: string;
+  officeRayong: string;
+  officeNakhonRatchasima: string;
+  officePrachinburi: string;
 }
 
 const defaults: SettingsValues = {
@@ -69,7 +85,6 @@ const defaults: SettingsValues = {
   email: 'contact@zyl.example',
   investorRelationsEmail: 'ir@zyl.example',
   webSite: 'www.zyl.example',
-  qrCardCaption: 'Zyl X',
   // The card-gateway stand-in of the development back office, with sample values.
   gatewayUrl: 'http://127.0.0.1:8085/payplus/payment.aspx',
   gatewayMerchant: '12345',
@@ -86,6 +101,16 @@ const defaults: SettingsValues = {
   gatewayTimeout: '20181029 00:01:37',
   gatewaySecret: '',
   devRoutes: '0',
+  qrCardCaption: 'การ์ดจ่ายเงิน : ',
+  companyName: 'บริษัท ซิล จำกัด (มหาชน)',
+  companyAddressLine1: '999 อาคารซิลทาวเวอร์ ถนนรัชดาภิเษก แขวงดินแดง',
+  companyAddressLine2: 'เขตดินแดง กรุงเทพมหานคร 10400',
+  officeHeadquarters: '13.765123,100.569874',
+  officeAyutthaya: '14.353207,100.568266',
+  officeChonburi: '13.361143,100.984673',
+  officeRayong: '12.681344,101.257515',
+  officeNakhonRatchasima: '14.979900,102.097771',
+  officePrachinburi: '14.050722,101.371633',
 };
 
 /** The live settings; read them at the moment of use, start-up may override them. */
@@ -109,14 +134,56 @@ const patterns: Partial<Record<keyof SettingsValues, readonly [RegExp, string]>>
   devRoutes: [/^[01]$/, '"0" or "1"'],
 };
 
+export type OfficeSetting =
+  | 'officeHeadquarters'
+  | 'officeAyutthaya'
+  | 'officeChonburi'
+  | 'officeRayong'
+  | 'officeNakhonRatchasima'
+  | 'officePrachinburi';
+
+const officeKeys: readonly OfficeSetting[] = [
+  'officeHeadquarters', 'officeAyutthaya', 'officeChonburi', 'officeRayong', 'officeNakhonRatchasima', 'officePrachinburi',
+];
+const phoneKeys: readonly (keyof SettingsValues)[] = ['headOfficePhone', 'faxNumber', 'callCenterPhone'];
+const emailKeys: readonly (keyof SettingsValues)[] = ['email', 'investorRelationsEmail'];
+
+/** Latitude and longitude of "lat,lng", or undefined when the text is not a place on Earth. */
+export function parseCoordinates(text: string): { latitude: number; longitude: number } | undefined {
+  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(text);
+  if (!match) return undefined;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { latitude, longitude } : undefined;
+}
+
+/** Where an office is, from its setting (checked at start-up). */
+export function officeCoordinates(office: OfficeSetting): { latitude: number; longitude: number } {
+  const place = parseCoordinates(Settings[office]);
+  if (!place) throw new Error(`Setting "${office}" is not "latitude,longitude"`);
+  return place;
+}
+
 function isHttpUrl(text: string): boolean {
   return /^https?:\/\/[^\s/]+(\/\S*)?$/.test(text);
+}
+
+/** What is wrong with a contact setting's value, or undefined. */
+function problemWith(name: keyof SettingsValues, value: string): string | undefined {
+  if ((officeKeys as readonly string[]).includes(name) && !parseCoordinates(value)) {
+    return `Setting "${name}" must be "latitude,longitude" in decimal degrees`;
+  }
+  if (phoneKeys.includes(name) && !/^[0-9][0-9 ()/-]*$/.test(value)) return `Setting "${name}" must be a phone number`;
+  if (emailKeys.includes(name) && !/^[^\s@]+@[^\s@]+$/.test(value)) return `Setting "${name}" must be an e-mail address`;
+  if (name === 'webSite' && !/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(value)) return 'Setting "webSite" must be a host name';
+  return undefined;
 }
 
 /**
  * Validates and applies overrides. Unknown keys, non-text values, a malformed
  * URL or a value not in its form (the placeholder PIN, the gateway's numbers,
- * the secret key) fail loudly at start-up.
+ * the secret key, a phone number, an e-mail address, the web site's host name,
+ * an office's place) fail loudly at start-up.
  */
 export function applySettings(extra: unknown): void {
   if (extra === undefined || extra === null) return;
@@ -139,6 +206,8 @@ export function applySettings(extra: unknown): void {
     if (pattern !== undefined && !pattern[0].test(value)) {
       throw new Error(`Setting "${key}" must be ${pattern[1]}`);
     }
+    const problem = problemWith(name, value);
+    if (problem !== undefined) throw new Error(problem);
     next[name] = value;
   }
   Object.assign(Settings, next);

@@ -14,6 +14,8 @@ export const storageKeys = {
   language: { key: 'language', store: 'preferences' },
   /** The first contract's hire-purchase number, written whenever the contract list loads. */
   mainHpNo: { key: 'mainHpNo', store: 'preferences' },
+  /** Android: the folder the user granted for saved files (a storage-access-framework URI); empty once it failed. */
+  saveFolder: { key: 'saveFolder', store: 'preferences' },
 } as const satisfies Record<string, { key: string; store: StoreName }>;
 
 export type StorageName = keyof typeof storageKeys;

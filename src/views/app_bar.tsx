@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import logoutPicture from '../../assets/images/logout.png';
+import type { LicensePlate } from '../models/license_plate';
 import { services } from '../platform/services';
 import { Nav } from '../utils/navigation';
 import { appBarShadow, theme } from '../utils/theme';
@@ -12,6 +13,7 @@ import { setLanguage, supportedLocales, translate, type SupportedLocale } from '
 import { deviceStorage } from '../utils/storage';
 import { showErrorDialog, showYesNoDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
+import { ContractSummary } from './displays/contract_summary';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -114,6 +116,21 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
         <Image source={logo} style={styles.welcomeLogo} />
         <LogoutAction />
       </View>
+    </View>
+  );
+}
+
+/**
+ * App bar of the home page: back to the contract choice, the customer's name
+ * over the contract number, the contract's plate and logout.
+ */
+export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
+      <BackArrow color="#FFFFFF" />
+      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      <LogoutAction />
     </View>
   );
 }
@@ -225,6 +242,14 @@ const styles = StyleSheet.create({
   welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
   welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
+  homeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 6,
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   standard: {
     flexDirection: 'row',

@@ -144,3 +144,10 @@ describe('PayKbankPage continue', () => {
     expect(gateway).not.toHaveBeenCalled();
   });
 });
+
+test('the bottom navigation sits at the foot with "Home" selected, the page not being one of its entries', () => {
+  openPage();
+  expect(screen.getByTestId('bottom_nav')).toBeTruthy();
+  expect(screen.getByTestId('nav_home').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('nav_bank_app').props.accessibilityState).toMatchObject({ selected: false });
+});

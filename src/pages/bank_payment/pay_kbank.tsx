@@ -11,6 +11,7 @@ import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
 import { StandardAppBar } from '../../views/app_bar';
+import { BottomNav } from '../../views/bottom_navigation';
 import { InputBox } from '../../views/app_text_input';
 import { usePageCalls } from '../../views/back_office_call';
 import { AppText } from '../../views/themed_text';
@@ -151,6 +152,7 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
         </ScrollView>
         <Toast ref={toast} message={toastMessage} />
       </View>
+      <BottomNav />
     </View>
   );
 }

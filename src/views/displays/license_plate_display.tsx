@@ -65,7 +65,8 @@ export function LicensePlateDisplay({ plate, size: s }: LicensePlateDisplayProps
         { width: 1.3 * s, height: s, borderWidth: 0.05 * s, backgroundColor: colors.background },
       ]}
     >
-      <AppText style={[styles.text, { color: colors.text }]} numberOfLines={3}>
+      {/* The outer text stays small: its own line height would otherwise set a floor under each line of a small plate. */}
+      <AppText style={[styles.text, { color: colors.text, fontSize: 0.1 * s }]} numberOfLines={3}>
         {lines.map((line, i) => (
           <AppText
             key={i}

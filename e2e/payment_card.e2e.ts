@@ -1,0 +1,81 @@
+// The QR payment card: shown for the selected contract, saved as a JPEG
+// download whose QR code reads back as the back office's bill-payment text.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import * as jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+
+import { DEMO } from '../backoffice/seed';
+import { ApiFunction } from '../src/utils/Api/api_function';
+import { byId, journey, pageErrors, SCREENSHOT_DIR, shot, translations } from './harness';
+import { back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+
+const app = journey();
+freshBackOfficeEachTest(app);
+
+const { hpnoOpen, hpnoNoPlate } = DEMO.customer1;
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the card is saved as a download whose QR code is the back office's text`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_payment_card', 'payment_card');
+    const [reference, name, plate, qrText] = (
+      await backOfficeAnswer(app, () => ApiFunction.createPaymentQRCode(hpnoOpen))
+    ).responseBody.split(';');
+    assert.equal(await onTop(page, 'card_reference').textContent(), reference);
+    assert.equal(await onTop(page, 'card_customer_name').textContent(), name);
+    assert.equal(await onTop(page, 'card_license_plate').textContent(), plate);
+    await settled(page);
+    await shot(page, `qr_payment-${lang}`);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), onTop(page, 'save_card').click()]);
+    assert.match(download.suggestedFilename(), /^qrcode_\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.jpg$/);
+    // Kept beside the screenshots, to look at.
+    const keptAs = join(SCREENSHOT_DIR, `qr_payment_saved_card-${lang}.jpg`);
+    await download.saveAs(keptAs);
+    const saved = readFileSync(keptAs);
+    assert.deepEqual([...saved.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    const picture = jpeg.decode(saved, { useTArray: true, formatAsRGBA: true });
+    assert.equal(Math.max(picture.width, picture.height), 1000);
+    assert.ok(picture.height > picture.width, 'the card is higher than wide');
+    const decoded = jsQR(new Uint8ClampedArray(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), picture.width, picture.height);
+    assert.ok(decoded, 'the saved card holds a readable QR code');
+    assert.equal(decoded.data, qrText!.replaceAll(' ', '\n'));
+
+    // In a browser the card goes to the downloads; the bar gives way to the navigation.
+    await byId(page, 'toast').waitFor();
+    assert.equal(await byId(page, 'toast').textContent(), t.select_save_card);
+    await onTop(page, 'card_bottom_nav').waitFor();
+    await page.waitForTimeout(500);
+    await settled(page);
+    await shot(page, `qr_payment_saved-${lang}`);
+    await onTop(page, 'nav_home').click();
+    await onTop(page, 'menu_payment_card').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a card reply that is not four fields shows the reply; the next contract gets its own card`, async () => {
+    await app.backoffice.scenario({ code: 'M114', payload: `${hpnoOpen};สมชาย ใจดี;|010555801234501 ${hpnoOpen}`, times: 1 });
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_payment_card', 'card_failed');
+    assert.match((await onTop(page, 'card_failed_text').textContent()) ?? '', /^200\n6601000731;/);
+    await back(page);
+    await back(page);
+
+    // A vehicle without a plate yet: the card says so.
+    await onTop(page, `plate_${hpnoNoPlate}`).click();
+    await onTop(page, 'menu_payment_card').waitFor();
+    await tapTo(page, 'menu_payment_card', 'payment_card');
+    assert.equal(await onTop(page, 'card_reference').textContent(), hpnoNoPlate);
+    assert.equal(await onTop(page, 'card_license_plate').textContent(), 'รถใหม่ ยังไม่ได้รับป้ายทะเบียน');
+    await settled(page);
+    await shot(page, `qr_payment_new_vehicle-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

@@ -1,0 +1,196 @@
+// The signed-in area: the home page of a contract, its tiles, the closed
+// contract's warning, the bottom navigation, the instalments, the payment
+// methods and the contact page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../backoffice/seed';
+import { ApiFunction } from '../src/utils/Api/api_function';
+import { byId, journey, pageErrors, shot, translations } from './harness';
+import { back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+
+const app = journey();
+freshBackOfficeEachTest(app);
+
+const { hpnoOpen, hpnoClosed } = DEMO.customer1;
+
+/** The tile opens its page; back returns to the home page. */
+async function tileOpens(page: Page, tile: string, shown: string): Promise<void> {
+  await tapTo(page, tile, shown);
+  await back(page);
+  await onTop(page, 'menu_payment_card').waitFor();
+}
+
+async function onHomeStill(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  assert.equal(await onTop(page, 'menu_payment_card').count(), 1, 'still on the home page');
+  assert.equal(await onTop(page, 'app_bar_back').count(), 1);
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: sign in, choose the open contract, and every tile leads to its page and back`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    assert.equal(await onTop(page, 'customer_name').textContent(), 'สมชาย ใจดี');
+    assert.equal(await byId(page, 'contract_number').textContent(), `${t.buyer_agreement}${hpnoOpen}`);
+    await settled(page);
+    await shot(page, `home-${lang}`);
+
+    await tileOpens(page, 'menu_payment_card', 'payment_card');
+    await tileOpens(page, 'menu_installment', 'installment_display');
+    await tileOpens(page, 'menu_bank_app', 'shop_seven_eleven');
+    await tileOpens(page, 'menu_contact', 'contact_panel');
+    // Pages of later issues, and the payoff amount: nothing opens.
+    for (const tile of ['menu_download_documents', 'menu_upload_documents', 'menu_personal_data', 'menu_close_account']) {
+      await onTop(page, tile).click();
+      await onHomeStill(page);
+    }
+    assert.equal(await byId(page, 'basic_alert').count(), 0, 'an open contract is not warned');
+
+    // Back from home is the contract choice.
+    await back(page);
+    await onTop(page, 'customer_name').waitFor();
+    assert.equal(await onTop(page, 'menu_payment_card').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the closed contract is warned before each of its three pages; "ok" still opens it`, async () => {
+    const page = await openHome(app, lang, hpnoClosed);
+    for (const [tile, shown] of [
+      ['menu_payment_card', 'card_failed'],
+      ['menu_installment', 'installment_display'],
+      ['menu_bank_app', 'shop_seven_eleven'],
+    ] as const) {
+      await onTop(page, tile).click();
+      await byId(page, 'basic_alert').waitFor();
+      assert.equal(await byId(page, 'basic_alert').textContent(), `${translations(lang).your_account_closed}${translations(lang).cancel}${translations(lang).ok}`);
+      if (tile === 'menu_payment_card') {
+        await settled(page);
+        await shot(page, `closed_contract_warning-${lang}`);
+      }
+      await byId(page, 'dialog_cancel').click();
+      await onHomeStill(page);
+      await onTop(page, tile).click();
+      await byId(page, 'dialog_ok').click();
+      await onTop(page, shown).waitFor();
+      if (tile === 'menu_payment_card') {
+        // Nothing to pay on a closed contract: the reply is shown instead of a card.
+        assert.match((await onTop(page, 'card_failed_text').textContent()) ?? '', /^E1140\n/);
+        await settled(page);
+        await shot(page, `qr_payment_failed-${lang}`);
+      }
+      await back(page);
+      await onTop(page, 'menu_payment_card').waitFor();
+    }
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+/** The text of an instalment row's value. */
+const rowValue = (page: Page, label: string) => onTop(page, `installment_${label}_value`).textContent();
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the instalment page shows what the back office holds for the contract`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_installment', 'installment_display');
+    const fields = (await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen))).responseBody.split(';');
+    assert.equal(fields.length, 15);
+    const shownAs: [label: string, field: number][] = [
+      ['car_brand', 6],
+      ['model', 7],
+      ['per_installment', 8],
+      ['installment_period', 4],
+      ['payment_due_date', 9],
+      ['paid', 3],
+      ['remaining_installment', 10],
+      ['outstanding_installment_until_now', 11],
+      ['late_fines_last_month', 12],
+      ['asking_cost_last_month', 13],
+      ['total_amount', 14],
+    ];
+    for (const [label, field] of shownAs) assert.equal(await rowValue(page, label), fields[field], label);
+    assert.equal(await onTop(page, 'installment_at').textContent(), `${translations(lang).at}${fields[5]}`);
+    assert.equal(await onTop(page, 'progress_total').textContent(), fields[4]);
+    assert.match((await onTop(page, 'progress_label').textContent()) ?? '', new RegExp(`ชำระมาแล้ว ${fields[3]} งวด`));
+    // The scooter's run lasts up to 4 seconds.
+    await page.waitForTimeout(4300);
+    await settled(page);
+    await shot(page, `installment-${lang}`);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    await shot(page, `installment_rows-${lang}`);
+
+    // "Home" in the bar returns to the home page under it.
+    await onTop(page, 'nav_home').click();
+    await onTop(page, 'menu_payment_card').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a contract without instalments shows an empty track; an unreadable record stays on "loading"`, async () => {
+    const fields = ['6601000731', '-', '-', '0', '0', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '0.00', '15', '0.00', '0.00', '0.00', '0.00', '0.00'];
+    await app.backoffice.scenario({ code: 'M113', payload: fields.join(';'), times: 1 });
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_installment', 'installment_display');
+    assert.equal(await onTop(page, 'progress_marker').count(), 0);
+    assert.equal(await onTop(page, 'progress_total').textContent(), '0');
+    await settled(page);
+    await shot(page, `installment_no_instalments-${lang}`);
+    await back(page);
+
+    await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 1 });
+    await tapTo(page, 'menu_installment', 'installment_loading');
+    await page.waitForTimeout(1500);
+    assert.equal(await onTop(page, 'installment_loading').textContent(), translations(lang).loading);
+    assert.equal(await byId(page, 'error_dialog').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the payment methods: grey tiles do nothing, a shop opens the card, "Payment Code" pushes it above`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_bank_app', 'shop_seven_eleven');
+    await settled(page);
+    await shot(page, `select_bank-${lang}`);
+    await onTop(page, 'bank_scb').click();
+    await page.waitForTimeout(300);
+    assert.equal(await onTop(page, 'shop_seven_eleven').count(), 1, 'a grey tile opens nothing');
+    for (const shop of ['shop_seven_eleven', 'shop_lotus', 'shop_big_c']) {
+      await tapTo(page, shop, 'payment_card');
+      await back(page);
+      await onTop(page, 'shop_seven_eleven').waitFor();
+    }
+    await tapTo(page, 'nav_payment_code', 'payment_card');
+    await back(page);
+    await onTop(page, 'shop_seven_eleven').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the contact page opens the web site and a map page of an office`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'nav_contact', 'contact_panel');
+    await settled(page);
+    await shot(page, `contact-${lang}`);
+
+    // The new tab's address (the harness lets nothing leave the machine, so it does not load).
+    const tab = async (control: string) => {
+      const [opened, request] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.context().waitForEvent('request', (r) => r.isNavigationRequest() && !r.url().startsWith(app.webUrl)),
+        onTop(page, control).click(),
+      ]);
+      await opened.close();
+      return request.url();
+    };
+    assert.equal(await tab('web_site_link'), 'https://www.zyl.example/');
+    assert.equal(await tab('map_rayong'), 'https://www.google.com/maps/search/?api=1&query=12.681344,101.257515');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

@@ -1,0 +1,24 @@
+/** The QR payment card of a contract, from the card reply's four fields. */
+export class PaymentCard {
+  constructor(
+    /** Hire-purchase number, the bill's "Ref.1". */
+    readonly reference: string,
+    readonly customerName: string,
+    readonly licensePlate: string,
+    /** The bill-payment text; its lines are separated by blanks. */
+    readonly qrText: string,
+  ) {}
+
+  /** Reads the card reply's payload; throws "error creating qr code" unless it holds exactly four fields. */
+  static fromReply(body: string): PaymentCard {
+    const parts = body.split(';');
+    if (parts.length !== 4) throw new Error('error creating qr code');
+    const [reference, customerName, licensePlate, qrText] = parts as [string, string, string, string];
+    return new PaymentCard(reference, customerName, licensePlate, qrText);
+  }
+
+  /** What the QR code carries: the bill-payment text with every blank made a line break. */
+  get qrContent(): string {
+    return this.qrText.replaceAll(' ', '\n');
+  }
+}

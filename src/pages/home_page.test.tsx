@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LicensePlate } from '../models/license_plate';
+import { onTop, renderWithProviders, stackRouteNames, unnamedControls } from '../test_utils';
+import { ApiFunction } from '../utils/Api/api_function';
+import { i18n } from '../utils/i18n';
+import { navigationRef } from '../utils/navigation';
+import type { RouteName } from '../utils/routes';
+import { licensePlateState } from '../utils/states/license_plate_state';
+import { BottomNav } from '../views/bottom_navigation';
+import { openOverlayCount } from '../views/overlay_host';
+import { HomePage } from './home_page';
+
+jest.setTimeout(20000);
+
+const contract = (stat: string | undefined) => new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', stat, 'W');
+
+beforeEach(() => {
+  // The pages the tiles open ask for their data; no reply is needed here.
+  jest.spyOn(ApiFunction, 'installmentCheck').mockReturnValue(new Promise(() => undefined));
+  jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openHome(stat: string | undefined) {
+  const rendered = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract(stat) });
+  await act(async () => {});
+  return rendered;
+}
+
+async function press(testID: string) {
+  fireEvent.press(onTop(testID));
+  await act(async () => {});
+}
+
+const guarded: [tile: string, route: RouteName][] = [
+  ['menu_payment_card', '/payment-card'],
+  ['menu_installment', '/payment-check'],
+  ['menu_bank_app', '/bank-app'],
+];
+
+describe('HomePage', () => {
+  test('shows the customer, the contract number and the plate of the selected contract', async () => {
+    await openHome('0');
+    expect(screen.getByTestId('customer_name')).toHaveTextContent('สมชาย ใจดี');
+    expect(screen.getByTestId('contract_number')).toHaveTextContent('เลขที่สัญญา 6601000731');
+    expect(screen.getByTestId('license_plate')).toHaveTextContent('1กข กรุงเทพมหานคร 5678', { exact: false });
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each(guarded)('an open contract opens %s at once', async (tile, route) => {
+    await openHome('0');
+    await press(tile);
+    expect(stackRouteNames()).toEqual(['/home', route]);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test.each(guarded.flatMap(([tile, route]) => ['1', '', undefined].map((stat) => [tile, route, stat] as const)))(
+    '%s (%s) warns a contract of status %p first; "cancel" stays, "ok" opens',
+    async (tile, route, stat) => {
+      await openHome(stat);
+      await press(tile);
+      expect(screen.getByTestId('basic_alert')).toHaveTextContent(i18n.t('your_account_closed'), { exact: false });
+      expect(stackRouteNames()).toEqual(['/home']);
+      await press('dialog_cancel');
+      expect(openOverlayCount()).toBe(0);
+      expect(stackRouteNames()).toEqual(['/home']);
+
+      await press(tile);
+      expect(screen.getByTestId('dialog_ok')).toHaveTextContent(i18n.t('ok'));
+      await press('dialog_ok');
+      expect(openOverlayCount()).toBe(0);
+      expect(stackRouteNames()).toEqual(['/home', route]);
+    },
+  );
+
+  test('the contact tile ignores the status', async () => {
+    await openHome('1');
+    await press('menu_contact');
+    expect(stackRouteNames()).toEqual(['/home', '/contact_zyl']);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test.each(['menu_close_account', 'menu_download_documents', 'menu_upload_documents', 'menu_personal_data'])(
+    '%s reacts to a press and opens nothing (yet)',
+    async (tile) => {
+      await openHome('0');
+      await press(tile);
+      expect(stackRouteNames()).toEqual(['/home']);
+      expect(openOverlayCount()).toBe(0);
+    },
+  );
+
+  test('the tile of the payoff amount says that it is not available', async () => {
+    await openHome('0');
+    expect(screen.getByTestId('menu_close_account').props.accessibilityLabel).toBe(
+      i18n.t('menu_unavailable', { name: i18n.t('calculate_amount_close_account') }),
+    );
+  });
+
+  test('a contract chosen meanwhile is the one the page shows and guards', async () => {
+    await openHome('0');
+    act(() => licensePlateState.setValue(new LicensePlate('สมชาย ใจดี', '6403000218', '2ขค 913', 'นนทบุรี', '1', 'R')));
+    expect(screen.getByTestId('contract_number')).toHaveTextContent('6403000218', { exact: false });
+    await press('menu_installment');
+    expect(screen.getByTestId('basic_alert')).toBeTruthy();
+  });
+});
+
+describe('BottomNav', () => {
+  test.each([
+    ['/home', 0],
+    ['/payment-card', 1],
+    ['/bank-app', 2],
+    ['/contact_zyl', 3],
+    ['/payment-check', 0],
+    ['/personal_data', 0],
+    ['/pay_kbank', 0],
+    ['/nowhere', 0],
+  ])('getIndex(%s) is %i', (route, index) => {
+    expect(BottomNav.getIndex(route)).toBe(index);
+  });
+
+  test('the four entries in their order, with their literal names', () => {
+    expect(BottomNav.routes().map((item) => [item.route, item.label])).toEqual([
+      ['/home', 'Home'],
+      ['/payment-card', 'Payment Code'],
+      ['/bank-app', 'Pay with Bank App'],
+      ['/contact_zyl', 'Profile'],
+    ]);
+  });
+
+  test('"Home" returns to the home page under the page, not a new one', async () => {
+    await openHome('0');
+    const homeKey = navigationRef.getRootState()!.routes[0]!.key;
+    await press('menu_installment');
+    await press('nav_bank_app');
+    await press('nav_contact');
+    expect(stackRouteNames()).toEqual(['/home', '/payment-check', '/bank-app', '/contact_zyl']);
+    await press('nav_home');
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(navigationRef.getRootState()!.routes[0]!.key).toBe(homeKey);
+  });
+
+  test.each([
+    ['nav_home', 'the home page', []],
+    ['nav_bank_app', 'the payment-method page', ['nav_bank_app']],
+    ['nav_contact', 'the contact page', ['nav_contact']],
+  ])('tapping %s on %s does nothing', async (entry, _page, path) => {
+    await openHome('0');
+    for (const step of path) await press(step);
+    const before = navigationRef.getRootState()!.routes.map((route) => route.key);
+    await press(entry);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.key)).toEqual(before);
+  });
+
+  test('"Payment Code" on the payment-method page opens the card above it; back returns there', async () => {
+    await openHome('0');
+    await press('nav_bank_app');
+    await press('nav_payment_code');
+    expect(stackRouteNames()).toEqual(['/home', '/bank-app', '/payment-card']);
+    await press('app_bar_back');
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/home', '/bank-app']));
+  });
+
+  test('the entry of the page shown is selected; pages outside the bar show "Home"', async () => {
+    await openHome('0');
+    await press('menu_installment');
+    expect(onTop('nav_home').props.accessibilityState).toEqual({ selected: true });
+    await press('nav_contact');
+    expect(onTop('nav_contact').props.accessibilityState).toEqual({ selected: true });
+    expect(onTop('nav_home').props.accessibilityState).toEqual({ selected: false });
+    expect(unnamedControls()).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { LicensePlate } from '../models/license_plate';
+import { Response } from '../models/response';
+import { renderWithProviders, unnamedControls } from '../test_utils';
+import { ApiFunction } from '../utils/Api/api_function';
+import { i18n } from '../utils/i18n';
+import { progressColors } from '../views/displays/installment_progress_display';
+import { openOverlayCount } from '../views/overlay_host';
+import { InstallmentPage } from './installment_page';
+
+const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
+
+/** The fifteen fields of an instalment reply, with some replaced. */
+function record(changes: Record<number, string> = {}): string {
+  const fields = [
+    '6601000731', '15/09/2568', '15/08/2571', '10', '12', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i',
+    '2,450.00', '5', '53,900.00', '12,345.50', '0', '200.00', '12,545.50',
+  ];
+  for (const [i, text] of Object.entries(changes)) fields[Number(i)] = text;
+  return fields.join(';');
+}
+
+const reply = (body: string, ok = true) => new Response(ok, '', body, ok ? '200' : 'E1130');
+
+let installmentCheck: jest.SpyInstance<Promise<Response>, [string]>;
+
+async function openPage(answer: () => Promise<Response>) {
+  installmentCheck = jest.spyOn(ApiFunction, 'installmentCheck').mockImplementation(answer);
+  renderWithProviders({ initialRoute: InstallmentPage.route }, { licensePlate: plate });
+  await act(async () => {});
+}
+
+const value = (label: string) => screen.getByTestId(`installment_${label}_value`).props.children as string;
+const row = (label: string) => screen.getByTestId(`installment_${label}`);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('InstallmentPage', () => {
+  test('shows "loading" until the record comes, then the eleven rows', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    await openPage(() => new Promise((resolve) => (answer = resolve)));
+    expect(installmentCheck).toHaveBeenCalledWith('6601000731');
+    expect(screen.getByTestId('installment_loading')).toHaveTextContent(i18n.t('loading'));
+
+    await act(async () => answer(reply(record())));
+    expect(screen.queryByTestId('installment_loading')).toBeNull();
+    expect(
+      ['car_brand', 'model', 'per_installment', 'installment_period', 'payment_due_date', 'paid', 'remaining_installment',
+        'outstanding_installment_until_now', 'late_fines_last_month', 'asking_cost_last_month', 'total_amount'].map(value),
+    ).toEqual(['HONDA', 'WAVE 110i', '2,450.00', '12', '5', '10', '53,900.00', '12,345.50', '0.00', '200.00', '12,545.50']);
+    expect(row('payment_due_date')).toHaveTextContent(`5${i18n.t('of_month')}`, { exact: false });
+    expect(row('per_installment')).toHaveTextContent(i18n.t('baht'), { exact: false });
+    expect(row('car_brand')).toHaveTextContent(`${i18n.t('car_brand')}HONDA`);
+    expect(screen.getByTestId('installment_at')).toHaveTextContent(`${i18n.t('at')}สาขาลาดพร้าว`);
+    expect(screen.getByTestId('progress_start')).toHaveTextContent(`${i18n.t('start')} 15/09/2568`);
+    expect(screen.getByTestId('progress_total')).toHaveTextContent('12');
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each([
+    ['14 fields', async () => reply(record().split(';').slice(0, 14).join(';'))],
+    ['16 fields', async () => reply(`${record()};x`)],
+    ['an error reply', async () => reply('ไม่พบตารางผ่อนชำระ', false)],
+    ['an amount that is not a number', async () => reply(record({ 14: 'n/a' }))],
+    [
+      'a call that throws',
+      async (): Promise<Response> => {
+        throw new Error('SOAP fault');
+      },
+    ],
+  ])('%s keeps the page on "loading" without an alert', async (_case, answer) => {
+    await openPage(answer);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('installment_loading')).toBeTruthy();
+    expect(screen.queryByTestId('installment_display')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+});
+
+describe('InstallmentProgressDisplay', () => {
+  test.each([
+    ['10', progressColors.accent],
+    ['6', progressColors.redAccent],
+    ['7', progressColors.orange],
+  ])('%s of 12 paid draws the marker and its label in its status colour', async (paid, color) => {
+    await openPage(async () => reply(record({ 3: paid, 4: '12' })));
+    const marker = screen.getByTestId('progress_marker');
+    expect(within(marker).getByText(paid)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('progress_label').props.style).color).toBe(color);
+    expect(screen.getByTestId('progress_label')).toHaveTextContent(`ชำระมาแล้ว ${paid} งวด`);
+  });
+
+  /** The run the view started: where to, how long, with which curve. */
+  function runOf(timing: jest.SpyInstance) {
+    const [, config] = timing.mock.calls.at(-1) as [unknown, Animated.TimingAnimationConfig];
+    return config;
+  }
+
+  test.each([
+    ['12', 1, 4000],
+    ['1', 1 / 12, 0],
+    ['6', 0.5, 2000],
+  ])('%s of 12 runs once to %p of the track in %i ms, easing in and out', async (paid, fraction, duration) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openPage(async () => reply(record({ 3: paid, 4: '12' })));
+    expect(timing).toHaveBeenCalledTimes(1);
+    const { toValue, duration: ms, easing, useNativeDriver } = runOf(timing);
+    expect(useNativeDriver).toBe(true);
+    expect(toValue).toBeCloseTo(fraction);
+    expect(ms).toBe(duration);
+    expect(easing!(0.25)).toBeLessThan(0.25);
+    expect(easing!(0.5)).toBeCloseTo(0.5);
+    expect(easing!(0.75)).toBeGreaterThan(0.75);
+  });
+
+  test('no instalments at all: an empty track without a marker', async () => {
+    await openPage(async () => reply(record({ 3: '0', 4: '0' })));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('progress_marker')).toBeNull();
+    expect(screen.getByTestId('progress_total')).toHaveTextContent('0');
+    expect(value('installment_period')).toBe('0');
+  });
+});

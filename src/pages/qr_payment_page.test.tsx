@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { LicensePlate } from '../models/license_plate';
+import { Response } from '../models/response';
+import type { PlatformName } from '../platform/types';
+import { FAKE_JPEG, renderWithProviders, unnamedControls, type FakeServiceOptions } from '../test_utils';
+import { ApiFunction } from '../utils/Api/api_function';
+import { i18n } from '../utils/i18n';
+import { licensePlateState } from '../utils/states/license_plate_state';
+import { theme } from '../utils/theme';
+import { cardFileName, QrPaymentPage } from './qr_payment_page';
+
+const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
+const cardReply = new Response(true, '', '6601000731;สมชาย ใจดี;1กข 5678 กรุงเทพมหานคร;|010555801234501 6601000731 20210203 490000', '200');
+
+let createPaymentQRCode: jest.SpyInstance<Promise<Response>, [string]>;
+
+async function openPage(options: FakeServiceOptions = {}, answer: (hpno: string) => Promise<Response> = async () => cardReply) {
+  createPaymentQRCode = jest.spyOn(ApiFunction, 'createPaymentQRCode').mockImplementation(answer);
+  const rendered = renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate, ...options });
+  await act(async () => {});
+  return rendered;
+}
+
+/** The card as laid out on a phone: 370 wide, 560 high. */
+function layOutCard() {
+  fireEvent(screen.getByTestId('payment_card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 560 } } });
+}
+
+async function pressSave() {
+  fireEvent.press(screen.getByTestId('save_card'));
+  await act(async () => {});
+}
+
+function toast() {
+  const banner = screen.getByTestId('toast');
+  return { text: banner, error: StyleSheet.flatten(banner.props.style).borderColor === theme.colors.indicator };
+}
+
+const navigationShown = () => screen.queryByTestId('card_bottom_nav') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2021, 1, 3, 14, 5, 9));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the card area', () => {
+  test('shows a spinner while the card is asked for, then the card of the selected contract', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    await openPage({}, () => new Promise((resolve) => (answer = resolve)));
+    expect(createPaymentQRCode).toHaveBeenCalledWith('6601000731');
+    expect(screen.getByTestId('card_loading')).toBeTruthy();
+    expect(screen.queryByTestId('payment_card')).toBeNull();
+
+    await act(async () => answer(cardReply));
+    expect(screen.queryByTestId('card_loading')).toBeNull();
+    expect(screen.getByTestId('card_customer_name')).toHaveTextContent('สมชาย ใจดี');
+    expect(screen.getByTestId('card_reference')).toHaveTextContent('6601000731');
+    expect(screen.getByTestId('card_license_plate')).toHaveTextContent('1กข 5678 กรุงเทพมหานคร');
+    const qr = screen.UNSAFE_getByType(QRCode).props;
+    expect(qr).toMatchObject({ value: '|010555801234501\n6601000731\n20210203\n490000', size: 300, ecl: 'L', quietZone: 10 });
+    expect(screen.getByTestId('payment_card')).toHaveTextContent('การ์ดจ่ายเงิน : บริษัท ซิล จำกัด (มหาชน)', { exact: false });
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each([
+    ['a refusal', new Response(false, 'x', 'สัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ', 'E1140'), 'E1140\nสัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'],
+    ['a reply of three fields', new Response(true, '', '6601000731;สมชาย ใจดี;|0105 6601', '200'), '200\n6601000731;สมชาย ใจดี;|0105 6601'],
+  ])('%s shows the reply in the failure box and nothing to save', async (_case, reply, text) => {
+    await openPage({}, async () => reply);
+    expect(screen.getByTestId('card_failed_text').props.children).toBe(text);
+    expect(screen.queryByTestId('payment_card')).toBeNull();
+    await pressSave();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a call that throws shows its text', async () => {
+    await openPage({}, async () => {
+      throw new Error('SOAP fault');
+    });
+    expect(screen.getByTestId('card_failed_text').props.children).toBe('SOAP fault');
+  });
+
+  test('another contract chosen meanwhile: its card is asked for, and a late reply for the first is dropped', async () => {
+    const answers: ((r: Response) => void)[] = [];
+    await openPage({}, () => new Promise((resolve) => answers.push(resolve)));
+    const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
+    act(() => licensePlateState.setValue(other));
+    await act(async () => {});
+    expect(createPaymentQRCode.mock.calls).toEqual([['6601000731'], ['6707000456']]);
+    await act(async () => answers[1]!(new Response(true, '', '6707000456;สมชาย ใจดี;รถใหม่;|0105 6707000456', '200')));
+    await act(async () => answers[0]!(cardReply));
+    expect(screen.getByTestId('card_reference')).toHaveTextContent('6707000456');
+  });
+});
+
+describe('saving the card', () => {
+  test('a JPEG of 1000 pixels on its longer side, named by the local time', async () => {
+    const { services } = await openPage({ platform: 'android' });
+    layOutCard();
+    await pressSave();
+    expect(services.captures).toEqual([{ width: 370, height: 560 }]);
+    expect(services.encoded).toEqual([{ uri: expect.stringMatching(/^data:image\/png/), longerSide: 1000, quality: 1 }]);
+    expect(services.saved).toEqual([{ data: FAKE_JPEG, fileName: 'qrcode_2021-02-03-14-05-09.jpg', mimeType: 'image/jpeg' }]);
+    expect(cardFileName(new Date(2026, 11, 31, 9, 0, 0))).toBe('qrcode_2026-12-31-09-00-00.jpg');
+  });
+
+  test('on Android a failed save keeps the save bar to try again; then "card_saved" and the navigation', async () => {
+    const { services } = await openPage({ platform: 'android', failingSaves: 1 });
+    layOutCard();
+    await pressSave();
+    expect(toast()).toEqual({ text: expect.anything(), error: true });
+    expect(toast().text).toHaveTextContent(i18n.t('failed_to_save_card'));
+    expect(navigationShown()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    await pressSave();
+    expect(services.saved).toHaveLength(1);
+    expect(toast().error).toBe(false);
+    expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
+    expect(navigationShown()).toBe(true);
+  });
+
+  test.each<[string, number, string, boolean]>([
+    ['a failed save', 1, 'failed_to_save_card', true],
+    ['a save', 0, 'select_save_card', false],
+  ])('on iOS %s shows its toast and the navigation: the card is saved once per visit', async (_case, failingSaves, message, error) => {
+    await openPage({ platform: 'ios', failingSaves });
+    layOutCard();
+    await pressSave();
+    expect(toast().text).toHaveTextContent(i18n.t(message as never));
+    expect(toast().error).toBe(error);
+    expect(navigationShown()).toBe(true);
+  });
+
+  test.each<PlatformName>(['android', 'ios'])('on %s a failed capture keeps the save bar and saves nothing', async (platform) => {
+    const { services } = await openPage({ platform, captureFails: true });
+    layOutCard();
+    await pressSave();
+    expect(toast().error).toBe(true);
+    expect(toast().text).toHaveTextContent(i18n.t('failed_to_save_card'));
+    expect(navigationShown()).toBe(false);
+    expect(services.saved).toEqual([]);
+    expect(services.refusedSaves).toBe(0);
+  });
+
+  test('a second press while saving saves once', async () => {
+    const { services } = await openPage({ platform: 'android' });
+    layOutCard();
+    fireEvent.press(screen.getByTestId('save_card'));
+    fireEvent.press(screen.getByTestId('save_card'));
+    await act(async () => {});
+    expect(services.saved).toHaveLength(1);
+  });
+});

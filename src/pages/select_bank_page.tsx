@@ -1,0 +1,121 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../utils/debug_log';
+import type { TranslationKey } from '../utils/i18n';
+import type { PageProps } from '../utils/routes';
+import { theme } from '../utils/theme';
+import { StandardAppBar } from '../views/app_bar';
+import { BottomNav } from '../views/bottom_navigation';
+import { INACTIVE_TILE } from '../views/menu_tile';
+import { partyLogos, type LogoFile } from '../views/payment_logos';
+import { AppText } from '../views/themed_text';
+
+interface BankItem {
+  image: LogoFile;
+  name: TranslationKey;
+  testID: string;
+  /** Written to the debug console when pressed. */
+  pressed?: string;
+  /** A counter-service shop: it opens the payment card. The others are not available yet. */
+  shop?: boolean;
+}
+
+// Five rows of two: the bank and wallet applications, then the shops.
+const items: readonly BankItem[] = [
+  { image: 'kplus.png', name: 'party_kplus', testID: 'bank_kplus', pressed: 'Pressed KBANK button' },
+  { image: 'scb.png', name: 'party_scb', testID: 'bank_scb' },
+  { image: 'kma.png', name: 'party_krungsri', testID: 'bank_krungsri' },
+  { image: 'lh.png', name: 'party_lh_bank', testID: 'bank_lh' },
+  { image: 'tmb.png', name: 'party_tmb', testID: 'bank_tmb' },
+  { image: 'ktn.png', name: 'party_krungthai', testID: 'bank_krungthai' },
+  { image: 'truemoney.png', name: 'party_truemoney', testID: 'bank_truemoney' },
+  { image: '7-11.png', name: 'party_seven_eleven', testID: 'shop_seven_eleven', pressed: 'Pressed 7-11 button', shop: true },
+  { image: 'lotus.png', name: 'party_lotus', testID: 'shop_lotus', pressed: 'Pressed Lotus button', shop: true },
+  { image: 'big-c.png', name: 'party_big_c', testID: 'shop_big_c', pressed: 'Pressed Big-C button', shop: true },
+];
+
+/** The ways to pay: bank and wallet applications (not available yet) and the counter-service shops. */
+export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
+  const { t } = useTranslation();
+
+  const _onPress = (item: BankItem) => {
+    if (item.pressed) debugLog(item.pressed);
+    // Every shop takes the same card.
+    if (item.shop) navigation.push('/payment-card');
+  };
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('pay_by_bank_app')} />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {items.map((item) => {
+          const name = t(item.name);
+          const logo = partyLogos[item.image];
+          return (
+            <Pressable
+              key={item.testID}
+              testID={item.testID}
+              accessibilityRole="button"
+              accessibilityLabel={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
+              accessibilityState={item.shop ? undefined : { disabled: true }}
+              onPress={() => _onPress(item)}
+              style={({ pressed }) => [
+                styles.tile,
+                { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE, opacity: pressed ? 0.75 : 1 },
+              ]}
+            >
+              {logo !== undefined ? (
+                <Image source={logo} style={styles.logo} resizeMode="cover" />
+              ) : (
+                <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
+                  <AppText style={[styles.name, !item.shop && styles.inactiveName]} numberOfLines={2}>
+                    {name}
+                  </AppText>
+                </View>
+              )}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <BottomNav />
+    </View>
+  );
+}
+
+SelectBankPage.route = '/bank-app' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF9E6' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 12,
+  },
+  tile: {
+    width: 162,
+    height: 110,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  logo: { width: '100%', height: 90 },
+  placeholder: {
+    width: '100%',
+    height: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  inactiveName: { color: '#757575' },
+});

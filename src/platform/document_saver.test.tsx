@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import { storageKeys } from '../utils/storage';
+// The lint resolver prefers .web.ts, so it takes both imports for one file.
+// eslint-disable-next-line import/no-duplicates
+import { androidSaver, iosSaver } from './document_saver';
+// eslint-disable-next-line import/no-duplicates
+import { documentSaver as webSaver } from './document_saver.web';
+import { mapLauncher as webMapLauncher } from './map_launcher.web';
+
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, Uint8Array>();
+  class MockFile {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    create = jest.fn();
+    write = jest.fn((data: Uint8Array) => void written.set(this.uri, data));
+  }
+  class MockDirectory {
+    static pickDirectoryAsync = jest.fn(async () => new MockDirectory('content://picked'));
+    static existing = new Set<string>(['content://picked']);
+    /** The next file to be created fails with this. */
+    static refuse: Error | undefined;
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return MockDirectory.existing.has(this.uri);
+    }
+    createFile = jest.fn((name: string) => {
+      const refused = MockDirectory.refuse;
+      MockDirectory.refuse = undefined;
+      if (refused) throw refused;
+      return new MockFile(`${this.uri}/${name}`);
+    });
+  }
+  return {
+    written,
+    Directory: MockDirectory,
+    File: jest.fn((folder: { uri: string }, name: string) => new MockFile(`${folder.uri}/${name}`)),
+    Paths: { document: { uri: 'file:///documents' } },
+  };
+});
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
+
+const written = (jest.requireMock('expo-file-system') as { written: Map<string, Uint8Array> }).written;
+const MockDirectory = Directory as unknown as { pickDirectoryAsync: jest.Mock; existing: Set<string>; refuse?: Error };
+const files = (names: string[]) => ({
+  dataList: names.map((_, i) => Uint8Array.of(i + 1)),
+  fileNameList: names,
+  mimeTypeList: names.map(() => 'application/pdf'),
+});
+
+beforeEach(async () => {
+  written.clear();
+  MockDirectory.pickDirectoryAsync.mockClear();
+  await AsyncStorage.clear();
+});
+
+describe('Android saver', () => {
+  const folderKey = storageKeys.saveFolder.key;
+
+  test('asks for a folder once and keeps the grant for the next saves', async () => {
+    await androidSaver.saveMultipleFiles(files(['a.pdf', 'a_2.pdf']));
+    await androidSaver.saveMultipleFiles(files(['card.jpg']));
+    expect(MockDirectory.pickDirectoryAsync).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(folderKey)).toBe('content://picked');
+    expect([...written.keys()]).toEqual(['content://picked/a.pdf', 'content://picked/a_2.pdf', 'content://picked/card.jpg']);
+  });
+
+  test('a folder that is gone is asked for again', async () => {
+    await AsyncStorage.setItem(folderKey, 'content://removed');
+    await androidSaver.saveMultipleFiles(files(['a.pdf']));
+    expect(MockDirectory.pickDirectoryAsync).toHaveBeenCalledTimes(1);
+    expect([...written.keys()]).toEqual(['content://picked/a.pdf']);
+  });
+
+  test('a folder not chosen fails the save and stores nothing', async () => {
+    MockDirectory.pickDirectoryAsync.mockRejectedValueOnce(new Error('cancelled'));
+    await expect(androidSaver.saveMultipleFiles(files(['a.pdf']))).rejects.toThrow('cancelled');
+    expect(written.size).toBe(0);
+    expect(await AsyncStorage.getItem(folderKey)).toBeNull();
+  });
+
+  test('a folder that no longer takes files fails the save and is asked for again next time', async () => {
+    await androidSaver.saveMultipleFiles(files(['a.pdf']));
+    MockDirectory.refuse = new Error('permission revoked');
+    await expect(androidSaver.saveMultipleFiles(files(['b.pdf']))).rejects.toThrow('permission revoked');
+    expect((await AsyncStorage.getItem(folderKey)) ?? '').toBe('');
+    await androidSaver.saveMultipleFiles(files(['b.pdf']));
+    expect(MockDirectory.pickDirectoryAsync).toHaveBeenCalledTimes(2);
+    expect([...written.keys()]).toEqual(['content://picked/a.pdf', 'content://picked/b.pdf']);
+  });
+});
+
+describe('iOS saver', () => {
+  test('writes each file into the documents and offers it in the share sheet', async () => {
+    await iosSaver.saveMultipleFiles({ dataList: [Uint8Array.of(1)], fileNameList: ['qrcode.jpg'], mimeTypeList: ['image/jpeg'] });
+    expect(File).toHaveBeenCalledWith({ uri: 'file:///documents' }, 'qrcode.jpg');
+    expect(written.get('file:///documents/qrcode.jpg')).toEqual(Uint8Array.of(1));
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///documents/qrcode.jpg', { mimeType: 'image/jpeg' });
+  });
+
+  test('fails without a share sheet', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    await expect(iosSaver.saveMultipleFiles(files(['a.pdf']))).rejects.toThrow('Sharing is not available');
+    expect(written.size).toBe(0);
+  });
+});
+
+describe('web', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'document', original);
+    else delete (globalThis as { document?: unknown }).document;
+    jest.restoreAllMocks();
+  });
+
+  test('each file becomes a download under its name', async () => {
+    const clicked: { href: string; download: string }[] = [];
+    const link = () => {
+      const element = { href: '', download: '', rel: '', style: {}, click: () => clicked.push({ href: element.href, download: element.download }), remove: jest.fn() };
+      return element;
+    };
+    Object.defineProperty(globalThis, 'document', {
+      value: { body: { appendChild: jest.fn() }, createElement: jest.fn(link) },
+      configurable: true,
+    });
+    let n = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    await webSaver.saveMultipleFiles(files(['a.pdf', 'a_2.pdf']));
+    expect(clicked).toEqual([
+      { href: 'blob:1', download: 'a.pdf' },
+      { href: 'blob:2', download: 'a_2.pdf' },
+    ]);
+  });
+
+  test('without a page nothing is reported as saved', async () => {
+    Object.defineProperty(globalThis, 'document', { value: undefined, configurable: true });
+    await expect(webSaver.saveMultipleFiles(files(['a.pdf']))).rejects.toThrow('No page');
+  });
+
+  test('a map link opens one map page with the place in a new tab', async () => {
+    const open = jest.fn(() => null);
+    Object.defineProperty(globalThis, 'open', { value: open, configurable: true });
+    const [app] = await webMapLauncher.installedApps();
+    await webMapLauncher.showMarker(app!, { latitude: 13.361143, longitude: 100.984673, title: 'Zyl Chonburi branch' });
+    expect(open).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.361143,100.984673', '_blank', 'noopener');
+    delete (globalThis as { open?: unknown }).open;
+  });
+});
