@@ -42,7 +42,7 @@ import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
 import UploadIcon from 'lucide-react-native/icons/upload';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 
-import type { iconNodes } from './icon_nodes';
+import type { AppIconProps, IconName } from './icon_types';
 
 // One module per icon: the package's barrel would put every icon in the bundle.
 // The browser build draws the same icons from their nodes (app_icon.web.tsx,
@@ -90,20 +90,11 @@ const icons = {
   telephone: PhoneIcon,
   upload: UploadIcon,
   whatsapp: MessageCircleIcon,
-} satisfies Record<keyof typeof iconNodes, LucideIcon>;
+} satisfies Record<IconName, LucideIcon>;
 
-/** Base name of an icon asset ("alert" for assets/images/icon/alert.svg). */
-export type IconName = keyof typeof icons;
+export type { AppIconProps, IconName };
 
 export const iconNames = Object.keys(icons) as IconName[];
-
-export interface AppIconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  strokeWidth?: number;
-  testID?: string;
-}
 
 /** An icon of the app, drawn by its asset name. */
 export function AppIcon({ name, size = 24, color = '#000000', strokeWidth = 2, testID }: AppIconProps) {

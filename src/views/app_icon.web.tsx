@@ -1,23 +1,15 @@
 import { createElement } from 'react';
 
 import { iconNodes } from './icon_nodes';
+import type { AppIconProps, IconName } from './icon_types';
 
 // The browser build draws the same lucide icons as the browser's own SVG
 // elements, so the SVG library (and the icon components on it) stay out of
 // the start-up bundle. The names and drawings are those of app_icon.tsx.
 
-/** Base name of an icon asset ("alert" for assets/images/icon/alert.svg). */
-export type IconName = keyof typeof iconNodes;
+export type { AppIconProps, IconName };
 
 export const iconNames = Object.keys(iconNodes) as IconName[];
-
-export interface AppIconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  strokeWidth?: number;
-  testID?: string;
-}
 
 const camelCase = (attribute: string) => attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 

@@ -1,0 +1,27 @@
+import { debugLog } from '../utils/debug_log';
+import type { Preferences } from './types';
+
+/** The browser's localStorage as a store of texts; it answers at once, so it can be read before the first page. */
+export const localStorageStore: Required<Preferences> = {
+  async getString(key) {
+    return localStorageStore.peekString(key);
+  },
+  async setString(key, value) {
+    try {
+      if (!globalThis.localStorage) return false;
+      globalThis.localStorage.setItem(key, value);
+      return true;
+    } catch (error) {
+      debugLog(`Local storage write of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  },
+  peekString(key) {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch (error) {
+      debugLog(`Local storage read of ${key} failed: ${String(error)}`);
+      return null;
+    }
+  },
+};
