@@ -18,3 +18,4 @@ export { InstallmentPage } from './installment_page';
 export { QrPaymentPage } from './qr_payment_page';
 export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
+export { UploadDocPage } from './upload_documents';
