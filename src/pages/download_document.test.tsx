@@ -47,7 +47,7 @@ afterEach(() => {
 test('the four kinds, each a named control; none is selected on a fresh page', async () => {
   await openPage();
   expect(['document_kind_1', 'document_kind_2', 'document_kind_3', 'document_kind_4'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual(
-    ['receipt', 'copy_registration_plate', 'copy_hire_purchase', 'ownership_transfer_set'].map((key) => i18n.t(key)),
+    (['receipt', 'copy_registration_plate', 'copy_hire_purchase', 'ownership_transfer_set'] as const).map((key) => i18n.t(key)),
   );
   expect(screen.queryByTestId('document_kind_1_selected')).toBeNull();
   expect(unnamedControls()).toEqual([]);
