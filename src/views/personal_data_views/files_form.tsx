@@ -145,10 +145,12 @@ export function FilesForm({ onSend }: FilesFormProps) {
     if (!typeChosen || picking.current) return;
     picking.current = true;
     try {
-      addPicks(await ask());
+      const outcome = await ask();
+      // The customer may have left the page meanwhile.
+      if (calls.shown()) addPicks(outcome);
     } catch (error) {
       debugLog(`Picking failed: ${error instanceof Error ? error.message : String(error)}`);
-      showErrorDialog(t('pick_failed'));
+      if (calls.shown()) showErrorDialog(t('pick_failed'));
     } finally {
       picking.current = false;
     }
