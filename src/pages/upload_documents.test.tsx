@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
 import type { PickedFile, PickOutcome } from '../platform/types';
-import { renderWithProviders, unnamedControls, type FakeServiceOptions, type FakeServices } from '../test_utils';
+import { renderWithProviders, unnamedControls, type FakeServices, type RenderOptions } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import { i18n, type TranslationKey } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { AppIcon } from '../views/app_icon';
 import { UploadDocPage } from './upload_documents';
@@ -26,7 +26,7 @@ let services: FakeServices;
 let uploadDocument: jest.SpyInstance<Promise<Response>, [string, string, string]>;
 let getUploadDocItem: jest.SpyInstance<Promise<Response>, [string]>;
 
-async function openPage(options: FakeServiceOptions = {}, rows = ONE_ROW) {
+async function openPage(options: RenderOptions = {}, rows = ONE_ROW) {
   jest.spyOn(ApiFunction, 'getDocumentType').mockResolvedValue(new Response(true, '', TYPES, '200'));
   getUploadDocItem = jest.spyOn(ApiFunction, 'getUploadDocItem').mockResolvedValue(new Response(true, '', rows, '200'));
   uploadDocument = jest.spyOn(ApiFunction, 'uploadDocument').mockResolvedValue(stored);
@@ -99,11 +99,18 @@ describe('the form', () => {
     expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.pdf']);
   });
 
-  test('a refused camera is explained, and nothing is added', async () => {
-    await openPage({ picks: { camera: [{ status: 'refused' }] } });
+  test.each<[string, RenderOptions, TranslationKey]>([
+    ['a refused camera is explained', { picks: { camera: [{ status: 'refused' }] } }, 'camera_permission_refused'],
+    [
+      'a picker that fails says so',
+      { services: { picturePicker: { pickPicture: () => Promise.reject(new Error('Unsupported file type: application/pdf')) } } },
+      'pick_failed',
+    ],
+  ])('%s, and nothing is added', async (_name, options, message) => {
+    await openPage(options);
     await chooseType();
     await press('pick_camera');
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('camera_permission_refused'), { exact: false });
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t(message), { exact: false });
     expect(names()).toEqual([]);
   });
 
