@@ -19,6 +19,7 @@ beforeEach(() => {
   // The pages the tiles open ask for their data; no reply is needed here.
   jest.spyOn(ApiFunction, 'installmentCheck').mockReturnValue(new Promise(() => undefined));
   jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+  jest.spyOn(ApiFunction, 'getDocumentType').mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,14 +75,18 @@ describe('HomePage', () => {
     },
   );
 
-  test('the contact tile ignores the status', async () => {
+  test.each<[string, RouteName]>([
+    ['menu_contact', '/contact_zyl'],
+    ['menu_download_documents', '/download_doc'],
+    ['menu_upload_documents', '/upload-documents'],
+  ])('%s ignores the status and opens %s', async (tile, route) => {
     await openHome('1');
-    await press('menu_contact');
-    expect(stackRouteNames()).toEqual(['/home', '/contact_zyl']);
+    await press(tile);
+    expect(stackRouteNames()).toEqual(['/home', route]);
     expect(openOverlayCount()).toBe(0);
   });
 
-  test.each(['menu_close_account', 'menu_download_documents', 'menu_upload_documents', 'menu_personal_data'])(
+  test.each(['menu_close_account', 'menu_personal_data'])(
     '%s reacts to a press and opens nothing (yet)',
     async (tile) => {
       await openHome('0');

@@ -1,54 +1,10 @@
-import { Settings } from '../settings';
 import { textsOfElements } from '../xml';
 import { decoderFor } from './charsets';
+import { escapeText, FAILURE_RECORD, isNetworkError, serviceUrl, setServiceUrl } from './transport';
+
+export { isNetworkError } from './transport';
 
 const RESULT_ELEMENT = 'NS1:textrecResponse';
-
-// Node's fetch (undici) reports these in `cause.code`.
-const networkErrorCodes = new Set([
-  'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH',
-  'ENETUNREACH', 'ENETDOWN', 'EPIPE', 'ECONNABORTED', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT',
-  'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT', 'UND_ERR_CLOSED',
-]);
-
-// Expo's own fetch on Android and iOS rejects with a plain Error whose message
-// starts "fetch failed: …" (React Native's older polyfill: "Network request
-// failed"); it carries no code.
-const nativeFetchFailure = /^(fetch failed|network request failed)\b/i;
-
-function errorCode(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const { code } = error as { code: unknown };
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
-function causeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null && 'cause' in error ? (error as { cause: unknown }).cause : undefined;
-}
-
-/**
- * True for failures of the connection itself (offline, DNS, refused, reset),
- * however the runtime reports them: a browser's TypeError, a Node error code
- * in the cause chain, or the native fetch's plain Error. A bad URL is not one.
- */
-export function isNetworkError(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth++) {
-    const code = errorCode(current);
-    if (code === 'ERR_INVALID_URL') return false;
-    if (code !== undefined && networkErrorCodes.has(code)) return true;
-    current = causeOf(current);
-  }
-  if (!(error instanceof Error)) return false;
-  if (/invalid url|parse url/i.test(error.message)) return false;
-  return error instanceof TypeError || nativeFetchFailure.test(error.message);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** The charset parameter of a Content-Type header, or undefined. */
 function charsetOf(contentType: string | null): string | undefined {
@@ -64,25 +20,26 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoderFor(charsetOf(contentType))(bytes);
 }
 
-let urlOverride: string | undefined;
+// The document operations load when first used (see document_calls.ts).
+const documentCalls = () => import('./document_calls');
 
-/** The back office's SOAP service, operation `textrec`. */
+/** The back office's SOAP service: `textrec` and the three document operations. */
 export class SoapClient {
   /** Returned in place of a reply when the service cannot be reached. */
-  static readonly FAILURE_RECORD = 'ZylM;IMEI;Internet;E0000;Check your connection and try again';
+  static readonly FAILURE_RECORD = FAILURE_RECORD;
 
   /** The service URL; follows Settings.soapUrl until assigned. */
   static get url(): string {
-    return urlOverride ?? Settings.soapUrl;
+    return serviceUrl();
   }
 
   static set url(value: string) {
-    urlOverride = value;
+    setServiceUrl(value);
   }
 
   /** Forgets an assigned URL (tests). */
   static resetUrl(): void {
-    urlOverride = undefined;
+    setServiceUrl(undefined);
   }
 
   static buildTextRecEnvelope(record: string): string {
@@ -119,6 +76,39 @@ export class SoapClient {
       throw error;
     }
     return SoapClient.readTextRecReply(text);
+  }
+
+  /**
+   * Asks for the documents of a contract (`GetDocCust`). The reply record
+   * comes back; the documents go to the saver in one call that is not waited
+   * for. "" when the reply held no readable SOAP part; a failure record (code
+   * "500") when the reply cannot be trusted: empty, cut off, a part without
+   * headers. Throws when a document comes before the record or the record
+   * names no file.
+   */
+  static async getDocCust(record: string): Promise<string> {
+    return (await documentCalls()).getDocCust(record);
+  }
+
+  /**
+   * Asks for one document uploaded earlier (`GetListDocCust`). The reply
+   * record comes back once the document is saved (the save is waited for;
+   * its failure fails the call), followed by ";false" when the document was
+   * empty. "" and the failure record as for getDocCust.
+   */
+  static async getListDocCust(record: string): Promise<string> {
+    return (await documentCalls()).getListDocCust(record);
+  }
+
+  /**
+   * Uploads one picture (`RecDocCust`): the file at `path` is decoded, turned
+   * upright, scaled to 1000 pixels on its longer side and sent as a JPEG with
+   * the record. Returns the reply record, or FAILURE_RECORD when the network
+   * fails. Throws, sending nothing, when the file is no picture; throws when
+   * the reply is not XML or lacks its result element.
+   */
+  static async RecDocCust(record: string, path: string): Promise<string> {
+    return (await documentCalls()).RecDocCust(record, path);
   }
 
   /** The text content of the one "NS1:textrecResponse" element of a reply body. */
