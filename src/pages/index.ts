@@ -45,6 +45,7 @@ export const pages: PageTable = table(
   later('/bank-app', () => pagesModule().then((m) => m.SelectBankPage)),
   later('/payment-card', () => pagesModule().then((m) => m.QrPaymentPage)),
   later('/contact_zyl', () => pagesModule().then((m) => m.ContactPage)),
+  later('/personal_data', () => pagesModule().then((m) => m.PersonalDataPage)),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

@@ -14,6 +14,7 @@ export { WebviewKbank } from './bank_payment/webview_kbank';
 export { ContactPage } from './contact_page';
 export { HomePage } from './home_page';
 export { InstallmentPage } from './installment_page';
+export { PersonalDataPage } from './personal_data_page';
 export { QrPaymentPage } from './qr_payment_page';
 export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';

@@ -1,0 +1,290 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  chooseDistrict,
+  choosePostalCode,
+  chooseProvince,
+  chooseSubDistrict,
+  clearCascade,
+  emptyCascade,
+  withPostalInformation,
+  withProvinces,
+  type AddressCascade,
+} from '../../models/address_cascade';
+import { codeOfPrefix, companyPrefixesOf, type CompanyPrefixes } from '../../models/personal_data';
+import type { AddressChange } from '../../utils/Api/api_function';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { debugLog } from '../../utils/debug_log';
+import { translate } from '../../utils/i18n';
+import { Validators } from '../../utils/validators';
+import { usePageCalls, type CallOutcome } from '../back_office_call';
+import { AddressTextFormField } from './address_text_form_field';
+import { FormButtons } from './form_parts';
+
+/** The eleven parts of an address, as the form hands them over. */
+export type AddressParts = Omit<AddressChange, 'hpno'>;
+
+export interface AddressFormExtras {
+  /** The company name typed (empty without the company fields). */
+  companyPrefix: string;
+  /** The code of the chosen company-name prefix. */
+  companyCode: string | undefined;
+}
+
+export interface AddressFormProps {
+  /** Called only when every field is valid. */
+  onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
+  /** The company fields of the work address. */
+  company?: boolean;
+  /** The label of the attachment row; no attachment without it. */
+  uploadFileText?: string;
+}
+
+const TEXT_FIELDS = ['companyName', 'houseNo', 'areaCode', 'village', 'floor', 'room', 'soi', 'street'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+type PickerField = 'companyPrefixValue' | 'province' | 'district' | 'subDistrict' | 'postalCode';
+type Field = TextField | PickerField;
+
+const emptyTexts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, ''])) as Record<TextField, string>;
+
+// Two error texts are in use: the translated "invalid_input" and the literal below.
+const INVALID_LITERAL = 'invalid input';
+const anyText = () => true;
+/** The back office keeps at most this many characters of a part. */
+const PART_MAX_LENGTH = 100;
+
+const rules: Record<Field, { rule: (text: string) => boolean; error: () => string }> = {
+  companyPrefixValue: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  companyName: { rule: anyText, error: () => translate('invalid_input') },
+  houseNo: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  areaCode: { rule: anyText, error: () => translate('invalid_input') },
+  village: { rule: anyText, error: () => translate('invalid_input') },
+  floor: { rule: Validators.isNumerical, error: () => INVALID_LITERAL },
+  room: { rule: anyText, error: () => INVALID_LITERAL },
+  soi: { rule: anyText, error: () => INVALID_LITERAL },
+  street: { rule: anyText, error: () => INVALID_LITERAL },
+  province: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  district: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+  subDistrict: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+  postalCode: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+};
+
+/**
+ * The error of a field's text, or undefined when it is valid. A ";" would
+ * shift the fields of the record, so it is refused in every field.
+ */
+export function fieldError(field: Field, text: string): string | undefined {
+  if (text.includes(';')) return translate('field_has_semicolon');
+  const { rule, error } = rules[field];
+  return rule(text) ? undefined : error();
+}
+
+/** The payload of a successful list read, or undefined (written to the debug console). */
+function listBody(outcome: CallOutcome | undefined, what: string): string | undefined {
+  if (outcome === undefined) return undefined;
+  if ('thrown' in outcome) {
+    debugLog(`${what} failed: ${outcome.thrown}`);
+    return undefined;
+  }
+  if (!outcome.response.responseBool) {
+    debugLog(`${what} failed: ${outcome.response.responseMessage}`);
+    return undefined;
+  }
+  return outcome.response.responseBody;
+}
+
+/** Applies a reply to state; a reply that cannot be read changes nothing. */
+function readable<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    debugLog(`${what} unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * A Thai postal address: text entries, and province → district →
+ * sub-district → postal code chosen from the back office's lists.
+ */
+export function AddressForm({ onSubmit, company = false, uploadFileText: _uploadFileText }: AddressFormProps) {
+  const { t } = useTranslation();
+  const calls = usePageCalls();
+  const [prefixes, setPrefixes] = useState<CompanyPrefixes>({ list: [], codes: new Map() });
+  const [texts, setTexts] = useState(emptyTexts);
+  const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);
+  const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
+  const [companyCode, setCompanyCode] = useState<string | undefined>();
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+
+  useEffect(() => {
+    void calls.load(() => ApiFunction.getCompanyNamePrefix()).then((outcome) => {
+      const body = listBody(outcome, 'Company prefixes');
+      if (body === undefined) return;
+      const read = readable('Company prefixes', () => companyPrefixesOf(body));
+      if (read) setPrefixes(read);
+    });
+    void calls.load(() => ApiFunction.getProvincialInformation()).then((outcome) => {
+      const body = listBody(outcome, 'Provinces');
+      if (body === undefined) return;
+      setCascade((state) => readable('Provinces', () => withProvinces(state, body)) ?? state);
+    });
+  }, [calls]);
+
+  const validate = (field: Field, text: string): boolean => {
+    const error = fieldError(field, text);
+    setErrors((was) => ({ ...was, [field]: error }));
+    return error === undefined;
+  };
+
+  const setText = (field: TextField) => (text: string) => {
+    setTexts((was) => ({ ...was, [field]: text }));
+    validate(field, text);
+  };
+
+  const updatePrefix = (prefix: string) => setCompanyCode(codeOfPrefix(prefixes.codes, prefix));
+
+  const updateProvince = (province: string) => {
+    setCascade((state) => chooseProvince(state, province));
+    void calls.load(() => ApiFunction.getPostalInformationFromProvincial(province)).then((outcome) => {
+      const body = listBody(outcome, `Postal information of ${province}`);
+      if (body === undefined) return;
+      setCascade((state) => readable('Postal information', () => withPostalInformation(state, province, body)) ?? state);
+    });
+  };
+
+  const updateDistrict = (district: string) => setCascade((state) => chooseDistrict(state, district));
+  const updateSubDistrict = (subDistrict: string) => setCascade((state) => chooseSubDistrict(state, subDistrict));
+
+  /** A picker's choice: validated, and only a valid one runs its step. */
+  const chosen = (field: PickerField, step: (choice: string) => void) => (choice: string) => {
+    if (validate(field, choice)) step(choice);
+  };
+
+  const clearInfo = () => {
+    debugLog('Clear data ...');
+    setCascade(clearCascade);
+    setTexts(emptyTexts);
+    setCompanyPrefixValue(undefined);
+  };
+
+  const submit = () => {
+    const values: Record<Field, string> = {
+      ...texts,
+      companyPrefixValue: companyPrefixValue ?? '',
+      province: cascade.province ?? '',
+      district: cascade.district ?? '',
+      subDistrict: cascade.subDistrict ?? '',
+      postalCode: cascade.postalCode ?? '',
+    };
+    const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefixValue'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
+    const checked = [...shown, 'province', 'district', 'subDistrict', 'postalCode'] as Field[];
+    const found = Object.fromEntries(checked.map((field) => [field, fieldError(field, values[field])])) as Partial<Record<Field, string>>;
+    setErrors((was) => ({ ...was, ...found }));
+    if (checked.some((field) => found[field] !== undefined)) return;
+    const { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode } = values;
+    onSubmit(
+      { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode },
+      { companyPrefix: company ? texts.companyName : '', companyCode },
+    );
+  };
+
+  const text = (field: TextField, label: string, options: { keyboard?: 'number-pad' } = {}) => (
+    <AddressTextFormField
+      label={label}
+      testID={`address_${field}`}
+      value={texts[field]}
+      onChangeText={setText(field)}
+      error={errors[field]}
+      keyboardType={options.keyboard}
+      maxLength={PART_MAX_LENGTH}
+    />
+  );
+
+  return (
+    <View style={styles.form}>
+      {company ? (
+        <View style={styles.row}>
+          <AddressTextFormField
+            kind="picker"
+            label={t('company_prefix')}
+            testID="address_companyPrefix"
+            value={companyPrefixValue}
+            choices={prefixes.list}
+            onChoose={chosen('companyPrefixValue', (prefix) => {
+              setCompanyPrefixValue(prefix);
+              updatePrefix(prefix);
+            })}
+            error={errors.companyPrefixValue}
+            style={styles.narrow}
+          />
+          {text('companyName', t('company_name'))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {text('houseNo', t('house_no'))}
+        {text('areaCode', t('area_code'))}
+      </View>
+      <View style={styles.row}>{text('village', t('village'))}</View>
+      <View style={styles.row}>
+        {text('floor', t('floor'), { keyboard: 'number-pad' })}
+        {text('room', t('room_no'))}
+      </View>
+      <View style={styles.row}>
+        {text('soi', t('soi'))}
+        {text('street', t('street'))}
+      </View>
+      <View style={styles.row}>
+        <AddressTextFormField
+          kind="picker"
+          label={t('province')}
+          testID="address_province"
+          value={cascade.province}
+          choices={cascade.provinces}
+          onChoose={chosen('province', updateProvince)}
+          error={errors.province}
+        />
+        <AddressTextFormField
+          kind="picker"
+          label={t('district')}
+          testID="address_district"
+          value={cascade.district}
+          choices={cascade.districts}
+          onChoose={chosen('district', updateDistrict)}
+          error={errors.district}
+        />
+      </View>
+      <View style={styles.row}>
+        <AddressTextFormField
+          kind="picker"
+          label={t('sub_district')}
+          testID="address_subDistrict"
+          value={cascade.subDistrict}
+          choices={cascade.subDistricts}
+          onChoose={chosen('subDistrict', updateSubDistrict)}
+          error={errors.subDistrict}
+        />
+        <AddressTextFormField
+          kind="picker"
+          label={t('postal_code')}
+          testID="address_postalCode"
+          value={cascade.postalCode}
+          choices={cascade.postalCodes}
+          // Filled in from the sub-district; its arrow stays grey.
+          enabled={false}
+          onChoose={chosen('postalCode', (code) => setCascade((state) => choosePostalCode(state, code)))}
+          error={errors.postalCode}
+        />
+      </View>
+      <FormButtons onCancel={clearInfo} onSave={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20, gap: 10 },
+  row: { flexDirection: 'row', gap: 12 },
+  narrow: { flex: 0.7 },
+});
