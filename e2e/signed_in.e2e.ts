@@ -41,8 +41,9 @@ for (const lang of ['th', 'en'] as const) {
     await tileOpens(page, 'menu_installment', 'installment_display');
     await tileOpens(page, 'menu_bank_app', 'shop_seven_eleven');
     await tileOpens(page, 'menu_contact', 'contact_panel');
+    await tileOpens(page, 'menu_personal_data', 'personal_overview');
     // Pages of later issues, and the payoff amount: nothing opens.
-    for (const tile of ['menu_download_documents', 'menu_upload_documents', 'menu_personal_data', 'menu_close_account']) {
+    for (const tile of ['menu_download_documents', 'menu_upload_documents', 'menu_close_account']) {
       await onTop(page, tile).click();
       await onHomeStill(page);
     }

@@ -74,14 +74,17 @@ describe('HomePage', () => {
     },
   );
 
-  test('the contact tile ignores the status', async () => {
+  test.each([
+    ['menu_contact', '/contact_zyl'],
+    ['menu_personal_data', '/personal_data'],
+  ])('%s ignores the status and opens %s', async (tile, route) => {
     await openHome('1');
-    await press('menu_contact');
-    expect(stackRouteNames()).toEqual(['/home', '/contact_zyl']);
+    await press(tile);
+    expect(stackRouteNames()).toEqual(['/home', route]);
     expect(openOverlayCount()).toBe(0);
   });
 
-  test.each(['menu_close_account', 'menu_download_documents', 'menu_upload_documents', 'menu_personal_data'])(
+  test.each(['menu_close_account', 'menu_download_documents', 'menu_upload_documents'])(
     '%s reacts to a press and opens nothing (yet)',
     async (tile) => {
       await openHome('0');
