@@ -1,4 +1,4 @@
-import { fakeServices } from '../src/test_support/fake_services';
+import { fakeServices, type FakeServiceOptions, type FakeServices } from '../src/test_support/fake_services';
 import { CommonUtils } from '../src/utils/common_utils';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import { setDebugLogSink } from '../src/utils/debug_log';
@@ -24,14 +24,16 @@ export async function startForCore(options: BackOfficeOptions = {}): Promise<Bac
   return office;
 }
 
-/** The session of a device: its UUID and, once signed in, its PIN. */
-export function actAsDevice(uuid: string, pin?: string): void {
+/** The session of a device: its UUID and, once signed in, its PIN. Returns its device services (fakes). */
+export function actAsDevice(uuid: string, pin?: string, options: FakeServiceOptions = {}): FakeServices {
   CommonUtils.resetForTests();
-  CommonUtils.configure(fakeServices({ uuid: () => crypto.randomUUID() }), { showCouldNotLaunch: () => undefined });
+  const services = fakeServices({ uuid: () => crypto.randomUUID(), ...options });
+  CommonUtils.configure(services, { showCouldNotLaunch: () => undefined });
   CommonUtils._uuid = uuid;
   CommonUtils._ip = '127.0.0.1';
   CommonUtils._location = '13.7563,100.5018';
   CommonUtils._pin = pin;
+  return services;
 }
 
 /** A call of a development endpoint the way the journeys make it (JSON for POST and DELETE). */

@@ -7,13 +7,41 @@ function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
-/** expo-image-manipulator on every platform (a canvas on the web build); loaded when first used. */
+/**
+ * The size a picture of `width` × `height` is drawn at so that its longer
+ * side is `longerSide`: the other side in proportion, cut to a whole pixel
+ * (never below one). Smaller pictures are enlarged.
+ */
+export function scaledSize(width: number, height: number, longerSide: number): { width: number; height: number } {
+  if (width > height) return { width: longerSide, height: Math.max(1, Math.trunc((height * longerSide) / width)) };
+  return { width: Math.max(1, Math.trunc((width * longerSide) / height)), height: longerSide };
+}
+
+/** The decoder's own failure as an Error (the browser's rejects with the canvas it could not fill). */
+function decodeFailure(uri: string, cause: unknown): Error {
+  const reason = cause instanceof Error ? `: ${cause.message}` : '';
+  return new Error(`Not a picture this device can read${reason}`, { cause: uri });
+}
+
+/**
+ * expo-image-manipulator on every platform, loaded when first used. It reads
+ * whatever the platform's decoder reads (JPEG, PNG, HEIC, WebP…) and hands
+ * the pixels upright: iOS applies the EXIF orientation itself, Android's
+ * image loader does on decoding, and the browser draws the picture as it
+ * shows it (image-orientation: from-image).
+ */
 export const imageCodec: ImageCodec = {
   async toJpeg(uri, { longerSide, quality }) {
     const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-    const original = await ImageManipulator.manipulate(uri).renderAsync();
-    const size = original.width > original.height ? { width: longerSide } : { height: longerSide };
-    const resized = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+    const context = ImageManipulator.manipulate(uri);
+    let original: { width: number; height: number };
+    try {
+      original = await context.renderAsync();
+    } catch (error) {
+      throw decodeFailure(uri, error);
+    }
+    if (!(original.width > 0 && original.height > 0)) throw decodeFailure(uri, undefined);
+    const resized = await context.resize(scaledSize(original.width, original.height, longerSide)).renderAsync();
     const jpeg = await resized.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
     if (!jpeg.base64) throw new Error('The picture was not encoded');
     return { bytes: bytesOf(jpeg.base64), width: jpeg.width, height: jpeg.height };

@@ -3,10 +3,12 @@ import { Platform } from 'react-native';
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
 import { documentSaver } from './document_saver';
+import { filePicker } from './file_picker';
 import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
 import { mapLauncher } from './map_launcher';
+import { picturePicker } from './picture_picker';
 import { preferences } from './preferences';
 import { secureStore } from './secure_store';
 import { storeOpener } from './store_opener';
@@ -29,6 +31,8 @@ export const realServices: AppServices = {
   platform: (Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web') satisfies PlatformName,
   documentSaver,
   imageCodec,
+  picturePicker,
+  filePicker,
   viewCapture,
   mapLauncher,
 };

@@ -75,10 +75,43 @@ export interface JpegPicture {
 /** Decodes, resizes and encodes pictures (EXIF orientation applied on decode). */
 export interface ImageCodec {
   /**
-   * The picture at `uri` (file, content, blob or data URI) as a JPEG whose
-   * longer side is `longerSide` pixels, aspect kept; `quality` from 0 to 1.
+   * The picture at `uri` (file, content, blob or data URI), upright, as a
+   * JPEG whose longer side is `longerSide` pixels (smaller pictures are
+   * enlarged), the other side in proportion and cut to a whole pixel;
+   * `quality` from 0 to 1. Rejects when the file is no picture the
+   * platform's decoder reads.
    */
   toJpeg(uri: string, options: { longerSide: number; quality: number }): Promise<JpegPicture>;
+}
+
+/** A file the customer picked on the device. */
+export interface PickedFile {
+  /** Where it is read from: a file:, content:, blob: or data: URI. */
+  uri: string;
+  /** Its name as the customer knows it: the last segment of its path. */
+  name: string;
+  /** As the platform tells it, when it does. */
+  mimeType?: string;
+}
+
+/** What a picker answers: the files picked, nothing (the customer cancelled), or a refused permission. */
+export type PickOutcome =
+  | { status: 'picked'; files: PickedFile[] }
+  | { status: 'cancelled' }
+  | { status: 'refused' };
+
+export type PictureSource = 'camera' | 'gallery';
+
+/** Takes one picture with the camera or picks one from the gallery, at full size. */
+export interface PicturePicker {
+  /** The camera asks for its permission first; a refusal answers "refused" and opens nothing. */
+  pickPicture(source: PictureSource): Promise<PickOutcome>;
+}
+
+/** Picks files of any type from the device. */
+export interface FilePicker {
+  /** Any number of files; never "refused" (the system's file picker needs no permission). */
+  pickFiles(): Promise<PickOutcome>;
 }
 
 /** A mounted view to capture: the ref object of a native view (a DOM node on the web build). */
@@ -126,6 +159,8 @@ export interface AppServices {
   platform: PlatformName;
   documentSaver: DocumentSaver;
   imageCodec: ImageCodec;
+  picturePicker: PicturePicker;
+  filePicker: FilePicker;
   viewCapture: ViewCapture;
   mapLauncher: MapLauncher;
 }

@@ -1,6 +1,7 @@
 // One in-memory fake per device service, for every test (core, back office,
 // components). Plain TypeScript: it runs in Node as well as under jest-expo.
-import type { AppServices, MapApp, MapMarker, PlatformName, Position } from '../platform/types';
+import { scaledSize } from '../platform/image_codec';
+import type { AppServices, MapApp, MapMarker, PickOutcome, PictureSource, PlatformName, Position } from '../platform/types';
 import { storageKeys } from '../utils/storage';
 
 /** The fakes, with what they were asked to do. */
@@ -23,6 +24,8 @@ export interface FakeServices extends AppServices {
   refusedSaves: number;
   /** Pictures the codec was asked for. */
   encoded: { uri: string; longerSide: number; quality: number }[];
+  /** What the pickers were asked for, in order. */
+  pickRequests: (PictureSource | 'files')[];
   /** Views captured. */
   captures: { width: number; height: number }[];
   /** Markers sent to map applications, in order. */
@@ -59,6 +62,14 @@ export interface FakeServiceOptions {
   capturedSize?: { width: number; height: number };
   /** The installed map applications; default none. */
   mapApps?: MapApp[];
+  /** The size of the picture behind a URI, for the codec; default `capturedSize`. */
+  pictureSizes?: Record<string, { width: number; height: number }>;
+  /** URIs the codec cannot read as pictures (a PDF, a broken photo). */
+  unreadablePictures?: string[];
+  /** The bytes the codec answers; default FAKE_JPEG. */
+  jpeg?: Uint8Array;
+  /** What the camera, the gallery and the file picker answer, one outcome per request; then "cancelled". */
+  picks?: Partial<Record<PictureSource | 'files', PickOutcome[]>>;
 }
 
 /** The bytes a JPEG starts and ends with: enough for a test to tell one. */
@@ -72,6 +83,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   const position = options.position;
   let failingSaves = options.failingSaves ?? 0;
   const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
+  const picks = Object.fromEntries(Object.entries(options.picks ?? {}).map(([source, list]) => [source, [...list]])) as FakeServiceOptions['picks'] & object;
   const fakes: FakeServices = {
     stored,
     secure,
@@ -83,6 +95,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     saved: [],
     refusedSaves: 0,
     encoded: [],
+    pickRequests: [],
     captures: [],
     markers: [],
     preferences: {
@@ -145,9 +158,21 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     imageCodec: {
       toJpeg: async (uri, { longerSide, quality }) => {
         fakes.encoded.push({ uri, longerSide, quality });
-        const { width, height } = capturedSize;
-        const scale = longerSide / Math.max(width, height);
-        return { bytes: FAKE_JPEG, width: Math.round(width * scale), height: Math.round(height * scale) };
+        if (options.unreadablePictures?.includes(uri)) throw new Error(`Not a picture this device can read: ${uri}`);
+        const { width, height } = options.pictureSizes?.[uri] ?? capturedSize;
+        return { bytes: options.jpeg ?? FAKE_JPEG, ...scaledSize(width, height, longerSide) };
+      },
+    },
+    picturePicker: {
+      pickPicture: async (source) => {
+        fakes.pickRequests.push(source);
+        return picks[source]?.shift() ?? { status: 'cancelled' };
+      },
+    },
+    filePicker: {
+      pickFiles: async () => {
+        fakes.pickRequests.push('files');
+        return picks.files?.shift() ?? { status: 'cancelled' };
       },
     },
     viewCapture: {

@@ -5,7 +5,10 @@ import { deviceStorage } from './storage';
 import { readDatasetPacket } from './xml';
 
 /** The device services the session context needs; start-up hands in the real adapters, tests fakes. */
-export type SessionServices = Pick<AppServices, 'preferences' | 'secureStore' | 'locator' | 'generateUuid' | 'launcher' | 'fetch'>;
+export type SessionServices = Pick<
+  AppServices,
+  'preferences' | 'secureStore' | 'locator' | 'generateUuid' | 'launcher' | 'fetch' | 'documentSaver' | 'imageCodec'
+>;
 
 /** What the session context shows the customer itself. */
 export interface SessionUi {
@@ -66,6 +69,11 @@ export class CommonUtils {
       throw new Error('CommonUtils.configure must be called before the session context is used');
     }
     return CommonUtils.services;
+  }
+
+  /** What the document calls use on the device: the saver of downloaded files and the picture codec of uploads. */
+  static documentServices(): Pick<AppServices, 'documentSaver' | 'imageCodec'> {
+    return CommonUtils.platform;
   }
 
   /** Starts the IP, location and device-identifier lookups and returns without waiting for them. */

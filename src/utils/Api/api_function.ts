@@ -293,4 +293,25 @@ export class ApiFunction {
   static getUploadDocItem(hpno: string): Promise<Response> {
     return ApiFunction.call('session', 'M127', [hpno]);
   }
+
+  // Documents
+
+  /** One of the four document kinds (1–4) of a contract; success "A3001" once it has gone to the saver. */
+  static downloadDocument(hpno: string, kind: number): Promise<Response> {
+    return ApiFunction.call('session', 'M311', [hpno, kind], undefined, (record) => SoapClient.getDocCust(record));
+  }
+
+  /** A document uploaded earlier ("ITEM" of its row); success "A3021", the last field "false" when it was empty. */
+  static downloadDocFromUploadPage(hpno: string, item: string): Promise<Response> {
+    return ApiFunction.call('session', 'M313', [hpno, item], undefined, (record) => SoapClient.getListDocCust(record));
+  }
+
+  /**
+   * Sends the picture at `file` (the URI a picker answered) as a document of
+   * `docType`, as a JPEG of 1000 pixels on its longer side whatever was
+   * picked. Rejects, sending nothing, when the file is no picture.
+   */
+  static uploadDocument(hpno: string, file: string, docType: string): Promise<Response> {
+    return ApiFunction.call('session', 'M312', [hpno, docType], 'photo.jpg', (record) => SoapClient.RecDocCust(record, file));
+  }
 }
