@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
-import { currentRouteName, onTop, renderWithProviders, stackRouteNames, trackBackHandlers, unnamedControls } from '../test_utils';
+import { currentRouteName, onTop, renderWithProviders, stackRouteNames, trackBackHandlers, unnamedControls, type RenderOptions } from '../test_utils';
 import {
   addressReply,
   failedReply,
@@ -46,8 +46,8 @@ afterEach(() => {
 });
 
 /** The home page, and the personal data page opened from its tile. */
-async function openPage() {
-  const rendered = renderWithProviders({ initialRoute: '/home' }, { licensePlate: contract });
+async function openPage(options: RenderOptions = {}) {
+  const rendered = renderWithProviders({ initialRoute: '/home' }, { licensePlate: contract, ...options });
   await act(async () => {});
   fireEvent.press(screen.getByTestId('menu_personal_data'));
   await act(async () => {});
@@ -309,5 +309,90 @@ describe('PersonalDataPage: changes', () => {
     await press('form_save');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2080 (เหลืออีก 4 ครั้ง)');
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+  });
+});
+
+describe('PersonalDataPage: the picture attached to an address', () => {
+  const photo = { uri: 'file:///cache/ImagePicker/IMG_0001.jpg', name: 'IMG_0001.jpg' };
+  const withPhoto: RenderOptions = { picks: { gallery: [{ status: 'picked', files: [photo] }] } };
+  let order: string[];
+
+  async function saveWithPhoto(entry: 'id' | 'house') {
+    await press(`entry_${entry}`);
+    await press('address_attachment');
+    await press('attach_gallery');
+    await fillCurrentAddress();
+    await press('form_save');
+  }
+
+  function record(reply: Response, uploadReply: Response | Error) {
+    order = [];
+    const change = (name: string) => async () => {
+      order.push(name);
+      return reply;
+    };
+    jest.spyOn(ApiFunction, 'changeAddressIdCard').mockImplementation(change('M211'));
+    jest.spyOn(ApiFunction, 'changeAddressHouseCardRegistration').mockImplementation(change('M212'));
+    return jest.spyOn(ApiFunction, 'uploadDocument').mockImplementation(async () => {
+      order.push('M312');
+      if (uploadReply instanceof Error) throw uploadReply;
+      return uploadReply;
+    });
+  }
+
+  test.each([
+    ['id', 'M211', '3. บัตรประชาชน'],
+    ['house', 'M212', '4. ทะเบียนบ้าน'],
+  ] as const)('%s: the address goes first, then the picture as "%s"', async (entry, code, documentType) => {
+    const upload = record(new Response(true, 'x', 'บันทึกเรียบร้อย', 'A2011'), new Response(true, 'x', 'ได้รับเอกสารเรียบร้อย', 'A3014'));
+    await openPage(withPhoto);
+    jest.useFakeTimers();
+    await saveWithPhoto(entry);
+    expect(order).toEqual([code, 'M312']);
+    expect(upload).toHaveBeenCalledWith(hpno, photo.uri, documentType);
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+
+  test('a refused address still sends the picture; the dialog shows the refusal', async () => {
+    record(failedReply('E2010', 'x', 'ไม่พบจังหวัด'), new Response(true, 'x', 'ได้รับเอกสารเรียบร้อย', 'A3014'));
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    expect(order).toEqual(['M211', 'M312']);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2010 ไม่พบจังหวัด', { exact: true });
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
+  });
+
+  test('a picture that did not go is told after a refused address, in the same dialog', async () => {
+    record(failedReply('E2010', 'x', 'ไม่พบจังหวัด'), failedReply('E3012', 'x', 'ไม่สามารถรับเอกสารได้'));
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    const text = screen.getByTestId('error_dialog');
+    expect(text).toHaveTextContent(`E2010 ไม่พบจังหวัด ${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`, { normalizeWhitespace: true });
+  });
+
+  test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {
+    record(new Response(true, 'x', 'บันทึกเรียบร้อย', 'A2011'), new Error('not a picture that can be opened'));
+    await openPage(withPhoto);
+    jest.useFakeTimers();
+    await saveWithPhoto('id');
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: 'not a picture that can be opened' }));
+  });
+
+  test('the current address has no attachment and sends no picture', async () => {
+    const upload = jest.spyOn(ApiFunction, 'uploadDocument');
+    jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(failedReply('E2030', 'x', 'กรุณาระบุบ้านเลขที่'));
+    await openPage(withPhoto);
+    await press('entry_current');
+    expect(screen.queryByTestId('address_attachment')).toBeNull();
+    await fillCurrentAddress();
+    await press('form_save');
+    expect(upload).not.toHaveBeenCalled();
   });
 });

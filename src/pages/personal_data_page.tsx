@@ -15,7 +15,7 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
 import { StandardAppBar } from '../views/app_bar';
 import { AppIcon, type IconName } from '../views/app_icon';
-import { failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
+import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
 import { BottomNav } from '../views/bottom_navigation';
 import { LicensePlateDisplay } from '../views/displays/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../views/personal_data_views/address_form';
@@ -277,9 +277,24 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   const runChange = (call: () => Promise<Response>) =>
     closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true });
 
+  /**
+   * The address first, then the attached picture whatever the address's
+   * outcome; a picture that did not go is told after that outcome.
+   */
   const submitAddress = async (entry: AddressEntry, address: AddressParts, extras: AddressFormExtras) => {
-    const outcome = await runChange(() => addressEntries[entry].change({ hpno, ...address }, extras));
-    if (outcome !== undefined) await showResult(outcome);
+    const { change, upload } = addressEntries[entry];
+    const { file } = extras;
+    let pictureFailure: string | undefined;
+    const outcome = await runChange(async () => {
+      const changed = await callBackOffice(() => change({ hpno, ...address }, extras));
+      if (upload !== undefined && file !== undefined) {
+        const failure = failureText(await callBackOffice(() => ApiFunction.uploadDocument(hpno, file.uri, upload.documentType)));
+        if (failure !== undefined) pictureFailure = t('picture_not_sent', { reason: failure });
+      }
+      if ('thrown' in changed) throw new Error(changed.thrown);
+      return changed.response;
+    });
+    if (outcome !== undefined) await showResult(outcome, pictureFailure);
   };
 
   const submitMailing = async (choice: MailingAddressChoice | undefined) => {

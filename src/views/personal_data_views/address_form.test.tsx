@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
-import { renderWithProviders, unnamedControls } from '../../test_utils';
+import { renderWithProviders, unnamedControls, type RenderOptions } from '../../test_utils';
 import { dataReply, failedReply, packet, postalReply, prefixReply, provinceReply } from '../../test_support/personal_replies';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n } from '../../utils/i18n';
@@ -19,11 +19,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderForm(props: Partial<AddressFormProps> = {}) {
+async function renderForm(props: Partial<AddressFormProps> = {}, options: RenderOptions = {}) {
   const onSubmit = jest.fn();
-  renderWithProviders(<AddressForm onSubmit={onSubmit} {...props} />);
+  const { services } = renderWithProviders(<AddressForm onSubmit={onSubmit} {...props} />, options);
   await act(async () => {});
-  return onSubmit;
+  return Object.assign(onSubmit, { services });
 }
 
 async function choose(field: string, choice: string) {
@@ -232,5 +232,46 @@ describe('AddressForm: validation', () => {
     fireEvent.press(screen.getByTestId('address_province'));
     // The dim backdrop behind the list is the overlay host's, hidden from screen readers.
     expect(unnamedControls().filter((id) => !id.endsWith('_backdrop'))).toEqual([]);
+  });
+});
+
+describe('AddressForm: the attached picture', () => {
+  const photo = { uri: 'file:///data/user/0/co.th.zyl.x/cache/ImagePicker/IMG_0001.jpg', name: 'IMG_0001.jpg', mimeType: 'image/jpeg' };
+  const attachText = 'แนบรูปบัตรประชาชน (ถ้ามี)';
+
+  test('there is no attachment row without its text', async () => {
+    await renderForm();
+    expect(screen.queryByTestId('address_attachment')).toBeNull();
+  });
+
+  test('a picture from the camera shows its file name in place of the text and goes with the address', async () => {
+    const onSubmit = await renderForm({ uploadFileText: attachText }, { picks: { camera: [{ status: 'picked', files: [photo] }] } });
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent(attachText);
+    await press('address_attachment');
+    await press('attach_camera');
+    expect(onSubmit.services.pickRequests).toEqual(['camera']);
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
+    await fillValid();
+    await press('form_save');
+    expect(onSubmit.mock.calls[0][1]).toEqual({ companyPrefix: '', companyCode: undefined, file: photo });
+  });
+
+  test('a cancelled gallery changes nothing; Cancel removes the picture', async () => {
+    await renderForm({ uploadFileText: attachText }, { picks: { gallery: [{ status: 'picked', files: [photo] }, { status: 'cancelled' }] } });
+    await press('address_attachment');
+    await press('attach_gallery');
+    await press('address_attachment');
+    await press('attach_gallery');
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
+    await press('form_cancel');
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent(attachText);
+  });
+
+  test('a refused camera is explained', async () => {
+    await renderForm({ uploadFileText: attachText }, { picks: { camera: [{ status: 'refused' }] } });
+    await press('address_attachment');
+    await press('attach_camera');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('camera_permission_refused'));
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent(attachText);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   chooseDistrict,
@@ -14,12 +14,19 @@ import {
   type AddressCascade,
 } from '../../models/address_cascade';
 import { codeOfPrefix, companyPrefixesOf, type CompanyPrefixes } from '../../models/personal_data';
+import { services } from '../../platform/services';
+import type { PickedFile, PictureSource } from '../../platform/types';
 import type { AddressChange } from '../../utils/Api/api_function';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { debugLog } from '../../utils/debug_log';
 import { translate } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
+import { DialogChoice, showErrorDialog } from '../alert_dialog';
+import { AppIcon } from '../app_icon';
 import { usePageCalls, type CallOutcome } from '../back_office_call';
+import { DialogCard, showOverlay } from '../overlay_host';
+import { AppText } from '../themed_text';
 import { AddressTextFormField } from './address_text_form_field';
 import { FormButtons } from './form_parts';
 
@@ -31,6 +38,8 @@ export interface AddressFormExtras {
   companyPrefix: string;
   /** The code of the chosen company-name prefix. */
   companyCode: string | undefined;
+  /** The picture attached, to send with the address. */
+  file?: PickedFile;
 }
 
 export interface AddressFormProps {
@@ -95,6 +104,33 @@ function listBody(outcome: CallOutcome | undefined, what: string): string | unde
   return outcome.response.responseBody;
 }
 
+/** Asks where the picture comes from; the choice runs once the menu has closed. */
+function showPictureSourceMenu(choose: (source: PictureSource) => void): void {
+  showOverlay(
+    (close) => (
+      <DialogCard>
+        <View style={styles.menu}>
+          <DialogChoice
+            icon="photo"
+            label={translate('from_gallery')}
+            color={theme.colors.accent}
+            testID="attach_gallery"
+            onPress={() => close(() => choose('gallery'))}
+          />
+          <DialogChoice
+            icon="camera"
+            label={translate('from_camera')}
+            color={theme.colors.accent}
+            testID="attach_camera"
+            onPress={() => close(() => choose('camera'))}
+          />
+        </View>
+      </DialogCard>
+    ),
+    { testID: 'attach_menu' },
+  );
+}
+
 /** Applies a reply to state; a reply that cannot be read changes nothing. */
 function readable<T>(what: string, read: () => T): T | undefined {
   try {
@@ -109,7 +145,7 @@ function readable<T>(what: string, read: () => T): T | undefined {
  * A Thai postal address: text entries, and province → district →
  * sub-district → postal code chosen from the back office's lists.
  */
-export function AddressForm({ onSubmit, company = false, uploadFileText: _uploadFileText }: AddressFormProps) {
+export function AddressForm({ onSubmit, company = false, uploadFileText }: AddressFormProps) {
   const { t } = useTranslation();
   const calls = usePageCalls();
   const [prefixes, setPrefixes] = useState<CompanyPrefixes>({ list: [], codes: new Map() });
@@ -118,6 +154,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText: _upload
   const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
   const [companyCode, setCompanyCode] = useState<string | undefined>();
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [file, setFile] = useState<PickedFile | undefined>();
 
   useEffect(() => {
     void calls.load(() => ApiFunction.getCompanyNamePrefix()).then((outcome) => {
@@ -163,11 +200,23 @@ export function AddressForm({ onSubmit, company = false, uploadFileText: _upload
     if (validate(field, choice)) step(choice);
   };
 
+  const pickPicture = async (source: PictureSource) => {
+    try {
+      const picked = await services().picturePicker.pickPicture(source);
+      if (picked.status === 'picked' && picked.files[0] !== undefined) setFile(picked.files[0]);
+      // Without the permission the camera cannot open; the gallery still can.
+      if (picked.status === 'refused') showErrorDialog(t('camera_permission_refused'));
+    } catch (error) {
+      debugLog(`No picture: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
   const clearInfo = () => {
     debugLog('Clear data ...');
     setCascade(clearCascade);
     setTexts(emptyTexts);
     setCompanyPrefixValue(undefined);
+    setFile(undefined);
   };
 
   const submit = () => {
@@ -187,7 +236,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText: _upload
     const { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode } = values;
     onSubmit(
       { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode },
-      { companyPrefix: company ? texts.companyName : '', companyCode },
+      { companyPrefix: company ? texts.companyName : '', companyCode, file },
     );
   };
 
@@ -278,6 +327,20 @@ export function AddressForm({ onSubmit, company = false, uploadFileText: _upload
           error={errors.postalCode}
         />
       </View>
+      {uploadFileText !== undefined ? (
+        <Pressable
+          testID="address_attachment"
+          accessibilityRole="button"
+          accessibilityLabel={t('attach_picture', { name: file?.name ?? uploadFileText })}
+          onPress={() => showPictureSourceMenu((source) => void pickPicture(source))}
+          style={styles.attachment}
+        >
+          <AppIcon name="photo" size={24} color={theme.colors.indicator} />
+          <AppText testID="address_attachment_name" numberOfLines={1} ellipsizeMode="middle" style={styles.attachmentText}>
+            {file?.name ?? uploadFileText}
+          </AppText>
+        </Pressable>
+      ) : null}
       <FormButtons onCancel={clearInfo} onSave={submit} />
     </View>
   );
@@ -287,4 +350,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20, gap: 10 },
   row: { flexDirection: 'row', gap: 12 },
   narrow: { flex: 0.7 },
+  attachment: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  attachmentText: { flex: 1, color: theme.colors.indicator, fontSize: 15, textDecorationLine: 'underline' },
+  menu: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
 });

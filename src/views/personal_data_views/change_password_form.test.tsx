@@ -85,7 +85,7 @@ describe('ChangePasswordForm', () => {
     await renderForm();
     fill('135790', '482915', '482915');
     await press('old_password_input_eye');
-    const labels = screen.UNSAFE_root.findAll(() => true).map((node) => String(node.props.accessibilityLabel ?? ''));
+    const labels: string[] = screen.UNSAFE_root.findAll(() => true).map((node: { props: { accessibilityLabel?: string } }) => String(node.props.accessibilityLabel ?? ''));
     expect(labels.filter((label) => /135790|482915/.test(label))).toEqual([]);
     expect(unnamedControls()).toEqual([]);
   });
