@@ -369,8 +369,7 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     record(failedReply('E2010', 'x', 'ไม่พบจังหวัด'), failedReply('E3012', 'x', 'ไม่สามารถรับเอกสารได้'));
     await openPage(withPhoto);
     await saveWithPhoto('id');
-    const text = screen.getByTestId('error_dialog');
-    expect(text).toHaveTextContent(`E2010 ไม่พบจังหวัด ${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`, { normalizeWhitespace: true });
+    expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
   });
 
   test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {

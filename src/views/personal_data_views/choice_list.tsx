@@ -42,7 +42,8 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
   const searchable = choices.length >= SEARCH_FROM;
   const selectedIndex = selected === undefined ? -1 : shown.indexOf(selected);
   // Each row one line high: the list can jump to the chosen one and draws only what is in view.
-  const listHeight = Math.min(shown.length, Math.floor((0.62 * height) / ROW_HEIGHT)) * ROW_HEIGHT;
+  // Its height follows the whole list, so the dialog keeps its place while the search narrows it.
+  const listHeight = Math.min(choices.length, Math.floor((0.62 * height) / ROW_HEIGHT)) * ROW_HEIGHT;
 
   return (
     <DialogCard style={styles.card}>
@@ -74,7 +75,7 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
         />
       ) : null}
       {shown.length === 0 ? (
-        <AppText testID={`${testID}_no_match`} variant="bodyText1" style={styles.noMatch}>
+        <AppText testID={`${testID}_no_match`} variant="bodyText1" style={[styles.noMatch, { height: listHeight }]}>
           {t('no_matching_choice')}
         </AppText>
       ) : (
