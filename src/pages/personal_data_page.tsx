@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { addressTextOf, phoneRowsOf, type PhoneRow } from '../models/personal_data';
 import type { Response } from '../models/response';
@@ -25,6 +24,7 @@ import { FormHeader, OldDataDescription } from '../views/personal_data_views/for
 import { PhoneForm } from '../views/personal_data_views/phone_form';
 import { AppText } from '../views/themed_text';
 import { Toast, type ToastState } from '../views/toast';
+import { usePlatformBack } from '../views/use_platform_back';
 
 const { colors } = theme;
 
@@ -224,31 +224,8 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     closing.current = true;
     navigation.goBack();
   };
-  const popHandler = useRef(_popHandler);
-  useEffect(() => {
-    popHandler.current = _popHandler;
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        popHandler.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
-  // A back gesture of the platform (iOS swipe) takes the same way.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (closing.current || (type !== 'GO_BACK' && type !== 'POP')) return;
-        event.preventDefault();
-        popHandler.current();
-      }),
-    [navigation],
-  );
+  // The platform's back takes the same way; a closing page is let go.
+  usePlatformBack(_popHandler, () => closing.current);
 
   const showToast = async (message: string): Promise<void> => {
     setToastMessage(message);

@@ -53,7 +53,7 @@ export interface AddressFormProps {
 
 const TEXT_FIELDS = ['companyName', 'houseNo', 'areaCode', 'village', 'floor', 'room', 'soi', 'street'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
-type PickerField = 'companyPrefixValue' | 'province' | 'district' | 'subDistrict' | 'postalCode';
+type PickerField = 'companyPrefix' | 'province' | 'district' | 'subDistrict' | 'postalCode';
 type Field = TextField | PickerField;
 
 const emptyTexts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, ''])) as Record<TextField, string>;
@@ -65,7 +65,7 @@ const anyText = () => true;
 const PART_MAX_LENGTH = 100;
 
 const rules: Record<Field, { rule: (text: string) => boolean; error: () => string }> = {
-  companyPrefixValue: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  companyPrefix: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
   companyName: { rule: anyText, error: () => translate('invalid_input') },
   houseNo: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
   areaCode: { rule: anyText, error: () => translate('invalid_input') },
@@ -222,13 +222,13 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
   const submit = () => {
     const values: Record<Field, string> = {
       ...texts,
-      companyPrefixValue: companyPrefixValue ?? '',
+      companyPrefix: companyPrefixValue ?? '',
       province: cascade.province ?? '',
       district: cascade.district ?? '',
       subDistrict: cascade.subDistrict ?? '',
       postalCode: cascade.postalCode ?? '',
     };
-    const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefixValue'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
+    const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefix'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
     const checked = [...shown, 'province', 'district', 'subDistrict', 'postalCode'] as Field[];
     const found = Object.fromEntries(checked.map((field) => [field, fieldError(field, values[field])])) as Partial<Record<Field, string>>;
     setErrors((was) => ({ ...was, ...found }));
@@ -252,23 +252,35 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
     />
   );
 
+  const picker = (
+    field: PickerField,
+    label: string,
+    value: string | undefined,
+    choices: readonly string[],
+    step: (choice: string) => void,
+    options: { enabled?: boolean; narrow?: boolean } = {},
+  ) => (
+    <AddressTextFormField
+      kind="picker"
+      label={label}
+      testID={`address_${field}`}
+      value={value}
+      choices={choices}
+      onChoose={chosen(field, step)}
+      error={errors[field]}
+      enabled={options.enabled}
+      style={options.narrow ? styles.narrow : undefined}
+    />
+  );
+
   return (
     <View style={styles.form}>
       {company ? (
         <View style={styles.row}>
-          <AddressTextFormField
-            kind="picker"
-            label={t('company_prefix')}
-            testID="address_companyPrefix"
-            value={companyPrefixValue}
-            choices={prefixes.list}
-            onChoose={chosen('companyPrefixValue', (prefix) => {
-              setCompanyPrefixValue(prefix);
-              updatePrefix(prefix);
-            })}
-            error={errors.companyPrefixValue}
-            style={styles.narrow}
-          />
+          {picker('companyPrefix', t('company_prefix'), companyPrefixValue, prefixes.list, (prefix) => {
+            setCompanyPrefixValue(prefix);
+            updatePrefix(prefix);
+          }, { narrow: true })}
           {text('companyName', t('company_name'))}
         </View>
       ) : null}
@@ -286,46 +298,15 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
         {text('street', t('street'))}
       </View>
       <View style={styles.row}>
-        <AddressTextFormField
-          kind="picker"
-          label={t('province')}
-          testID="address_province"
-          value={cascade.province}
-          choices={cascade.provinces}
-          onChoose={chosen('province', updateProvince)}
-          error={errors.province}
-        />
-        <AddressTextFormField
-          kind="picker"
-          label={t('district')}
-          testID="address_district"
-          value={cascade.district}
-          choices={cascade.districts}
-          onChoose={chosen('district', updateDistrict)}
-          error={errors.district}
-        />
+        {picker('province', t('province'), cascade.province, cascade.provinces, updateProvince)}
+        {picker('district', t('district'), cascade.district, cascade.districts, updateDistrict)}
       </View>
       <View style={styles.row}>
-        <AddressTextFormField
-          kind="picker"
-          label={t('sub_district')}
-          testID="address_subDistrict"
-          value={cascade.subDistrict}
-          choices={cascade.subDistricts}
-          onChoose={chosen('subDistrict', updateSubDistrict)}
-          error={errors.subDistrict}
-        />
-        <AddressTextFormField
-          kind="picker"
-          label={t('postal_code')}
-          testID="address_postalCode"
-          value={cascade.postalCode}
-          choices={cascade.postalCodes}
-          // Filled in from the sub-district; its arrow stays grey.
-          enabled={false}
-          onChoose={chosen('postalCode', (code) => setCascade((state) => choosePostalCode(state, code)))}
-          error={errors.postalCode}
-        />
+        {picker('subDistrict', t('sub_district'), cascade.subDistrict, cascade.subDistricts, updateSubDistrict)}
+        {/* Filled in from the sub-district; its arrow stays grey. */}
+        {picker('postalCode', t('postal_code'), cascade.postalCode, cascade.postalCodes, (code) => setCascade((state) => choosePostalCode(state, code)), {
+          enabled: false,
+        })}
       </View>
       {uploadFileText !== undefined ? (
         <Pressable

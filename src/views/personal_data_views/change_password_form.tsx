@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../app_icon';
 import { AppTextInput } from '../app_text_input';
@@ -90,10 +91,19 @@ export interface ChangePasswordFormProps {
 
 type Row = 'old' | 'new' | 'repeat';
 
+// The three rows: label, label colour, the entry's fill and border, error text.
+const rows: readonly { row: Row; testID: string; label: TranslationKey; labelColor: string; fill: string; border: string; error: TranslationKey }[] = [
+  { row: 'old', testID: 'old_password_input', label: 'old_password', labelColor: theme.text.bodyText2.color, fill: '#D3DADC', border: '#CED5D7', error: 'error_not_six_digits' },
+  { row: 'new', testID: 'new_password_input', label: 'new_password', labelColor: colors.indicator, fill: '#FCF8EF', border: '#F7F3EA', error: 'error_not_six_digits' },
+  { row: 'repeat', testID: 'repeat_password_input', label: 'repeat_password', labelColor: colors.accent, fill: '#EEF7F6', border: '#E9F2F1', error: 'error_not_same_password' },
+];
+
+const emptyTexts: Record<Row, string> = { old: '', new: '', repeat: '' };
+
 /** The current PIN, the new one and the new one again, checked here before anything is sent. */
 export function ChangePasswordForm({ onSubmit }: ChangePasswordFormProps) {
   const { t } = useTranslation();
-  const [texts, setTexts] = useState<Record<Row, string>>({ old: '', new: '', repeat: '' });
+  const [texts, setTexts] = useState(emptyTexts);
   const [valid, setValid] = useState<Record<Row, boolean>>({ old: true, new: true, repeat: true });
 
   // Typing changes only the text; the error lines follow the next Save.
@@ -107,40 +117,21 @@ export function ChangePasswordForm({ onSubmit }: ChangePasswordFormProps) {
 
   return (
     <View style={styles.form}>
-      <PasswordInputRow
-        testID="old_password_input"
-        label={t('old_password')}
-        labelColor={theme.text.bodyText2.color}
-        fillColor="#D3DADC"
-        borderColor="#CED5D7"
-        value={texts.old}
-        onChangeText={edit('old')}
-        errorText={t('error_not_six_digits')}
-        valid={valid.old}
-      />
-      <PasswordInputRow
-        testID="new_password_input"
-        label={t('new_password')}
-        labelColor={colors.indicator}
-        fillColor="#FCF8EF"
-        borderColor="#F7F3EA"
-        value={texts.new}
-        onChangeText={edit('new')}
-        errorText={t('error_not_six_digits')}
-        valid={valid.new}
-      />
-      <PasswordInputRow
-        testID="repeat_password_input"
-        label={t('repeat_password')}
-        labelColor={colors.accent}
-        fillColor="#EEF7F6"
-        borderColor="#E9F2F1"
-        value={texts.repeat}
-        onChangeText={edit('repeat')}
-        errorText={t('error_not_same_password')}
-        valid={valid.repeat}
-      />
-      <FormButtons onCancel={() => setTexts({ old: '', new: '', repeat: '' })} onSave={save} />
+      {rows.map(({ row, testID, label, labelColor, fill, border, error }) => (
+        <PasswordInputRow
+          key={row}
+          testID={testID}
+          label={t(label)}
+          labelColor={labelColor}
+          fillColor={fill}
+          borderColor={border}
+          value={texts[row]}
+          onChangeText={edit(row)}
+          errorText={t(error)}
+          valid={valid[row]}
+        />
+      ))}
+      <FormButtons onCancel={() => setTexts(emptyTexts)} onSave={save} />
     </View>
   );
 }
