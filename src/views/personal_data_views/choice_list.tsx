@@ -13,6 +13,8 @@ const { colors } = theme;
 const ROW_HEIGHT = 48;
 /** Longer lists get a search box (the 77 provinces, the 50 districts of Bangkok). */
 const SEARCH_FROM = 10;
+/** About what the list shows at once on a phone: drawn first, the rest as it scrolls. */
+const VISIBLE_ROWS = 12;
 
 const folded = (text: string) => text.toLocaleLowerCase().replace(/\s+/g, '');
 
@@ -85,8 +87,8 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
           keyExtractor={(choice, index) => `${index}:${choice}`}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-          initialNumToRender={16}
-          maxToRenderPerBatch={16}
+          initialNumToRender={VISIBLE_ROWS}
+          maxToRenderPerBatch={VISIBLE_ROWS}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
           style={{ height: listHeight }}
