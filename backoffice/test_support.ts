@@ -64,7 +64,7 @@ export interface DevState {
     phones: { phone: string; extension: string; sms: boolean; stat: string }[];
     devices: { uuid: string; registered: boolean; failedAttempts: number; locked: boolean }[];
   }[];
-  uploads: { hpno: string; item: string; type: string; size: number; width: number | null }[];
+  uploads: { hpno: string; item: string; type: string; size: number; width: number | null; height: number | null }[];
   signUps: { uuid: string; hpno: string; step: number; move: boolean }[];
 }
 

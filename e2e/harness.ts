@@ -15,7 +15,7 @@ import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startBackOffice } from '../backoffice/server';
+import { startBackOffice, type BackOffice } from '../backoffice/server';
 import { storageKeys } from '../src/utils/storage';
 import type { Scenario } from '../backoffice/scenarios';
 import { serveStatic, type StaticServer } from './static_server';
@@ -69,6 +69,8 @@ export interface Harness {
   webUrl: string;
   browser: Browser;
   backoffice: BackOfficeClient;
+  /** The back office itself (in this process): its database holds the documents and uploads byte for byte. */
+  office: BackOffice;
   /** A fresh browser context at 390 × 844 with the app loaded in one page. */
   openApp(options?: OpenAppOptions): Promise<Page>;
   close(): Promise<void>;
@@ -262,7 +264,7 @@ export async function startHarness(): Promise<Harness> {
       for (const context of [...contexts]) await context.close();
     });
 
-    return { webUrl: web.url, browser, backoffice: backOfficeClient(office.url), openApp, close };
+    return { webUrl: web.url, browser, backoffice: backOfficeClient(office.url), office, openApp, close };
   } catch (error) {
     await close();
     throw error;
@@ -295,6 +297,9 @@ export function journey(): Harness {
     },
     get backoffice() {
       return started().backoffice;
+    },
+    get office() {
+      return started().office;
     },
     openApp: (options) => started().openApp(options),
     close: () => started().close(),

@@ -42,8 +42,10 @@ for (const lang of ['th', 'en'] as const) {
     await tileOpens(page, 'menu_bank_app', 'shop_seven_eleven');
     await tileOpens(page, 'menu_contact', 'contact_panel');
     await tileOpens(page, 'menu_personal_data', 'personal_overview');
-    // Pages of later issues, and the payoff amount: nothing opens.
-    for (const tile of ['menu_download_documents', 'menu_upload_documents', 'menu_close_account']) {
+    await tileOpens(page, 'menu_download_documents', 'download_button');
+    await tileOpens(page, 'menu_upload_documents', 'send_document');
+    // The payoff amount: nothing opens.
+    for (const tile of ['menu_close_account']) {
       await onTop(page, tile).click();
       await onHomeStill(page);
     }

@@ -19,6 +19,7 @@ beforeEach(() => {
   // The pages the tiles open ask for their data; no reply is needed here.
   jest.spyOn(ApiFunction, 'installmentCheck').mockReturnValue(new Promise(() => undefined));
   jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+  jest.spyOn(ApiFunction, 'getDocumentType').mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,9 +75,11 @@ describe('HomePage', () => {
     },
   );
 
-  test.each([
+  test.each<[string, RouteName]>([
     ['menu_contact', '/contact_zyl'],
     ['menu_personal_data', '/personal_data'],
+    ['menu_download_documents', '/download_doc'],
+    ['menu_upload_documents', '/upload-documents'],
   ])('%s ignores the status and opens %s', async (tile, route) => {
     await openHome('1');
     await press(tile);
@@ -84,7 +87,7 @@ describe('HomePage', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  test.each(['menu_close_account', 'menu_download_documents', 'menu_upload_documents'])(
+  test.each(['menu_close_account'])(
     '%s reacts to a press and opens nothing (yet)',
     async (tile) => {
       await openHome('0');

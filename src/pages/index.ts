@@ -46,6 +46,8 @@ export const pages: PageTable = table(
   later('/payment-card', () => pagesModule().then((m) => m.QrPaymentPage)),
   later('/contact_zyl', () => pagesModule().then((m) => m.ContactPage)),
   later('/personal_data', () => pagesModule().then((m) => m.PersonalDataPage)),
+  later('/download_doc', () => pagesModule().then((m) => m.DownloadDocPage)),
+  later('/upload-documents', () => pagesModule().then((m) => m.UploadDocPage)),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

@@ -57,6 +57,8 @@ export interface PageCalls {
   load(call: () => Promise<Response>): Promise<CallOutcome | undefined>;
   /** True while a pressed call is in flight. */
   busy(): boolean;
+  /** True while the page (or dialog) is shown: a reply that comes later may still be reacted to. */
+  shown(): boolean;
 }
 
 /**
@@ -104,6 +106,7 @@ export function usePageCalls(): PageCalls {
         return mounted.current ? outcome : undefined;
       },
       busy: () => inFlight.current,
+      shown,
     };
   }, []);
 }

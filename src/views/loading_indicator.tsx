@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { theme } from '../utils/theme';
-import { closeNewestOverlay, showOverlay } from './overlay_host';
+import { closeNewestOverlay, showOverlay, type OverlayHandle } from './overlay_host';
 import { AppText } from './themed_text';
 
 const KIND = 'loading';
@@ -18,8 +18,9 @@ function LoadingDialog({ label, detail }: { label?: string; detail?: string }) {
 
 /** Modal progress shown while a back-office call runs. */
 export const LoadingIndicator = {
-  start(label?: string, detail?: string): void {
-    showOverlay(() => <LoadingDialog label={label} detail={detail} />, { testID: 'loading_indicator', kind: KIND });
+  /** Opens an indicator; its handle closes exactly this one (the customer may have tapped it away already). */
+  start(label?: string, detail?: string): OverlayHandle {
+    return showOverlay(() => <LoadingDialog label={label} detail={detail} />, { testID: 'loading_indicator', kind: KIND });
   },
   /**
    * Closes the newest open loading indicator. It never closes a page or any

@@ -233,34 +233,28 @@ export class SoapClient {
    */
   static async getDocCust(record: string): Promise<string> {
     const reply = await SoapClient.readDocumentReply('GetDocCust', record);
-    if (reply.record === undefined) return reply.failure;
-    const { parts } = reply;
-    let result = '';
-    let recordRead = false;
+    if ('failure' in reply) return reply.failure;
+    let result: string | undefined;
     let documents = 0;
     const contents: Uint8Array[] = [];
     const names: string[] = [];
     const types: string[] = [];
-    for (const part of parts) {
-      if (!recordRead && part.xml) {
-        const text = SoapClient.recordOfSoapPart(part.content, 'NS1:GetDocCustResponse');
-        if (text !== undefined) {
-          result = text;
-          recordRead = true;
-        }
+    for (const part of reply.parts) {
+      if (result === undefined && part.xml) {
+        result = SoapClient.recordOfSoapPart(part.content, 'NS1:GetDocCustResponse');
         continue;
       }
-      if (!recordRead) throw new Error('The document came before the reply record');
-      const fields = result.split(';');
-      if (fields.length < 5) throw new Error('The reply record names no document');
+      if (result === undefined) throw new Error('The document came before the reply record');
+      const fileName = result.split(';')[4];
+      if (fileName === undefined) throw new Error('The reply record names no document');
       documents++;
       if (part.content.length === 0) {
         debugLog('An empty document was not saved');
         continue;
       }
       contents.push(part.content);
-      names.push(savedName(fields[4]!));
-      types.push(documentFileType(fields[4]!).mimeType);
+      names.push(savedName(fileName));
+      types.push(documentFileType(fileName).mimeType);
     }
     // Documents came, but every one was empty: nothing was saved, so no success is claimed.
     if (documents > 0 && contents.length === 0) return '';
@@ -269,7 +263,7 @@ export class SoapClient {
         debugLog(`Documents not saved: ${describe(error)}`),
       );
     }
-    return result;
+    return result ?? '';
   }
 
   /**
@@ -281,23 +275,18 @@ export class SoapClient {
    */
   static async getListDocCust(record: string): Promise<string> {
     const reply = await SoapClient.readDocumentReply('GetListDocCust', record);
-    if (reply.record === undefined) return reply.failure;
-    let result = '';
-    let recordRead = false;
+    if ('failure' in reply) return reply.failure;
+    let result: string | undefined;
     for (const part of reply.parts) {
-      if (!recordRead && part.xml) {
-        const text = SoapClient.recordOfSoapPart(part.content, 'NS1:GetListDocCustResponse');
-        if (text !== undefined) {
-          result = text;
-          recordRead = true;
-        }
+      if (result === undefined && part.xml) {
+        result = SoapClient.recordOfSoapPart(part.content, 'NS1:GetListDocCustResponse');
         continue;
       }
-      if (part.content.length === 0) return `${result};false`;
-      const fileName = result.split(';').at(-1)!;
+      if (part.content.length === 0) return `${result ?? ''};false`;
+      const fileName = (result ?? '').split(';').at(-1)!;
       await saveFile(CommonUtils.documentServices().documentSaver, part.content, fileName, documentFileType(fileName).mimeType);
     }
-    return result;
+    return result ?? '';
   }
 
   /**
@@ -335,7 +324,7 @@ export class SoapClient {
   private static async readDocumentReply(
     operation: DownloadOperation,
     record: string,
-  ): Promise<{ record?: undefined; failure: string } | { record: string; parts: ReplyPart[] }> {
+  ): Promise<{ failure: string } | { parts: ReplyPart[] }> {
     let bytes: Uint8Array;
     try {
       const reply = await fetch(SoapClient.url, {
@@ -353,7 +342,7 @@ export class SoapClient {
       debugLog(`${operation}: ${brokenReason[read.broken]}`);
       return { failure: SoapClient.brokenReplyRecord() };
     }
-    return { record, parts: read.parts };
+    return { parts: read.parts };
   }
 
   /** The record of a SOAP part, or undefined (with a diagnostic line) when it does not parse or lacks the one element. */

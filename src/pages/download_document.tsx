@@ -1,0 +1,219 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import registrationPicture from '../../assets/images/calculate_amount.JPG';
+import { services } from '../platform/services';
+import { ApiFunction } from '../utils/Api/api_function';
+import { debugLog } from '../utils/debug_log';
+import type { TranslationKey } from '../utils/i18n';
+import type { PageProps } from '../utils/routes';
+import { licensePlateState } from '../utils/states/license_plate_state';
+import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
+import { alertWithTimeout } from '../views/alert_dialog';
+import { StandardAppBar } from '../views/app_bar';
+import { AppIcon, type IconName } from '../views/app_icon';
+import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
+import { BottomNav } from '../views/bottom_navigation';
+import { LoadingIndicator } from '../views/loading_indicator';
+import type { OverlayHandle } from '../views/overlay_host';
+import { AppText } from '../views/themed_text';
+import { Toast, type ToastState } from '../views/toast';
+
+const { colors } = theme;
+
+/** How long a download may take before the customer is asked to try again (the call goes on). */
+export const DOWNLOAD_LIMIT_MS = 15_000;
+const TOAST_SECONDS = 3;
+
+export type DocumentKind = 1 | 2 | 3 | 4;
+
+interface KindItem {
+  kind: DocumentKind;
+  label: TranslationKey;
+  /** An icon by asset name; the registration copy has a picture instead. */
+  icon?: IconName;
+}
+
+/** The four documents of a contract, by the number the download sends. */
+export const documentKinds: readonly KindItem[] = [
+  { kind: 1, label: 'receipt', icon: 'bill' },
+  { kind: 2, label: 'copy_registration_plate' },
+  { kind: 3, label: 'copy_hire_purchase', icon: 'list' },
+  { kind: 4, label: 'ownership_transfer_set', icon: 'contract' },
+];
+
+interface KindButtonProps {
+  label: string;
+  picture: ReactNode;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** One document on a cream button, with the selection dot at its right end. */
+function DocumentKindButton({ label, picture, selected, onPress, testID }: KindButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.kind, selected && styles.kindSelected, pressed && styles.pressed]}
+    >
+      <View style={styles.kindPicture}>{picture}</View>
+      <AppText variant="bodyText2" style={styles.kindLabel}>
+        {label}
+      </AppText>
+      <View style={styles.dot}>
+        <AppIcon name="dot" size={24} color={colors.indicator} />
+        {selected ? <View testID={`${testID}_selected`} style={styles.dotFill} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The four document kinds of the selected contract, downloaded onto the phone through the saver. */
+export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
+  const { t } = useTranslation();
+  const calls = usePageCalls();
+  // Whose documents: the contract chosen when the page opened.
+  const [plate] = useState(() => licensePlateState.value);
+  const [selectedKind, setSelectedKind] = useState<DocumentKind | undefined>();
+  const [toastMessage, setToastMessage] = useState('');
+  const toastRef = useRef<ToastState>(null);
+  const indicator = useRef<OverlayHandle | undefined>(undefined);
+
+  const showOutcome = (outcome: CallOutcome) => {
+    if ('thrown' in outcome) {
+      alertWithTimeout(failureText(outcome) ?? '', 'alert');
+      return;
+    }
+    const { responseCode, responseMessage, responseBody } = outcome.response;
+    if (responseCode === 'A3001') {
+      // On iOS the share sheet has already shown where the document goes.
+      if (services().platform === 'ios') debugLog('Document handed to the share sheet');
+      else alertWithTimeout(responseMessage, 'download');
+    } else if (responseCode === '500') {
+      alertWithTimeout(t('no_attach'), 'alert');
+    } else {
+      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
+    }
+  };
+
+  const _onSelect = async (kind: DocumentKind) => {
+    // One download under the indicator at a time; once it is closed (time limit, a tap outside) another may start.
+    if (indicator.current?.isOpen()) return;
+    const shown = LoadingIndicator.start(t('downloading'));
+    indicator.current = shown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), DOWNLOAD_LIMIT_MS);
+    });
+    const outcome = await Promise.race([callBackOffice(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind)), limit]);
+    clearTimeout(timer);
+    shown.close();
+    if (!calls.shown()) return;
+    if (outcome === 'late') {
+      // The documents of a late reply still go to the saver; nothing more is shown.
+      alertWithTimeout(t('download_again'), 'alert');
+      return;
+    }
+    showOutcome(outcome);
+  };
+
+  const _onDownload = () => {
+    if (selectedKind === undefined) {
+      setToastMessage(t('select_document_needed_first'));
+      void toastRef.current?.toast(TOAST_SECONDS);
+      return;
+    }
+    void _onSelect(selectedKind);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('download_documents')} />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.strip}>
+            <AppText variant="subtitle1" style={styles.stripText}>
+              {t('select_document_you_want')}
+            </AppText>
+          </View>
+          <View style={styles.kinds}>
+            {documentKinds.map(({ kind, label, icon }) => (
+              <DocumentKindButton
+                key={kind}
+                testID={`document_kind_${kind}`}
+                label={t(label)}
+                selected={selectedKind === kind}
+                onPress={() => setSelectedKind(kind)}
+                picture={
+                  icon ? (
+                    <AppIcon name={icon} size={30} color={colors.accent} />
+                  ) : (
+                    <Image source={registrationPicture} style={styles.kindImage} resizeMode="cover" />
+                  )
+                }
+              />
+            ))}
+          </View>
+          <Pressable
+            testID="download_button"
+            accessibilityRole="button"
+            accessibilityLabel={t('download_documents')}
+            onPress={_onDownload}
+            style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
+          >
+            <AppIcon name="download" size={22} color="#FFFFFF" />
+            <AppText variant="subtitle1">{t('download_documents')}</AppText>
+          </Pressable>
+        </ScrollView>
+        <Toast ref={toastRef} message={toastMessage} />
+      </View>
+      <BottomNav />
+    </View>
+  );
+}
+
+DownloadDocPage.route = '/download_doc' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  content: { paddingBottom: 24 },
+  strip: { height: 60, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  stripText: { textAlign: 'center' },
+  kinds: { paddingHorizontal: 12, paddingTop: 16, gap: 10 },
+  kind: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: themeYellowBackgroundOfPickerButton,
+    borderWidth: 1,
+    borderColor: '#EFE6D2',
+  },
+  kindSelected: { borderColor: colors.accent },
+  pressed: { opacity: 0.7 },
+  kindPicture: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  kindImage: { width: 35, height: 35, borderRadius: 4 },
+  kindLabel: { flex: 1, marginLeft: 12 },
+  dot: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  dotFill: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: colors.indicator },
+  downloadButton: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 12,
+    marginTop: 28,
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+  },
+});
