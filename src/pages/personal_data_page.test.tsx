@@ -177,6 +177,23 @@ describe('PersonalDataPage: changes', () => {
     expect(stackRouteNames()).toEqual(['/home']);
   });
 
+  test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {
+    jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(new Response(true, 'x', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย', 'A2036'));
+    jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+    await openPage();
+    await press('entry_current');
+    await fillCurrentAddress();
+    jest.useFakeTimers();
+    await press('form_save');
+    await press('nav_payment_code');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/payment-card']);
+    await press('app_bar_back');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
+    await press('app_bar_back');
+    expect(screen.getByTestId('personal_overview')).toBeTruthy();
+  });
+
   test('a refused address: the code and the text in the error dialog, everything entered kept, the data read again', async () => {
     const change = jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(failedReply('E2034', 'x', 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง'));
     await openPage();

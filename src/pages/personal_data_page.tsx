@@ -246,7 +246,9 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     }
     closing.current = true;
     await showToast('response' in outcome ? outcome.response.responseBody : '');
+    // A customer who went on to another page meanwhile comes back to the page as he left it.
     if (mounted.current && navigation.isFocused()) navigation.goBack();
+    else closing.current = false;
     if (afterwards !== undefined) showErrorDialog(afterwards);
   };
 
