@@ -86,7 +86,8 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
           data={shown}
           keyExtractor={(choice, index) => `${index}:${choice}`}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+          // Only a choice out of the first screenful is scrolled to: a jump costs a second drawing.
+          initialScrollIndex={selectedIndex >= VISIBLE_ROWS ? selectedIndex : undefined}
           initialNumToRender={VISIBLE_ROWS}
           maxToRenderPerBatch={VISIBLE_ROWS}
           windowSize={5}
