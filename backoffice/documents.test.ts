@@ -1,6 +1,6 @@
 import { CommonUtils } from '../src/utils/common_utils';
 import { ApiFunction } from '../src/utils/Api/api_function';
-import { SoapClient } from '../src/utils/Api/soap_client';
+import { buildDocEnvelope } from '../src/utils/Api/document_calls';
 import type { FakeServices } from '../src/test_support/fake_services';
 import { solidJpeg } from './demo_files';
 import { BOUNDARY, buildMultipart, parseMultipart, type Part } from './multipart';
@@ -59,7 +59,7 @@ describe('document downloads', () => {
   });
 
   test('each document part names its type, after the SOAP part', async () => {
-    const envelope = SoapClient.buildDocEnvelope('GetDocCust', `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M311;${hpnoClosed};4`);
+    const envelope = buildDocEnvelope('GetDocCust', `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M311;${hpnoClosed};4`);
     const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: envelope });
     expect(res.headers.get('content-type')).toContain(`boundary=${BOUNDARY}`);
     const parts = parseMultipart(Buffer.from(await res.arrayBuffer()), BOUNDARY);

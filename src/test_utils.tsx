@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -11,6 +11,7 @@ import { navigationRef } from './utils/navigation';
 import type { RootStackParamList, RouteName } from './utils/routes';
 import { licensePlateState } from './utils/states/license_plate_state';
 import { showCouldNotLaunchDialog } from './views/alert_dialog';
+import { AppIcon } from './views/app_icon';
 import { AppShell } from './views/app_shell';
 import { resetOverlays } from './views/overlay_host';
 
@@ -128,4 +129,12 @@ export function unnamedControls(): string[] {
 /** The element with `testID` on the page on top: the pages under it stay rendered, with the same bars. */
 export function onTop(testID: string) {
   return screen.getAllByTestId(testID).at(-1)!;
+}
+
+/** The open self-closing alert (`alertWithTimeout`): its message and the name of its icon; undefined when none is open. */
+export function timeoutAlert(): { text: string; icon: string } | undefined {
+  const dialog = screen.queryByTestId('timeout_alert');
+  if (!dialog) return undefined;
+  const text = String(within(dialog).queryAllByText(/.+/).at(-1)?.props.children ?? '');
+  return { text, icon: within(dialog).UNSAFE_getByType(AppIcon).props.name };
 }

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
 import type { PlatformName } from '../platform/types';
-import { renderWithProviders, unnamedControls } from '../test_utils';
+import { renderWithProviders, timeoutAlert as alert, unnamedControls } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
-import { AppIcon } from '../views/app_icon';
 import { DOWNLOAD_LIMIT_MS, DownloadDocPage } from './download_document';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
@@ -28,14 +27,6 @@ async function press(testID: string) {
 async function download(kind: number) {
   await press(`document_kind_${kind}`);
   await press('download_button');
-}
-
-/** The self-closing alert's text and icon, or undefined when none is open. */
-function alert(): { text: string; icon: string } | undefined {
-  const dialog = screen.queryByTestId('timeout_alert');
-  if (!dialog) return undefined;
-  const texts = within(dialog).queryAllByText(/.+/);
-  return { text: String(texts.at(-1)?.props.children ?? ''), icon: within(dialog).UNSAFE_getByType(AppIcon).props.name };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
 import type { PickedFile, PickOutcome } from '../platform/types';
-import { renderWithProviders, unnamedControls, type FakeServices, type RenderOptions } from '../test_utils';
+import { renderWithProviders, timeoutAlert, unnamedControls, type FakeServices, type RenderOptions } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n, type TranslationKey } from '../utils/i18n';
 import { theme } from '../utils/theme';
@@ -48,10 +48,8 @@ const names = () => screen.queryAllByTestId(/^picked_file_\d+_name$/).map((node)
 
 /** The self-closing alert's lines and icon, or undefined when none is open. */
 function alert(): { lines: string[]; icon: string } | undefined {
-  const dialog = screen.queryByTestId('timeout_alert');
-  if (!dialog) return undefined;
-  const text = String(within(dialog).queryAllByText(/.+/).at(-1)?.props.children ?? '');
-  return { lines: text.split('\n'), icon: within(dialog).UNSAFE_getByType(AppIcon).props.name };
+  const open = timeoutAlert();
+  return open && { lines: open.text.split('\n'), icon: open.icon };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -32,7 +32,7 @@ function decodeFailure(uri: string, cause: unknown): Error {
  */
 export const imageCodec: ImageCodec = {
   async toJpeg(uri, { longerSide, quality }) {
-    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+    const { ImageManipulator, SaveFormat } = await import('./media_modules');
     const context = ImageManipulator.manipulate(uri);
     let original: { width: number; height: number };
     try {

@@ -28,7 +28,7 @@ export function pickedFile({ uri, fileName, mimeType }: Asset): PickedFile {
  */
 export const picturePicker: PicturePicker = {
   async pickPicture(source) {
-    const ImagePicker = await import('expo-image-picker');
+    const { ImagePicker } = await import('./media_modules');
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { status: 'refused' };

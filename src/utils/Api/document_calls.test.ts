@@ -11,7 +11,8 @@ import { CommonUtils } from '../common_utils';
 import { setDebugLogSink } from '../debug_log';
 import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
-import { documentFileType, SoapClient } from './soap_client';
+import { brokenReplyRecord, buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
+import { SoapClient } from './soap_client';
 
 type Seen = { url?: string; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -113,13 +114,13 @@ describe('request envelopes', () => {
   });
 
   test('GetListDocCust has indents of its own', () => {
-    expect(SoapClient.buildDocEnvelope('GetListDocCust', 'r').split('\n').map((line) => line.length - line.trimStart().length)).toEqual([
+    expect(buildDocEnvelope('GetListDocCust', 'r').split('\n').map((line) => line.length - line.trimStart().length)).toEqual([
       0, 14, 14, 18, 20, 18, 14, 12,
     ]);
   });
 
   test('the SOAP part of an upload', () => {
-    expect(SoapClient.buildRecDocCustSoapPart(`${HEADER};M312;HP1;3. บัตร & <ID>;photo.jpg`)).toBe(
+    expect(buildRecDocCustSoapPart(`${HEADER};M312;HP1;3. บัตร & <ID>;photo.jpg`)).toBe(
       '<?xml version="1.0" encoding="utf-8"?>\n' +
         '            <SOAP-ENV:Envelope xmlns:SOAP-ENV="http://schemas.xmlsoap.org/soap/envelope/" xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:SOAP-ENC="http://schemas.xmlsoap.org/soap/encoding/">\n' +
         '                <SOAP-ENV:Body xmlns:NS1="urn:WSDorvAPIntf-IWSDorvAP" SOAP-ENV:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/">\n' +
@@ -272,7 +273,7 @@ describe('broken replies', () => {
     replyBody = body;
     for (const call of [() => SoapClient.getDocCust('r'), () => SoapClient.getListDocCust('r')]) {
       const record = await call();
-      expect(record).toBe(SoapClient.brokenReplyRecord());
+      expect(record).toBe(brokenReplyRecord());
       const response = ApiFunction.createResponse(record);
       expect([response.responseBool, response.responseCode, response.responseBody]).toEqual([false, '500', 'ได้รับเอกสารไม่ครบถ้วน กรุณาลองใหม่อีกครั้ง']);
     }
@@ -303,7 +304,7 @@ describe('RecDocCust', () => {
     expect(request!.headers['content-type']).toBe(`multipart/related; boundary=${BOUNDARY}`);
     expect(request!.headers['content-length']).toBe(String(request!.body.length));
     expect(request!.headers['soapaction']).toBeUndefined();
-    const soap = bytes(SoapClient.buildRecDocCustSoapPart(record));
+    const soap = bytes(buildRecDocCustSoapPart(record));
     expect(request!.body).toEqual(
       Buffer.concat([
         bytes(
