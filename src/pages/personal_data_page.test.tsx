@@ -13,7 +13,7 @@ import {
   statusReply,
 } from '../test_support/personal_replies';
 import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import { i18n, setLanguage } from '../utils/i18n';
 
 jest.setTimeout(30000);
 
@@ -126,6 +126,26 @@ describe('PersonalDataPage: the overview', () => {
     await press('app_bar_back');
     await press('entry_id');
     expect(panelLines()).toEqual(['สมชาย ใจดี', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ']);
+  });
+
+  test('every change view names its controls for a screen reader', async () => {
+    await openPage();
+    for (const entry of ['id', 'house', 'current', 'work', 'mail', 'phone', 'pin']) {
+      await press(`entry_${entry}`);
+      expect(screen.getByTestId(`change_view_${entry}`)).toBeTruthy();
+      expect(unnamedControls()).toEqual([]);
+      await press('app_bar_back');
+    }
+  });
+
+  test('a change of language reads the six values again, in the new language', async () => {
+    await openPage();
+    await act(async () => setLanguage('en-US'));
+    try {
+      expect(readNames.map((name) => spies[name].mock.calls.length)).toEqual(readNames.map(() => 2));
+    } finally {
+      await act(async () => setLanguage('th-TH'));
+    }
   });
 
   test('the previous-address label hides the panel and shows it again', async () => {
