@@ -41,10 +41,11 @@ for (const lang of ['th', 'en'] as const) {
     await tileOpens(page, 'menu_installment', 'installment_display');
     await tileOpens(page, 'menu_bank_app', 'shop_seven_eleven');
     await tileOpens(page, 'menu_contact', 'contact_panel');
+    await tileOpens(page, 'menu_personal_data', 'personal_overview');
     await tileOpens(page, 'menu_download_documents', 'download_button');
     await tileOpens(page, 'menu_upload_documents', 'send_document');
-    // Pages of later issues, and the payoff amount: nothing opens.
-    for (const tile of ['menu_personal_data', 'menu_close_account']) {
+    // The payoff amount: nothing opens.
+    for (const tile of ['menu_close_account']) {
       await onTop(page, tile).click();
       await onHomeStill(page);
     }

@@ -4,11 +4,12 @@
 // never in a timed test. With names, only those sections run.
 import { backofficeSection } from './bench/backoffice';
 import { core } from './bench/core';
+import { personal } from './bench/personal';
 import { phoneBundle } from './bench/phone_bundle';
 import { printReport, type BenchRow, type BenchSection } from './bench/report';
 import { startup } from './bench/startup';
 
-const sections: BenchSection[] = [startup, core, backofficeSection, phoneBundle];
+const sections: BenchSection[] = [startup, core, backofficeSection, personal, phoneBundle];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

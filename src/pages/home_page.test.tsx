@@ -77,6 +77,7 @@ describe('HomePage', () => {
 
   test.each<[string, RouteName]>([
     ['menu_contact', '/contact_zyl'],
+    ['menu_personal_data', '/personal_data'],
     ['menu_download_documents', '/download_doc'],
     ['menu_upload_documents', '/upload-documents'],
   ])('%s ignores the status and opens %s', async (tile, route) => {
@@ -86,7 +87,7 @@ describe('HomePage', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  test.each(['menu_close_account', 'menu_personal_data'])(
+  test.each(['menu_close_account'])(
     '%s reacts to a press and opens nothing (yet)',
     async (tile) => {
       await openHome('0');

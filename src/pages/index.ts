@@ -45,6 +45,7 @@ export const pages: PageTable = table(
   later('/bank-app', () => pagesModule().then((m) => m.SelectBankPage)),
   later('/payment-card', () => pagesModule().then((m) => m.QrPaymentPage)),
   later('/contact_zyl', () => pagesModule().then((m) => m.ContactPage)),
+  later('/personal_data', () => pagesModule().then((m) => m.PersonalDataPage)),
   later('/download_doc', () => pagesModule().then((m) => m.DownloadDocPage)),
   later('/upload-documents', () => pagesModule().then((m) => m.UploadDocPage)),
 );

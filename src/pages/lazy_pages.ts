@@ -15,6 +15,7 @@ export { ContactPage } from './contact_page';
 export { DownloadDocPage } from './download_document';
 export { HomePage } from './home_page';
 export { InstallmentPage } from './installment_page';
+export { PersonalDataPage } from './personal_data_page';
 export { QrPaymentPage } from './qr_payment_page';
 export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';

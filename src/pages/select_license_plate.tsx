@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { contractListFromReply, type ContractList, type LicensePlate } from '../models/license_plate';
 import { services } from '../platform/services';
@@ -17,6 +16,7 @@ import { AppIcon } from '../views/app_icon';
 import { failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
 import { LicensePlateDisplay, plateText } from '../views/displays/license_plate_display';
 import { AppText } from '../views/themed_text';
+import { usePlatformBack } from '../views/use_platform_back';
 
 const { colors } = theme;
 
@@ -78,25 +78,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   }, [loadList]);
 
   // The page is the root of the signed-in area: back asks whether to log out.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        showLogoutDialog();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (type !== 'GO_BACK' && type !== 'POP') return;
-        event.preventDefault();
-        showLogoutDialog();
-      }),
-    [navigation],
-  );
+  usePlatformBack(showLogoutDialog);
 
   const _onSelect = async (plate: LicensePlate) => {
     const outcome = await calls.run(() => ApiFunction.checkNewContract(plate.hpno ?? ''), { indicator: true });

@@ -1,0 +1,271 @@
+// The personal data page against the development back office: an address
+// changed through the pickers, the mailing address, an SMS number confirmed
+// with its OTP, a picture sent with the ID-card address, and a PIN change
+// followed by a sign-in with the new PIN. Every view in Thai and English.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { encode } from 'jpeg-js';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../backoffice/seed';
+import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
+import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, settled, signIn, smsOtp, tapTo, toastText, typeOtp } from './steps';
+
+const app = journey();
+freshBackOfficeEachTest(app);
+
+const { hpnoOpen } = DEMO.customer1;
+
+interface StoredAddress {
+  houseNo: string; areaCode: string; village: string; floor: string; room: string; soi: string; street: string;
+  province: string; district: string; subDistrict: string; postalCode: string; text: string;
+}
+interface State {
+  customers: {
+    name: string;
+    addresses: Partial<Record<'id' | 'house' | 'current' | 'work', StoredAddress>>;
+    mailing: { choice: number } | null;
+    phones: { phone: string; extension: string; sms: boolean; stat: string }[];
+  }[];
+  uploads: { hpno: string; type: string; width: number | null; height: number | null }[];
+}
+
+const customer = async () => (await app.backoffice.state<State>()).customers.find((c) => c.name === 'สมชาย ใจดี')!;
+
+/** The home page of the open contract, then the personal data page from its tile. */
+async function openPersonalData(lang: Lang): Promise<Page> {
+  const page = await openHome(app, lang, hpnoOpen);
+  await tapTo(page, 'menu_personal_data', 'entry_current');
+  return page;
+}
+
+/** Opens a picker, narrows it with its search box when it has one, and taps the choice. */
+async function pick(page: Page, field: string, choice: string, search?: string): Promise<void> {
+  await onTop(page, `address_${field}`).click();
+  if (search !== undefined) await byId(page, `address_${field}_search`).fill(search);
+  await byId(page, `address_${field}_option_${choice}`).click();
+  await byId(page, `address_${field}_choices`).waitFor({ state: 'detached' });
+}
+
+const lineOnFile = (page: Page) => onTop(page, 'old_data_line_1').textContent();
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: every view of the page`, async () => {
+    const page = await openPersonalData(lang);
+    await settled(page);
+    await shot(page, `personal_overview-${lang}`);
+    for (const entry of ['id', 'house', 'current', 'work', 'mail', 'phone', 'pin']) {
+      await tapTo(page, `entry_${entry}`, `change_view_${entry}`);
+      await page.waitForTimeout(600);
+      await settled(page);
+      await shot(page, `personal_${entry}-${lang}`);
+      await back(page);
+      await onTop(page, 'personal_overview').waitFor();
+    }
+    // Save with nothing filled in: every required field says so.
+    await tapTo(page, 'entry_work', 'change_view_work');
+    await onTop(page, 'form_save').click();
+    await onTop(page, 'address_houseNo_error').waitFor();
+    await page.waitForTimeout(600);
+    await settled(page);
+    await shot(page, `personal_work_invalid-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the current address changed through the pickers is stored as typed and shown on reopening`, async () => {
+    const t = translations(lang);
+    const page = await openPersonalData(lang);
+    await tapTo(page, 'entry_current', 'address_houseNo');
+    assert.match((await lineOnFile(page)) ?? '', /^88\/19 /);
+
+    const typed = { houseNo: '9/99', areaCode: '2', village: 'บ้านฟ้า & "ปิยรมย์" <A>', floor: '3', room: '301', soi: 'รามอินทรา 40', street: 'รามอินทรา' };
+    for (const [field, text] of Object.entries(typed)) await onTop(page, `address_${field}`).fill(text);
+
+    // 77 provinces and the 50 districts of Bangkok open at once and narrow as the customer types.
+    await onTop(page, 'address_province').click();
+    await byId(page, 'address_province_search').waitFor();
+    await settled(page);
+    await shot(page, `personal_province_list-${lang}`);
+    await byId(page, 'address_province_search').fill('กรุงเทพ');
+    await byId(page, 'address_province_option_กรุงเทพมหานคร').click();
+    await onTop(page, 'address_district').click();
+    await byId(page, 'address_district_search').fill('จตุ');
+    await settled(page);
+    await shot(page, `personal_district_search-${lang}`);
+    await byId(page, 'address_district_option_จตุจักร').click();
+    await pick(page, 'subDistrict', 'ลาดยาว');
+    assert.equal(await onTop(page, 'address_postalCode_value').textContent(), '10900');
+    await settled(page);
+    await shot(page, `personal_current_filled-${lang}`);
+
+    await onTop(page, 'form_save').click();
+    assert.equal(await toastText(page), 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    await settled(page);
+    await shot(page, `personal_saved-${lang}`);
+    // Three seconds later the page closes.
+    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+
+    const stored = (await customer()).addresses.current!;
+    assert.deepEqual(
+      { ...stored, text: undefined },
+      { ...typed, province: 'กรุงเทพมหานคร', district: 'จตุจักร', subDistrict: 'ลาดยาว', postalCode: '10900', companyCode: '', companyName: '', text: undefined },
+    );
+    await tapTo(page, 'menu_personal_data', 'entry_current');
+    await tapTo(page, 'entry_current', 'address_houseNo');
+    assert.equal(await lineOnFile(page), stored.text);
+    assert.ok(stored.text.startsWith('9/99 หมู่ 2 บ้านฟ้า & "ปิยรมย์" <A> ชั้น 3 ห้อง 301'), stored.text);
+
+    // A ";" is refused under its field, and nothing is sent.
+    await onTop(page, 'address_street').fill('ลาด;พร้าว');
+    assert.equal(await onTop(page, 'address_street_error').textContent(), t.field_has_semicolon);
+    await onTop(page, 'form_save').click();
+    await page.waitForTimeout(500);
+    assert.equal(await byId(page, 'loading_indicator').count(), 0);
+    assert.equal((await customer()).addresses.current!.street, 'รามอินทรา');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the mailing address: none chosen is told; the work address chosen is stored`, async () => {
+    const t = translations(lang);
+    const page = await openPersonalData(lang);
+    await tapTo(page, 'entry_mail', 'mail_choice_3');
+    await onTop(page, 'form_save').click();
+    assert.equal(await toastText(page), t.select_address_first);
+    await onTop(page, 'mail_choice_3').click();
+    await settled(page);
+    await shot(page, `personal_mail_chosen-${lang}`);
+    await onTop(page, 'form_save').click();
+    assert.equal(await toastText(page), 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย');
+    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+    assert.deepEqual((await customer()).mailing, { choice: 3, kind: 'work' });
+    await tapTo(page, 'menu_personal_data', 'entry_mail');
+    await tapTo(page, 'entry_mail', 'mail_choice_3');
+    assert.match((await lineOnFile(page)) ?? '', /^บริษัท สยามโลจิสติกส์ จำกัด 1000\/5/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a new SMS number confirmed with the OTP sent to it`, async () => {
+    const page = await openPersonalData(lang);
+    await tapTo(page, 'entry_phone', 'phone_number_input');
+    assert.equal(await onTop(page, 'phone_row_1_extension').textContent(), '105');
+    await onTop(page, 'phone_number_input').fill('0891112222');
+    await onTop(page, 'phone_status').click();
+    await byId(page, 'phone_status_option_มือถือ').click();
+    await onTop(page, 'phone_sms_toggle').click();
+    await settled(page);
+    await shot(page, `personal_phone_filled-${lang}`);
+    await onTop(page, 'form_save').click();
+
+    await onTop(page, 'otp_input').waitFor();
+    await settled(page);
+    await shot(page, `personal_phone_otp-${lang}`);
+    await typeOtp(page, await smsOtp(app.backoffice, '0891112222'));
+    assert.equal(await toastText(page), 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+    assert.deepEqual((await customer()).phones.at(-1), { phone: '0891112222', extension: '', sms: true, stat: 'มือถือ' });
+
+    await tapTo(page, 'menu_personal_data', 'entry_phone');
+    await tapTo(page, 'entry_phone', 'phone_row_2');
+    assert.equal(await onTop(page, 'phone_row_2_number').textContent(), '0891112222');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+/** A small JPEG, as a photo of a document would come from the gallery. */
+function photo(): Buffer {
+  const width = 64;
+  const height = 40;
+  const data = Buffer.alloc(width * height * 4, 0xc0);
+  return encode({ data, width, height }, 90).data;
+}
+
+test('th: the ID-card address with a picture from the gallery: the address, then the picture, are stored', async () => {
+  const page = await openPersonalData('th');
+  await tapTo(page, 'entry_id', 'address_attachment');
+  await onTop(page, 'address_attachment').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'attach_gallery').click()]);
+  await chooser.setFiles({ name: 'id_card.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await page.waitForFunction(() => document.querySelector('[data-testid="address_attachment_name"]')?.textContent === 'id_card.jpg');
+  await onTop(page, 'address_houseNo').fill('12');
+  await pick(page, 'province', 'เชียงใหม่', 'เชียงใหม่');
+  await pick(page, 'subDistrict', 'ช้างเผือก', 'ช้างเผือก');
+  assert.equal(await onTop(page, 'address_district_value').textContent(), 'เมืองเชียงใหม่');
+  await settled(page);
+  await shot(page, 'personal_id_with_picture-th');
+  await onTop(page, 'form_save').click();
+  assert.equal(await toastText(page), 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อย');
+  await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+  assert.equal(await byId(page, 'error_dialog').count(), 0);
+
+  const state = await app.backoffice.state<State>();
+  assert.equal(state.customers.find((c) => c.name === 'สมชาย ใจดี')!.addresses.id!.postalCode, '50300');
+  const upload = state.uploads.at(-1)!;
+  assert.deepEqual(upload && { hpno: upload.hpno, type: upload.type, width: upload.width, height: upload.height }, {
+    hpno: hpnoOpen,
+    type: '3. บัตรประชาชน',
+    width: 1000,
+    height: 625,
+  });
+  assert.deepEqual(pageErrors(page), []);
+});
+
+const OLD_PIN = DEMO.device.pin;
+const NEW_PIN = '482915';
+
+/** Every name, value and description of the page's accessibility tree, as one text. */
+async function accessibilityText(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: unknown[] };
+  await session.detach();
+  return JSON.stringify(nodes);
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a changed PIN: only a fresh login page is left; the old PIN is refused, the new one signs in`, async () => {
+    const t = translations(lang);
+    const logged: string[] = [];
+    const page = await openPersonalData(lang);
+    page.on('console', (message) => logged.push(message.text()));
+    await tapTo(page, 'entry_pin', 'old_password_input');
+
+    // Checked on the page first: five digits, and a repeat that differs.
+    await onTop(page, 'old_password_input').fill('12345');
+    await onTop(page, 'new_password_input').fill(NEW_PIN);
+    await onTop(page, 'repeat_password_input').fill('482916');
+    await onTop(page, 'form_save').click();
+    assert.equal(await onTop(page, 'old_password_input_error').textContent(), t.error_not_six_digits);
+    assert.equal(await onTop(page, 'repeat_password_input_error').textContent(), t.error_not_same_password);
+    await page.waitForTimeout(600);
+    await settled(page);
+    await shot(page, `personal_pin_invalid-${lang}`);
+
+    await onTop(page, 'old_password_input').fill(OLD_PIN);
+    await onTop(page, 'repeat_password_input').fill(NEW_PIN);
+    await page.waitForTimeout(600);
+    await settled(page);
+    // The digits are hidden on the screen and from the accessibility tree.
+    await shot(page, `personal_pin_obscured-${lang}`);
+    for (const row of ['old_password_input', 'new_password_input', 'repeat_password_input']) {
+      assert.equal(await onTop(page, row).getAttribute('type'), 'password');
+    }
+    const tree = await accessibilityText(page);
+    assert.ok(!tree.includes(OLD_PIN) && !tree.includes(NEW_PIN), 'no PIN in the accessibility tree');
+    await onTop(page, 'form_save').click();
+    await onLoginPage(page);
+    assert.equal(await byId(page, 'app_bar_back').count(), 0, 'nothing of the signed-in area under the login page');
+
+    assert.equal(await signIn(page, OLD_PIN), false, 'the old PIN is refused');
+    await byId(page, 'error_dialog_close').click();
+    await page.reload();
+    await onLoginPage(page);
+    assert.equal(await signIn(page, NEW_PIN), true, 'the new PIN signs in');
+    assert.ok(logged.every((line) => !line.includes(OLD_PIN) && !line.includes(NEW_PIN)), 'no PIN in the console');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

@@ -1,0 +1,112 @@
+import {
+  chooseDistrict,
+  chooseProvince,
+  chooseSubDistrict,
+  clearCascade,
+  emptyCascade,
+  withPostalInformation,
+  withProvinces,
+  type AddressCascade,
+} from './address_cascade';
+
+type Place = [district: string, subDistrict: string, postalCode?: string];
+
+const packet = (columns: string[], rows: Record<string, string | undefined>[]) =>
+  `<DATAPACKET><METADATA><FIELDS>${columns.map((c) => `<FIELD attrname="${c}"/>`).join('')}</FIELDS></METADATA><ROWDATA>${rows
+    .map((row) => `<ROW${Object.entries(row).map(([k, v]) => (v === undefined ? '' : ` ${k}="${v}"`)).join('')}/>`)
+    .join('')}</ROWDATA></DATAPACKET>`;
+
+const postal = (places: Place[]) =>
+  packet(
+    ['DISTRICT', 'SUB_DISTRICT', 'POSTAL_CODE'],
+    places.map(([DISTRICT, SUB_DISTRICT, POSTAL_CODE]) => ({ DISTRICT, SUB_DISTRICT, POSTAL_CODE })),
+  );
+
+// Province A: S2 lies in D1 and in D2, each with its own code; S3 has two codes.
+const provinceA = postal([
+  ['D2', 'S2', '20020'],
+  ['D1', 'S1', '10010'],
+  ['D1', 'S2', '10020'],
+  ['D2', 'S3', '20030'],
+  ['D2', 'S3', '20031'],
+  ['D2', 'S4'],
+]);
+const provinceB = postal([['D1', 'S9', '90090']]);
+
+const loaded = withProvinces(emptyCascade, packet(['PROVINCE'], [{ PROVINCE: 'B' }, { PROVINCE: 'A' }, { PROVINCE: 'A' }]));
+
+/** Province A chosen and its reply received. */
+const inA = (): AddressCascade => withPostalInformation(chooseProvince(loaded, 'A'), 'A', provinceA);
+
+const values = (s: AddressCascade) => [s.province, s.district, s.subDistrict, s.postalCode];
+
+describe('the address cascade', () => {
+  test('provinces come distinct and ascending; nothing else is choosable yet', () => {
+    expect(loaded).toEqual({ ...emptyCascade, provinces: ['A', 'B'] });
+  });
+
+  test('a province reply gives all districts and all sub-districts of the province, no postal codes', () => {
+    const s = inA();
+    expect([s.districts, s.subDistricts, s.postalCodes]).toEqual([['D1', 'D2'], ['S1', 'S2', 'S3', 'S4'], []]);
+    expect(s.rows).toHaveLength(6);
+  });
+
+  test('a district narrows the sub-districts to its own, in row order, and leaves no postal code to choose', () => {
+    const s = chooseDistrict(inA(), 'D2');
+    expect([s.district, s.subDistricts, s.postalCodes]).toEqual(['D2', ['S2', 'S3', 'S4'], []]);
+  });
+
+  test('a sub-district of another district moves the district, narrows the list and picks its first postal code', () => {
+    const s = chooseSubDistrict(chooseDistrict(inA(), 'D1'), 'S3');
+    expect(values(s)).toEqual(['A', 'D2', 'S3', '20030']);
+    expect([s.subDistricts, s.postalCodes]).toEqual([['S2', 'S3', 'S4'], ['20030', '20031']]);
+  });
+
+  test('a sub-district straight after the province fills in the district and the postal code', () => {
+    expect(values(chooseSubDistrict(inA(), 'S1'))).toEqual(['A', 'D1', 'S1', '10010']);
+  });
+
+  test('a sub-district named in two districts offers the postal codes of both rows and keeps its district', () => {
+    const s = chooseSubDistrict(chooseDistrict(inA(), 'D1'), 'S2');
+    expect([s.district, s.postalCodes, s.postalCode]).toEqual(['D1', ['20020', '10020'], '20020']);
+  });
+
+  test('a sub-district without a postal code leaves none chosen', () => {
+    const s = chooseSubDistrict(inA(), 'S4');
+    expect([s.postalCodes, s.postalCode]).toEqual([[], undefined]);
+  });
+
+  test('another district clears a sub-district and a postal code that are not its own', () => {
+    const s = chooseDistrict(chooseSubDistrict(inA(), 'S3'), 'D1');
+    expect(values(s)).toEqual(['A', 'D1', undefined, undefined]);
+    expect(chooseDistrict(chooseSubDistrict(inA(), 'S3'), 'D2').postalCode).toBe('20030');
+  });
+
+  test('another province clears district, sub-district, postal code and their lists at once', () => {
+    const s = chooseProvince(chooseSubDistrict(inA(), 'S1'), 'B');
+    expect(s).toEqual({ ...emptyCascade, provinces: ['A', 'B'], province: 'B' });
+    // D1 of province B is another place than D1 of A: nothing of A survives its reply.
+    expect(values(withPostalInformation(s, 'B', provinceB))).toEqual(['B', undefined, undefined, undefined]);
+  });
+
+  test('choosing the same province again keeps what was chosen', () => {
+    const chosen = chooseSubDistrict(inA(), 'S1');
+    const again = withPostalInformation(chooseProvince(chosen, 'A'), 'A', provinceA);
+    expect(values(again)).toEqual(['A', 'D1', 'S1', '10010']);
+  });
+
+  test('a late reply for a province no longer chosen is dropped', () => {
+    const s = chooseProvince(chooseProvince(loaded, 'A'), 'B');
+    const late = withPostalInformation(s, 'A', provinceA);
+    expect(late).toBe(s);
+    expect(withPostalInformation(late, 'B', provinceB).districts).toEqual(['D1']);
+  });
+
+  test('cancel keeps only the province list', () => {
+    expect(clearCascade(chooseSubDistrict(inA(), 'S3'))).toEqual({ ...emptyCascade, provinces: ['A', 'B'] });
+  });
+
+  test('a reply that is not a dataset packet throws', () => {
+    expect(() => withPostalInformation(chooseProvince(loaded, 'A'), 'A', 'E1220 ไม่พบจังหวัด <')).toThrow(/XML/);
+  });
+});

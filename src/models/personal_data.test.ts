@@ -1,0 +1,58 @@
+import { codeOfPrefix, companyPrefixesOf, addressTextOf, phoneRowsOf, phoneStatiOf } from './personal_data';
+import { Response } from './response';
+
+describe('address reads', () => {
+  test.each([
+    ['the last field of a reply', new Response(true, '', '6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;45/7 หมู่ 3 ถนนติวานนท์', '200'), '45/7 หมู่ 3 ถนนติวานนท์'],
+    ['a reply of one field', new Response(true, '', 'one line', '200'), 'one line'],
+    ['the message of a failure', new Response(false, 'ไม่พบที่อยู่ที่ทำงาน', 'E1180 text', 'E1180'), 'ไม่พบที่อยู่ที่ทำงาน'],
+  ])('%s', (_name, response, text) => {
+    expect(addressTextOf(response)).toBe(text);
+  });
+});
+
+describe('phone data', () => {
+  test('rows in reply order with the four attributes; an absent one stays absent', () => {
+    const body =
+      '<DATAPACKET><METADATA><FIELDS><FIELD attrname="PHONE"/><FIELD attrname="Extension"/><FIELD attrname="SMS"/><FIELD attrname="STAT"/></FIELDS></METADATA>' +
+      '<ROWDATA><ROW PHONE="0812345678" Extension="" SMS="1" STAT="มือถือ"/><ROW PHONE="021234567" Extension="105" SMS="0"/></ROWDATA></DATAPACKET>';
+    expect(phoneRowsOf(body)).toEqual([
+      { PHONE: '0812345678', Extension: '', SMS: '1', STAT: 'มือถือ' },
+      { PHONE: '021234567', Extension: '105', SMS: '0', STAT: undefined },
+    ]);
+  });
+
+  test.each([
+    ['มือถือ;บ้าน;ที่ทำงาน', ['มือถือ', 'บ้าน', 'ที่ทำงาน']],
+    ['', []],
+    ['มือถือ;;บ้าน;', ['มือถือ', 'บ้าน']],
+  ])('statuses of "%s"', (body, stati) => {
+    expect(phoneStatiOf(body)).toEqual(stati);
+  });
+});
+
+describe('company-name prefixes', () => {
+  const body =
+    '<DATAPACKET><METADATA><FIELDS><FIELD attrname="PREFIX"/><FIELD attrname="ITEM"/></FIELDS></METADATA><ROWDATA>' +
+    '<ROW PREFIX="บริษัท" ITEM="01"/><ROW PREFIX="ร้าน" ITEM="05"/><ROW PREFIX="บริษัท" ITEM="11"/><ROW PREFIX="อื่นๆ" ITEM="05"/><ROW PREFIX="ห้าง"/>' +
+    '</ROWDATA></DATAPACKET>';
+
+  test('the picker lists each text once, ascending; codes keep the order they came in', () => {
+    const { list, codes } = companyPrefixesOf(body);
+    expect(list).toEqual(['บริษัท', 'ร้าน', 'ห้าง', 'อื่นๆ']);
+    expect([...codes]).toEqual([
+      ['01', 'บริษัท'],
+      ['05', 'อื่นๆ'],
+      ['11', 'บริษัท'],
+    ]);
+  });
+
+  test.each([
+    ['a text of two codes gives the code added first', 'บริษัท', '01'],
+    ['a code whose text was overwritten answers to the later text', 'อื่นๆ', '05'],
+    ['the earlier text of an overwritten code has no code', 'ร้าน', undefined],
+    ['a row without a code has none', 'ห้าง', undefined],
+  ])('%s', (_name, prefix, code) => {
+    expect(codeOfPrefix(companyPrefixesOf(body).codes, prefix)).toBe(code);
+  });
+});

@@ -1,0 +1,453 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { addressTextOf, phoneRowsOf, type PhoneRow } from '../models/personal_data';
+import type { Response } from '../models/response';
+import { ApiFunction, type AddressChange, type MailingAddressChoice } from '../utils/Api/api_function';
+import { debugLog } from '../utils/debug_log';
+import type { TranslationKey } from '../utils/i18n';
+import { openForResult } from '../utils/route_result';
+import type { PageProps } from '../utils/routes';
+import { licensePlateState } from '../utils/states/license_plate_state';
+import { theme } from '../utils/theme';
+import { showErrorDialog } from '../views/alert_dialog';
+import { StandardAppBar } from '../views/app_bar';
+import { AppIcon, type IconName } from '../views/app_icon';
+import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
+import { BottomNav } from '../views/bottom_navigation';
+import { LicensePlateDisplay } from '../views/displays/license_plate_display';
+import { AddressForm, type AddressFormExtras, type AddressParts } from '../views/personal_data_views/address_form';
+import { AddressPicker } from '../views/personal_data_views/address_picker';
+import { ChangePasswordForm } from '../views/personal_data_views/change_password_form';
+import { FormHeader, OldDataDescription } from '../views/personal_data_views/form_parts';
+import { PhoneForm } from '../views/personal_data_views/phone_form';
+import { AppText } from '../views/themed_text';
+import { Toast, type ToastState } from '../views/toast';
+import { usePlatformBack } from '../views/use_platform_back';
+
+const { colors } = theme;
+
+const TOAST_SECONDS = 3;
+
+/** What the page read last: the five addresses as one line each, and the phone rows. */
+interface Stored {
+  idAddress?: string;
+  houseAddress?: string;
+  currentAddress?: string;
+  workAddress?: string;
+  deliveryAddress?: string;
+  phoneRows?: PhoneRow[];
+}
+
+type AddressKey = Exclude<keyof Stored, 'phoneRows'>;
+
+const addressReads: readonly [AddressKey, (hpno: string) => Promise<Response>][] = [
+  ['idAddress', (hpno) => ApiFunction.getUserIDAddress(hpno)],
+  ['houseAddress', (hpno) => ApiFunction.getUserHouseRegisteredAddress(hpno)],
+  ['currentAddress', (hpno) => ApiFunction.getUserCurrentAddress(hpno)],
+  ['workAddress', (hpno) => ApiFunction.getUserWorkAddress(hpno)],
+  ['deliveryAddress', (hpno) => ApiFunction.getUserDeliveryAddress(hpno)],
+];
+
+type AddressEntry = 'id' | 'house' | 'current' | 'work';
+type Entry = AddressEntry | 'mail' | 'phone' | 'pin';
+
+interface EntryInfo {
+  label: TranslationKey;
+  icon: IconName;
+}
+
+// The overview, in this order.
+const entries: readonly (EntryInfo & { entry: Entry })[] = [
+  { entry: 'id', label: 'address_in_id', icon: 'id-card' },
+  { entry: 'house', label: 'address_registered', icon: 'deed' },
+  { entry: 'current', label: 'address_current', icon: 'house' },
+  { entry: 'work', label: 'address_work', icon: 'company' },
+  { entry: 'mail', label: 'address_mail', icon: 'mail' },
+  { entry: 'phone', label: 'phone_sms', icon: 'whatsapp' },
+  { entry: 'pin', label: 'change_password', icon: 'password' },
+];
+
+interface AddressEntryInfo extends EntryInfo {
+  changeTitle: TranslationKey;
+  stored: AddressKey;
+  change: (address: AddressChange, extras: AddressFormExtras) => Promise<Response>;
+  /** The attachment's label and the document type it is sent as. */
+  upload?: { text: TranslationKey; documentType: string };
+  company?: boolean;
+}
+
+const addressEntries: Record<AddressEntry, AddressEntryInfo> = {
+  id: {
+    label: 'address_in_id',
+    icon: 'id-card',
+    changeTitle: 'change_address_in_id',
+    stored: 'idAddress',
+    change: (address) => ApiFunction.changeAddressIdCard(address),
+    upload: { text: 'upload_address_in_id', documentType: '3. บัตรประชาชน' },
+  },
+  house: {
+    label: 'address_registered',
+    icon: 'deed',
+    changeTitle: 'change_address_registered',
+    stored: 'houseAddress',
+    change: (address) => ApiFunction.changeAddressHouseCardRegistration(address),
+    upload: { text: 'upload_address_registered', documentType: '4. ทะเบียนบ้าน' },
+  },
+  current: {
+    label: 'address_current',
+    icon: 'house',
+    changeTitle: 'change_address_current',
+    stored: 'currentAddress',
+    change: (address) => ApiFunction.changeCurrentAddress(address),
+  },
+  work: {
+    label: 'address_work',
+    icon: 'company',
+    changeTitle: 'change_address_work',
+    stored: 'workAddress',
+    change: (address, { companyCode, companyPrefix }) => ApiFunction.changeWorkAddress({ ...address, companyCode: companyCode ?? '', companyPrefix }),
+    company: true,
+  },
+};
+
+/** A change view: the entry and the data as they were when it was opened. */
+interface ChangeView {
+  entry: Entry;
+  stored: Stored;
+  /** Tells the views of two visits apart, so a view opened again starts empty. */
+  visit: number;
+}
+
+function ChooseFormButton({ label, icon, onPress, testID }: { label: string; icon: IconName; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <AppIcon name={icon} size={26} color={colors.accent} />
+      <AppText variant="bodyText2" numberOfLines={1} style={styles.entryLabel}>
+        {label}
+      </AppText>
+      <AppIcon name="forward" size={22} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+/**
+ * The customer's addresses, mailing choice, phone numbers and PIN for the
+ * selected contract: an overview of seven entries, and a change view for one.
+ */
+export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
+  const { t, i18n } = useTranslation();
+  const calls = usePageCalls();
+  // The contract the page was opened for.
+  const [plate] = useState(() => licensePlateState.value);
+  const hpno = plate?.hpno ?? '';
+  const [view, setView] = useState<ChangeView | undefined>();
+  const [toastMessage, setToastMessage] = useState('');
+  const toastRef = useRef<ToastState>(null);
+  const stored = useRef<Stored>({});
+  // Which load of a value is the newest: an older reply arriving late overwrites nothing.
+  const generation = useRef(0);
+  const visits = useRef(0);
+  // Set once a change succeeded: the page closes after its toast, and takes no other change meanwhile.
+  const closing = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** The six reads, all at once; each value is stored when its reply comes, in whatever order. */
+  const loadAll = useCallback(() => {
+    generation.current += 1;
+    const mine = generation.current;
+    const newest = () => generation.current === mine;
+    for (const [key, read] of addressReads) {
+      void calls.load(() => read(hpno)).then((outcome) => {
+        if (outcome === undefined || !newest()) return;
+        stored.current = { ...stored.current, [key]: 'thrown' in outcome ? outcome.thrown : addressTextOf(outcome.response) };
+      });
+    }
+    void calls.load(() => ApiFunction.getUserPhoneNumber(hpno)).then((outcome) => {
+      if (outcome === undefined || !newest()) return;
+      if ('thrown' in outcome) return debugLog(`Phone numbers failed: ${outcome.thrown}`);
+      if (!outcome.response.responseBool) return debugLog(`Phone numbers failed: ${outcome.response.responseMessage}`);
+      try {
+        stored.current = { ...stored.current, phoneRows: phoneRowsOf(outcome.response.responseBody) };
+      } catch (error) {
+        debugLog(`Phone numbers unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+  }, [calls, hpno]);
+
+  // Again when the language changes: a failed read's message is in the language of the app.
+  useEffect(() => {
+    loadAll();
+  }, [loadAll, i18n.language]);
+
+  const open = (entry: Entry) => {
+    visits.current += 1;
+    setView({ entry, stored: stored.current, visit: visits.current });
+  };
+  const changeAddressInId = () => open('id');
+  const changeRegisteredAddress = () => open('house');
+  const changeCurrentAddress = () => open('current');
+  const changeCompanyAddress = () => open('work');
+  const changeBillingAddress = () => open('mail');
+  const changePhoneNumber = () => open('phone');
+  const changePassword = () => open('pin');
+  const openers: Record<Entry, () => void> = {
+    id: changeAddressInId,
+    house: changeRegisteredAddress,
+    current: changeCurrentAddress,
+    work: changeCompanyAddress,
+    mail: changeBillingAddress,
+    phone: changePhoneNumber,
+    pin: changePassword,
+  };
+
+  /** Back: from a change view to the overview; from the overview, the page closes. */
+  const _popHandler = () => {
+    if (view !== undefined && !closing.current) {
+      setView(undefined);
+      return;
+    }
+    closing.current = true;
+    navigation.goBack();
+  };
+  // The platform's back takes the same way; a closing page is let go.
+  usePlatformBack(_popHandler, () => closing.current);
+
+  const showToast = async (message: string): Promise<void> => {
+    setToastMessage(message);
+    await toastRef.current?.toast(TOAST_SECONDS);
+  };
+
+  /**
+   * The outcome of a change. Success: the reply's text for three seconds,
+   * then the page closes. Failure: the error dialog, and the view stays as
+   * the customer filled it in. The data is read again either way.
+   */
+  const showResult = async (outcome: CallOutcome, afterwards?: string) => {
+    loadAll();
+    const failure = failureText(outcome);
+    if (failure !== undefined) {
+      showErrorDialog(afterwards === undefined ? failure : `${failure}\n\n${afterwards}`);
+      return;
+    }
+    closing.current = true;
+    await showToast('response' in outcome ? outcome.response.responseBody : '');
+    // A customer who went on to another page meanwhile comes back to the page as he left it.
+    if (mounted.current && navigation.isFocused()) navigation.goBack();
+    else closing.current = false;
+    if (afterwards !== undefined) showErrorDialog(afterwards);
+  };
+
+  /** Runs a change unless the page is closing after an earlier one. */
+  const runChange = (call: () => Promise<Response>) =>
+    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true });
+
+  /**
+   * The address first, then the attached picture whatever the address's
+   * outcome; a picture that did not go is told after that outcome.
+   */
+  const submitAddress = async (entry: AddressEntry, address: AddressParts, extras: AddressFormExtras) => {
+    const { change, upload } = addressEntries[entry];
+    const { file } = extras;
+    let pictureFailure: string | undefined;
+    const outcome = await runChange(async () => {
+      const changed = await callBackOffice(() => change({ hpno, ...address }, extras));
+      if (upload !== undefined && file !== undefined) {
+        const failure = failureText(await callBackOffice(() => ApiFunction.uploadDocument(hpno, file.uri, upload.documentType)));
+        if (failure !== undefined) pictureFailure = t('picture_not_sent', { reason: failure });
+      }
+      if ('thrown' in changed) throw new Error(changed.thrown);
+      return changed.response;
+    });
+    if (outcome !== undefined) await showResult(outcome, pictureFailure);
+  };
+
+  const submitMailing = async (choice: MailingAddressChoice | undefined) => {
+    if (closing.current) return;
+    if (choice === undefined) {
+      await showToast(t('select_address_first'));
+      return;
+    }
+    const outcome = await runChange(() => ApiFunction.changeShippingAddress(hpno, choice));
+    if (outcome !== undefined) await showResult(outcome);
+  };
+
+  const submitPhone = async (number: string, subNum: string, type: string, sms: boolean) => {
+    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms));
+    if (outcome === undefined) return;
+    if (!sms || failureText(outcome) !== undefined) {
+      await showResult(outcome);
+      return;
+    }
+    // The new SMS number is confirmed with the code sent to it; that answer is the outcome.
+    const confirmed = await openForResult('/confirm_otp_sms', { hpno, number, subNum, type });
+    if (confirmed !== undefined && mounted.current) await showResult({ response: confirmed });
+  };
+
+  const submitPin = async (oldPin: string, newPin: string) => {
+    const outcome = await runChange(() => ApiFunction.changePassword(hpno, oldPin, newPin, newPin));
+    if (outcome === undefined) return;
+    const failure = failureText(outcome);
+    if (failure !== undefined) {
+      showErrorDialog(failure);
+      return;
+    }
+    // The customer signs in again with the new PIN; nothing of the signed-in area stays under it.
+    closing.current = true;
+    navigation.reset({ index: 0, routes: [{ name: '/login-page' }] });
+  };
+
+  /** An address change view: what is on file, the header, and the form whose Save runs the entry's change. */
+  const changeAddressFormLauncher = (
+    iconPath: IconName,
+    title: string,
+    changeTitle: string,
+    address: string | undefined,
+    submitEntry: AddressEntry,
+    { company = false, uploadFileText }: { company?: boolean; uploadFileText?: string } = {},
+  ): ReactNode => (
+    <>
+      <OldDataDescription label={t('previous_address')} iconPath={iconPath} title={title} lines={[plate?.customerName, address]} />
+      <FormHeader changeTitle={changeTitle} hint={t('please_fill_in')} />
+      <AddressForm
+        onSubmit={(parts, extras) => void submitAddress(submitEntry, parts, extras)}
+        company={company}
+        uploadFileText={uploadFileText}
+      />
+    </>
+  );
+
+  const changeBody = ({ entry, stored: data }: ChangeView): ReactNode => {
+    if (entry === 'mail') {
+      return (
+        <>
+          <OldDataDescription
+            label={t('previous_address')}
+            iconPath="mail"
+            title={t('address_mail')}
+            lines={[plate?.customerName, data.deliveryAddress]}
+          />
+          <FormHeader changeTitle={t('change_address_mail')} hint={t('select_one_item')} />
+          <AddressPicker onSubmit={(choice) => void submitMailing(choice)} />
+        </>
+      );
+    }
+    if (entry === 'phone') {
+      return <PhoneForm phoneRows={data.phoneRows} onSubmit={(...values) => void submitPhone(...values)} />;
+    }
+    if (entry === 'pin') {
+      return (
+        <>
+          <View style={styles.titleRow}>
+            <AppIcon name="password" size={26} color={colors.accent} />
+            <AppText variant="headline5">{t('change_password')}</AppText>
+          </View>
+          <FormHeader changeTitle={t('change_password')} hint={t('six_digit_hint')} />
+          <ChangePasswordForm onSubmit={(oldPin, newPin) => void submitPin(oldPin, newPin)} />
+        </>
+      );
+    }
+    const info = addressEntries[entry];
+    return changeAddressFormLauncher(
+      info.icon,
+      t(info.label),
+      t(info.changeTitle),
+      data[info.stored],
+      entry,
+      { company: info.company, uploadFileText: info.upload ? t(info.upload.text) : undefined },
+    );
+  };
+
+  const initBody = (): ReactNode => (
+    <>
+      <View style={styles.header}>
+        <AppIcon name="account" size={44} color={colors.accent} />
+        <View style={styles.headerText}>
+          <AppText testID="personal_customer_name" numberOfLines={1} style={styles.name}>
+            {plate?.customerName ?? ''}
+          </AppText>
+          <AppText testID="personal_contract_number" numberOfLines={1} style={styles.contract}>
+            {t('buyer_agreement')}
+            {hpno}
+          </AppText>
+        </View>
+        {plate ? <LicensePlateDisplay plate={plate} size={50} /> : null}
+      </View>
+      <View style={styles.hint}>
+        <AppIcon name="edit" size={16} color={colors.indicator} />
+        <AppText style={styles.hintText}>{t('pick_button')}</AppText>
+      </View>
+      <View style={styles.entries}>
+        {entries.map(({ entry, label, icon }) => (
+          <ChooseFormButton key={entry} testID={`entry_${entry}`} label={t(label)} icon={icon} onPress={openers[entry]} />
+        ))}
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('personal_data_title')} onBack={_popHandler} />
+      <View style={styles.body}>
+        <ScrollView
+          key={view === undefined ? 'overview' : `${view.entry}#${view.visit}`}
+          testID={view === undefined ? 'personal_overview' : `change_view_${view.entry}`}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {view === undefined ? initBody() : changeBody(view)}
+        </ScrollView>
+        <Toast ref={toastRef} message={toastMessage} />
+      </View>
+      <BottomNav />
+    </View>
+  );
+}
+
+PersonalDataPage.route = '/personal_data' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  content: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  headerText: { flex: 1 },
+  name: { fontSize: 22, color: colors.primary, fontWeight: '500' },
+  contract: { fontSize: 14, color: '#827F7F' },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 16, marginBottom: 6 },
+  hintText: { fontSize: 14, color: colors.indicator },
+  entries: { paddingHorizontal: 16, gap: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.highlight,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.75 },
+  entryLabel: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
+});

@@ -1,0 +1,142 @@
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../app_icon';
+import { InputBox } from '../app_text_input';
+import { DialogCard, showOverlay, type CloseOverlay } from '../overlay_host';
+import { AppText } from '../themed_text';
+
+const { colors } = theme;
+
+const ROW_HEIGHT = 48;
+/** Longer lists get a search box (the 77 provinces, the 50 districts of Bangkok). */
+const SEARCH_FROM = 10;
+/** About what the list shows at once on a phone: drawn first, the rest as it scrolls. */
+const VISIBLE_ROWS = 12;
+
+const folded = (text: string) => text.toLocaleLowerCase().replace(/\s+/g, '');
+
+/** The choices that contain `query`, blanks and letter case aside, in their order. */
+export function matchingChoices(choices: readonly string[], query: string): readonly string[] {
+  const wanted = folded(query);
+  if (wanted === '') return choices;
+  return choices.filter((choice) => folded(choice).includes(wanted));
+}
+
+export interface ChoiceListOptions {
+  /** The field's name, over the list. */
+  title: string;
+  choices: readonly string[];
+  selected?: string;
+  /** Runs once the list has closed, with the choice. */
+  onChoose: (choice: string) => void;
+  /** Prefix of the list's testIDs: `${testID}_search`, `${testID}_option_${choice}`. */
+  testID: string;
+}
+
+function ChoiceList({ title, choices, selected, onChoose, testID, close }: ChoiceListOptions & { close: CloseOverlay }) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => matchingChoices(choices, query), [choices, query]);
+  const searchable = choices.length >= SEARCH_FROM;
+  const selectedIndex = selected === undefined ? -1 : shown.indexOf(selected);
+  // Each row one line high: the list can jump to the chosen one and draws only what is in view.
+  // Its height follows the whole list, so the dialog keeps its place while the search narrows it.
+  const listHeight = Math.min(choices.length, Math.floor((0.62 * height) / ROW_HEIGHT)) * ROW_HEIGHT;
+
+  return (
+    <DialogCard style={styles.card}>
+      <View style={styles.header}>
+        <AppText variant="headline5" numberOfLines={1} style={styles.title}>
+          {title}
+        </AppText>
+        <Pressable
+          testID={`${testID}_close`}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          onPress={() => close()}
+          hitSlop={10}
+        >
+          <AppIcon name="cancel" size={24} color={colors.indicator} />
+        </Pressable>
+      </View>
+      {searchable ? (
+        <InputBox
+          testID={`${testID}_search`}
+          accessibilityLabel={t('search_choices', { label: title })}
+          placeholder={t('search_choices', { label: title })}
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          boxStyle={styles.search}
+          style={styles.searchInput}
+        />
+      ) : null}
+      {shown.length === 0 ? (
+        <AppText testID={`${testID}_no_match`} variant="bodyText1" style={[styles.noMatch, { height: listHeight }]}>
+          {t('no_matching_choice')}
+        </AppText>
+      ) : (
+        <FlatList
+          testID={`${testID}_list`}
+          data={shown}
+          keyExtractor={(choice, index) => `${index}:${choice}`}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          // Only a choice out of the first screenful is scrolled to: a jump costs a second drawing.
+          initialScrollIndex={selectedIndex >= VISIBLE_ROWS ? selectedIndex : undefined}
+          initialNumToRender={VISIBLE_ROWS}
+          maxToRenderPerBatch={VISIBLE_ROWS}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          style={{ height: listHeight }}
+          renderItem={({ item }) => {
+            const chosen = item === selected;
+            return (
+              <Pressable
+                testID={`${testID}_option_${item}`}
+                accessibilityRole="button"
+                accessibilityLabel={item}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => close(() => onChoose(item))}
+                style={({ pressed }) => [styles.row, chosen && styles.chosenRow, pressed && styles.pressed]}
+              >
+                <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, chosen && styles.chosenText]}>
+                  {item}
+                </AppText>
+              </Pressable>
+            );
+          }}
+        />
+      )}
+    </DialogCard>
+  );
+}
+
+/** Opens the choices of a picker over the page: searchable when long, drawn as it scrolls. */
+export function showChoiceList(options: ChoiceListOptions): void {
+  showOverlay((close) => <ChoiceList {...options} close={close} />, { testID: `${options.testID}_choices` });
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'stretch', paddingHorizontal: 14, paddingTop: 14, paddingBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { flex: 1 },
+  search: { height: 44, marginBottom: 6 },
+  searchInput: { height: '100%', fontSize: 16 },
+  noMatch: { textAlign: 'center', paddingVertical: 20 },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.highlight,
+  },
+  chosenRow: { backgroundColor: colors.primaryLight },
+  pressed: { opacity: 0.6 },
+  rowText: { fontSize: 16, color: colors.primary },
+  chosenText: { color: colors.accent, fontWeight: '500' },
+});

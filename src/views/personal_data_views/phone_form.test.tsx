@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, unnamedControls } from '../../test_utils';
+import { failedReply, phoneRows, statusReply } from '../../test_support/personal_replies';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { i18n } from '../../utils/i18n';
+import { PhoneForm } from './phone_form';
+
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  jest.spyOn(ApiFunction, 'getPhoneStati').mockResolvedValue(statusReply);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderForm(rows: typeof phoneRows | 'none' = phoneRows) {
+  const onSubmit = jest.fn();
+  renderWithProviders(<PhoneForm phoneRows={rows === 'none' ? undefined : rows} onSubmit={onSubmit} />);
+  await act(async () => {});
+  return onSubmit;
+}
+
+const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('phone_number_input'), text);
+const extension = () => screen.getByTestId('phone_extension_input');
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+};
+async function chooseStatus(status: string) {
+  await press('phone_status');
+  await press(`phone_status_option_${status}`);
+}
+
+describe('PhoneForm', () => {
+  test('lists the numbers on file: an extension under its number, a tick for SMS and a dash otherwise', async () => {
+    await renderForm();
+    expect(screen.getByTestId('phone_row_0_number')).toHaveTextContent('0812345678');
+    expect(screen.queryByTestId('phone_row_0_extension')).toBeNull();
+    expect(screen.getByTestId('phone_row_1_extension')).toHaveTextContent('105');
+    expect(screen.getByTestId('phone_row_0_sms').props.accessibilityLabel).toBe(i18n.t('sms_number'));
+    expect(screen.getByTestId('phone_row_1_sms')).toHaveTextContent('-');
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test('without rows only the header is shown; the bar hides and shows the table', async () => {
+    await renderForm('none');
+    expect(screen.getByTestId('phone_table')).toHaveTextContent(`${i18n.t('phone_number')}${i18n.t('sms')}${i18n.t('phone_status')}`);
+    expect(screen.queryByTestId('phone_row_0')).toBeNull();
+    await press('phone_list_toggle');
+    expect(screen.getByTestId('phone_list_toggle').props.accessibilityState).toEqual({ expanded: false });
+  });
+
+  test('ten characters that match the phone rule clear and lock the extension; nine let it be typed again', async () => {
+    await renderForm();
+    expect(extension().props.editable).toBe(false);
+    typeNumber('021234567');
+    expect(extension().props.editable).toBe(true);
+    fireEvent.changeText(extension(), '105');
+    typeNumber('0212345678');
+    expect([extension().props.editable, extension().props.value]).toEqual([false, '']);
+    typeNumber('021234567');
+    expect(extension().props.editable).toBe(true);
+  });
+
+  test('a text that does not match the rule leaves the extension as it was', async () => {
+    await renderForm();
+    typeNumber('021234567');
+    fireEvent.changeText(extension(), '12');
+    typeNumber('02123456a');
+    expect([extension().props.editable, extension().props.value]).toEqual([true, '12']);
+  });
+
+  test('the number entry keeps at most ten characters', async () => {
+    await renderForm();
+    typeNumber('08123456789');
+    expect(screen.getByTestId('phone_number_input').props.value).toBe('0812345678');
+  });
+
+  test('Save without a status shows "phone_not_valid"; with one it hides it and hands over the digits', async () => {
+    const onSubmit = await renderForm();
+    typeNumber('+66 81 234');
+    await press('form_save');
+    expect(screen.getByTestId('phone_not_valid')).toHaveTextContent(i18n.t('phone_not_valid'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await chooseStatus('บ้าน');
+    await press('phone_sms_toggle');
+    await press('form_save');
+    expect(screen.queryByTestId('phone_not_valid')).toBeNull();
+    expect(onSubmit).toHaveBeenCalledWith('081234', '', 'บ้าน', true);
+  });
+
+  test.each([
+    ['081 234 56', '08123456'],
+    ['02.123/456', '02123456'],
+    ['02-123-456', '02123456'],
+    ['+(66)81234', '081234'],
+    ['+66,812345', '0812345'],
+    ['abc', ''],
+  ])('"%s" (ten characters at most) is handed over as %p', async (typed, digits) => {
+    const onSubmit = await renderForm();
+    typeNumber(typed);
+    await chooseStatus('มือถือ');
+    await press('form_save');
+    expect(onSubmit).toHaveBeenCalledWith(digits, '', 'มือถือ', false);
+  });
+
+  test('the extension is handed over as typed; a ";" in it is refused and nothing is handed over', async () => {
+    const onSubmit = await renderForm();
+    typeNumber('021234567');
+    await chooseStatus('ที่ทำงาน');
+    fireEvent.changeText(extension(), '1;2');
+    await press('form_save');
+    expect(screen.getByTestId('phone_extension_input_error')).toHaveTextContent(i18n.t('field_has_semicolon'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(extension(), '0105');
+    await press('form_save');
+    expect(onSubmit).toHaveBeenCalledWith('021234567', '0105', 'ที่ทำงาน', false);
+  });
+
+  test('Cancel clears the entries, the status and the SMS mark, and keeps "phone_not_valid"', async () => {
+    const onSubmit = await renderForm();
+    typeNumber('021234567');
+    fireEvent.changeText(extension(), '9');
+    await press('phone_sms_toggle');
+    await press('form_save');
+    await press('form_cancel');
+    expect(screen.getByTestId('phone_number_input').props.value).toBe('');
+    expect(extension().props.value).toBe('');
+    expect(screen.queryByTestId('phone_sms_checked')).toBeNull();
+    expect(screen.getByTestId('phone_status_value')).toHaveTextContent(i18n.t('phone_status'));
+    expect(screen.getByTestId('phone_not_valid')).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('a failed status load leaves nothing to choose, so Save keeps refusing', async () => {
+    jest.spyOn(ApiFunction, 'getPhoneStati').mockResolvedValue(failedReply('E0000', 'no network'));
+    const onSubmit = await renderForm();
+    typeNumber('0812345678');
+    await press('phone_status');
+    expect(screen.queryByTestId('phone_status_choices')).toBeNull();
+    await press('form_save');
+    expect(screen.getByTestId('phone_not_valid')).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
