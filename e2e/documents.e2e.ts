@@ -69,14 +69,14 @@ async function alertText(page: Page, picture?: string): Promise<string> {
 
 async function chooseType(page: Page, index: number, picture?: string): Promise<string> {
   await onTop(page, 'document_type').click();
-  const entry = byId(page, `document_type_entry_${index}`);
+  const entry = page.locator('[data-testid^="document_type_option_"]').nth(index);
   if (picture) {
     await settled(page);
     await shot(page, picture);
   }
   const name = (await entry.textContent()) ?? '';
   await entry.click();
-  await byId(page, 'document_type_list').waitFor({ state: 'detached' });
+  await byId(page, 'document_type_choices').waitFor({ state: 'detached' });
   return name;
 }
 

@@ -39,9 +39,13 @@ async function press(testID: string) {
   await act(async () => {});
 }
 
+/** The document types the open list offers, in its order. */
+const typeChoices = () => screen.queryAllByTestId(/^document_type_option_/);
+
 async function chooseType(index = 2) {
   await press('document_type');
-  await press(`document_type_entry_${index}`);
+  fireEvent.press(typeChoices()[index]!);
+  await act(async () => {});
 }
 
 const names = () => screen.queryAllByTestId(/^picked_file_\d+_name$/).map((node) => String(node.props.children));
@@ -63,8 +67,9 @@ describe('the form', () => {
     await openPage({}, packet('<ROW NUM="1" NAME="2. ใบขับขี่" DATE="07/12/2569 11:30" ITEM="A_1"/><ROW NUM="2" NAME="3. บัตรประชาชน" ITEM="A_2"/>'));
     expect(getUploadDocItem).toHaveBeenCalledWith('6601000731');
     await press('document_type');
-    expect(screen.getAllByTestId(/^document_type_entry_\d$/).map((entry) => entry.props.accessibilityLabel)).toEqual(TYPES.split(';'));
-    await press('document_type_entry_1');
+    expect(typeChoices().map((entry) => entry.props.accessibilityLabel)).toEqual(TYPES.split(';'));
+    fireEvent.press(typeChoices()[1]!);
+    await act(async () => {});
     expect(screen.getByTestId('document_type')).toHaveTextContent('2. ใบขับขี่');
     expect(['NUM', 'NAME', 'DATE'].map((key) => screen.getByTestId(`uploaded_row_1_${key}`).props.children)).toEqual(['2', '3. บัตรประชาชน', 'NA']);
     expect(unnamedControls()).toEqual([]);
@@ -77,7 +82,7 @@ describe('the form', () => {
     await act(async () => {});
     expect(screen.queryByTestId('uploaded_documents')).toBeNull();
     await press('document_type');
-    expect(screen.queryAllByTestId(/^document_type_entry_/)).toEqual([]);
+    expect(typeChoices()).toEqual([]);
   });
 
   test('the pick buttons do nothing until a type is chosen, then turn to the accent colour', async () => {

@@ -1,8 +1,8 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
-import { DialogCard, showOverlay } from './overlay_host';
+import { showChoiceList } from './choice_list';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -14,46 +14,20 @@ export interface DropDownProps {
   entries: readonly string[];
   value: string | undefined;
   onChange: (entry: string) => void;
-  /** The box's testID; its entries are `${testID}_entry_${index}`. */
+  /** The box's testID; the list it opens is that of `showChoiceList` with the same prefix. */
   testID: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /**
- * A white box with a thin accent border that opens its entries in a list over
- * the page; choosing one closes the list, then answers it. Opening it takes
- * the keyboard away.
+ * A white box with a thin accent border that opens its entries in the app's
+ * choice list over the page; choosing one closes the list, then answers it.
+ * Opening it takes the keyboard away.
  */
 export function DropDown({ hint, entries, value, onChange, testID, style }: DropDownProps) {
   const open = () => {
     Keyboard.dismiss();
-    showOverlay(
-      (close) => (
-        <DialogCard style={styles.list}>
-          <AppText variant="bodyText1" style={styles.listHint}>
-            {hint}
-          </AppText>
-          <ScrollView style={styles.scroll}>
-            {entries.map((entry, index) => (
-              <Pressable
-                key={`${index}:${entry}`}
-                testID={`${testID}_entry_${index}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry}
-                accessibilityState={{ selected: entry === value }}
-                onPress={() => close(() => onChange(entry))}
-                style={({ pressed }) => [styles.entry, entry === value && styles.chosen, pressed && styles.pressed]}
-              >
-                <AppText variant="bodyText2" style={styles.entryText}>
-                  {entry}
-                </AppText>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </DialogCard>
-      ),
-      { testID: `${testID}_list` },
-    );
+    showChoiceList({ title: hint, choices: entries, selected: value, onChoose: onChange, testID });
   };
 
   return (
@@ -88,11 +62,4 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: 15 },
   chevron: { paddingHorizontal: 8 },
-  list: { width: '88%', maxWidth: 360, paddingHorizontal: 0, paddingVertical: 12, alignItems: 'stretch' },
-  listHint: { fontSize: 14, paddingHorizontal: 16, paddingBottom: 6 },
-  scroll: { maxHeight: 420, alignSelf: 'stretch' },
-  entry: { paddingVertical: 12, paddingHorizontal: 16 },
-  chosen: { backgroundColor: colors.primaryLight },
-  pressed: { backgroundColor: colors.highlight },
-  entryText: { fontSize: 15, fontWeight: '400' },
 });

@@ -7,7 +7,7 @@ import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n } from '../../utils/i18n';
 import { openOverlayCount } from '../overlay_host';
 import { AddressForm, type AddressFormProps } from './address_form';
-import { matchingChoices } from './choice_list';
+import { matchingChoices } from '../choice_list';
 
 jest.setTimeout(20000);
 

@@ -6,7 +6,7 @@ import { AppIcon } from '../app_icon';
 import { InputBox } from '../app_text_input';
 import { Fade } from '../fade';
 import { AppText } from '../themed_text';
-import { showChoiceList } from './choice_list';
+import { showChoiceList } from '../choice_list';
 
 const { colors } = theme;
 

@@ -2,11 +2,11 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { theme } from '../../utils/theme';
-import { AppIcon } from '../app_icon';
-import { InputBox } from '../app_text_input';
-import { DialogCard, showOverlay, type CloseOverlay } from '../overlay_host';
-import { AppText } from '../themed_text';
+import { theme } from '../utils/theme';
+import { AppIcon } from './app_icon';
+import { InputBox } from './app_text_input';
+import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
+import { AppText } from './themed_text';
 
 const { colors } = theme;
 
