@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import Main from './src/main';
+import Main, { startApp } from './src/main';
 
+startApp();
 registerRootComponent(Main);

@@ -17,6 +17,7 @@ import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DEV_GATEWAY_SECRET } from '../backoffice/server';
+import { markStartScripts } from '../scripts/compile_hints';
 
 export const ROOT = join(__dirname, '..');
 export const BUILD_DIR = join(ROOT, 'e2e', '.build');
@@ -63,6 +64,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'package.json',
+  'scripts/compile_hints.ts',
 ];
 
 function isBundleInput(path: string): boolean {
@@ -200,8 +202,10 @@ function runExport(outputDir: string, clear: boolean): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
+      if (code === 0) {
+        markStartScripts(outputDir);
+        resolve();
+      } else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
     });
   });
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { unlinkedRoutes } from './pages';
+import { startVersionCheck } from './pages/authentication/login_page';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { services, type AppServices } from './platform/services';
@@ -32,6 +33,16 @@ export function startSession(platform: AppServices = services()): void {
   sessionStarted = true;
   CommonUtils.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void CommonUtils.initialize();
+}
+
+/**
+ * What the app sends before its first render (the entry calls it once): the
+ * session's lookups and the login page's version check, so that the network
+ * works while the first page is drawn instead of after it.
+ */
+export function startApp(): void {
+  startSession();
+  startVersionCheck();
 }
 
 /**
@@ -67,7 +78,6 @@ export default function Main() {
   const mustRestoreLanguage = useRef(!languageReady);
 
   useEffect(() => {
-    startSession();
     if (mustRestoreLanguage.current) {
       restoreLanguage()
         .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))

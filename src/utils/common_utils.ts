@@ -49,6 +49,7 @@ export class CommonUtils {
 
   private static services: (SessionServices & SessionUi) | undefined;
   private static lookups: Promise<void> = Promise.resolve();
+  private static identified: Promise<void> = Promise.resolve();
 
   static configure(services: SessionServices, ui: SessionUi): void {
     CommonUtils.services = { ...services, ...ui };
@@ -62,6 +63,7 @@ export class CommonUtils {
     CommonUtils._isRegistered = false;
     CommonUtils.services = undefined;
     CommonUtils.lookups = Promise.resolve();
+    CommonUtils.identified = Promise.resolve();
   }
 
   private static get platform(): SessionServices & SessionUi {
@@ -79,11 +81,21 @@ export class CommonUtils {
   /** Starts the IP, location and device-identifier lookups and returns without waiting for them. */
   static async initialize(): Promise<void> {
     const services = CommonUtils.platform;
+    CommonUtils.identified = CommonUtils.loadUuid(services);
     CommonUtils.lookups = Promise.all([
       CommonUtils.loadIp(services),
       CommonUtils.loadLocation(services),
-      CommonUtils.loadUuid(services),
+      CommonUtils.identified,
     ]).then(() => undefined);
+  }
+
+  /**
+   * Settles when the device identifier started by the last initialize has
+   * been read, so that a request sent at start-up carries it (the IP and the
+   * location may take much longer and are not waited for).
+   */
+  static deviceIdentified(): Promise<void> {
+    return CommonUtils.identified;
   }
 
   /** Settles when the lookups started by the last initialize have finished (tests, diagnostics). */

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { pages } from '../pages';
+import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from '../utils/routes';
@@ -21,14 +22,20 @@ export interface AppShellProps {
   initialParams?: object;
   /** A page opened over the first one at start (development: a page no control leads to). */
   entryRoute?: RouteName;
-  /** Safe-area sizes to start with (tests give fixed ones). */
+  /** Safe-area sizes to start with (tests give fixed ones); by default the platform's. */
   initialMetrics?: Metrics | null;
   /** More screens beside the app's pages, by name (tests mount a view as a page of its own). */
   extraScreens?: Record<string, ComponentType<object>>;
 }
 
 /** The composition root: translations, the stack of every page, the overlay host above it. */
-export function AppShell({ initialRoute = homeRoute, initialParams, entryRoute, initialMetrics, extraScreens = {} }: AppShellProps) {
+export function AppShell({
+  initialRoute = homeRoute,
+  initialParams,
+  entryRoute,
+  initialMetrics = initialSafeAreaMetrics(),
+  extraScreens = {},
+}: AppShellProps) {
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   const initialState: InitialState | undefined =
     entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Response } from '../../models/response';
 import { services } from '../../platform/services';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
@@ -25,6 +26,47 @@ const { colors } = theme;
 /** Sent as the version, and shown, when the installed version cannot be read. */
 export const versionUnknown = 'Failed to get project version.';
 
+/** The installed version, or `versionUnknown` when the platform cannot say. */
+async function readVersion(): Promise<string> {
+  try {
+    const version = await services().appInfo.versionName();
+    debugLog('=== Check appVersion since login page ===');
+    debugLog(version);
+    return version;
+  } catch {
+    return versionUnknown;
+  }
+}
+
+interface StartedCheck {
+  version: Promise<string>;
+  reply: Promise<Response>;
+}
+
+let startedCheck: StartedCheck | undefined;
+
+/**
+ * Sends the first login page's version check as the app starts, before that
+ * page is drawn, so that its reply is there (or nearly) when the customer
+ * first taps. It waits only for the device identifier, which every request
+ * carries. The first login page takes it instead of sending its own; later
+ * login pages (after a logout) check again as usual.
+ */
+export function startVersionCheck(): void {
+  if (startedCheck !== undefined) return;
+  const version = readVersion();
+  const reply = Promise.all([version, CommonUtils.deviceIdentified()]).then(([text]) => ApiFunction.checkVersionApp(text));
+  // Whoever takes the check sees the failure; nobody may have taken it yet.
+  reply.catch(() => undefined);
+  startedCheck = { version, reply };
+}
+
+function takeStartedCheck(): StartedCheck | undefined {
+  const check = startedCheck;
+  startedCheck = undefined;
+  return check;
+}
+
 function openStorePage(): void {
   services()
     .storeOpener.openStorePage({ androidAppId: Settings.androidAppId, iOSAppId: Settings.iOSAppId })
@@ -42,8 +84,8 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   const mounted = useRef(true);
 
   const checkVersion = useCallback(
-    async (version: string) => {
-      const outcome = await calls.run(() => ApiFunction.checkVersionApp(version));
+    async (version: string, sent?: Promise<Response>) => {
+      const outcome = await calls.run(() => sent ?? ApiFunction.checkVersionApp(version));
       // Not sent (a check is running already), or the page is no longer shown.
       if (outcome === undefined) return;
       if ('response' in outcome && outcome.response.responseBool) {
@@ -85,17 +127,11 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   );
 
   const initPlatformState = useCallback(async () => {
-    let version: string;
-    try {
-      version = await services().appInfo.versionName();
-      debugLog('=== Check appVersion since login page ===');
-      debugLog(version);
-    } catch {
-      version = versionUnknown;
-    }
+    const started = takeStartedCheck();
+    const version = await (started?.version ?? readVersion());
     if (!mounted.current) return;
     setAppVersion(version);
-    await checkVersion(version);
+    await checkVersion(version, started?.reply);
   }, [checkVersion]);
 
   useEffect(() => {
