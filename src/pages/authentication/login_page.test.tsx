@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
+import { setServices } from '../../platform/services';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
-import { currentRouteName, renderWithProviders } from '../../test_utils';
-import { LoginPage, versionUnknown } from './login_page';
+import { currentRouteName, fakeServices, renderWithProviders } from '../../test_utils';
+import { LoginPage, startVersionCheck, versionUnknown } from './login_page';
 
 const ok = new Response(true, '', '', 'A0000');
 const failed = (code: string, body: string) => new Response(false, body, body, code);
@@ -142,6 +143,50 @@ describe('LoginPage version check', () => {
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
     expect(checkVersionApp).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the version check sent at start-up', () => {
+  /** As the entry does before the first render: the session's lookups, then the check. */
+  function startApp(answer: () => Promise<Response>) {
+    const services = fakeServices({ version: '2.3.1', storedUuid: 'device-7' });
+    setServices(services);
+    CommonUtils.resetForTests();
+    CommonUtils.configure(services, { showCouldNotLaunch: () => {} });
+    const sentWith: (string | undefined)[] = [];
+    checkVersionApp = jest.spyOn(ApiFunction, 'checkVersionApp').mockImplementation(async () => {
+      sentWith.push(CommonUtils._uuid);
+      return answer();
+    });
+    void CommonUtils.initialize();
+    startVersionCheck();
+    return sentWith;
+  }
+
+  test("carries the stored device identifier and is the first login page's check; the next login page checks again", async () => {
+    const sentWith = startApp(async () => ok);
+    await waitFor(() => expect(sentWith).toEqual(['device-7']));
+    const first = renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
+    CommonUtils._isRegistered = true;
+    await waitFor(() => expect(screen.getByTestId('app_version')).toHaveTextContent('2.3.1'));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+    expect(checkVersionApp).toHaveBeenCalledTimes(1);
+
+    first.unmount();
+    renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
+    await checked(2);
+  });
+
+  test('a check that failed before the page was drawn is shown by the page, and a tap checks again', async () => {
+    startApp(() => Promise.reject(new TypeError('Failed to fetch')));
+    await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(1));
+    renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
+    expect(await screen.findByTestId('basic_alert')).toHaveTextContent(/Failed to fetch/);
+    fireEvent.press(screen.getByTestId('dialog_ok'));
+    checkVersionApp.mockResolvedValue(ok);
+    fireEvent.press(screen.getByTestId('login_button'));
+    await checked(2);
   });
 });
 
