@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,7 +75,7 @@ function openStorePage(): void {
 
 /** The home of the app: the first page, and where logout returns to. */
 export function LoginPage({ navigation }: PageProps<'/login-page'>) {
-  const { t, i18n } = useTranslation();
+  const { i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
   const calls = usePageCalls();
   const [appVersion, setAppVersion] = useState('');
@@ -143,29 +143,51 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   }, [initPlatformState]);
 
   /** True once the version check lets the user go on; until then every action re-runs the check. */
-  const versionLetsGoOn = (): boolean => {
+  const versionLetsGoOn = useCallback((): boolean => {
     if (versionChecked.current) return true;
     void initPlatformState();
     return false;
-  };
+  }, [initPlatformState]);
 
-  const onLogIn = () => {
+  const onLogIn = useCallback(() => {
     if (!versionLetsGoOn()) return;
     if (CommonUtils._isRegistered) navigation.push('/password');
     else showNeverLoginDialog();
-  };
-  const onForgetPassword = () => {
+  }, [versionLetsGoOn, navigation]);
+  const onForgetPassword = useCallback(() => {
     if (!versionLetsGoOn()) return;
     if (CommonUtils._isRegistered) showForgetPasswordDialog();
     else showNeverLoginDialog();
-  };
-  const onSignUp = () => {
+  }, [versionLetsGoOn]);
+  const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');
-  };
+  }, [versionLetsGoOn, navigation]);
 
+  // The version arrives after the first drawing; only the bottom bar is drawn again for it.
   return (
     <View style={styles.page}>
+      <LoginBody onLogIn={onLogIn} onForgetPassword={onForgetPassword} onSignUp={onSignUp} />
+      <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
+        <AppText testID="app_version" style={styles.version}>
+          {appVersion}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+interface LoginActions {
+  onLogIn: () => void;
+  onForgetPassword: () => void;
+  onSignUp: () => void;
+}
+
+/** Everything above the bottom bar: the app bar and the three actions over the background picture. */
+const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp }: LoginActions) {
+  const { t } = useTranslation();
+  return (
+    <>
       <LoginAppBar title={t('title')} />
       <ImageBackground source={background} resizeMode="cover" style={styles.body} imageStyle={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
@@ -206,14 +228,9 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
           </Pressable>
         </ScrollView>
       </ImageBackground>
-      <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
-        <AppText testID="app_version" style={styles.version}>
-          {appVersion}
-        </AppText>
-      </View>
-    </View>
+    </>
   );
-}
+});
 
 LoginPage.route = '/login-page' as const;
 
