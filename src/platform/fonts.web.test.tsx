@@ -17,9 +17,12 @@ test('every face is one swap rule under its family name, from the address the bu
   expect(() => fontFaceRules({ Kanit_400Regular: 7 })).toThrow('Not a font file address: 7');
 });
 
-test('the faces are added to the page once, however often fonts are asked for', async () => {
+test("the faces are added to the page once, however often fonts are asked for, and the first page's weights are fetched at once", async () => {
+  const load = jest.fn(async () => []);
+  Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
   await loadFonts();
   await loadFonts();
+  expect(load.mock.calls).toEqual([['16px "Kanit_400Regular"'], ['16px "Kanit_500Medium"']]);
   const sheets = document.head.querySelectorAll('style#kanit-faces');
   expect(sheets).toHaveLength(1);
   expect(sheets[0]!.textContent).toMatch(/^@font-face\{font-family:"Kanit_300Light";src:url\("\/assets\/Kanit_300Light.ttf"\)/);

@@ -1,10 +1,15 @@
-import { fontSources } from '../utils/theme';
+import { fonts, fontSources, type FontWeight } from '../utils/theme';
 
-// In the browser the first page draws at once in the system font and each
-// Kanit face swaps in when it has arrived (font-display: swap). The faces are
-// plain @font-face rules, so the browser fetches only the weights a page
-// actually draws, when it first draws them; nothing waits for them.
+// In the browser nothing waits for Kanit: a text drawn before its face has
+// arrived shows in the system font and swaps (font-display: swap). The faces
+// are plain @font-face rules, so the browser fetches a weight only when a
+// page draws with it; the weights of the login page are asked for at once,
+// while the app's script runs, so that the first page is laid out in Kanit
+// and not laid out a second time when they arrive.
 export const fontsHoldFirstRender = false;
+
+/** The weights the login page draws with (its texts, its app bar, its dialogs' titles). */
+export const firstPageWeights: readonly FontWeight[] = ['400', '500'];
 
 const STYLE_ID = 'kanit-faces';
 
@@ -30,4 +35,7 @@ export async function loadFonts(): Promise<void> {
   style.id = STYLE_ID;
   style.textContent = fontFaceRules();
   document.head.appendChild(style);
+  // Older browsers have no font loading API; their pages swap the faces in later.
+  const faces = (document as Partial<Document>).fonts;
+  if (faces) await Promise.all(firstPageWeights.map((weight) => faces.load(`16px "${fonts[weight]}"`)));
 }
