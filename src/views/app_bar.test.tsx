@@ -5,8 +5,9 @@ import { renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
 import { theme } from '../utils/theme';
-import { BlankAppBar, LoginAppBar, StandardAppBar } from './app_bar';
+import { BlankAppBar, StandardAppBar } from './app_bar';
 import { AppIcon } from './app_icon';
+import { LoginAppBar } from './login_app_bar';
 import { storageKeys } from '../utils/storage';
 
 // A page pushed over the first one, so that a pop (or a stack reset) shows.
