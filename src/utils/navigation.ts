@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/core';
 
 import { debugLog } from './debug_log';
 import type { RootStackParamList, RouteName } from './routes';

@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/core';
 import type { ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +9,7 @@ import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../utils/navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from '../utils/routes';
+import { NavigationContainer } from './navigation_container';
 import { OverlayHost } from './overlay_host';
 import { createAppStackNavigator } from './stack_navigator';
 

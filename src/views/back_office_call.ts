@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/core';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { errorText, thrownText, type Response } from '../models/response';

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/core';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -7,7 +7,7 @@ import {
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 

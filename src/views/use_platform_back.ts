@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/core';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
