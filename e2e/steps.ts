@@ -64,7 +64,9 @@ export async function restart(page: Page): Promise<void> {
 
 /**
  * Taps a login-page control until `next` appears: until the page's version
- * check has passed, a tap only runs the check again.
+ * check has passed, a tap only runs the check again. Once a tap has been
+ * taken the control is gone (the next page is on top, maybe still loading
+ * its code), and that page is waited for instead of tapping again.
  */
 export async function tapUntil(page: Page, testID: string, next: string): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -73,7 +75,11 @@ export async function tapUntil(page: Page, testID: string, next: string): Promis
       await byId(page, next).waitFor({ state: 'visible', timeout: 500 });
       return;
     } catch {
-      // The version check was still running; tap again.
+      if (!(await byId(page, testID).isVisible())) {
+        await byId(page, next).waitFor({ state: 'visible' });
+        return;
+      }
+      // Still there: the version check was still running; tap again.
     }
   }
   throw new Error(`"${next}" did not appear after tapping "${testID}"`);
