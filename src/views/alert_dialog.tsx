@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 const { colors } = theme;
 
@@ -27,11 +28,11 @@ export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProp
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.choice}
+      style={styles().choice}
       hitSlop={8}
     >
       <AppIcon name={icon} size={36} color={color} />
-      <AppText style={[styles.choiceLabel, { color }]}>{label}</AppText>
+      <AppText style={[styles().choiceLabel, { color }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -40,7 +41,7 @@ export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProp
 export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.choiceRow}>
+    <View style={styles().choiceRow}>
       <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={onNo} />
       <DialogChoice icon="correct" label={t('yes')} color={colors.accent} testID="dialog_yes" onPress={onYes} />
     </View>
@@ -65,7 +66,7 @@ export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOpt
     (close) => (
       <DialogCard>
         <AppIcon name={icon} size={48} color={colors.primary} />
-        <AppText style={styles.message}>{message}</AppText>
+        <AppText style={styles().message}>{message}</AppText>
         <YesNoChoices onNo={() => close()} onYes={() => close(onYes)} />
       </DialogCard>
     ),
@@ -97,27 +98,27 @@ export async function showBasicAlert(
 ): Promise<void> {
   showOverlay(
     (close) => (
-      <DialogCard style={styles.basicCard}>
+      <DialogCard style={styles().basicCard}>
         <AppIcon name={icon} size={48} color={colors.primary} />
-        <AppText style={[styles.message, { color: colors.primary }]}>{message}</AppText>
-        <View style={styles.buttonRow}>
+        <AppText style={[styles().message, { color: colors.primary }]}>{message}</AppText>
+        <View style={styles().buttonRow}>
           <Pressable
             testID="dialog_cancel"
             accessibilityRole="button"
             accessibilityLabel={cancel}
-            style={styles.textButton}
+            style={styles().textButton}
             onPress={() => close(onNo)}
           >
-            <AppText style={styles.textButtonLabel}>{cancel}</AppText>
+            <AppText style={styles().textButtonLabel}>{cancel}</AppText>
           </Pressable>
           <Pressable
             testID="dialog_ok"
             accessibilityRole="button"
             accessibilityLabel={ok}
-            style={styles.textButton}
+            style={styles().textButton}
             onPress={() => close(onOkay)}
           >
-            <AppText style={styles.textButtonLabel}>{ok}</AppText>
+            <AppText style={styles().textButtonLabel}>{ok}</AppText>
           </Pressable>
         </View>
       </DialogCard>
@@ -133,9 +134,9 @@ export async function showBasicAlert(
 export function alertWithTimeout(message: string, icon: IconName = 'download'): void {
   const handle = showOverlay(
     () => (
-      <DialogCard style={styles.roundCard}>
+      <DialogCard style={styles().roundCard}>
         <AppIcon name={icon} size={48} color={colors.accent} />
-        <AppText style={[styles.message, { color: colors.accent }]}>{message}</AppText>
+        <AppText style={[styles().message, { color: colors.accent }]}>{message}</AppText>
       </DialogCard>
     ),
     { testID: 'timeout_alert' },
@@ -149,19 +150,19 @@ export function alertWithTimeout(message: string, icon: IconName = 'download'): 
 export function ErrorAlert({ message, close }: { message: string; close: CloseOverlay }) {
   const { t } = useTranslation();
   return (
-    <DialogCard style={styles.errorCard}>
+    <DialogCard style={styles().errorCard}>
       <Pressable
         testID="error_dialog_close"
         accessibilityRole="button"
         accessibilityLabel={t('close')}
         onPress={() => close()}
-        style={styles.closeButton}
+        style={styles().closeButton}
         hitSlop={10}
       >
         <AppIcon name="cancel" size={24} color={colors.indicator} />
       </Pressable>
       <AppIcon name="alert" size={48} color={colors.primary} />
-      <AppText style={styles.message}>{message}</AppText>
+      <AppText style={styles().message}>{message}</AppText>
     </DialogCard>
   );
 }
@@ -179,16 +180,16 @@ export function showCouldNotLaunchDialog(url: string): void {
         accessibilityRole="button"
         accessibilityLabel={`Could not launch ${url}`}
         onPress={() => close()}
-        style={styles.launchButton}
+        style={styles().launchButton}
       >
-        <AppText style={styles.launchLabel}>{`Could not launch ${url}`}</AppText>
+        <AppText style={styles().launchLabel}>{`Could not launch ${url}`}</AppText>
       </Pressable>
     ),
     { testID: 'could_not_launch_dialog' },
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   message: {
     ...theme.text.bodyText2,
     fontWeight: '400',
@@ -208,4 +209,4 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', top: 10, right: 10 },
   launchButton: { backgroundColor: colors.error, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
   launchLabel: { color: '#000000', fontSize: 16, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,8 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fonts, theme } from '../utils/theme';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 export interface AppTextInputProps extends TextInputProps {
   /** Told when the entry gains or loses the keyboard focus. */
@@ -23,7 +24,7 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
       ref={ref}
       placeholderTextColor="#9E9E9E"
       {...rest}
-      style={[styles.input, style, noOutline]}
+      style={[styles().input, style, noOutline]}
       onFocus={(event) => {
         onFocusChange?.(true);
         onFocus?.(event);
@@ -51,7 +52,7 @@ export const InputBox = forwardRef<TextInput, InputBoxProps>(function InputBox(
 ) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, boxStyle, focused && styles.focused, invalid && styles.invalid]}>
+    <View style={[styles().box, boxStyle, focused && styles().focused, invalid && styles().invalid]}>
       {leading}
       <AppTextInput
         ref={ref}
@@ -65,7 +66,7 @@ export const InputBox = forwardRef<TextInput, InputBoxProps>(function InputBox(
   );
 });
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   input: { flex: 1, fontSize: 18, fontFamily: fonts['400'], color: theme.colors.primary },
   box: {
     flexDirection: 'row',
@@ -79,4 +80,4 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: theme.colors.accent, borderWidth: 2, paddingHorizontal: 11 },
   invalid: { borderColor: theme.colors.error },
-});
+}));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView } from 'react-native';
 
 import { ApiFunction } from '../utils/Api/api_function';
 import { Nav } from '../utils/navigation';
@@ -13,6 +13,7 @@ import { failureText, usePageCalls } from './back_office_call';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import logo from '../../assets/images/logo.JPG';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 const { colors } = theme;
 
@@ -43,10 +44,10 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
   };
 
   return (
-    <DialogCard style={styles.card}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} />
-        <AppText variant="caption" style={styles.instruction}>
+    <DialogCard style={styles().card}>
+      <ScrollView style={styles().scroll} contentContainerStyle={styles().column} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles().logo} />
+        <AppText variant="caption" style={styles().instruction}>
           {t('please_enter_the_phone_no')}
         </AppText>
         <InputBox
@@ -54,18 +55,18 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
           accessibilityLabel={t('please_enter_the_phone_no')}
           leading={<AppIcon name="telephone" size={20} color={colors.accent} />}
           invalid={invalid}
-          boxStyle={styles.entry}
+          boxStyle={styles().entry}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
           inputMode="tel"
           maxLength={10}
           autoComplete="tel"
-          style={styles.input}
+          style={styles().input}
           onSubmitEditing={() => void forgetPassword()}
         />
         {invalid ? (
-          <AppText testID="forget_phone_error" style={styles.error}>
+          <AppText testID="forget_phone_error" style={styles().error}>
             {t('error_no_phone_number')}
           </AppText>
         ) : null}
@@ -74,10 +75,10 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
           accessibilityRole="button"
           accessibilityLabel={t('otp_to_set_password')}
           onPress={() => void forgetPassword()}
-          style={styles.button}
+          style={styles().button}
         >
           <AppIcon name="key" size={20} color="#FFFFFF" />
-          <AppText variant="subtitle1" style={styles.buttonLabel}>
+          <AppText variant="subtitle1" style={styles().buttonLabel}>
             {t('otp_to_set_password')}
           </AppText>
         </Pressable>
@@ -91,7 +92,7 @@ export function showForgetPasswordDialog(): void {
   showOverlay((close) => <ForgetPassword close={close} />, { testID: 'forget_password_dialog' });
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   card: { paddingHorizontal: 12 },
   scroll: { alignSelf: 'stretch' },
   column: { alignItems: 'center' },
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   buttonLabel: { fontSize: 16 },
-});
+}));

@@ -1,10 +1,11 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import { theme } from '../utils/theme';
 import { AppText } from './themed_text';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 /** A page whose code is loaded the first time it is shown (its own chunk on the web build). */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -15,7 +16,7 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 /** The short view shown while a page's code arrives. */
 export function PageLoading() {
   return (
-    <View testID="page_loading" style={styles.centre}>
+    <View testID="page_loading" style={styles().centre}>
       <ActivityIndicator size="large" color={theme.colors.accent} />
     </View>
   );
@@ -24,8 +25,8 @@ export function PageLoading() {
 function PageLoadFailed({ retry }: { retry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View testID="page_load_failed" style={styles.centre}>
-      <AppText variant="bodyText2" style={styles.message}>
+    <View testID="page_load_failed" style={styles().centre}>
+      <AppText variant="bodyText2" style={styles().message}>
         {t('page_load_failed')}
       </AppText>
       <Pressable
@@ -33,7 +34,7 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={t('try_again')}
         onPress={retry}
-        style={styles.retry}
+        style={styles().retry}
       >
         <AppText variant="subtitle1">{t('try_again')}</AppText>
       </Pressable>
@@ -111,8 +112,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Lazy, { preload: () => fetchPage().then(() => undefined) });
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.pageBackground, padding: 24 },
   message: { textAlign: 'center' },
   retry: { marginTop: 16, backgroundColor: theme.colors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
-});
+}));

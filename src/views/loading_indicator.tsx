@@ -1,17 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { closeNewestOverlay, showOverlay, type OverlayHandle } from './overlay_host';
 import { AppText } from './themed_text';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 const KIND = 'loading';
 
 function LoadingDialog({ label, detail }: { label?: string; detail?: string }) {
   return (
-    <View style={styles.box}>
+    <View style={styles().box}>
       <ActivityIndicator size="large" color={theme.colors.accent} />
-      <AppText style={styles.text}>{`  ${label ?? ''}`}</AppText>
-      <AppText style={[styles.text, styles.detail]}>{detail ?? ''}</AppText>
+      <AppText style={styles().text}>{`  ${label ?? ''}`}</AppText>
+      <AppText style={[styles().text, styles().detail]}>{detail ?? ''}</AppText>
     </View>
   );
 }
@@ -31,7 +32,7 @@ export const LoadingIndicator = {
   },
 };
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   },
   text: { ...theme.text.bodyText2, fontWeight: '400' },
   detail: { marginLeft: 6 },
-});
+}));

@@ -11,6 +11,7 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from './alert_dialog';
 import { AppIcon } from './app_icon';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
+import { stylesWhenDrawn } from './styles_when_drawn';
 import { AppText } from './themed_text';
 
 // The login page's app bar and its language choice, apart from the other app
@@ -68,18 +69,18 @@ function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
       );
     });
   return (
-    <DialogCard style={styles.languageCard}>
+    <DialogCard style={dialogStyles().languageCard}>
       <Pressable
         testID="language_close"
         accessibilityRole="button"
         accessibilityLabel={t('close')}
         onPress={() => close()}
-        style={styles.close}
+        style={dialogStyles().close}
         hitSlop={10}
       >
         <AppIcon name="cancel" size={22} color={colors.indicator} />
       </Pressable>
-      <AppText variant="headline5" style={styles.languageHeading}>
+      <AppText variant="headline5" style={dialogStyles().languageHeading}>
         {t('select_language')}
       </AppText>
       {supportedLocales.map((locale) => (
@@ -89,7 +90,7 @@ function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
           accessibilityRole="button"
           accessibilityLabel={languageNames[locale].label}
           onPress={() => choose(locale)}
-          style={styles.languageLine}
+          style={dialogStyles().languageLine}
         >
           <AppText variant="bodyText2">{languageNames[locale].label}</AppText>
         </Pressable>
@@ -123,6 +124,10 @@ const styles = StyleSheet.create({
   },
   languageCode: { color: colors.primary, fontSize: 16 },
   down: { transform: [{ rotate: '90deg' }] },
+});
+
+// The language choice's own, made when it is first opened.
+const dialogStyles = stylesWhenDrawn(() => ({
   languageCard: { paddingTop: 28, alignItems: 'stretch' },
   close: { position: 'absolute', top: 10, right: 10 },
   languageHeading: { textAlign: 'center', marginBottom: 8 },
@@ -132,4 +137,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.highlight,
   },
-});
+}));

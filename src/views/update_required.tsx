@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
@@ -7,6 +7,7 @@ import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
 import { showOverlay } from './overlay_host';
 import { AppText } from './themed_text';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 const { colors } = theme;
 
@@ -14,16 +15,16 @@ function UpdateRequired({ message, openStore }: { message: string; openStore: ()
   const { t } = useTranslation();
   const { top, bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: 48 + top, paddingBottom: 24 + bottom }]}>
-      <Image source={logo} style={styles.logo} />
+    <View style={[styles().page, { paddingTop: 48 + top, paddingBottom: 24 + bottom }]}>
+      <Image source={logo} style={styles().logo} />
       <AppIcon name="alert" size={56} color={colors.indicator} />
-      <AppText variant="headline6" style={styles.title}>
+      <AppText variant="headline6" style={styles().title}>
         {t('update_required_title')}
       </AppText>
-      <AppText variant="bodyText1" style={styles.text}>
+      <AppText variant="bodyText1" style={styles().text}>
         {t('update_required_text')}
       </AppText>
-      <AppText testID="update_required_message" style={styles.detail}>
+      <AppText testID="update_required_message" style={styles().detail}>
         {message}
       </AppText>
       <Pressable
@@ -31,7 +32,7 @@ function UpdateRequired({ message, openStore }: { message: string; openStore: ()
         accessibilityRole="button"
         accessibilityLabel={t('update_now')}
         onPress={openStore}
-        style={styles.button}
+        style={styles().button}
       >
         <AppText variant="headline3">{t('update_now')}</AppText>
       </Pressable>
@@ -52,7 +53,7 @@ export function showUpdateRequiredPage(message: string, openStore: () => void): 
   });
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   page: {
     flex: 1,
     backgroundColor: colors.pageBackground,
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-});
+}));
