@@ -1,5 +1,4 @@
 /** @jest-environment jsdom */
-import { fontFaceRules, loadFonts } from './fonts.web';
 
 // As the web build hands them over: each font file as its address.
 jest.mock('../utils/theme', () => ({
@@ -9,7 +8,23 @@ jest.mock('../utils/theme', () => ({
   ),
 }));
 
+/** A fresh copy of the module (it registers the faces once per page). */
+function freshFonts(): typeof import('./fonts.web') {
+  let loaded: typeof import('./fonts.web') | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
+  });
+  return loaded!;
+}
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  delete (document as { fonts?: unknown }).fonts;
+  delete (globalThis as { FontFace?: unknown }).FontFace;
+});
+
 test('every face is one swap rule under its family name, from the address the build gives', () => {
+  const { fontFaceRules } = freshFonts();
   expect(fontFaceRules({ Kanit_300Light: '/assets/Kanit_300Light.ab12.ttf', Kanit_700Bold: { uri: '/assets/Kanit_700Bold.cd34.ttf' } })).toBe(
     '@font-face{font-family:"Kanit_300Light";src:url("/assets/Kanit_300Light.ab12.ttf");font-display:swap;}\n' +
       '@font-face{font-family:"Kanit_700Bold";src:url("/assets/Kanit_700Bold.cd34.ttf");font-display:swap;}',
@@ -17,14 +32,41 @@ test('every face is one swap rule under its family name, from the address the bu
   expect(() => fontFaceRules({ Kanit_400Regular: 7 })).toThrow('Not a font file address: 7');
 });
 
-test("the faces are added to the page once, however often fonts are asked for, and the first page's weights are fetched at once", async () => {
-  const load = jest.fn(async () => []);
-  Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+test("with the font loading API: every face is registered once, and only the first page's weights are fetched", async () => {
+  interface Face {
+    family: string;
+    source: string;
+    display?: string;
+    load: jest.Mock;
+  }
+  const made: Face[] = [];
+  (globalThis as { FontFace?: unknown }).FontFace = jest.fn((family: string, source: string, descriptors: { display?: string }) => {
+    const face: Face = { family, source, display: descriptors.display, load: jest.fn(async () => undefined) };
+    made.push(face);
+    return face;
+  });
+  const add = jest.fn();
+  Object.defineProperty(document, 'fonts', { value: { add }, configurable: true });
+  const { loadFonts } = freshFonts();
   await loadFonts();
   await loadFonts();
-  expect(load.mock.calls).toEqual([['16px "Kanit_400Regular"'], ['16px "Kanit_500Medium"']]);
+  expect(made.map((face) => [face.family, face.source, face.display])).toEqual(
+    ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((family) => [
+      family,
+      `url("/assets/${family}.ttf")`,
+      'swap',
+    ]),
+  );
+  expect(add).toHaveBeenCalledTimes(5);
+  expect(made.filter((face) => face.load.mock.calls.length > 0).map((face) => face.family)).toEqual(['Kanit_400Regular', 'Kanit_500Medium']);
+  expect(document.getElementById('kanit-faces')).toBeNull();
+});
+
+test('without it: the faces are one style sheet, added once', async () => {
+  const { loadFonts } = freshFonts();
+  await loadFonts();
+  await loadFonts();
   const sheets = document.head.querySelectorAll('style#kanit-faces');
   expect(sheets).toHaveLength(1);
-  expect(sheets[0]!.textContent).toMatch(/^@font-face\{font-family:"Kanit_300Light";src:url\("\/assets\/Kanit_300Light.ttf"\)/);
   expect(sheets[0]!.textContent?.match(/@font-face/g)).toHaveLength(5);
 });

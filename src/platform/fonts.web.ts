@@ -1,11 +1,11 @@
 import { fonts, fontSources, type FontWeight } from '../utils/theme';
 
 // In the browser nothing waits for Kanit: a text drawn before its face has
-// arrived shows in the system font and swaps (font-display: swap). The faces
-// are plain @font-face rules, so the browser fetches a weight only when a
-// page draws with it; the weights of the login page are asked for at once,
-// while the app's script runs, so that the first page is laid out in Kanit
-// and not laid out a second time when they arrive.
+// arrived shows in the system font and swaps (font-display: swap). Every
+// face is registered with the page, and the browser fetches a weight only
+// when a page draws with it; the weights of the login page are asked for at
+// once, while the app's script runs, so that the first page is laid out in
+// Kanit and not laid out a second time when they arrive.
 export const fontsHoldFirstRender = false;
 
 /** The weights the login page draws with (its texts, its app bar, its dialogs' titles). */
@@ -22,20 +22,35 @@ function fontUrl(source: unknown): string {
   throw new Error(`Not a font file address: ${JSON.stringify(source)}`);
 }
 
-/** The style sheet that names every Kanit face. */
+/** The style sheet that names every Kanit face (for browsers without the font loading API). */
 export function fontFaceRules(sources: Record<string, unknown> = fontSources): string {
   return Object.entries(sources)
     .map(([family, source]) => `@font-face{font-family:"${family}";src:url("${fontUrl(source)}");font-display:swap;}`)
     .join('\n');
 }
 
+let registered = false;
+
 export async function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = fontFaceRules();
-  document.head.appendChild(style);
-  // Older browsers have no font loading API; their pages swap the faces in later.
-  const faces = (document as Partial<Document>).fonts;
-  if (faces) await Promise.all(firstPageWeights.map((weight) => faces.load(`16px "${fonts[weight]}"`)));
+  if (typeof document === 'undefined' || registered) return;
+  registered = true;
+  // A set of faces (the DOM typings here lack its set methods).
+  const faceSet = (document as Partial<Document>).fonts as (FontFaceSet & { add(face: FontFace): void }) | undefined;
+  if (faceSet === undefined || typeof FontFace !== 'function') {
+    // Older browsers: the same faces as a style sheet; they swap in when drawn.
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = fontFaceRules();
+    document.head.appendChild(style);
+    return;
+  }
+  // Faces added through the font loading API need no style sheet to be read
+  // (and no style recalculation) before the first page is drawn.
+  const faces = new Map<string, FontFace>();
+  for (const [family, source] of Object.entries(fontSources)) {
+    const face = new FontFace(family, `url("${fontUrl(source)}")`, { display: 'swap' });
+    faceSet.add(face);
+    faces.set(family, face);
+  }
+  await Promise.all(firstPageWeights.map((weight) => faces.get(fonts[weight])?.load()));
 }
