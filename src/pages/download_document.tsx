@@ -11,10 +11,9 @@ import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
 import { alertWithTimeout } from '../views/alert_dialog';
-import { StandardAppBar } from '../views/app_bar';
+import { SignedInFrame } from '../views/signed_in_frame';
 import { AppIcon, type IconName } from '../views/app_icon';
 import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
-import { BottomNav } from '../views/bottom_navigation';
 import { LoadingIndicator } from '../views/loading_indicator';
 import type { OverlayHandle } from '../views/overlay_host';
 import { AppText } from '../views/themed_text';
@@ -133,56 +132,50 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
   };
 
   return (
-    <View style={styles.page}>
-      <StandardAppBar title={t('download_documents')} />
-      <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.strip}>
-            <AppText variant="subtitle1" style={styles.stripText}>
-              {t('select_document_you_want')}
-            </AppText>
-          </View>
-          <View style={styles.kinds}>
-            {documentKinds.map(({ kind, label, icon }) => (
-              <DocumentKindButton
-                key={kind}
-                testID={`document_kind_${kind}`}
-                label={t(label)}
-                selected={selectedKind === kind}
-                onPress={() => setSelectedKind(kind)}
-                picture={
-                  icon ? (
-                    <AppIcon name={icon} size={30} color={colors.accent} />
-                  ) : (
-                    <Image source={registrationPicture} style={styles.kindImage} resizeMode="cover" />
-                  )
-                }
-              />
-            ))}
-          </View>
-          <Pressable
-            testID="download_button"
-            accessibilityRole="button"
-            accessibilityLabel={t('download_documents')}
-            onPress={_onDownload}
-            style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
-          >
-            <AppIcon name="download" size={22} color="#FFFFFF" />
-            <AppText variant="subtitle1">{t('download_documents')}</AppText>
-          </Pressable>
-        </ScrollView>
-        <Toast ref={toastRef} message={toastMessage} />
-      </View>
-      <BottomNav />
-    </View>
+    <SignedInFrame title={t('download_documents')}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.strip}>
+          <AppText variant="subtitle1" style={styles.stripText}>
+            {t('select_document_you_want')}
+          </AppText>
+        </View>
+        <View style={styles.kinds}>
+          {documentKinds.map(({ kind, label, icon }) => (
+            <DocumentKindButton
+              key={kind}
+              testID={`document_kind_${kind}`}
+              label={t(label)}
+              selected={selectedKind === kind}
+              onPress={() => setSelectedKind(kind)}
+              picture={
+                icon ? (
+                  <AppIcon name={icon} size={30} color={colors.accent} />
+                ) : (
+                  <Image source={registrationPicture} style={styles.kindImage} resizeMode="cover" />
+                )
+              }
+            />
+          ))}
+        </View>
+        <Pressable
+          testID="download_button"
+          accessibilityRole="button"
+          accessibilityLabel={t('download_documents')}
+          onPress={_onDownload}
+          style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
+        >
+          <AppIcon name="download" size={22} color="#FFFFFF" />
+          <AppText variant="subtitle1">{t('download_documents')}</AppText>
+        </Pressable>
+      </ScrollView>
+      <Toast ref={toastRef} message={toastMessage} />
+    </SignedInFrame>
   );
 }
 
 DownloadDocPage.route = '/download_doc' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1 },
   content: { paddingBottom: 24 },
   strip: { height: 60, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   stripText: { textAlign: 'center' },

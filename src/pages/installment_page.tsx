@@ -7,10 +7,8 @@ import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { theme } from '../utils/theme';
-import { StandardAppBar } from '../views/app_bar';
+import { SignedInFrame } from '../views/signed_in_frame';
 import { usePageCalls, type PageCalls } from '../views/back_office_call';
-import { BottomNav } from '../views/bottom_navigation';
 import { InstallmentDisplay } from '../views/displays/installment_display';
 import { AppText } from '../views/themed_text';
 
@@ -49,28 +47,22 @@ export function InstallmentPage(_props: PageProps<'/payment-check'>) {
   }, [calls, plate]);
 
   return (
-    <View style={styles.page}>
-      <StandardAppBar title={t('check_installment')} />
-      <View style={styles.body}>
-        {installment ? (
-          <InstallmentDisplay installment={installment} plate={plate} />
-        ) : (
-          <View style={styles.centre}>
-            <AppText testID="installment_loading" variant="bodyText1">
-              {t('loading')}
-            </AppText>
-          </View>
-        )}
-      </View>
-      <BottomNav />
-    </View>
+    <SignedInFrame title={t('check_installment')}>
+      {installment ? (
+        <InstallmentDisplay installment={installment} plate={plate} />
+      ) : (
+        <View style={styles.centre}>
+          <AppText testID="installment_loading" variant="bodyText1">
+            {t('loading')}
+          </AppText>
+        </View>
+      )}
+    </SignedInFrame>
   );
 }
 
 InstallmentPage.route = '/payment-check' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.pageBackground },
-  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,10 +12,9 @@ import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme } from '../utils/theme';
 import { showErrorDialog } from '../views/alert_dialog';
-import { StandardAppBar } from '../views/app_bar';
+import { SignedInFrame } from '../views/signed_in_frame';
 import { AppIcon, type IconName } from '../views/app_icon';
 import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
-import { BottomNav } from '../views/bottom_navigation';
 import { LicensePlateDisplay } from '../views/displays/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../views/personal_data_views/address_form';
 import { AddressPicker } from '../views/personal_data_views/address_picker';
@@ -400,29 +399,23 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   );
 
   return (
-    <View style={styles.page}>
-      <StandardAppBar title={t('personal_data_title')} onBack={_popHandler} />
-      <View style={styles.body}>
-        <ScrollView
-          key={view === undefined ? 'overview' : `${view.entry}#${view.visit}`}
-          testID={view === undefined ? 'personal_overview' : `change_view_${view.entry}`}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {view === undefined ? initBody() : changeBody(view)}
-        </ScrollView>
-        <Toast ref={toastRef} message={toastMessage} />
-      </View>
-      <BottomNav />
-    </View>
+    <SignedInFrame title={t('personal_data_title')} onBack={_popHandler}>
+      <ScrollView
+        key={view === undefined ? 'overview' : `${view.entry}#${view.visit}`}
+        testID={view === undefined ? 'personal_overview' : `change_view_${view.entry}`}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {view === undefined ? initBody() : changeBody(view)}
+      </ScrollView>
+      <Toast ref={toastRef} message={toastMessage} />
+    </SignedInFrame>
   );
 }
 
 PersonalDataPage.route = '/personal_data' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1 },
   content: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
   headerText: { flex: 1 },

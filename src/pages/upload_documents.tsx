@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
 import { UploadBatch } from '../models/uploaded_document';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { PageProps } from '../utils/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { theme } from '../utils/theme';
 import { alertWithTimeout } from '../views/alert_dialog';
-import { StandardAppBar } from '../views/app_bar';
+import { SignedInFrame } from '../views/signed_in_frame';
 import { usePageCalls } from '../views/back_office_call';
-import { BottomNav } from '../views/bottom_navigation';
 import { FilesForm, type FilesFormState, type PickedDocument } from '../views/personal_data_views/files_form';
 import { Toast, type ToastState } from '../views/toast';
 
@@ -76,20 +73,11 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
   };
 
   return (
-    <View style={styles.page}>
-      <StandardAppBar title={t('upload_documents_appbar')} />
-      <View style={styles.body}>
-        <FilesForm onSend={(files, docType, form) => void _onSend(files, docType, form)} />
-        <Toast ref={toastRef} message={toastMessage} />
-      </View>
-      <BottomNav />
-    </View>
+    <SignedInFrame title={t('upload_documents_appbar')}>
+      <FilesForm onSend={(files, docType, form) => void _onSend(files, docType, form)} />
+      <Toast ref={toastRef} message={toastMessage} />
+    </SignedInFrame>
   );
 }
 
 UploadDocPage.route = '/upload-documents' as const;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.pageBackground },
-  body: { flex: 1 },
-});

@@ -10,8 +10,7 @@ import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../utils/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../views/alert_dialog';
-import { StandardAppBar } from '../../views/app_bar';
-import { BottomNav } from '../../views/bottom_navigation';
+import { SignedInFrame } from '../../views/signed_in_frame';
 import { InputBox } from '../../views/app_text_input';
 import { usePageCalls } from '../../views/back_office_call';
 import { AppText } from '../../views/themed_text';
@@ -92,76 +91,70 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
   };
 
   return (
-    <View style={styles.page}>
-      <StandardAppBar title={t('pay_with_kbank')} />
-      <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.strip}>
-            <AppText variant="headline3">{t('payment_options')}</AppText>
-          </View>
-          {options.map((option) => {
-            const chosen = optionCode === option.code;
-            return (
-              <Pressable
-                key={option.code}
-                testID={option.testID}
-                accessibilityRole="radio"
-                accessibilityLabel={t(option.label)}
-                accessibilityState={{ checked: chosen }}
-                onPress={() => setOptionCode(option.code)}
-                style={styles.option}
-              >
-                <Image source={option.logo} style={styles.logo} />
-                <AppText variant="bodyText2" style={styles.optionLabel}>
-                  {t(option.label)}
-                </AppText>
-                <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
-              </Pressable>
-            );
-          })}
-          <View style={styles.amountToPaid}>
-            <AppText variant="bodyText2">{t('amount')}</AppText>
-            <View style={styles.amountRow}>
-              <InputBox
-                testID="amount_input"
-                accessibilityLabel={t('amount')}
-                boxStyle={styles.amountBox}
-                style={styles.amountInput}
-                value={amount}
-                onChangeText={(typed) => setAmount((previous) => filterAmountInput(previous, typed))}
-                maxLength={AMOUNT_MAX_LENGTH}
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                textAlign="right"
-                placeholder="0.00"
-              />
-              <AppText variant="bodyText2" style={styles.unit}>
-                {t('baht')}
+    <SignedInFrame title={t('pay_with_kbank')}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.strip}>
+          <AppText variant="headline3">{t('payment_options')}</AppText>
+        </View>
+        {options.map((option) => {
+          const chosen = optionCode === option.code;
+          return (
+            <Pressable
+              key={option.code}
+              testID={option.testID}
+              accessibilityRole="radio"
+              accessibilityLabel={t(option.label)}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => setOptionCode(option.code)}
+              style={styles.option}
+            >
+              <Image source={option.logo} style={styles.logo} />
+              <AppText variant="bodyText2" style={styles.optionLabel}>
+                {t(option.label)}
               </AppText>
-            </View>
-            {showAmountError ? (
-              <AppText testID="amount_error" style={styles.errorAmount}>
-                {t('error_amount_incorrect')}
-              </AppText>
-            ) : null}
+              <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
+            </Pressable>
+          );
+        })}
+        <View style={styles.amountToPaid}>
+          <AppText variant="bodyText2">{t('amount')}</AppText>
+          <View style={styles.amountRow}>
+            <InputBox
+              testID="amount_input"
+              accessibilityLabel={t('amount')}
+              boxStyle={styles.amountBox}
+              style={styles.amountInput}
+              value={amount}
+              onChangeText={(typed) => setAmount((previous) => filterAmountInput(previous, typed))}
+              maxLength={AMOUNT_MAX_LENGTH}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              textAlign="right"
+              placeholder="0.00"
+            />
+            <AppText variant="bodyText2" style={styles.unit}>
+              {t('baht')}
+            </AppText>
           </View>
-          <View style={styles.buttons}>
-            <FormButton testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} />
-            <FormButton testID="kbank_continue" label={t('continue')} color={colors.accent} onPress={onContinue} />
-          </View>
-        </ScrollView>
-        <Toast ref={toast} message={toastMessage} />
-      </View>
-      <BottomNav />
-    </View>
+          {showAmountError ? (
+            <AppText testID="amount_error" style={styles.errorAmount}>
+              {t('error_amount_incorrect')}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.buttons}>
+          <FormButton testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} />
+          <FormButton testID="kbank_continue" label={t('continue')} color={colors.accent} onPress={onContinue} />
+        </View>
+      </ScrollView>
+      <Toast ref={toast} message={toastMessage} />
+    </SignedInFrame>
   );
 }
 
 PayKbankPage.route = '/pay_kbank' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1 },
   content: { paddingBottom: 32 },
   strip: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 14 },
   option: {
