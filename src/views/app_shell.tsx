@@ -44,7 +44,7 @@ export function AppShell({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: () => 'Zyl X' }}>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
             <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
               {screens.map(([name, component]) => (
                 <Stack.Screen

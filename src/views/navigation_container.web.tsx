@@ -9,14 +9,10 @@ import { forwardRef, type ComponentProps, type ReactNode } from 'react';
 // build draws none). The full container brings React Navigation's linking
 // code (path parsing, a browser history) into the start-up bundle.
 
-type Props = Omit<ComponentProps<typeof BaseNavigationContainer>, 'children'> & {
-  children: ReactNode;
-  /** Taken for the same props as the phones' container; the tab's title stays the page's. */
-  documentTitle?: unknown;
-};
+type Props = Omit<ComponentProps<typeof BaseNavigationContainer>, 'children'> & { children: ReactNode };
 
 export const NavigationContainer = forwardRef<NavigationContainerRef<ParamListBase>, Props>(function NavigationContainer(
-  { documentTitle: _title, children, ...rest },
+  { children, ...rest },
   ref,
 ) {
   return (
