@@ -17,8 +17,11 @@ const coreFiles = [
   'src/utils/storage.ts',
   'src/utils/web_address.ts',
   'src/utils/states/**/*.ts',
-  'src/pages/bank_payment/services.ts',
+  'src/utils/bank_payment/**/*.ts',
 ];
+
+// What draws: the composition root, primitives, app chrome, features, pages.
+const uiFiles = ['app', 'components', 'chrome', 'features', 'data', 'pages'].flatMap((room) => [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,14 +42,14 @@ module.exports = defineConfig([
   {
     // Every text is Kanit through AppText; icons come one module each, never
     // through the lucide barrel (which would put every icon in the web bundle).
-    files: ['src/views/**/*.tsx', 'src/pages/**/*.tsx', 'src/views/**/*.ts', 'src/pages/**/*.ts'],
-    ignores: ['src/views/themed_text.tsx'],
+    files: uiFiles,
+    ignores: ['src/components/themed_text.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from src/views/themed_text.' },
+            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from src/components/themed_text.' },
             { name: 'lucide-react-native', message: 'Import icons through AppIcon (one module per icon).', allowTypeImports: true },
           ],
         },
@@ -63,7 +66,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-native*', '@react-navigation/*'], message: 'The core is plain TypeScript: no React or React Native.' },
             { group: ['expo', 'expo-*', '@expo/*', '@expo-google-fonts/*'], message: 'The core is plain TypeScript: device services come through src/platform.' },
-            { group: ['**/views/*', '**/pages/*', '**/platform/*', '!**/platform/types'], message: 'The core may not depend on views, pages or platform adapters (types only).' },
+            { group: ['**/app/*', '**/components/*', '**/chrome/*', '**/features/*', '**/data/*', '**/pages/*', '**/platform/*', '!**/platform/types'], message: 'The core may not depend on the UI or platform adapters (types only).' },
           ],
         },
       ],

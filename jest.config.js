@@ -1,7 +1,7 @@
 // Two projects: the plain-TypeScript core (and a page's own core next to it, a
-// *.test.ts under src/pages) and the development back office run in Node;
+// *.test.ts elsewhere under src) and the development back office run in Node;
 // views and pages run under the jest-expo preset with React Native.
-const core = ['<rootDir>/src/models/', '<rootDir>/src/utils/', '<rootDir>/src/pages/', '<rootDir>/backoffice/', '<rootDir>/scripts/'];
+const core = ['<rootDir>/src/', '<rootDir>/backoffice/', '<rootDir>/scripts/'];
 
 module.exports = {
   projects: [

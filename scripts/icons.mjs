@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Writes src/views/icon_nodes.ts: the drawing (lucide's icon nodes) of every
-// icon named in src/views/app_icon.tsx, for the browser build's AppIcon, which
+// Writes src/components/icon_nodes.ts: the drawing (lucide's icon nodes) of every
+// icon named in src/components/app_icon.tsx, for the browser build's AppIcon, which
 // draws them as the browser's own SVG elements. Run it after adding an icon:
 //   node scripts/icons.mjs          (or --check: fail when the file is out of date)
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,10 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'node_modules', 'lucide-react-native', 'dist', 'esm', 'icons');
-const target = join(root, 'src', 'views', 'icon_nodes.ts');
+const target = join(root, 'src', 'components', 'icon_nodes.ts');
 
 /** The icon table of app_icon.tsx: asset name → lucide module file. */
-export function iconTable(source = readFileSync(join(root, 'src', 'views', 'app_icon.tsx'), 'utf8')) {
+export function iconTable(source = readFileSync(join(root, 'src', 'components', 'app_icon.tsx'), 'utf8')) {
   const modules = new Map([...source.matchAll(/import (\w+) from 'lucide-react-native\/icons\/([\w-]+)';/g)].map((m) => [m[1], m[2]]));
   const body = /const icons = \{([\s\S]*?)\} satisfies/.exec(source)?.[1] ?? '';
   return [...body.matchAll(/^\s*('?[\w-]+'?): (\w+),/gm)].map((m) => [m[1].replace(/'/g, ''), modules.get(m[2])]);
@@ -53,7 +53,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const text = render();
   if (process.argv.includes('--check')) {
     if (readFileSync(target, 'utf8') !== text) {
-      console.error('src/views/icon_nodes.ts is out of date: run node scripts/icons.mjs');
+      console.error('src/components/icon_nodes.ts is out of date: run node scripts/icons.mjs');
       process.exit(1);
     }
   } else {

@@ -11,12 +11,12 @@ import { services, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
-import type { RouteName } from './utils/routes';
+import type { RouteName } from './app/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
-import { showCouldNotLaunchDialog } from './views/alert_dialog';
-import { AppShell } from './views/app_shell';
+import { showCouldNotLaunchDialog } from './components/alert_dialog';
+import { AppShell } from './app/app_shell';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(Constants.expoConfig?.extra?.settings);

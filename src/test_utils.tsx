@@ -7,13 +7,13 @@ import { setServices, type AppServices } from './platform/services';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
 import { CommonUtils } from './utils/common_utils';
 import { i18n, type SupportedLocale } from './utils/i18n';
-import { navigationRef } from './utils/navigation';
-import type { RootStackParamList, RouteName } from './utils/routes';
+import { navigationRef } from './app/navigation';
+import type { RootStackParamList, RouteName } from './app/routes';
 import { licensePlateState } from './utils/states/license_plate_state';
-import { showCouldNotLaunchDialog } from './views/alert_dialog';
-import { AppIcon } from './views/app_icon';
-import { AppShell } from './views/app_shell';
-import { resetOverlays } from './views/overlay_host';
+import { showCouldNotLaunchDialog } from './components/alert_dialog';
+import { AppIcon } from './components/app_icon';
+import { AppShell } from './app/app_shell';
+import { resetOverlays } from './components/overlay_host';
 
 export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 

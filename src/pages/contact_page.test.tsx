@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { MapApp } from '../platform/types';
 import { renderWithProviders, unnamedControls, type RenderOptions } from '../test_utils';
 import { i18n } from '../utils/i18n';
-import { openOverlayCount } from '../views/overlay_host';
-import { pinchScale } from '../views/pinch_zoom';
+import { openOverlayCount } from '../components/overlay_host';
+import { pinchScale } from '../components/pinch_zoom';
 import { ContactPage, dialDigits } from './contact_page';
 
 async function openPage(options: RenderOptions = {}) {

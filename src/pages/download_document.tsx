@@ -7,17 +7,17 @@ import { services } from '../platform/services';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
-import { alertWithTimeout } from '../views/alert_dialog';
-import { SignedInFrame } from '../views/signed_in_frame';
-import { AppIcon, type IconName } from '../views/app_icon';
-import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
-import { LoadingIndicator } from '../views/loading_indicator';
-import type { OverlayHandle } from '../views/overlay_host';
-import { AppText } from '../views/themed_text';
-import { Toast, type ToastState } from '../views/toast';
+import { alertWithTimeout } from '../components/alert_dialog';
+import { SignedInFrame } from '../chrome/signed_in_frame';
+import { AppIcon, type IconName } from '../components/app_icon';
+import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../data/back_office_call';
+import { LoadingIndicator } from '../components/loading_indicator';
+import type { OverlayHandle } from '../components/overlay_host';
+import { AppText } from '../components/themed_text';
+import { Toast, type ToastState } from '../components/toast';
 
 const { colors } = theme;
 

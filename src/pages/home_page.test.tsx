@@ -4,11 +4,11 @@ import { LicensePlate } from '../models/license_plate';
 import { onTop, renderWithProviders, stackRouteNames, unnamedControls } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
-import { navigationRef } from '../utils/navigation';
-import type { RouteName } from '../utils/routes';
+import { navigationRef } from '../app/navigation';
+import type { RouteName } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { BottomNav } from '../views/bottom_navigation';
-import { openOverlayCount } from '../views/overlay_host';
+import { BottomNav } from '../chrome/bottom_navigation';
+import { openOverlayCount } from '../components/overlay_host';
 import { HomePage } from './home_page';
 
 jest.setTimeout(20000);

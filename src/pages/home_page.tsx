@@ -5,14 +5,14 @@ import background from '../../assets/images/bglogin.png';
 import closeAccountPicture from '../../assets/images/calculate_amount.JPG';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
-import type { PageProps, RootStackParamList } from '../utils/routes';
+import type { PageProps, RootStackParamList } from '../app/routes';
 import { theme } from '../utils/theme';
-import { showBasicAlert } from '../views/alert_dialog';
-import { HomeAppBar } from '../views/app_bar';
-import { AppIcon, type IconName } from '../views/app_icon';
-import { BottomNav } from '../views/bottom_navigation';
-import { MenuTile } from '../views/menu_tile';
-import { useLicensePlate } from '../views/use_license_plate';
+import { showBasicAlert } from '../components/alert_dialog';
+import { HomeAppBar } from '../chrome/app_bar';
+import { AppIcon, type IconName } from '../components/app_icon';
+import { BottomNav } from '../chrome/bottom_navigation';
+import { MenuTile } from '../features/home/menu_tile';
+import { useLicensePlate } from '../features/contracts/use_license_plate';
 
 const { colors } = theme;
 

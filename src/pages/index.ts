@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { Page, PageProps, RouteName } from '../utils/routes';
-import { lazyPage, type LazyPage } from '../views/lazy_page';
+import type { Page, PageProps, RouteName } from '../app/routes';
+import { lazyPage, type LazyPage } from '../app/lazy_page';
 import { LoginPage } from './authentication/login_page';
 
 // The table of pages, read by the navigator (the composition root). The login

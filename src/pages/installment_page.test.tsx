@@ -6,8 +6,8 @@ import { Response } from '../models/response';
 import { renderWithProviders, unnamedControls } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
-import { progressColors } from '../views/displays/installment_progress_display';
-import { openOverlayCount } from '../views/overlay_host';
+import { progressColors } from '../features/installments/installment_progress_display';
+import { openOverlayCount } from '../components/overlay_host';
 import { InstallmentPage } from './installment_page';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');

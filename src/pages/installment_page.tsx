@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Installment } from '../models/installment';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { SignedInFrame } from '../views/signed_in_frame';
-import { usePageCalls, type PageCalls } from '../views/back_office_call';
-import { InstallmentDisplay } from '../views/displays/installment_display';
-import { AppText } from '../views/themed_text';
+import { SignedInFrame } from '../chrome/signed_in_frame';
+import { usePageCalls, type PageCalls } from '../data/back_office_call';
+import { InstallmentDisplay } from '../features/installments/installment_display';
+import { AppText } from '../components/themed_text';
 
 /**
  * The instalment record of a contract; undefined when the call fails, the

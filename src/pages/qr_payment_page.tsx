@@ -10,16 +10,16 @@ import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import { saveFile } from '../utils/document_saver';
 import type { TranslationKey } from '../utils/i18n';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
-import { StandardAppBar } from '../views/app_bar';
-import { AppIcon } from '../views/app_icon';
-import { usePageCalls, type PageCalls } from '../views/back_office_call';
-import { BOTTOM_NAV_HEIGHT, BottomNav } from '../views/bottom_navigation';
-import { PaymentCardDisplay } from '../views/displays/payment_card_display';
-import { AppText } from '../views/themed_text';
-import { Toast, type ToastState } from '../views/toast';
-import { useLicensePlate } from '../views/use_license_plate';
+import { StandardAppBar } from '../chrome/app_bar';
+import { AppIcon } from '../components/app_icon';
+import { usePageCalls, type PageCalls } from '../data/back_office_call';
+import { BOTTOM_NAV_HEIGHT, BottomNav } from '../chrome/bottom_navigation';
+import { PaymentCardDisplay } from '../features/payments/payment_card_display';
+import { AppText } from '../components/themed_text';
+import { Toast, type ToastState } from '../components/toast';
+import { useLicensePlate } from '../features/contracts/use_license_plate';
 
 const { colors } = theme;
 

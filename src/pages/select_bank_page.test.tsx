@@ -4,8 +4,8 @@ import { LicensePlate } from '../models/license_plate';
 import { onTop, renderWithProviders, stackRouteNames, unnamedControls } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { setDebugLogSink } from '../utils/debug_log';
-import { openOverlayCount } from '../views/overlay_host';
-import { partyLogos } from '../views/payment_logos';
+import { openOverlayCount } from '../components/overlay_host';
+import { partyLogos } from '../features/payments/payment_logos';
 import { SelectBankPage } from './select_bank_page';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');

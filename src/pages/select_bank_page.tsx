@@ -3,13 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
-import { StandardAppBar } from '../views/app_bar';
-import { BottomNav } from '../views/bottom_navigation';
-import { INACTIVE_TILE } from '../views/menu_tile';
-import { partyLogos, type LogoFile } from '../views/payment_logos';
-import { AppText } from '../views/themed_text';
+import { StandardAppBar } from '../chrome/app_bar';
+import { BottomNav } from '../chrome/bottom_navigation';
+import { INACTIVE_TILE } from '../features/home/menu_tile';
+import { partyLogos, type LogoFile } from '../features/payments/payment_logos';
+import { AppText } from '../components/themed_text';
 
 interface BankItem {
   image: LogoFile;

@@ -6,17 +6,17 @@ import { contractListFromReply, type ContractList, type LicensePlate } from '../
 import { services } from '../platform/services';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { deviceStorage } from '../utils/storage';
 import { theme } from '../utils/theme';
-import { showErrorDialog } from '../views/alert_dialog';
-import { showLogoutDialog, WelcomeAppBar } from '../views/app_bar';
-import { AppIcon } from '../views/app_icon';
-import { failureText, usePageCalls, type CallOutcome } from '../views/back_office_call';
-import { LicensePlateDisplay, plateText } from '../views/displays/license_plate_display';
-import { AppText } from '../views/themed_text';
-import { usePlatformBack } from '../views/use_platform_back';
+import { showErrorDialog } from '../components/alert_dialog';
+import { showLogoutDialog, WelcomeAppBar } from '../chrome/app_bar';
+import { AppIcon } from '../components/app_icon';
+import { failureText, usePageCalls, type CallOutcome } from '../data/back_office_call';
+import { LicensePlateDisplay, plateText } from '../features/contracts/license_plate_display';
+import { AppText } from '../components/themed_text';
+import { usePlatformBack } from '../chrome/use_platform_back';
 
 const { colors } = theme;
 

@@ -8,7 +8,7 @@ import { renderWithProviders, timeoutAlert, unnamedControls, type FakeServices, 
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n, type TranslationKey } from '../utils/i18n';
 import { theme } from '../utils/theme';
-import { AppIcon } from '../views/app_icon';
+import { AppIcon } from '../components/app_icon';
 import { UploadDocPage } from './upload_documents';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');

@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { UploadBatch } from '../models/uploaded_document';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
-import { alertWithTimeout } from '../views/alert_dialog';
-import { SignedInFrame } from '../views/signed_in_frame';
-import { usePageCalls } from '../views/back_office_call';
-import { FilesForm, type FilesFormState, type PickedDocument } from '../views/personal_data_views/files_form';
-import { Toast, type ToastState } from '../views/toast';
+import { alertWithTimeout } from '../components/alert_dialog';
+import { SignedInFrame } from '../chrome/signed_in_frame';
+import { usePageCalls } from '../data/back_office_call';
+import { FilesForm, type FilesFormState, type PickedDocument } from '../features/documents/files_form';
+import { Toast, type ToastState } from '../components/toast';
 
 const NOTHING_PICKED_SECONDS = 3;
 

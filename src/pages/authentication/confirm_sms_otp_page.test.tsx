@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Response } from '../../models/response';
 import { currentRouteName, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { Nav } from '../../utils/navigation';
-import { openForResult } from '../../utils/route_result';
+import { Nav } from '../../app/navigation';
+import { openForResult } from '../../app/route_result';
 
 const params = { hpno: 'HP0012345', number: '0898765432', subNum: '12', type: 'Mobile' };
 

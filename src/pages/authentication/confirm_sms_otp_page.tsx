@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { settleResult } from '../../utils/route_result';
-import type { PageProps } from '../../utils/routes';
+import { settleResult } from '../../app/route_result';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { StandardAppBar } from '../../views/app_bar';
-import { usePageCalls } from '../../views/back_office_call';
-import { OtpForm } from '../../views/personal_data_views/otp_form';
+import { StandardAppBar } from '../../chrome/app_bar';
+import { usePageCalls } from '../../data/back_office_call';
+import { OtpForm } from '../../features/sign_in/otp_form';
 
 /**
  * Confirms a change of personal data with the SMS code and hands the back

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
-import { openOverlayCount } from '../../views/overlay_host';
+import { openOverlayCount } from '../../components/overlay_host';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
 import { LoginPage } from './login_page';
 import { PasswordPage } from './password_page';

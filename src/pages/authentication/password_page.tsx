@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { showErrorDialog } from '../../views/alert_dialog';
-import { BlankAppBar } from '../../views/app_bar';
-import { usePageCalls } from '../../views/back_office_call';
-import { keyPadWidth } from '../../views/personal_data_views/numerical_key_pad';
-import { PasswordForm, pinLength, type PasswordFormState } from '../../views/personal_data_views/password_form';
-import { AppText } from '../../views/themed_text';
+import { showErrorDialog } from '../../components/alert_dialog';
+import { BlankAppBar } from '../../chrome/app_bar';
+import { usePageCalls } from '../../data/back_office_call';
+import { keyPadWidth } from '../../features/sign_in/numerical_key_pad';
+import { PasswordForm, pinLength, type PasswordFormState } from '../../features/sign_in/password_form';
+import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
 

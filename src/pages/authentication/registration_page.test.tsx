@@ -4,7 +4,7 @@ import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../utils/navigation';
+import { navigationRef } from '../../app/navigation';
 import { StackActions } from '@react-navigation/native';
 
 const ok = (body = '') => new Response(true, '', body, '200');

@@ -7,14 +7,14 @@ import { errorText, thrownText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { debugLog } from '../../utils/debug_log';
 import { translate } from '../../utils/i18n';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { showErrorDialog, showYesNoDialog } from '../../views/alert_dialog';
-import { failureText, usePageCalls } from '../../views/back_office_call';
-import { RegisterDetailsDisplay } from '../../views/displays/register_details_display';
-import { RegisterAppBar } from '../../views/onboarding_app_bars';
-import { RegistrationForm } from '../../views/registration_form';
-import { showIncorrectInformationDialog } from '../../views/sign_in_dialogs';
+import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
+import { failureText, usePageCalls } from '../../data/back_office_call';
+import { RegisterDetailsDisplay } from '../../features/sign_in/register_details_display';
+import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
+import { RegistrationForm } from '../../features/sign_in/registration_form';
+import { showIncorrectInformationDialog } from '../../features/sign_in/sign_in_dialogs';
 
 /** Code of `register` when the contract is registered on another device already. */
 export const REGISTERED_ELSEWHERE = 'E0101';

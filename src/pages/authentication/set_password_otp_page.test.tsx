@@ -5,8 +5,8 @@ import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n } from '../../utils/i18n';
-import { Nav } from '../../utils/navigation';
-import type { RootStackParamList } from '../../utils/routes';
+import { Nav } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
 
 const ok = () => new Response(true, '', '', 'A0131');
 const failed = (code: string, body: string) => new Response(false, body, body, code);

@@ -4,15 +4,15 @@ import { useTranslation } from 'react-i18next';
 
 import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { showErrorDialog } from '../../views/alert_dialog';
-import { BlankAppBar } from '../../views/app_bar';
-import { AppIcon } from '../../views/app_icon';
-import { failureText, usePageCalls } from '../../views/back_office_call';
-import { OtpForm } from '../../views/personal_data_views/otp_form';
-import { PasswordForm, type PasswordFormState } from '../../views/personal_data_views/password_form';
-import { AppText } from '../../views/themed_text';
+import { showErrorDialog } from '../../components/alert_dialog';
+import { BlankAppBar } from '../../chrome/app_bar';
+import { AppIcon } from '../../components/app_icon';
+import { failureText, usePageCalls } from '../../data/back_office_call';
+import { OtpForm } from '../../features/sign_in/otp_form';
+import { PasswordForm, type PasswordFormState } from '../../features/sign_in/password_form';
+import { AppText } from '../../components/themed_text';
 
 type Operation = (text: string) => Promise<Response>;
 

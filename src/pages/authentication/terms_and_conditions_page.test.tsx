@@ -4,7 +4,7 @@ import { Response } from '../../models/response';
 import { renderWithProviders, stackRouteNames } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { i18n } from '../../utils/i18n';
-import { Nav } from '../../utils/navigation';
+import { Nav } from '../../app/navigation';
 
 beforeEach(() => {
   jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));

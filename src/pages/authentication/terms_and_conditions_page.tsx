@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 
 import declined from '../../../assets/images/disabled.png';
 import logo from '../../../assets/images/logo.JPG';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { TermConditionAppBar } from '../../views/onboarding_app_bars';
-import { AppIcon } from '../../views/app_icon';
-import { AppText } from '../../views/themed_text';
+import { TermConditionAppBar } from '../../chrome/onboarding_app_bars';
+import { AppIcon } from '../../components/app_icon';
+import { AppText } from '../../components/themed_text';
 
 const redOrange = '#FF5722';
 const grey700 = '#616161';

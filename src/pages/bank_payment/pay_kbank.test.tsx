@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentRouteName, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../utils/navigation';
+import { navigationRef } from '../../app/navigation';
 import { applySettings, resetSettings, Settings } from '../../utils/settings';
-import { TOAST_FADE_MS } from '../../views/toast';
-import { formBody, paymentForm } from './services';
+import { TOAST_FADE_MS } from '../../components/toast';
+import { formBody, paymentForm } from '../../utils/bank_payment/services';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const GATEWAY_PAGE = '<h1 id="result">ACCEPTED</h1>';

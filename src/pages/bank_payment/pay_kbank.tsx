@@ -7,15 +7,15 @@ import promptpayLogo from '../../../assets/images/promptpay.png';
 import { services } from '../../platform/services';
 import { debugLog } from '../../utils/debug_log';
 import type { TranslationKey } from '../../utils/i18n';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
-import { showErrorDialog } from '../../views/alert_dialog';
-import { SignedInFrame } from '../../views/signed_in_frame';
-import { InputBox } from '../../views/app_text_input';
-import { usePageCalls } from '../../views/back_office_call';
-import { AppText } from '../../views/themed_text';
-import { Toast, type ToastState } from '../../views/toast';
-import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from './services';
+import { showErrorDialog } from '../../components/alert_dialog';
+import { SignedInFrame } from '../../chrome/signed_in_frame';
+import { InputBox } from '../../components/app_text_input';
+import { usePageCalls } from '../../data/back_office_call';
+import { AppText } from '../../components/themed_text';
+import { Toast, type ToastState } from '../../components/toast';
+import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from '../../utils/bank_payment/services';
 
 const { colors } = theme;
 

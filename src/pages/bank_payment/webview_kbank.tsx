@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { PaymentWebView } from '../../platform/payment_web_view';
 import { CommonUtils } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { originOf } from '../../utils/web_address';
-import { StandardAppBar } from '../../views/app_bar';
-import { gatewayOrigins, htmlDataUri } from './services';
+import { StandardAppBar } from '../../chrome/app_bar';
+import { gatewayOrigins, htmlDataUri } from '../../utils/bank_payment/services';
 
 /** The gateway's reply to the payment form, and the bank's pages after it; the view stays on the payment's origins. */
 export function WebviewKbank({ route }: PageProps<'/webview-kbank'>) {

@@ -1,0 +1,68 @@
+import type { InitialState } from '@react-navigation/core';
+import type { ComponentType } from 'react';
+import { I18nextProvider, setI18n } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { pages } from '../pages';
+import { initialSafeAreaMetrics } from '../platform/safe_area';
+import { i18n } from '../utils/i18n';
+import { navigationRef } from './navigation';
+import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from './routes';
+import { NavigationContainer } from './navigation_container';
+import { OverlayHost } from '../components/overlay_host';
+import { createAppStackNavigator } from './stack_navigator';
+
+// Views outside the provider (none today) still find the same instance.
+setI18n(i18n);
+
+const Stack = createAppStackNavigator<RootStackParamList>();
+
+export interface AppShellProps {
+  initialRoute?: RouteName | (string & {});
+  initialParams?: object;
+  /** A page opened over the first one at start (development: a page no control leads to). */
+  entryRoute?: RouteName;
+  /** Safe-area sizes to start with (tests give fixed ones); by default the platform's. */
+  initialMetrics?: Metrics | null;
+  /** More screens beside the app's pages, by name (tests mount a view as a page of its own). */
+  extraScreens?: Record<string, ComponentType<object>>;
+}
+
+/** The composition root: translations, the stack of every page, the overlay host above it. */
+export function AppShell({
+  initialRoute = homeRoute,
+  initialParams,
+  entryRoute,
+  initialMetrics = initialSafeAreaMetrics(),
+  extraScreens = {},
+}: AppShellProps) {
+  const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
+  const initialState: InitialState | undefined =
+    entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <I18nextProvider i18n={i18n}>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
+            <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
+              {screens.map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={name === initialRoute ? initialParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </I18nextProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,119 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { debugLog } from '../utils/debug_log';
+import { theme } from '../utils/theme';
+import { AppText } from '../components/themed_text';
+import { stylesWhenDrawn } from '../components/styles_when_drawn';
+
+/** A page whose code is loaded the first time it is shown (its own chunk on the web build). */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Loads the page's code without showing it. */
+  preload(): Promise<void>;
+};
+
+/** The short view shown while a page's code arrives. */
+export function PageLoading() {
+  return (
+    <View testID="page_loading" style={styles().centre}>
+      <ActivityIndicator size="large" color={theme.colors.accent} />
+    </View>
+  );
+}
+
+function PageLoadFailed({ retry }: { retry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View testID="page_load_failed" style={styles().centre}>
+      <AppText variant="bodyText2" style={styles().message}>
+        {t('page_load_failed')}
+      </AppText>
+      <Pressable
+        testID="page_load_retry"
+        accessibilityRole="button"
+        accessibilityLabel={t('try_again')}
+        onPress={retry}
+        style={styles().retry}
+      >
+        <AppText variant="subtitle1">{t('try_again')}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog(`A page did not load: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <PageLoadFailed
+          retry={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/**
+ * Wraps a page module's loader. Until the code is there the page shows a
+ * spinner; once loaded it renders at once, so a page opened again (or one
+ * preloaded) never shows the spinner. A load that fails can be tried again.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  const makeLazy = () => lazy(() => fetchPage().then((page) => ({ default: page })));
+
+  function Lazy(props: P) {
+    // A failed load is remembered by React.lazy; a retry needs a fresh one.
+    const [Inner, setInner] = useState(makeLazy);
+    if (loaded !== undefined) {
+      const Page = loaded;
+      return <Page {...props} />;
+    }
+    return (
+      <LoadBoundary onRetry={() => setInner(makeLazy)}>
+        <Suspense fallback={<PageLoading />}>
+          <Inner {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+
+  return Object.assign(Lazy, { preload: () => fetchPage().then(() => undefined) });
+}
+
+const styles = stylesWhenDrawn(() => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.pageBackground, padding: 24 },
+  message: { textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: theme.colors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+}));

@@ -1,0 +1,180 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import logo from '../../assets/images/logo.JPG';
+import logoutPicture from '../../assets/images/logout.png';
+import type { LicensePlate } from '../models/license_plate';
+import { Nav } from '../app/navigation';
+import { appBarShadow, theme } from '../utils/theme';
+import { translate } from '../utils/i18n';
+import { showYesNoDialog } from '../components/alert_dialog';
+import { AppIcon } from '../components/app_icon';
+import { ContractSummary } from '../features/contracts/contract_summary';
+import { AppText } from '../components/themed_text';
+
+const { colors } = theme;
+
+/** The app bars' back arrow: runs `onBack` when given, else pops the page. */
+export function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="app_bar_back"
+      accessibilityRole="button"
+      accessibilityLabel={t('back')}
+      hitSlop={12}
+      style={styles.back}
+      onPress={() => (onBack ? onBack() : Nav.pop())}
+    >
+      <AppIcon name="backward" size={26} color={color} />
+    </Pressable>
+  );
+}
+
+/** The logout action of the app bars: a small icon over its label. */
+export function LogoutAction() {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="logout_button"
+      accessibilityRole="button"
+      accessibilityLabel={t('log_out')}
+      onPress={showLogoutDialog}
+      style={styles.logout}
+    >
+      <Image source={logoutPicture} style={styles.logoutIcon} />
+      <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
+    </Pressable>
+  );
+}
+
+export interface StandardAppBarProps {
+  title: string;
+  /** Runs instead of popping the page. */
+  onBack?: () => void;
+}
+
+export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.standard, { paddingTop: top, height: 57 + top }]}>
+      <BackArrow color="#FFFFFF" onBack={onBack} />
+      <AppText variant="headline3" numberOfLines={1} style={styles.standardTitle}>
+        {title}
+      </AppText>
+      <View style={styles.actions}>
+        <LogoutAction />
+        <Image source={logo} style={styles.smallLogo} />
+      </View>
+    </View>
+  );
+}
+
+export interface BlankAppBarProps {
+  backgroundColor: string;
+  onBack?: () => void;
+}
+
+export function BlankAppBar({ backgroundColor, onBack }: BlankAppBarProps) {
+  const { top } = useSafeAreaInsets();
+  const onAccent = backgroundColor.toUpperCase() === colors.accent.toUpperCase();
+  return (
+    <View style={[styles.blank, { backgroundColor, paddingTop: top, height: 59 + top }]}>
+      <BackArrow color={onAccent ? '#FFFFFF' : colors.accent} onBack={onBack} />
+    </View>
+  );
+}
+
+/** App bar of the contract choice: welcome title over the customer's name, logo and logout. */
+export function WelcomeAppBar({ customerName }: { customerName: string }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.welcomeBar, { paddingTop: top, height: 85 + top }]}>
+      <AppIcon name="account" size={40} color={colors.accent} />
+      <View style={styles.welcome}>
+        <AppText style={styles.welcomeTitle} numberOfLines={1}>
+          {t('title')}
+        </AppText>
+        <AppText
+          testID="customer_name"
+          variant="subtitle1"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ width: 0.62 * width }}
+        >
+          {customerName}
+        </AppText>
+      </View>
+      <View style={styles.welcomeActions}>
+        <Image source={logo} style={styles.welcomeLogo} />
+        <LogoutAction />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * App bar of the home page: back to the contract choice, the customer's name
+ * over the contract number, the contract's plate and logout.
+ */
+export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
+      <BackArrow color="#FFFFFF" />
+      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      <LogoutAction />
+    </View>
+  );
+}
+
+/** Asks whether to log out; "yes" leaves a fresh login page alone on the stack. */
+export function showLogoutDialog(): void {
+  showYesNoDialog({
+    icon: 'alert',
+    message: translate('log_out_dialog'),
+    // Back cannot return into the signed-in pages.
+    onYes: () => Nav.resetTo('/login-page'),
+    testID: 'logout_dialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  welcomeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
+  welcome: { flex: 1 },
+  welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
+  welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
+  homeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 6,
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
+  back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
+  standard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    ...appBarShadow,
+  },
+  standardTitle: { flex: 1, textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
+  smallLogo: { width: 25, height: 25, borderRadius: 5 },
+  logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  logoutIcon: { width: 20, height: 20 },
+  logoutLabel: { color: '#FFFFFF', fontSize: 7 },
+  blank: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,140 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import logo from '../../assets/images/logo.JPG';
+import { services } from '../platform/services';
+import { debugLog } from '../utils/debug_log';
+import { setLanguage, supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
+import { deviceStorage } from '../utils/storage';
+import { theme } from '../utils/theme';
+import { showErrorDialog } from '../components/alert_dialog';
+import { AppIcon } from '../components/app_icon';
+import { DialogCard, showOverlay, type CloseOverlay } from '../components/overlay_host';
+import { stylesWhenDrawn } from '../components/styles_when_drawn';
+import { AppText } from '../components/themed_text';
+
+// The login page's app bar and its language choice, apart from the other app
+// bars: the login page is the first page, and these are all of them that the
+// start-up bundle needs.
+
+const { colors } = theme;
+
+/** App bar of the login page: logo, title and the language selector. */
+export function LoginAppBar({ title }: { title: string }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.login, { paddingTop: top, height: 100 + top }]}>
+      <Image source={logo} style={styles.loginLogo} accessibilityIgnoresInvertColors />
+      <AppText variant="headline1" numberOfLines={1} style={styles.loginTitle}>
+        {title}
+      </AppText>
+      <Pressable
+        testID="language_selector"
+        accessibilityRole="button"
+        accessibilityLabel={t('select_language')}
+        onPress={showLanguageChangeDialog}
+        style={styles.languageSelector}
+      >
+        <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
+        <View style={styles.down}>
+          <AppIcon name="forward" size={16} color={colors.primary} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const languageNames: Record<SupportedLocale, { label: string; testID: string }> = {
+  'th-TH': { label: 'ไทย', testID: 'language_th' },
+  'en-US': { label: 'English', testID: 'language_en' },
+};
+
+function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
+  const { t } = useTranslation();
+  const choose = (locale: SupportedLocale) =>
+    close(() => {
+      setLanguage(locale).then(
+        () =>
+          deviceStorage(services())
+            .set('language', locale)
+            .then((saved) => {
+              if (!saved) debugLog('Language choice not saved');
+            }),
+        (error: unknown) => {
+          debugLog(`Language ${locale} not loaded: ${String(error)}`);
+          showErrorDialog(translate('language_not_loaded'));
+        },
+      );
+    });
+  return (
+    <DialogCard style={dialogStyles().languageCard}>
+      <Pressable
+        testID="language_close"
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        onPress={() => close()}
+        style={dialogStyles().close}
+        hitSlop={10}
+      >
+        <AppIcon name="cancel" size={22} color={colors.indicator} />
+      </Pressable>
+      <AppText variant="headline5" style={dialogStyles().languageHeading}>
+        {t('select_language')}
+      </AppText>
+      {supportedLocales.map((locale) => (
+        <Pressable
+          key={locale}
+          testID={languageNames[locale].testID}
+          accessibilityRole="button"
+          accessibilityLabel={languageNames[locale].label}
+          onPress={() => choose(locale)}
+          style={dialogStyles().languageLine}
+        >
+          <AppText variant="bodyText2">{languageNames[locale].label}</AppText>
+        </Pressable>
+      ))}
+    </DialogCard>
+  );
+}
+
+export function showLanguageChangeDialog(): void {
+  showOverlay((close) => <LanguageChangeAlert close={close} />, { testID: 'language_dialog' });
+}
+
+const styles = StyleSheet.create({
+  login: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+    gap: 12,
+  },
+  loginLogo: { width: 60, height: 60, borderRadius: 12 },
+  loginTitle: { flex: 1, fontSize: 24 },
+  languageSelector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  languageCode: { color: colors.primary, fontSize: 16 },
+  down: { transform: [{ rotate: '90deg' }] },
+});
+
+// The language choice's own, made when it is first opened.
+const dialogStyles = stylesWhenDrawn(() => ({
+  languageCard: { paddingTop: 28, alignItems: 'stretch' },
+  close: { position: 'absolute', top: 10, right: 10 },
+  languageHeading: { textAlign: 'center', marginBottom: 8 },
+  languageLine: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.highlight,
+  },
+}));

@@ -1,0 +1,359 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { cellText, documentTypeNames, uploadedColumns, uploadedDocuments } from '../../models/uploaded_document';
+import { services } from '../../platform/services';
+import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
+import { ApiFunction } from '../../utils/Api/api_function';
+import type { DatasetRow } from '../../utils/common_utils';
+import { debugLog } from '../../utils/debug_log';
+import { licensePlateState } from '../../utils/states/license_plate_state';
+import { theme } from '../../utils/theme';
+import { alertWithTimeout, showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
+import { AppIcon, type IconName } from '../../components/app_icon';
+import { usePageCalls, type CallOutcome, type PageCalls } from '../../data/back_office_call';
+import { DropDown } from '../../components/drop_down';
+import { AppText } from '../../components/themed_text';
+
+const { colors } = theme;
+const GREY = '#9E9E9E';
+const TEAL = '#1F7A70';
+
+/** A picked file waiting to be sent; `id` tells two picks of the same file apart. */
+export interface PickedDocument extends PickedFile {
+  id: number;
+}
+
+/** What the send action may do with the form. */
+export interface FilesFormState {
+  /** Takes a sent file off the list. */
+  removeFile(file: PickedDocument): void;
+  /** Reads the list of uploaded documents again. */
+  reloadData(): Promise<void>;
+}
+
+export interface FilesFormProps {
+  /** "send_document" was pressed: the files picked so far, the chosen type and the form. */
+  onSend(files: readonly PickedDocument[], docType: string | undefined, form: FilesFormState): void;
+}
+
+/** A thumbnail is drawn for names ending exactly in "jpg" or "png"; any other file gets the upload icon. */
+export function hasThumbnail(name: string): boolean {
+  const extension = name.slice(name.lastIndexOf('.') + 1);
+  return extension === 'jpg' || extension === 'png';
+}
+
+let nextPickId = 1;
+
+function reasonOf(outcome: CallOutcome): string {
+  return 'response' in outcome ? outcome.response.responseMessage : outcome.thrown;
+}
+
+/** The documents uploaded before; an empty list when the back office does not answer them; undefined once the form is gone. */
+async function readUploaded(calls: PageCalls, hpno: string): Promise<DatasetRow[] | undefined> {
+  const outcome = await calls.load(() => ApiFunction.getUploadDocItem(hpno));
+  if (outcome === undefined) return undefined;
+  if ('response' in outcome && outcome.response.responseBool) {
+    try {
+      return uploadedDocuments(outcome.response.responseBody);
+    } catch (error) {
+      debugLog(`Uploaded documents unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
+  }
+  debugLog(`Uploaded documents not loaded: ${reasonOf(outcome)}`);
+  return [];
+}
+
+interface PickButtonProps {
+  icon: IconName;
+  size: number;
+  turned?: boolean;
+  enabled: boolean;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function PickButton({ icon, size, turned = false, enabled, label, testID, onPress }: PickButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={enabled ? label : t('choose_type_first', { action: label })}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.pickButton, pressed && enabled && styles.pressed]}
+    >
+      <View style={turned ? styles.turned : undefined}>
+        <AppIcon name={icon} size={size} color={enabled ? colors.accent : GREY} />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The upload form: the document type from the back office's list, pictures
+ * from the camera or the gallery and files from the phone, the list of
+ * picks, and the table of documents sent before (a row downloads its document).
+ */
+export function FilesForm({ onSend }: FilesFormProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const calls = usePageCalls();
+  const [hpno] = useState(() => licensePlateState.value?.hpno ?? '');
+  const [files, setFiles] = useState<PickedDocument[]>([]);
+  const [chosenType, setChosenType] = useState<string | undefined>();
+  const [documentTypes, setDocumentTypes] = useState<string[]>([]);
+  const [uploaded, setUploaded] = useState<DatasetRow[]>([]);
+  const picking = useRef(false);
+  const typeChosen = chosenType !== undefined;
+
+  const form = useMemo<FilesFormState>(
+    () => ({
+      removeFile: (file) => setFiles((list) => list.filter((item) => item.id !== file.id)),
+      reloadData: async () => {
+        const rows = await readUploaded(calls, hpno);
+        if (rows !== undefined) setUploaded(rows);
+      },
+    }),
+    [calls, hpno],
+  );
+
+  // Form start: the document types, then the documents sent before.
+  useEffect(() => {
+    void (async () => {
+      const types = await calls.load(() => ApiFunction.getDocumentType());
+      if (types === undefined) return;
+      if ('response' in types && types.response.responseBool) setDocumentTypes(documentTypeNames(types.response.responseBody));
+      else debugLog(`Document types not loaded: ${reasonOf(types)}`);
+      await form.reloadData();
+    })();
+  }, [calls, form]);
+
+  const addPicks = (outcome: PickOutcome) => {
+    if (outcome.status === 'refused') showErrorDialog(t('camera_permission_refused'));
+    if (outcome.status !== 'picked') return;
+    const picked = outcome.files.map((file) => ({ ...file, id: nextPickId++ }));
+    setFiles((list) => [...list, ...picked]);
+  };
+
+  const pick = async (ask: () => Promise<PickOutcome>) => {
+    if (!typeChosen || picking.current) return;
+    picking.current = true;
+    try {
+      const outcome = await ask();
+      // The customer may have left the page meanwhile.
+      if (calls.shown()) addPicks(outcome);
+    } catch (error) {
+      debugLog(`Picking failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (calls.shown()) showErrorDialog(t('pick_failed'));
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const _pickImage = (source: PictureSource) => pick(() => services().picturePicker.pickPicture(source));
+  const _pickFile = () => pick(() => services().filePicker.pickFiles());
+
+  const showDownload = (outcome: CallOutcome) => {
+    if ('thrown' in outcome) {
+      debugLog(`Uploaded document not saved: ${outcome.thrown}`);
+      alertWithTimeout(t('document_not_saved'), 'alert');
+      return;
+    }
+    const { responseCode, responseMessage, responseBody } = outcome.response;
+    const empty = responseBody.split(';').at(-1) === 'false';
+    if (responseCode === 'A3021' && !empty) {
+      // On iOS the share sheet has already shown where the document goes.
+      if (services().platform === 'ios') debugLog('Uploaded document handed to the share sheet');
+      else alertWithTimeout(responseMessage);
+    } else if (responseCode === 'A3021') {
+      alertWithTimeout(t('no_attach'), 'alert');
+    } else {
+      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
+    }
+  };
+
+  const _loadDocument = async (row: DatasetRow) => {
+    const outcome = await calls.run(() => ApiFunction.downloadDocFromUploadPage(hpno, row.ITEM ?? ''), { indicator: t('downloading') });
+    if (outcome !== undefined) showDownload(outcome);
+  };
+
+  const confirmDownload = (row: DatasetRow) =>
+    showBooleanAlert(`${t('confirm_download_1')}\n"${cellText(row, 'NAME')}"${t('confirm_download_2')}`, () => void _loadDocument(row));
+
+  const cellWidth = width / 3.2;
+  const frameColor = typeChosen ? colors.accent : GREY;
+
+  return (
+    <View style={styles.form}>
+      <View style={[styles.titleContainer, { width: width * 0.95 }]}>
+        <AppText variant="subtitle2" style={styles.title}>
+          {t('description_upload_documents')}
+        </AppText>
+      </View>
+      <View style={styles.docTypeSelecting}>
+        <DropDown
+          testID="document_type"
+          hint={t('select_document_type')}
+          entries={documentTypes}
+          value={chosenType}
+          onChange={setChosenType}
+          style={{ width: width * 0.8 }}
+        />
+        <Pressable
+          testID="send_document"
+          accessibilityRole="button"
+          accessibilityLabel={t('send_document_label')}
+          onPress={() => onSend(files, chosenType, form)}
+          style={({ pressed }) => [styles.sendDocButton, pressed && styles.pressed]}
+        >
+          <AppIcon name="email" size={20} color="#FFFFFF" />
+          <AppText style={styles.sendLabel}>{t('send_document')}</AppText>
+        </Pressable>
+      </View>
+      <View testID="attachment_selecting" style={[styles.attachmentSelecting, { width: width * 0.8, borderColor: frameColor }]}>
+        <PickButton testID="pick_camera" icon="camera" size={40} enabled={typeChosen} label={t('take_photo')} onPress={() => void _pickImage('camera')} />
+        <PickButton testID="pick_gallery" icon="photo" size={34} enabled={typeChosen} label={t('choose_from_gallery')} onPress={() => void _pickImage('gallery')} />
+        <PickButton testID="pick_file" icon="attach" size={40} turned enabled={typeChosen} label={t('choose_files')} onPress={() => void _pickFile()} />
+      </View>
+      <ScrollView testID="picked_files" style={styles.picked} contentContainerStyle={styles.pickedContent}>
+        {files.length === 0 ? (
+          <AppText variant="bodyText1" style={styles.nothingPicked}>
+            {t('nothing_picked')}
+          </AppText>
+        ) : null}
+        {files.map((file, index) => (
+          <View key={file.id} testID={`picked_file_${index}`} style={styles.card}>
+            {hasThumbnail(file.name) ? (
+              <Image testID={`picked_file_${index}_thumbnail`} source={{ uri: file.uri }} style={styles.thumbnail} resizeMode="cover" />
+            ) : (
+              <View style={[styles.thumbnail, styles.fileIcon]}>
+                <AppIcon name="upload" size={34} color={colors.accent} />
+              </View>
+            )}
+            <View style={styles.cardText}>
+              <AppText variant="bodyText1" style={styles.fileLabel}>{`${t('file_name')} :`}</AppText>
+              <AppText testID={`picked_file_${index}_name`} variant="bodyText2" numberOfLines={1} ellipsizeMode="middle" style={styles.fileName}>
+                {file.name}
+              </AppText>
+            </View>
+            <Pressable
+              testID={`remove_file_${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('remove_file_named', { name: file.name })}
+              onPress={() => form.removeFile(file)}
+              style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+            >
+              <AppText style={styles.removeLabel}>{t('remove_file')}</AppText>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      {uploaded.length > 0 ? (
+        <View testID="uploaded_documents" style={styles.table}>
+          <View style={styles.headerTable}>
+            <AppText variant="caption" style={styles.caption}>
+              {t('document_has_been_uploaded')}
+            </AppText>
+            <View style={styles.row}>
+              {uploadedColumns.map(({ key, title }) => (
+                <View key={key} style={[styles.cell, styles.titleCell, { width: cellWidth }]}>
+                  <AppText style={styles.titleText}>{t(title)}</AppText>
+                </View>
+              ))}
+            </View>
+          </View>
+          <ScrollView style={styles.bodyTable}>
+            {uploaded.map((row, index) => (
+              <Pressable
+                key={`${index}:${row.ITEM ?? ''}`}
+                testID={`uploaded_row_${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={t('uploaded_row', { name: cellText(row, 'NAME'), date: cellText(row, 'DATE') })}
+                onPress={() => confirmDownload(row)}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                {uploadedColumns.map(({ key }) => (
+                  <View key={key} style={[styles.cell, { width: cellWidth }]}>
+                    <AppText testID={`uploaded_row_${index}_${key}`} style={styles.cellText}>
+                      {cellText(row, key)}
+                    </AppText>
+                  </View>
+                ))}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, paddingTop: 12 },
+  titleContainer: {
+    backgroundColor: colors.accent,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  title: { textAlign: 'center', lineHeight: 20 },
+  docTypeSelecting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14, paddingHorizontal: 6 },
+  sendDocButton: {
+    width: 55,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendLabel: { color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
+  pressed: { opacity: 0.6 },
+  attachmentSelecting: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginTop: 12,
+    height: 62,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  pickButton: { width: 64, height: 56, alignItems: 'center', justifyContent: 'center' },
+  turned: { transform: [{ rotate: '45deg' }] },
+  picked: { flex: 3, marginTop: 10 },
+  pickedContent: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
+  nothingPicked: { textAlign: 'center', fontSize: 14, fontWeight: '400', marginTop: 28 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  thumbnail: { width: 70, height: 70, borderRadius: 6 },
+  fileIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+  cardText: { flex: 1, marginLeft: 10 },
+  fileLabel: { fontSize: 13 },
+  fileName: { fontSize: 14 },
+  removeButton: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.indicator },
+  removeLabel: { color: colors.indicator, fontSize: 12 },
+  table: { flex: 2, alignItems: 'center', paddingBottom: 4 },
+  headerTable: { alignItems: 'center' },
+  caption: { fontSize: 15, marginBottom: 4 },
+  row: { flexDirection: 'row' },
+  rowPressed: { backgroundColor: 'rgba(158, 158, 158, 0.3)' },
+  cell: { borderWidth: StyleSheet.hairlineWidth, borderColor: GREY, paddingVertical: 6, paddingHorizontal: 4, justifyContent: 'center' },
+  titleCell: { backgroundColor: TEAL },
+  titleText: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  bodyTable: { flexGrow: 0 },
+  cellText: { color: '#504D4D', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../../utils/theme';
+import { AppText } from '../../components/themed_text';
+
+/** Background of a tile that leads nowhere yet. */
+export const INACTIVE_TILE = '#E0E0E0';
+
+export interface MenuTileProps {
+  label: string;
+  /** The icon or picture over the label. */
+  picture: ReactNode;
+  onPress: () => void;
+  /** Drawn grey; it still reacts to a press. */
+  inactive?: boolean;
+  testID: string;
+  /** What a screen reader says; the label when absent. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A menu tile: a picture over its label on a white card (grey when inactive). */
+export function MenuTile({ label, picture, onPress, inactive = false, testID, accessibilityLabel, style }: MenuTileProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={inactive ? { disabled: true } : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background, opacity: pressed ? 0.75 : 1 },
+        style,
+      ]}
+    >
+      {picture}
+      <AppText variant="caption" numberOfLines={2} style={styles.label}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 16,
+    padding: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  label: { textAlign: 'center', fontSize: 15, lineHeight: 20 },
+});

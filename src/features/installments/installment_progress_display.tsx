@@ -1,0 +1,244 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import closeAccountPicture from '../../../assets/images/calculate_amount.JPG';
+import { installmentProgress, progressSegments, wholeNumber, type ProgressStatus } from '../../models/installment';
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../../components/app_icon';
+import { AppText } from '../../components/themed_text';
+
+const { colors } = theme;
+
+export const progressColors: Record<ProgressStatus, string> = {
+  accent: colors.accent,
+  yellow: 'rgb(255, 235, 59)',
+  orange: 'rgb(255, 152, 0)',
+  redAccent: 'rgb(255, 82, 82)',
+};
+
+/** Chevrons above each track segment, in segment order. */
+const chevronCounts = [10, 3, 4, 4];
+
+/** The track's margin on each side: its length is the screen width minus twice this. */
+const TRACK_MARGIN = 40;
+const PILL = 35;
+const END_CIRCLE = 28;
+const MARKER = 30;
+const LABEL_WIDTH = 124;
+const VIEW_HEIGHT = 176;
+const TRACK_Y = 62;
+
+/** The upward triangle of a box w × h: (w/2, 0), (0, h), (w, h), closed. */
+export function triangleClipPath(w: number, h: number): string {
+  return `M${w / 2} 0 L0 ${h} L${w} ${h} Z`;
+}
+
+/** A small upward triangle in one colour. */
+export function CustomTriangleClipper({ width, height, color }: { width: number; height: number; color: string }) {
+  return (
+    <Svg width={width} height={height}>
+      <Path d={triangleClipPath(width, height)} fill={color} />
+    </Svg>
+  );
+}
+
+export interface InstallmentProgressDisplayProps {
+  startText: string;
+  endText: string;
+  /** Number of instalments (T). */
+  total: number;
+  /** Instalments paid (P). */
+  paid: number;
+}
+
+/**
+ * How far the contract is paid: a scooter runs along a four-coloured track to
+ * the share paid, once, when the view is first shown.
+ */
+export function InstallmentProgressDisplay({ startText, endText, total, paid }: InstallmentProgressDisplayProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const length = Math.max(1, width - 2 * TRACK_MARGIN);
+  const progress = installmentProgress(paid, total);
+  const statusColor = progressColors[progress.status];
+  const [run] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(run, {
+      toValue: progress.fraction,
+      duration: progress.durationMs,
+      easing: Easing.inOut(Easing.ease),
+      // Only transforms move: the native driver can run all of it.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+    // Once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each bar is as long as the track and slides out of a clipping box, so its
+  // visible length follows the run without animating a width.
+  const whiteBarShift = run.interpolate({ inputRange: [0, 1], outputRange: [-length, 0] });
+  // Visible width v + 35 × (1 − v ÷ L) for the current length v.
+  const pillShift = run.interpolate({ inputRange: [0, 1], outputRange: [PILL - length, 0] });
+  const markerShift = run.interpolate({ inputRange: [0, 1], outputRange: [TRACK_MARGIN - MARKER / 2, TRACK_MARGIN + length - MARKER / 2] });
+  // The label follows the marker between the points where it would leave the screen.
+  const labelFrom = Math.max(0, (LABEL_WIDTH / 2 - TRACK_MARGIN) / length);
+  const labelTo = Math.max(labelFrom + 1e-6, (width - LABEL_WIDTH / 2 - TRACK_MARGIN) / length);
+  const labelLeft = (fraction: number) => TRACK_MARGIN + length * fraction - LABEL_WIDTH / 2;
+  const labelShift = run.interpolate({
+    inputRange: [labelFrom, labelTo],
+    outputRange: [labelLeft(labelFrom), labelLeft(labelTo)],
+    extrapolate: 'clamp',
+  });
+
+  const segments = progressSegments.map((segment, i) => {
+    const start = i === 0 ? 0 : progressSegments[i - 1]!.end;
+    return { ...segment, left: start * length, width: (segment.end - start) * length, chevrons: chevronCounts[i]! };
+  });
+
+  return (
+    <View
+      testID="installment_progress"
+      accessible
+      accessibilityLabel={t('installment_progress', { paid: wholeNumber(paid), total: wholeNumber(total) })}
+      style={[styles.view, { height: VIEW_HEIGHT }]}
+    >
+      <AppText variant="subtitle1" style={styles.heading}>
+        {t('installment_months')}
+      </AppText>
+
+      {segments.map((segment) => (
+        <View
+          key={segment.status}
+          style={[styles.chevrons, { left: TRACK_MARGIN + segment.left, width: segment.width }]}
+        >
+          {Array.from({ length: segment.chevrons }, (_, i) => (
+            <AppIcon key={i} name="forward" size={12} strokeWidth={3} color={progressColors[segment.status]} />
+          ))}
+        </View>
+      ))}
+
+      {segments.map((segment) => (
+        <View
+          key={segment.status}
+          style={[
+            styles.track,
+            { left: TRACK_MARGIN + segment.left, width: segment.width, backgroundColor: progressColors[segment.status] },
+          ]}
+        />
+      ))}
+      <View style={[styles.tick, { left: TRACK_MARGIN + length / 2 }]} />
+
+      <View style={[styles.pillBox, { left: TRACK_MARGIN, width: length }]}>
+        <Animated.View
+          testID="progress_pill"
+          style={[styles.pill, { width: length, transform: [{ translateX: pillShift }] }]}
+        />
+      </View>
+      <View style={[styles.whiteBarBox, { left: TRACK_MARGIN, width: length }]}>
+        <Animated.View
+          testID="progress_bar"
+          style={[styles.whiteBar, { width: length, transform: [{ translateX: whiteBarShift }] }]}
+        />
+      </View>
+
+      <View style={[styles.endCircle, styles.startCircle, { left: TRACK_MARGIN - END_CIRCLE / 2 }]}>
+        <AppText style={styles.startNumber}>1</AppText>
+      </View>
+      <View
+        testID="progress_total"
+        style={[styles.endCircle, styles.totalCircle, { left: TRACK_MARGIN + length - END_CIRCLE / 2 }]}
+      >
+        <AppText style={styles.totalNumber}>{wholeNumber(total)}</AppText>
+      </View>
+
+      {progress.hasMarker ? (
+        <>
+          <Animated.View
+            testID="progress_marker"
+            style={[styles.marker, { transform: [{ translateX: markerShift }] }]}
+          >
+            <View style={[styles.markerCircle, { backgroundColor: statusColor }]}>
+              <AppText style={styles.markerNumber}>{wholeNumber(paid)}</AppText>
+            </View>
+            <CustomTriangleClipper width={12} height={8} color={statusColor} />
+            <AppIcon name="scooter" size={28} color={statusColor} />
+          </Animated.View>
+          <Animated.View style={[styles.labelBox, { transform: [{ translateX: labelShift }] }]}>
+            <AppText testID="progress_label" style={[styles.label, { color: statusColor }]} numberOfLines={1}>
+              {`ชำระมาแล้ว ${wholeNumber(paid)} งวด`}
+            </AppText>
+          </Animated.View>
+        </>
+      ) : null}
+
+      <View style={styles.footer}>
+        <AppText testID="progress_start" style={styles.footerText}>{`${t('start')} ${startText}`}</AppText>
+        <View style={styles.footerRight}>
+          <AppText testID="progress_end" style={styles.footerText}>{`${t('end')} ${endText}`}</AppText>
+          <Image source={closeAccountPicture} style={styles.picture} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { width: '100%' },
+  heading: { position: 'absolute', top: 0, left: 16 },
+  chevrons: {
+    position: 'absolute',
+    top: TRACK_Y - 30,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  track: { position: 'absolute', top: TRACK_Y - 1.5, height: 3 },
+  tick: { position: 'absolute', top: TRACK_Y - 10, width: 1, height: 20, backgroundColor: '#BDBDBD' },
+  pillBox: { position: 'absolute', top: TRACK_Y - PILL / 2, height: PILL, overflow: 'hidden', borderRadius: PILL / 2 },
+  pill: { height: PILL, borderRadius: PILL / 2, backgroundColor: colors.primary },
+  whiteBarBox: { position: 'absolute', top: TRACK_Y - 1.5, height: 3, overflow: 'hidden' },
+  whiteBar: { height: 3, backgroundColor: '#FFFFFF' },
+  endCircle: {
+    position: 'absolute',
+    top: TRACK_Y - END_CIRCLE / 2,
+    width: END_CIRCLE,
+    height: END_CIRCLE,
+    borderRadius: END_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startCircle: { backgroundColor: '#FFFFFF' },
+  totalCircle: { backgroundColor: colors.accent },
+  startNumber: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  totalNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  marker: { position: 'absolute', top: TRACK_Y - MARKER / 2, left: 0, width: MARKER, alignItems: 'center' },
+  markerCircle: {
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    borderWidth: 2,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerNumber: { color: '#000000', fontSize: 13, fontWeight: '700' },
+  labelBox: { position: 'absolute', top: TRACK_Y + 54, left: 0, width: LABEL_WIDTH, alignItems: 'center' },
+  label: { fontSize: 13, fontWeight: '600' },
+  footer: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  footerRight: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  footerText: { color: '#FFFFFF', fontSize: 12 },
+  picture: { width: 40, height: 30, borderRadius: 4 },
+});

@@ -1,0 +1,337 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  chooseDistrict,
+  choosePostalCode,
+  chooseProvince,
+  chooseSubDistrict,
+  clearCascade,
+  emptyCascade,
+  withPostalInformation,
+  withProvinces,
+  type AddressCascade,
+} from '../../models/address_cascade';
+import { codeOfPrefix, companyPrefixesOf, type CompanyPrefixes } from '../../models/personal_data';
+import { services } from '../../platform/services';
+import type { PickedFile, PictureSource } from '../../platform/types';
+import type { AddressChange } from '../../utils/Api/api_function';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { debugLog } from '../../utils/debug_log';
+import { translate } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
+import { Validators } from '../../utils/validators';
+import { DialogChoice, showErrorDialog } from '../../components/alert_dialog';
+import { AppIcon } from '../../components/app_icon';
+import { usePageCalls, type CallOutcome } from '../../data/back_office_call';
+import { DialogCard, showOverlay } from '../../components/overlay_host';
+import { AppText } from '../../components/themed_text';
+import { AddressTextFormField } from './address_text_form_field';
+import { FormButtons } from './form_parts';
+
+/** The eleven parts of an address, as the form hands them over. */
+export type AddressParts = Omit<AddressChange, 'hpno'>;
+
+export interface AddressFormExtras {
+  /** The company name typed (empty without the company fields). */
+  companyPrefix: string;
+  /** The code of the chosen company-name prefix. */
+  companyCode: string | undefined;
+  /** The picture attached, to send with the address. */
+  file?: PickedFile;
+}
+
+export interface AddressFormProps {
+  /** Called only when every field is valid. */
+  onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
+  /** The company fields of the work address. */
+  company?: boolean;
+  /** The label of the attachment row; no attachment without it. */
+  uploadFileText?: string;
+}
+
+const TEXT_FIELDS = ['companyName', 'houseNo', 'areaCode', 'village', 'floor', 'room', 'soi', 'street'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+type PickerField = 'companyPrefix' | 'province' | 'district' | 'subDistrict' | 'postalCode';
+type Field = TextField | PickerField;
+
+const emptyTexts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, ''])) as Record<TextField, string>;
+
+// Two error texts are in use: the translated "invalid_input" and the literal below.
+const INVALID_LITERAL = 'invalid input';
+const anyText = () => true;
+/** The back office keeps at most this many characters of a part. */
+const PART_MAX_LENGTH = 100;
+
+const rules: Record<Field, { rule: (text: string) => boolean; error: () => string }> = {
+  companyPrefix: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  companyName: { rule: anyText, error: () => translate('invalid_input') },
+  houseNo: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  areaCode: { rule: anyText, error: () => translate('invalid_input') },
+  village: { rule: anyText, error: () => translate('invalid_input') },
+  floor: { rule: Validators.isNumerical, error: () => INVALID_LITERAL },
+  room: { rule: anyText, error: () => INVALID_LITERAL },
+  soi: { rule: anyText, error: () => INVALID_LITERAL },
+  street: { rule: anyText, error: () => INVALID_LITERAL },
+  province: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
+  district: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+  subDistrict: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+  postalCode: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+};
+
+/**
+ * The error of a field's text, or undefined when it is valid. A ";" would
+ * shift the fields of the record, so it is refused in every field.
+ */
+export function fieldError(field: Field, text: string): string | undefined {
+  if (text.includes(';')) return translate('field_has_semicolon');
+  const { rule, error } = rules[field];
+  return rule(text) ? undefined : error();
+}
+
+/** The payload of a successful list read, or undefined (written to the debug console). */
+function listBody(outcome: CallOutcome | undefined, what: string): string | undefined {
+  if (outcome === undefined) return undefined;
+  if ('thrown' in outcome) {
+    debugLog(`${what} failed: ${outcome.thrown}`);
+    return undefined;
+  }
+  if (!outcome.response.responseBool) {
+    debugLog(`${what} failed: ${outcome.response.responseMessage}`);
+    return undefined;
+  }
+  return outcome.response.responseBody;
+}
+
+/** Asks where the picture comes from; the choice runs once the menu has closed. */
+function showPictureSourceMenu(choose: (source: PictureSource) => void): void {
+  showOverlay(
+    (close) => (
+      <DialogCard>
+        <View style={styles.menu}>
+          <DialogChoice
+            icon="photo"
+            label={translate('from_gallery')}
+            color={theme.colors.accent}
+            testID="attach_gallery"
+            onPress={() => close(() => choose('gallery'))}
+          />
+          <DialogChoice
+            icon="camera"
+            label={translate('from_camera')}
+            color={theme.colors.accent}
+            testID="attach_camera"
+            onPress={() => close(() => choose('camera'))}
+          />
+        </View>
+      </DialogCard>
+    ),
+    { testID: 'attach_menu' },
+  );
+}
+
+/** Applies a reply to state; a reply that cannot be read changes nothing. */
+function readable<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    debugLog(`${what} unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * A Thai postal address: text entries, and province → district →
+ * sub-district → postal code chosen from the back office's lists.
+ */
+export function AddressForm({ onSubmit, company = false, uploadFileText }: AddressFormProps) {
+  const { t } = useTranslation();
+  const calls = usePageCalls();
+  const [prefixes, setPrefixes] = useState<CompanyPrefixes>({ list: [], codes: new Map() });
+  const [texts, setTexts] = useState(emptyTexts);
+  const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);
+  const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
+  const [companyCode, setCompanyCode] = useState<string | undefined>();
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [file, setFile] = useState<PickedFile | undefined>();
+
+  useEffect(() => {
+    void calls.load(() => ApiFunction.getCompanyNamePrefix()).then((outcome) => {
+      const body = listBody(outcome, 'Company prefixes');
+      if (body === undefined) return;
+      const read = readable('Company prefixes', () => companyPrefixesOf(body));
+      if (read) setPrefixes(read);
+    });
+    void calls.load(() => ApiFunction.getProvincialInformation()).then((outcome) => {
+      const body = listBody(outcome, 'Provinces');
+      if (body === undefined) return;
+      setCascade((state) => readable('Provinces', () => withProvinces(state, body)) ?? state);
+    });
+  }, [calls]);
+
+  const validate = (field: Field, text: string): boolean => {
+    const error = fieldError(field, text);
+    setErrors((was) => ({ ...was, [field]: error }));
+    return error === undefined;
+  };
+
+  const setText = (field: TextField) => (text: string) => {
+    setTexts((was) => ({ ...was, [field]: text }));
+    validate(field, text);
+  };
+
+  const updatePrefix = (prefix: string) => setCompanyCode(codeOfPrefix(prefixes.codes, prefix));
+
+  const updateProvince = (province: string) => {
+    setCascade((state) => chooseProvince(state, province));
+    void calls.load(() => ApiFunction.getPostalInformationFromProvincial(province)).then((outcome) => {
+      const body = listBody(outcome, `Postal information of ${province}`);
+      if (body === undefined) return;
+      setCascade((state) => readable('Postal information', () => withPostalInformation(state, province, body)) ?? state);
+    });
+  };
+
+  const updateDistrict = (district: string) => setCascade((state) => chooseDistrict(state, district));
+  const updateSubDistrict = (subDistrict: string) => setCascade((state) => chooseSubDistrict(state, subDistrict));
+
+  /** A picker's choice: validated, and only a valid one runs its step. */
+  const chosen = (field: PickerField, step: (choice: string) => void) => (choice: string) => {
+    if (validate(field, choice)) step(choice);
+  };
+
+  const pickPicture = async (source: PictureSource) => {
+    try {
+      const picked = await services().picturePicker.pickPicture(source);
+      if (picked.status === 'picked' && picked.files[0] !== undefined) setFile(picked.files[0]);
+      // Without the permission the camera cannot open; the gallery still can.
+      if (picked.status === 'refused') showErrorDialog(t('camera_permission_refused'));
+    } catch (error) {
+      debugLog(`No picture: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const clearInfo = () => {
+    debugLog('Clear data ...');
+    setCascade(clearCascade);
+    setTexts(emptyTexts);
+    setCompanyPrefixValue(undefined);
+    setFile(undefined);
+  };
+
+  const submit = () => {
+    const values: Record<Field, string> = {
+      ...texts,
+      companyPrefix: companyPrefixValue ?? '',
+      province: cascade.province ?? '',
+      district: cascade.district ?? '',
+      subDistrict: cascade.subDistrict ?? '',
+      postalCode: cascade.postalCode ?? '',
+    };
+    const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefix'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
+    const checked = [...shown, 'province', 'district', 'subDistrict', 'postalCode'] as Field[];
+    const found = Object.fromEntries(checked.map((field) => [field, fieldError(field, values[field])])) as Partial<Record<Field, string>>;
+    setErrors((was) => ({ ...was, ...found }));
+    if (checked.some((field) => found[field] !== undefined)) return;
+    const { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode } = values;
+    onSubmit(
+      { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode },
+      { companyPrefix: company ? texts.companyName : '', companyCode, file },
+    );
+  };
+
+  const text = (field: TextField, label: string, options: { keyboard?: 'number-pad' } = {}) => (
+    <AddressTextFormField
+      label={label}
+      testID={`address_${field}`}
+      value={texts[field]}
+      onChangeText={setText(field)}
+      error={errors[field]}
+      keyboardType={options.keyboard}
+      maxLength={PART_MAX_LENGTH}
+    />
+  );
+
+  const picker = (
+    field: PickerField,
+    label: string,
+    value: string | undefined,
+    choices: readonly string[],
+    step: (choice: string) => void,
+    options: { enabled?: boolean; narrow?: boolean } = {},
+  ) => (
+    <AddressTextFormField
+      kind="picker"
+      label={label}
+      testID={`address_${field}`}
+      value={value}
+      choices={choices}
+      onChoose={chosen(field, step)}
+      error={errors[field]}
+      enabled={options.enabled}
+      style={options.narrow ? styles.narrow : undefined}
+    />
+  );
+
+  return (
+    <View style={styles.form}>
+      {company ? (
+        <View style={styles.row}>
+          {picker('companyPrefix', t('company_prefix'), companyPrefixValue, prefixes.list, (prefix) => {
+            setCompanyPrefixValue(prefix);
+            updatePrefix(prefix);
+          }, { narrow: true })}
+          {text('companyName', t('company_name'))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {text('houseNo', t('house_no'))}
+        {text('areaCode', t('area_code'))}
+      </View>
+      <View style={styles.row}>{text('village', t('village'))}</View>
+      <View style={styles.row}>
+        {text('floor', t('floor'), { keyboard: 'number-pad' })}
+        {text('room', t('room_no'))}
+      </View>
+      <View style={styles.row}>
+        {text('soi', t('soi'))}
+        {text('street', t('street'))}
+      </View>
+      <View style={styles.row}>
+        {picker('province', t('province'), cascade.province, cascade.provinces, updateProvince)}
+        {picker('district', t('district'), cascade.district, cascade.districts, updateDistrict)}
+      </View>
+      <View style={styles.row}>
+        {picker('subDistrict', t('sub_district'), cascade.subDistrict, cascade.subDistricts, updateSubDistrict)}
+        {/* Filled in from the sub-district; its arrow stays grey. */}
+        {picker('postalCode', t('postal_code'), cascade.postalCode, cascade.postalCodes, (code) => setCascade((state) => choosePostalCode(state, code)), {
+          enabled: false,
+        })}
+      </View>
+      {uploadFileText !== undefined ? (
+        <Pressable
+          testID="address_attachment"
+          accessibilityRole="button"
+          accessibilityLabel={t('attach_picture', { name: file?.name ?? uploadFileText })}
+          onPress={() => showPictureSourceMenu((source) => void pickPicture(source))}
+          style={styles.attachment}
+        >
+          <AppIcon name="photo" size={24} color={theme.colors.indicator} />
+          <AppText testID="address_attachment_name" numberOfLines={1} ellipsizeMode="middle" style={styles.attachmentText}>
+            {file?.name ?? uploadFileText}
+          </AppText>
+        </Pressable>
+      ) : null}
+      <FormButtons onCancel={clearInfo} onSave={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20, gap: 10 },
+  row: { flexDirection: 'row', gap: 12 },
+  narrow: { flex: 0.7 },
+  attachment: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  attachmentText: { flex: 1, color: theme.colors.indicator, fontSize: 15, textDecorationLine: 'underline' },
+  menu: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+});

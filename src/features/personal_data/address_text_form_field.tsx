@@ -1,0 +1,131 @@
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../../components/app_icon';
+import { InputBox } from '../../components/app_text_input';
+import { Fade } from '../../components/fade';
+import { AppText } from '../../components/themed_text';
+import { showChoiceList } from '../../components/choice_list';
+
+const { colors } = theme;
+
+/** Cross-fade of the label colour and the error line. */
+export const FIELD_FADE_MS = 500;
+const DISABLED_GREY = '#9E9E9E';
+
+interface CommonProps {
+  label: string;
+  testID: string;
+  /** The error line; none while the field is valid. */
+  error?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface TextFieldProps extends CommonProps {
+  kind?: 'text';
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  /** Default true. */
+  editable?: boolean;
+  placeholder?: string;
+}
+
+export interface PickerFieldProps extends CommonProps {
+  kind: 'picker';
+  value: string | undefined;
+  choices: readonly string[];
+  onChoose: (choice: string) => void;
+  /** Draws the arrow in the caption colour; default: when there are choices. */
+  enabled?: boolean;
+  placeholder?: string;
+}
+
+export type AddressTextFormFieldProps = TextFieldProps | PickerFieldProps;
+
+function PickerBox({ label, testID, value, choices, onChoose, enabled, placeholder, invalid }: PickerFieldProps & { invalid: boolean }) {
+  const { t } = useTranslation();
+  const empty = choices.length === 0;
+  const arrow = !invalid && (enabled ?? !empty) ? colors.accent : DISABLED_GREY;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('choose_from_list', { label })}
+      accessibilityValue={{ text: value ?? '' }}
+      accessibilityState={{ disabled: empty }}
+      onPress={() => {
+        Keyboard.dismiss();
+        // A list without entries does not open.
+        if (empty) return;
+        showChoiceList({ title: label, choices, selected: value, onChoose, testID });
+      }}
+      style={[styles.box, styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
+    >
+      <AppText testID={`${testID}_value`} numberOfLines={1} ellipsizeMode="tail" style={[styles.value, value === undefined && styles.placeholder]}>
+        {value ?? placeholder ?? ''}
+      </AppText>
+      <AppIcon name="drop-down-menu" size={20} color={arrow} />
+    </Pressable>
+  );
+}
+
+/**
+ * One labelled field of a personal-data form: a text entry or a picker, the
+ * label over it and the error line under it, both following `error`.
+ */
+export function AddressTextFormField(props: AddressTextFormFieldProps) {
+  const { label, testID, error, style } = props;
+  const invalid = error !== undefined;
+  return (
+    <View style={[styles.field, style]}>
+      <AppText numberOfLines={1} style={[styles.label, invalid && styles.invalidLabel]}>
+        {label}
+      </AppText>
+      {props.kind === 'picker' ? (
+        <PickerBox {...props} invalid={invalid} />
+      ) : (
+        <InputBox
+          testID={testID}
+          accessibilityLabel={label}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          maxLength={props.maxLength}
+          keyboardType={props.keyboardType}
+          editable={props.editable ?? true}
+          placeholder={props.placeholder}
+          invalid={invalid}
+          boxStyle={[styles.box, props.editable === false && styles.emptyBox]}
+          style={styles.input}
+        />
+      )}
+      <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
+        <AppText style={styles.error}>{error ?? ''}</AppText>
+      </Fade>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, minWidth: 0 },
+  label: { fontSize: 14, color: colors.primary, marginBottom: 4 },
+  invalidLabel: { color: colors.indicator },
+  box: { height: 44, borderRadius: 8 },
+  pickerBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.highlight,
+    backgroundColor: colors.background,
+  },
+  invalidBox: { borderColor: colors.error },
+  emptyBox: { backgroundColor: '#F4F5F5' },
+  value: { flex: 1, fontSize: 16, color: colors.primary },
+  placeholder: { color: DISABLED_GREY },
+  input: { height: '100%', fontSize: 16 },
+  error: { fontSize: 13, color: colors.indicator, marginTop: 2 },
+});

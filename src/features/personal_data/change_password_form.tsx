@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { TranslationKey } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../../components/app_icon';
+import { AppTextInput } from '../../components/app_text_input';
+import { Fade } from '../../components/fade';
+import { AppText } from '../../components/themed_text';
+import { FormButtons } from './form_parts';
+
+const { colors } = theme;
+
+const ERROR_FADE_MS = 500;
+const PIN_LENGTH = 6;
+const sixDigits = /^[0-9]{6}$/;
+
+/** The form's own rule: exactly six ASCII digits. */
+export function validate(text: string): boolean {
+  return sixDigits.test(text);
+}
+
+export interface PasswordInputRowProps {
+  label: string;
+  labelColor: string;
+  fillColor: string;
+  borderColor: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the row while it is invalid. */
+  errorText: string;
+  /** False once a Save found it invalid, until a Save finds it valid. */
+  valid: boolean;
+  testID: string;
+}
+
+/**
+ * One PIN entry: label, a box that hides its digits until the eye is tapped,
+ * and the error line of the last Save. Neither the label nor anything else
+ * read out for the row carries the digits.
+ */
+export function PasswordInputRow({ label, labelColor, fillColor, borderColor, value, onChangeText, errorText, valid, testID }: PasswordInputRowProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [obscured, setObscured] = useState(true);
+  return (
+    <View style={styles.rowBlock}>
+      <View style={styles.row}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: labelColor, width: 0.42 * width }]}>
+          {label}
+        </AppText>
+        <AppTextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={obscured}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={PIN_LENGTH}
+          autoComplete="off"
+          autoCorrect={false}
+          importantForAutofill="no"
+          contextMenuHidden
+          style={[styles.entry, { width: 0.4 * width, backgroundColor: fillColor, borderColor }]}
+        />
+        <Pressable
+          testID={`${testID}_eye`}
+          accessibilityRole="button"
+          accessibilityLabel={t(obscured ? 'show_pin' : 'hide_pin', { label })}
+          accessibilityState={{ checked: !obscured }}
+          onPress={() => setObscured((was) => !was)}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <AppIcon name="see-2" size={24} color={obscured ? '#9E9E9E' : colors.accent} />
+        </Pressable>
+      </View>
+      <Fade shown={!valid} duration={ERROR_FADE_MS} testID={`${testID}_error`}>
+        <AppText style={[styles.error, { marginLeft: 0.42 * width + 8 }]}>{errorText}</AppText>
+      </Fade>
+    </View>
+  );
+}
+
+export interface ChangePasswordFormProps {
+  /** Called with the old PIN and the new one, only when all three rows are valid. */
+  onSubmit: (oldPin: string, newPin: string) => void;
+}
+
+type Row = 'old' | 'new' | 'repeat';
+
+// The three rows: label, label colour, the entry's fill and border, error text.
+const rows: readonly { row: Row; testID: string; label: TranslationKey; labelColor: string; fill: string; border: string; error: TranslationKey }[] = [
+  { row: 'old', testID: 'old_password_input', label: 'old_password', labelColor: theme.text.bodyText2.color, fill: '#D3DADC', border: '#CED5D7', error: 'error_not_six_digits' },
+  { row: 'new', testID: 'new_password_input', label: 'new_password', labelColor: colors.indicator, fill: '#FCF8EF', border: '#F7F3EA', error: 'error_not_six_digits' },
+  { row: 'repeat', testID: 'repeat_password_input', label: 'repeat_password', labelColor: colors.accent, fill: '#EEF7F6', border: '#E9F2F1', error: 'error_not_same_password' },
+];
+
+const emptyTexts: Record<Row, string> = { old: '', new: '', repeat: '' };
+
+/** The current PIN, the new one and the new one again, checked here before anything is sent. */
+export function ChangePasswordForm({ onSubmit }: ChangePasswordFormProps) {
+  const { t } = useTranslation();
+  const [texts, setTexts] = useState(emptyTexts);
+  const [valid, setValid] = useState<Record<Row, boolean>>({ old: true, new: true, repeat: true });
+
+  // Typing changes only the text; the error lines follow the next Save.
+  const edit = (row: Row) => (text: string) => setTexts((was) => ({ ...was, [row]: text }));
+
+  const save = () => {
+    const checked = { old: validate(texts.old), new: validate(texts.new), repeat: texts.repeat === texts.new };
+    setValid(checked);
+    if (checked.old && checked.new && checked.repeat) onSubmit(texts.old, texts.new);
+  };
+
+  return (
+    <View style={styles.form}>
+      {rows.map(({ row, testID, label, labelColor, fill, border, error }) => (
+        <PasswordInputRow
+          key={row}
+          testID={testID}
+          label={t(label)}
+          labelColor={labelColor}
+          fillColor={fill}
+          borderColor={border}
+          value={texts[row]}
+          onChangeText={edit(row)}
+          errorText={t(error)}
+          valid={valid[row]}
+        />
+      ))}
+      <FormButtons onCancel={() => setTexts(emptyTexts)} onSave={save} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 12, paddingTop: 18, paddingBottom: 20, gap: 14 },
+  rowBlock: {},
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  label: { textAlign: 'right', fontSize: 16 },
+  entry: { height: 44, borderRadius: 22, borderWidth: 1, textAlign: 'center', fontSize: 20, letterSpacing: 4 },
+  eye: { padding: 2 },
+  error: { color: colors.indicator, fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,246 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { phoneStatiOf, type PhoneRow } from '../../models/personal_data';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { debugLog } from '../../utils/debug_log';
+import { theme } from '../../utils/theme';
+import { Validators } from '../../utils/validators';
+import { AppIcon } from '../../components/app_icon';
+import { usePageCalls } from '../../data/back_office_call';
+import { Fade } from '../../components/fade';
+import { AppText } from '../../components/themed_text';
+import { AddressTextFormField } from './address_text_form_field';
+import { FormButtons, FormHeader } from './form_parts';
+
+const { colors } = theme;
+
+const LIST_FADE_MS = 500;
+const INVALID_FADE_MS = 400;
+const NUMBER_MAX = 10;
+const EXTENSION_MAX = 6;
+
+export interface PhoneFormProps {
+  /** The numbers on file when the form was opened. */
+  phoneRows: readonly PhoneRow[] | undefined;
+  /** The number as its digits, the extension as typed, the status and the SMS mark; only after a valid Save. */
+  onSubmit: (number: string, subNum: string, type: string, sms: boolean) => void;
+}
+
+function PhoneTable({ rows }: { rows: readonly PhoneRow[] }) {
+  const { t } = useTranslation();
+  return (
+    <View testID="phone_table" style={styles.table}>
+      <View style={[styles.tableRow, styles.tableHeader]}>
+        <AppText style={[styles.cell, styles.numberCell, styles.headerText]}>{t('phone_number')}</AppText>
+        <AppText style={[styles.cell, styles.smsCell, styles.headerText]}>{t('sms')}</AppText>
+        <AppText style={[styles.cell, styles.statCell, styles.headerText]}>{t('phone_status')}</AppText>
+      </View>
+      {rows.map((row, index) => {
+        const sms = row['SMS'] === '1';
+        const extension = row['Extension'] ?? '';
+        return (
+          <View key={index} testID={`phone_row_${index}`} style={styles.tableRow}>
+            <View style={[styles.cell, styles.numberCell]}>
+              <AppText testID={`phone_row_${index}_number`} style={styles.cellText}>
+                {row['PHONE'] ?? ''}
+              </AppText>
+              {extension !== '' ? (
+                <AppText testID={`phone_row_${index}_extension`} style={styles.extension}>
+                  {extension}
+                </AppText>
+              ) : null}
+            </View>
+            <View
+              testID={`phone_row_${index}_sms`}
+              accessible
+              accessibilityLabel={t(sms ? 'sms_number' : 'no_sms')}
+              style={[styles.cell, styles.smsCell]}
+            >
+              {sms ? <AppIcon name="correct" size={20} color={colors.accent} /> : <AppText style={styles.cellText}>-</AppText>}
+            </View>
+            <AppText style={[styles.cell, styles.statCell, styles.cellText]}>{row['STAT'] ?? ''}</AppText>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The numbers on file, and one more to add: its extension, status and whether it receives SMS. */
+export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
+  const { t } = useTranslation();
+  const calls = usePageCalls();
+  const [listShown, setListShown] = useState(true);
+  const [number, setNumber] = useState('');
+  const [extension, setExtension] = useState('');
+  const [status, setStatus] = useState<string | undefined>();
+  const [statusList, setStatusList] = useState<string[]>([]);
+  const [sms, setSms] = useState(false);
+  const [invalid, setInvalid] = useState(false);
+  const [extensionEnabled, setExtensionEnabled] = useState(false);
+  const [extensionError, setExtensionError] = useState<string | undefined>();
+
+  useEffect(() => {
+    void calls.load(() => ApiFunction.getPhoneStati()).then((outcome) => {
+      if (outcome === undefined) return;
+      if ('thrown' in outcome) debugLog(`Phone statuses failed: ${outcome.thrown}`);
+      else if (!outcome.response.responseBool) debugLog(`Phone statuses failed: ${outcome.response.responseMessage}`);
+      else setStatusList(phoneStatiOf(outcome.response.responseBody));
+    });
+  }, [calls]);
+
+  /** A number of ten characters has no extension; a shorter valid one may have one. */
+  const validatePhoneNumber = (text: string) => {
+    if (!Validators.phoneNumber(text)) return;
+    if (text.length > 9) {
+      setExtension('');
+      setExtensionError(undefined);
+      setExtensionEnabled(false);
+    } else {
+      setExtensionEnabled(true);
+    }
+  };
+
+  const onNumber = (text: string) => {
+    const cut = text.slice(0, NUMBER_MAX);
+    setNumber(cut);
+    validatePhoneNumber(cut);
+  };
+
+  const onExtension = (text: string) => {
+    setExtension(text);
+    // A ";" would shift the fields of the record.
+    setExtensionError(text.includes(';') ? t('field_has_semicolon') : undefined);
+  };
+
+  const submit = () => {
+    if (status === undefined || extension.includes(';')) {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    onSubmit(Validators.retrieveNumbers(number), extension, status, sms);
+  };
+
+  const cancel = () => {
+    setNumber('');
+    setExtension('');
+    setExtensionError(undefined);
+    setStatus(undefined);
+    setSms(false);
+  };
+
+  return (
+    <View>
+      <Pressable
+        testID="phone_list_toggle"
+        accessibilityRole="button"
+        accessibilityLabel={t('previous_phone_number')}
+        accessibilityState={{ expanded: listShown }}
+        onPress={() => setListShown((was) => !was)}
+        style={styles.toggle}
+      >
+        <AppIcon name="whatsapp" size={22} color={colors.indicator} />
+        <AppText style={styles.toggleText}>{t('previous_phone_number')}</AppText>
+      </Pressable>
+      <Fade shown={listShown} duration={LIST_FADE_MS}>
+        <PhoneTable rows={phoneRows ?? []} />
+      </Fade>
+      <FormHeader changeTitle={t('change_phone')} hint="" backgroundColor={colors.indicator} />
+      <View style={styles.form}>
+        <Fade shown={invalid} duration={INVALID_FADE_MS} testID="phone_not_valid">
+          <AppText style={styles.invalid}>{t('phone_not_valid')}</AppText>
+        </Fade>
+        <AppText style={styles.instruction}>{t('fill_new_phone')}</AppText>
+        <View style={styles.row}>
+          <AddressTextFormField
+            label={t('phone_number')}
+            testID="phone_number_input"
+            placeholder={t('phone_number')}
+            value={number}
+            onChangeText={onNumber}
+            keyboardType="phone-pad"
+            maxLength={NUMBER_MAX}
+            style={styles.numberField}
+          />
+          <AddressTextFormField
+            label={t('continue_number')}
+            testID="phone_extension_input"
+            placeholder={t('continue_number')}
+            value={extension}
+            onChangeText={onExtension}
+            keyboardType="phone-pad"
+            maxLength={EXTENSION_MAX}
+            editable={extensionEnabled}
+            error={extensionError}
+          />
+        </View>
+        <View style={styles.row}>
+          <AddressTextFormField
+            kind="picker"
+            label={t('phone_status')}
+            testID="phone_status"
+            placeholder={t('phone_status')}
+            value={status}
+            choices={statusList}
+            onChoose={(choice) => {
+              Keyboard.dismiss();
+              setStatus(choice);
+            }}
+          />
+          <Pressable
+            testID="phone_sms_toggle"
+            accessibilityRole="checkbox"
+            accessibilityLabel={t('use_as_sms')}
+            accessibilityState={{ checked: sms }}
+            onPress={() => setSms((was) => !was)}
+            style={styles.smsToggle}
+          >
+            <AppText style={styles.smsText}>{t('use_as_sms')}</AppText>
+            <View style={styles.dot}>
+              <AppIcon name="dot" size={26} color={colors.accent} />
+              {sms ? (
+                <View testID="phone_sms_checked" style={styles.check}>
+                  <AppIcon name="correct" size={18} color={colors.accent} />
+                </View>
+              ) : null}
+            </View>
+          </Pressable>
+        </View>
+        <FormButtons onCancel={cancel} onSave={submit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  toggleText: { color: colors.indicator, fontSize: 16, textDecorationLine: 'underline' },
+  table: { marginHorizontal: 16, marginBottom: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.highlight, overflow: 'hidden' },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.highlight,
+  },
+  tableHeader: { backgroundColor: colors.primaryLight, borderTopWidth: 0 },
+  headerText: { fontSize: 14, color: colors.primary, fontWeight: '500' },
+  cell: { paddingHorizontal: 10, paddingVertical: 6 },
+  numberCell: { flex: 3 },
+  smsCell: { flex: 1.3, alignItems: 'center', textAlign: 'center' },
+  statCell: { flex: 2 },
+  cellText: { fontSize: 15, color: colors.primary },
+  extension: { fontSize: 13, color: '#827F7F' },
+  form: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 20, gap: 10 },
+  invalid: { color: colors.error, fontSize: 15, textDecorationLine: 'underline' },
+  instruction: { color: colors.indicator, fontSize: 13 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  numberField: { flex: 1.4 },
+  smsToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, height: 44 },
+  smsText: { color: colors.accent, fontSize: 15 },
+  dot: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  check: { position: 'absolute' },
+});

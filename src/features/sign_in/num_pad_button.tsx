@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../components/themed_text';
+
+/** Ring colour of a key at rest; a press flashes it to the text colour. */
+export const restingRingColor = '#9E9E9E';
+export const flashDurationMs = 1000;
+
+export interface NumPadButtonProps {
+  size: number;
+  digit: number;
+  textColor: string;
+  buttonColor: string;
+  onPress: (digit: number) => void;
+}
+
+export function NumPadButton({ size, digit, textColor, buttonColor, onPress }: NumPadButtonProps) {
+  // 1 = ring in the text colour, 0 = grey.
+  const [flash] = useState(() => new Animated.Value(0));
+
+  useEffect(() => () => flash.stopAnimation(), [flash]);
+
+  const animateColor = () => {
+    flash.stopAnimation();
+    flash.setValue(1);
+    Animated.timing(flash, { toValue: 0, duration: flashDurationMs, useNativeDriver: false }).start();
+  };
+
+  const ringColor = flash.interpolate({ inputRange: [0, 1], outputRange: [restingRingColor, textColor] });
+
+  return (
+    <Pressable
+      testID={`pin_key_${digit}`}
+      accessibilityRole="button"
+      accessibilityLabel={String(digit)}
+      onPress={() => {
+        animateColor();
+        onPress(digit);
+      }}
+      style={{ width: size, height: size }}
+    >
+      <Animated.View
+        testID={`pin_key_${digit}_ring`}
+        style={[
+          styles.ring,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: buttonColor, borderColor: ringColor },
+        ]}
+      >
+        <AppText style={{ color: textColor, fontSize: 0.35 * size, fontWeight: '600', lineHeight: 0.5 * size }}>
+          {String(digit)}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
+});

@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { LicensePlate } from '../../models/license_plate';
+import type { VehicleData } from '../../models/vehicle_data';
+import type { TranslationKey } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../../components/app_icon';
+import { AppText } from '../../components/themed_text';
+import { LicensePlateDisplay } from '../contracts/license_plate_display';
+
+/** An amount in plain decimal notation; a whole amount keeps one zero after the point. */
+export function plainDecimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** "1250.5 baht / 24 month", with " -" for an amount or a count of zero. */
+export function installmentPeriodText(vehicle: Pick<VehicleData, 'perInstallment' | 'periodCount'>, baht: string, month: string): string {
+  const amount = vehicle.perInstallment === 0 ? ' -' : plainDecimal(vehicle.perInstallment);
+  const count = vehicle.periodCount === 0 ? ' -' : String(vehicle.periodCount);
+  return `${amount} ${baht} / ${count} ${month}`;
+}
+
+export function plateOf(vehicle: VehicleData): LicensePlate {
+  return new LicensePlate(
+    vehicle.customerName,
+    vehicle.hpNo,
+    vehicle.asp,
+    vehicle.aspFull,
+    '',
+    vehicle.model === '' ? 'R' : 'W',
+  );
+}
+
+export type ListItemProps = { label: string; testID?: string } & ({ value: string; display?: undefined } | { display: ReactNode; value?: undefined });
+
+/** A label strip over a value panel holding a text or a view. */
+export function ListItem({ label, value, display, testID }: ListItemProps) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.labelStrip}>
+        <AppText style={styles.label}>{label}</AppText>
+      </View>
+      <View style={styles.valuePanel}>
+        {display ?? (
+          <AppText testID={testID} style={styles.value}>
+            {value}
+          </AppText>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export interface RegisterDetailsDisplayProps {
+  onConfirm: () => void;
+  onIncorrect: () => void;
+  vehicleData: VehicleData;
+}
+
+/** The contract and vehicle found for the customer, for him to confirm. */
+export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: RegisterDetailsDisplayProps) {
+  const { t } = useTranslation();
+  const label = (key: TranslationKey) => `${t(key)} :`;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <AppText style={styles.note}>{t('please_check')}</AppText>
+      <ListItem testID="details_hpno" label={label('hire_purchase_no')} value={vehicleData.hpNo} />
+      <ListItem testID="details_customer_name" label={label('customer_name')} value={vehicleData.customerName} />
+      <ListItem testID="details_car_brand" label={label('car_brand')} value={vehicleData.carBrand} />
+      <ListItem testID="details_model" label={label('model')} value={vehicleData.model} />
+      <ListItem
+        label={label('vehicle_registration_no_only')}
+        display={
+          <View style={styles.plate}>
+            <LicensePlateDisplay plate={plateOf(vehicleData)} size={100} />
+          </View>
+        }
+      />
+      <ListItem
+        testID="details_installment"
+        label={label('installment_installment_period')}
+        value={installmentPeriodText(vehicleData, t('baht'), t('month'))}
+      />
+      <Pressable
+        testID="register_confirm"
+        accessibilityRole="button"
+        accessibilityLabel={t('verify_to_get_otp')}
+        onPress={onConfirm}
+        style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+      >
+        <AppIcon name="correct" size={22} color="#FFFFFF" />
+        <AppText style={styles.buttonText}>{t('verify_to_get_otp')}</AppText>
+      </Pressable>
+      <Pressable
+        testID="register_incorrect"
+        accessibilityRole="button"
+        accessibilityLabel={t('incorrect_information')}
+        onPress={onIncorrect}
+        style={({ pressed }) => [styles.button, styles.incorrect, pressed && styles.pressed]}
+      >
+        <AppIcon name="cancel" size={22} color={theme.colors.indicator} />
+        <AppText style={[styles.buttonText, { color: theme.colors.indicator }]}>{t('incorrect_information')}</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, rowGap: 10 },
+  note: { alignSelf: 'flex-end', color: theme.colors.indicator, fontSize: 14 },
+  item: { borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: theme.colors.highlight },
+  labelStrip: { backgroundColor: theme.colors.background, paddingHorizontal: 12, paddingVertical: 4 },
+  label: { color: theme.colors.accent, fontSize: 14 },
+  valuePanel: { backgroundColor: theme.colors.primaryLight, paddingHorizontal: 12, paddingVertical: 8 },
+  value: { color: theme.colors.primaryDark, fontWeight: '700', fontSize: 16 },
+  plate: { alignItems: 'center', paddingVertical: 4 },
+  button: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+  },
+  confirm: { backgroundColor: theme.colors.accent, marginTop: 8 },
+  incorrect: { backgroundColor: theme.colors.background, borderWidth: 1, borderColor: theme.colors.indicator },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 17 },
+});

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Response } from '../../models/response';
+import { ApiFunction } from '../../utils/Api/api_function';
+import { resetSettings, Settings } from '../../utils/settings';
+import { renderWithProviders, stackRouteNames } from '../../test_utils';
+import { showIncorrectInformationDialog } from './sign_in_dialogs';
+
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A0000'));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSettings();
+});
+
+describe('IncorrectInformationDialog', () => {
+  test('shows the call-centre number of the settings and dials it when tapped', async () => {
+    Settings.callCenterPhone = '021112222';
+    const { services } = renderWithProviders({ initialRoute: '/register' });
+    act(() => showIncorrectInformationDialog());
+    fireEvent.press(screen.getByTestId('call_center_phone'));
+    await waitFor(() => expect(services.opened).toEqual(['tel:021112222']));
+    expect(screen.getByTestId('incorrect_information_dialog')).toHaveTextContent('021112222', { exact: false });
+  });
+
+  test('the number\'s box offers no line break inside it, its blanks and hyphens included', () => {
+    Settings.callCenterPhone = '02-111 2222';
+    renderWithProviders({ initialRoute: '/register' });
+    act(() => showIncorrectInformationDialog());
+    const text = String(screen.getByTestId('call_center_phone').props.children);
+    expect(text).not.toMatch(/ /);
+    expect(text).not.toMatch(/-(?!\u2060)/);
+    expect(text.replace(/\u00A0/g, ' ').replace(/\u2060/g, '')).toBe(' 02-111 2222 ');
+  });
+
+  test('a number no application can open shows the could-not-launch dialog', async () => {
+    renderWithProviders({ initialRoute: '/register' }, { unopenable: [`tel:${Settings.callCenterPhone}`] });
+    act(() => showIncorrectInformationDialog());
+    fireEvent.press(screen.getByTestId('call_center_phone'));
+    expect(await screen.findByTestId('could_not_launch')).toBeTruthy();
+  });
+
+  test('"log_out" closes it and leaves a fresh login page alone on the stack', async () => {
+    renderWithProviders({ initialRoute: '/register' });
+    act(() => showIncorrectInformationDialog());
+    fireEvent.press(screen.getByTestId('incorrect_information_log_out'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(screen.queryByTestId('incorrect_information_dialog')).toBeNull();
+  });
+});
