@@ -18,6 +18,7 @@ const coreFiles = [
   'src/utils/web_address.ts',
   'src/utils/states/**/*.ts',
   'src/utils/bank_payment/**/*.ts',
+  'src/session/**/*.ts',
 ];
 
 // What draws: the composition root, primitives, app chrome, features, pages.

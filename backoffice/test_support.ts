@@ -3,6 +3,7 @@ import { CommonUtils } from '../src/utils/common_utils';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import { setDebugLogSink } from '../src/utils/debug_log';
 import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
+import { session } from '../src/session/session';
 
 // Shared by the back-office tests: one server per test file, the app's core
 // pointed at it, a device whose session values the tests set.
@@ -28,7 +29,7 @@ export async function startForCore(options: BackOfficeOptions = {}): Promise<Bac
 export function actAsDevice(uuid: string, pin?: string, options: FakeServiceOptions = {}): FakeServices {
   CommonUtils.resetForTests();
   const services = fakeServices({ uuid: () => crypto.randomUUID(), ...options });
-  CommonUtils.configure(services, { showCouldNotLaunch: () => undefined });
+  session.configure(services, { showCouldNotLaunch: () => undefined });
   CommonUtils._uuid = uuid;
   CommonUtils._ip = '127.0.0.1';
   CommonUtils._location = '13.7563,100.5018';

@@ -7,7 +7,7 @@ import { unlinkedRoutes } from './pages';
 import { startVersionCheck } from './pages/authentication/login_page';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
-import { services, type AppServices } from './platform/services';
+import { realServices, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
 import { debugLog } from './utils/debug_log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
@@ -17,6 +17,7 @@ import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppShell } from './app/app_shell';
+import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(Constants.expoConfig?.extra?.settings);
@@ -27,11 +28,11 @@ const fontsLoaded = loadFonts().catch((error: unknown) => debugLog(`Kanit not lo
 
 let sessionStarted = false;
 
-/** Hands the device services to the session context and starts its lookups, once per process. */
-export function startSession(platform: AppServices = services()): void {
+/** Hands the device services to the session and starts its lookups, once per process. */
+export function startSession(platform: AppServices = realServices): void {
   if (sessionStarted) return;
   sessionStarted = true;
-  CommonUtils.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
+  session.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void CommonUtils.initialize();
 }
 
@@ -50,13 +51,13 @@ export function startApp(): void {
  * platform can read the saved choice at once (the browser) and it is Thai,
  * which is loaded from the start. Otherwise `restoreLanguage` decides.
  */
-export function languageSettledNow(platform: AppServices = services()): boolean {
+export function languageSettledNow(platform: AppServices = realServices): boolean {
   const saved = platform.preferences.peekString?.(storageKeys.language.key);
   return saved !== undefined && (saved === null || saved === defaultLocale || !isSupportedLocale(saved));
 }
 
 /** The saved choice, else Thai: the app starts in Thai whatever the device speaks. */
-export async function restoreLanguage(platform: AppServices = services()): Promise<void> {
+export async function restoreLanguage(platform: AppServices = realServices): Promise<void> {
   const saved = await deviceStorage(platform).get('language');
   await setLanguage(saved !== null && isSupportedLocale(saved) ? saved : defaultLocale);
 }

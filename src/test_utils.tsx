@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { LicensePlate } from './models/license_plate';
-import { setServices, type AppServices } from './platform/services';
+import type { AppServices } from './platform/types';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
 import { CommonUtils } from './utils/common_utils';
 import { i18n, type SupportedLocale } from './utils/i18n';
@@ -14,6 +14,7 @@ import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppIcon } from './components/app_icon';
 import { AppShell } from './app/app_shell';
 import { resetOverlays } from './components/overlay_host';
+import { session } from './session/session';
 
 export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 
@@ -48,9 +49,8 @@ export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>
   const fakes = fakeServices(options);
   // The same object: the fakes count what they were asked to do on it.
   const services: FakeServices = Object.assign(fakes, options.services);
-  setServices(services);
   CommonUtils.resetForTests();
-  CommonUtils.configure(services, { showCouldNotLaunch: showCouldNotLaunchDialog });
+  session.configure(services, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void i18n.changeLanguage(options.language ?? 'th-TH');
   if (options.licensePlate) licensePlateState.setValue(options.licensePlate);
 

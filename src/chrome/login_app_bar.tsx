@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
-import { services } from '../platform/services';
+import { services } from '../session/session';
 import { debugLog } from '../utils/debug_log';
 import { setLanguage, supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
 import { deviceStorage } from '../utils/storage';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { services } from '../platform/services';
+import { services } from '../session/session';
 import { CommonUtils } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import registrationPicture from '../../assets/images/calculate_amount.JPG';
-import { services } from '../platform/services';
+import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';

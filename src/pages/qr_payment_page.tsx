@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentCard } from '../models/payment_card';
-import { services } from '../platform/services';
+import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import { saveFile } from '../utils/document_saver';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { contractListFromReply, type ContractList, type LicensePlate } from '../models/license_plate';
-import { services } from '../platform/services';
+import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { PageProps } from '../app/routes';

@@ -16,6 +16,15 @@ export const localStorageStore: Required<Preferences> = {
       return false;
     }
   },
+  async remove(key) {
+    try {
+      globalThis.localStorage?.removeItem(key);
+      return true;
+    } catch (error) {
+      debugLog(`Local storage removal of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  },
   peekString(key) {
     try {
       return globalThis.localStorage?.getItem(key) ?? null;

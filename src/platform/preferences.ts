@@ -22,4 +22,13 @@ export const preferences: Preferences = {
       return false;
     }
   },
+  async remove(key) {
+    try {
+      await AsyncStorage.removeItem(key);
+      return true;
+    } catch (error) {
+      debugLog(`Preferences removal of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  },
 };

@@ -22,4 +22,13 @@ export const secureStore: SecureStore = {
       return false;
     }
   },
+  async remove(key) {
+    try {
+      await ExpoSecureStore.deleteItemAsync(key);
+      return true;
+    } catch (error) {
+      debugLog(`Secure store removal of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  },
 };

@@ -18,6 +18,7 @@ import { viewCapture } from './view_capture';
 
 export type { AppServices };
 
+/** The device's own services; start-up hands them to the session (tests hand fakes instead). */
 export const realServices: AppServices = {
   preferences,
   secureStore,
@@ -36,18 +37,3 @@ export const realServices: AppServices = {
   viewCapture,
   mapLauncher,
 };
-
-let current: AppServices = realServices;
-
-export function services(): AppServices {
-  return current;
-}
-
-/** Tests hand in fakes; anything not given keeps the real adapter. */
-export function setServices(replacements: Partial<AppServices>): void {
-  current = { ...realServices, ...replacements };
-}
-
-export function resetServices(): void {
-  current = realServices;
-}

@@ -7,6 +7,8 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   /** Resolves true when the value was written. */
   setString(key: string, value: string): Promise<boolean>;
+  /** Resolves true when the key is gone. */
+  remove(key: string): Promise<boolean>;
   /** The stored text at once, where the platform can answer without waiting (the browser); absent elsewhere. */
   peekString?(key: string): string | null;
 }
@@ -15,6 +17,8 @@ export interface Preferences {
 export interface SecureStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<boolean>;
+  /** Resolves true when the key is gone. */
+  remove(key: string): Promise<boolean>;
 }
 
 export interface Position {

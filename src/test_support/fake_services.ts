@@ -104,6 +104,10 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
         stored.set(key, value);
         return true;
       },
+      remove: async (key) => {
+        stored.delete(key);
+        return true;
+      },
     },
     secureStore: {
       getString: async (key) => secure.get(key) ?? null,
@@ -113,6 +117,10 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
           secure.set(key, value);
           return true;
         }),
+      remove: async (key) => {
+        secure.delete(key);
+        return true;
+      },
     },
     locator: {
       currentPosition: typeof position === 'function' ? position : async () => position ?? null,

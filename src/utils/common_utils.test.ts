@@ -3,6 +3,7 @@ import { fakeServices, type FakeServiceOptions, type FakeServices } from '../tes
 import { CommonUtils } from './common_utils';
 import { setDebugLogSink } from './debug_log';
 import { Settings } from './settings';
+import { session } from '../session/session';
 
 let dialogs: string[] = [];
 const ui = { showCouldNotLaunch: (url: string) => void dialogs.push(url) };
@@ -12,7 +13,7 @@ function fakes(options: FakeServiceOptions = {}): FakeServices {
 }
 
 async function start(f: FakeServices): Promise<void> {
-  CommonUtils.configure(f, ui);
+  session.configure(f, ui);
   await CommonUtils.initialize();
   await CommonUtils.lookupsSettled();
 }
@@ -46,7 +47,7 @@ describe('initialize', () => {
     const never = new Promise<never>(() => undefined);
     const f = fakes({ fetch: () => never, position: () => never });
     f.secureStore.getString = () => never;
-    CommonUtils.configure(f, ui);
+    session.configure(f, ui);
     await CommonUtils.initialize();
     expect([CommonUtils._uuid, CommonUtils._ip, CommonUtils._location, CommonUtils._isRegistered]).toEqual([undefined, undefined, undefined, false]);
   });
@@ -104,14 +105,14 @@ describe('register and uuIdFailed', () => {
 
   test('without an identifier it creates one and yields false', async () => {
     const f = fakes();
-    CommonUtils.configure(f, ui);
+    session.configure(f, ui);
     await expect(CommonUtils.register()).resolves.toBe(false);
     expect(CommonUtils._uuid).toBe('generated-1');
     expect(f.secure.has('UUID')).toBe(false);
   });
 
   test('uuIdFailed leaves an existing identifier alone', () => {
-    CommonUtils.configure(fakes(), ui);
+    session.configure(fakes(), ui);
     CommonUtils._uuid = 'existing';
     expect(CommonUtils.uuIdFailed()).toBe(false);
     expect(CommonUtils._uuid).toBe('existing');
@@ -125,7 +126,7 @@ describe('launchURL', () => {
     ['opening fails: the dialog', { openFails: true }, [], ['tel:026000000']],
   ])('%s', async (_name, options, opened, shown) => {
     const f = fakes(options);
-    CommonUtils.configure(f, ui);
+    session.configure(f, ui);
     await CommonUtils.launchURL('tel:026000000');
     expect(f.opened).toEqual(opened);
     expect(dialogs).toEqual(shown);

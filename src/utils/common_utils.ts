@@ -1,20 +1,11 @@
 import type { AppServices } from '../platform/types';
+import { session } from '../session/session';
 import { debugLog } from './debug_log';
 import { Settings } from './settings';
 import { deviceStorage } from './storage';
 import { readDatasetPacket } from './xml';
 
-/** The device services the session context needs; start-up hands in the real adapters, tests fakes. */
-export type SessionServices = Pick<
-  AppServices,
-  'preferences' | 'secureStore' | 'locator' | 'generateUuid' | 'launcher' | 'fetch' | 'documentSaver' | 'imageCodec'
->;
-
-/** What the session context shows the customer itself. */
-export interface SessionUi {
-  /** The "Could not launch " dialog, for a URL no application can open. */
-  showCouldNotLaunch: (url: string) => void;
-}
+export type { SessionUi } from '../session/session';
 
 /** One row of a dataset packet: column name → value, undefined when the row lacks the attribute. */
 export type DatasetRow = Record<string, string | undefined>;
@@ -39,43 +30,55 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Session context: device identity, public IP, location, the signed-in PIN, shared helpers. */
+/**
+ * The session context as the rest of the app has always known it: its values
+ * are the session's (src/session/session.ts), which owns and ends them; here
+ * are the lookups that fill them at start and the shared helpers.
+ */
 export class CommonUtils {
-  static _uuid: string | undefined;
-  static _ip: string | undefined;
-  static _location: string | undefined;
-  static _pin: string | undefined;
-  static _isRegistered = false;
+  static get _uuid(): string | undefined {
+    return session.uuid;
+  }
+  static set _uuid(value: string | undefined) {
+    session.uuid = value;
+  }
+  static get _ip(): string | undefined {
+    return session.ip;
+  }
+  static set _ip(value: string | undefined) {
+    session.ip = value;
+  }
+  static get _location(): string | undefined {
+    return session.location;
+  }
+  static set _location(value: string | undefined) {
+    session.location = value;
+  }
+  static get _pin(): string | undefined {
+    return session.pin;
+  }
+  static set _pin(value: string | undefined) {
+    session.pin = value;
+  }
+  static get _isRegistered(): boolean {
+    return session.isRegistered;
+  }
+  static set _isRegistered(value: boolean) {
+    session.isRegistered = value;
+  }
 
-  private static services: (SessionServices & SessionUi) | undefined;
   private static lookups: Promise<void> = Promise.resolve();
   private static identified: Promise<void> = Promise.resolve();
 
-  static configure(services: SessionServices, ui: SessionUi): void {
-    CommonUtils.services = { ...services, ...ui };
-  }
-
+  /** Forgets the session and the lookups (tests). */
   static resetForTests(): void {
-    CommonUtils._uuid = undefined;
-    CommonUtils._ip = undefined;
-    CommonUtils._location = undefined;
-    CommonUtils._pin = undefined;
-    CommonUtils._isRegistered = false;
-    CommonUtils.services = undefined;
+    session.resetForTests();
     CommonUtils.lookups = Promise.resolve();
     CommonUtils.identified = Promise.resolve();
   }
 
-  private static get platform(): SessionServices & SessionUi {
-    if (CommonUtils.services === undefined) {
-      throw new Error('CommonUtils.configure must be called before the session context is used');
-    }
-    return CommonUtils.services;
-  }
-
-  /** What the document calls use on the device: the saver of downloaded files and the picture codec of uploads. */
-  static documentServices(): Pick<AppServices, 'documentSaver' | 'imageCodec'> {
-    return CommonUtils.platform;
+  private static get platform(): AppServices & { showCouldNotLaunch: (url: string) => void } {
+    return session.services;
   }
 
   /** Starts the IP, location and device-identifier lookups and returns without waiting for them. */
@@ -103,7 +106,7 @@ export class CommonUtils {
     return CommonUtils.lookups;
   }
 
-  private static async loadIp(services: SessionServices): Promise<void> {
+  private static async loadIp(services: AppServices): Promise<void> {
     try {
       const reply = await services.fetch(Settings.ipEchoUrl);
       if (reply.status === 200) {
@@ -117,7 +120,7 @@ export class CommonUtils {
     }
   }
 
-  private static async loadLocation(services: SessionServices): Promise<void> {
+  private static async loadLocation(services: AppServices): Promise<void> {
     try {
       const position = await services.locator.currentPosition();
       if (position !== null) {
@@ -130,7 +133,7 @@ export class CommonUtils {
     }
   }
 
-  private static async loadUuid(services: SessionServices): Promise<void> {
+  private static async loadUuid(services: AppServices): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await deviceStorage(services).get('uuid');

@@ -25,6 +25,8 @@ export interface DeviceStorage {
   get(name: StorageName): Promise<string | null>;
   /** True when the value was written. */
   set(name: StorageName, value: string): Promise<boolean>;
+  /** True when the value is gone (or was never there). */
+  remove(name: StorageName): Promise<boolean>;
 }
 
 /** Reads and writes each value in its own store, under its own key. */
@@ -33,5 +35,6 @@ export function deviceStorage(stores: { preferences: Preferences; secureStore: S
   return {
     get: (name) => storeOf(name).getString(storageKeys[name].key),
     set: (name, value) => storeOf(name).setString(storageKeys[name].key, value),
+    remove: (name) => storeOf(name).remove(storageKeys[name].key),
   };
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cellText, documentTypeNames, uploadedColumns, uploadedDocuments } from '../../models/uploaded_document';
-import { services } from '../../platform/services';
+import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
 import { ApiFunction } from '../../utils/Api/api_function';
 import type { DatasetRow } from '../../utils/common_utils';

@@ -14,7 +14,7 @@ import {
   type AddressCascade,
 } from '../../models/address_cascade';
 import { codeOfPrefix, companyPrefixesOf, type CompanyPrefixes } from '../../models/personal_data';
-import { services } from '../../platform/services';
+import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
 import type { AddressChange } from '../../utils/Api/api_function';
 import { ApiFunction } from '../../utils/Api/api_function';

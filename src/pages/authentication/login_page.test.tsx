@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
-import { setServices } from '../../platform/services';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
 import { currentRouteName, fakeServices, renderWithProviders } from '../../test_utils';
 import { LoginPage, startVersionCheck, versionUnknown } from './login_page';
+import { session } from '../../session/session';
 
 const ok = new Response(true, '', '', 'A0000');
 const failed = (code: string, body: string) => new Response(false, body, body, code);
@@ -150,9 +150,8 @@ describe('the version check sent at start-up', () => {
   /** As the entry does before the first render: the session's lookups, then the check. */
   function startApp(answer: () => Promise<Response>) {
     const services = fakeServices({ version: '2.3.1', storedUuid: 'device-7' });
-    setServices(services);
     CommonUtils.resetForTests();
-    CommonUtils.configure(services, { showCouldNotLaunch: () => {} });
+    session.configure(services, { showCouldNotLaunch: () => {} });
     const sentWith: (string | undefined)[] = [];
     checkVersionApp = jest.spyOn(ApiFunction, 'checkVersionApp').mockImplementation(async () => {
       sentWith.push(CommonUtils._uuid);

@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Response } from '../../models/response';
-import { services } from '../../platform/services';
+import { services } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import kplusLogo from '../../../assets/images/kplus.png';
 import promptpayLogo from '../../../assets/images/promptpay.png';
-import { services } from '../../platform/services';
+import { services } from '../../session/session';
 import { debugLog } from '../../utils/debug_log';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';

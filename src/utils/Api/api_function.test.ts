@@ -10,6 +10,7 @@ import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
 import type { AddressChange } from './api_function';
 import { SoapClient } from './soap_client';
+import { session } from '../../session/session';
 
 const th = thTH as Record<string, string>;
 
@@ -142,7 +143,7 @@ describe('the session PIN', () => {
   test('a successful PIN setting of a registration keeps the PIN and stores the device identifier without waiting', async () => {
     let finishWrite: (ok: boolean) => void = () => undefined;
     const setString = jest.fn((_key: string, _value: string) => new Promise<boolean>((resolve) => (finishWrite = resolve)));
-    CommonUtils.configure(fakeServices({ secureWrite: setString }), { showCouldNotLaunch: () => undefined });
+    session.configure(fakeServices({ secureWrite: setString }), { showCouldNotLaunch: () => undefined });
     CommonUtils._uuid = 'fresh-uuid';
     replyRecord = 'ZylM;x;y;A0142';
 

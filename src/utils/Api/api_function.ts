@@ -2,8 +2,9 @@ import { LoginToken } from '../../models/login_token';
 import { Response } from '../../models/response';
 import { CommonUtils } from '../common_utils';
 import { debugLog } from '../debug_log';
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import { Settings } from '../settings';
+import { localRefusal } from './problem';
 import { ResponseCode } from './response_code';
 import { SoapClient } from './soap_client';
 
@@ -45,7 +46,7 @@ const replyTags: ReadonlySet<string> = new Set(
 );
 
 /** Translation key of the refusal of a value that would shift the fields of the record. */
-export const SEMICOLON_REFUSAL_KEY = 'field_has_semicolon';
+export const SEMICOLON_REFUSAL_KEY = 'field_has_semicolon' satisfies TranslationKey;
 
 const UNSET = 'null';
 
@@ -124,8 +125,7 @@ export class ApiFunction {
     const explicitPin = typeof pinChoice === 'object' ? pinChoice.pin : '';
     if (values.some((value) => value.includes(';')) || explicitPin.includes(';')) {
       debugLog(`${code} refused: a field holds ';'`);
-      const refusal = translate(SEMICOLON_REFUSAL_KEY);
-      return new Response(false, refusal, refusal, '500');
+      return localRefusal(SEMICOLON_REFUSAL_KEY);
     }
     const loginPassword = pinChoice === 'session' ? '' : pinChoice === 'placeholder' ? Settings.placeholderPin : pinChoice.pin;
     const token = await ApiFunction.loadLoginToken({ loginPassword });

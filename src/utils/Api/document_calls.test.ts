@@ -13,6 +13,8 @@ import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
 import { brokenReplyRecord, buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
 import { SoapClient } from './soap_client';
+import { RefusedLocally } from './transport';
+import { session as appSession } from '../../session/session';
 
 type Seen = { url?: string; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -44,7 +46,7 @@ afterAll(async () => {
 function session(options: FakeServiceOptions = {}): void {
   fakes = fakeServices(options);
   CommonUtils.resetForTests();
-  CommonUtils.configure(fakes, { showCouldNotLaunch: () => undefined });
+  appSession.configure(fakes, { showCouldNotLaunch: () => undefined });
   CommonUtils._uuid = 'u-1';
   CommonUtils._ip = '203.0.113.7';
   CommonUtils._location = '13.0,100.5';
@@ -324,7 +326,7 @@ describe('RecDocCust', () => {
 
   test('a file that is no picture fails the call and sends nothing', async () => {
     session({ unreadablePictures: ['file:///cache/contract.pdf'] });
-    await expect(SoapClient.RecDocCust('r', 'file:///cache/contract.pdf')).rejects.toThrow('ไม่ใช่ไฟล์รูปภาพที่เปิดได้');
+    await expect(SoapClient.RecDocCust('r', 'file:///cache/contract.pdf')).rejects.toEqual(new RefusedLocally('file_not_a_picture'));
     expect(seen).toEqual([]);
   });
 
@@ -351,7 +353,7 @@ describe('ApiFunction document operations', () => {
 
   test('uploadDocument of a file that is no picture rejects with the reason', async () => {
     session({ unreadablePictures: ['file:///a.pdf'] });
-    await expect(ApiFunction.uploadDocument('HP1', 'file:///a.pdf', 'x')).rejects.toThrow('ไม่ใช่ไฟล์รูปภาพที่เปิดได้');
+    await expect(ApiFunction.uploadDocument('HP1', 'file:///a.pdf', 'x')).rejects.toEqual(new RefusedLocally('file_not_a_picture'));
   });
 });
 

@@ -1,11 +1,11 @@
-import { CommonUtils } from '../common_utils';
 import { debugLog } from '../debug_log';
 import { saveFile, saveMultipleFiles } from '../document_saver';
 import { translate } from '../i18n';
 import { Settings } from '../settings';
 import { textsOfElements } from '../xml';
 import { BOUNDARY, buildUploadBody, PICTURE_CONTENT_ID, readMultipartReply, type BrokenReply, type ReplyPart } from './multipart';
-import { escapeText, FAILURE_RECORD, isNetworkError, serviceUrl } from './transport';
+import { escapeText, FAILURE_RECORD, isNetworkError, RefusedLocally, serviceUrl, UnreadableReply } from './transport';
+import { session } from '../../session/session';
 
 // The three document operations of the service, behind SoapClient.getDocCust,
 // getListDocCust and RecDocCust: loaded when a document is first asked for
@@ -140,9 +140,9 @@ export async function getDocCust(record: string): Promise<string> {
       result = recordOfSoapPart(part.content, 'NS1:GetDocCustResponse');
       continue;
     }
-    if (result === undefined) throw new Error('The document came before the reply record');
+    if (result === undefined) throw new UnreadableReply('The document came before the reply record');
     const fileName = result.split(';')[4];
-    if (fileName === undefined) throw new Error('The reply record names no document');
+    if (fileName === undefined) throw new UnreadableReply('The reply record names no document');
     documents++;
     if (part.content.length === 0) {
       debugLog('An empty document was not saved');
@@ -155,7 +155,7 @@ export async function getDocCust(record: string): Promise<string> {
   // Documents came, but every one was empty: nothing was saved, so no success is claimed.
   if (documents > 0 && contents.length === 0) return '';
   if (contents.length > 0) {
-    saveMultipleFiles(CommonUtils.documentServices().documentSaver, contents, names, types).catch((error: unknown) =>
+    saveMultipleFiles(session.services.documentSaver, contents, names, types).catch((error: unknown) =>
       debugLog(`Documents not saved: ${describe(error)}`),
     );
   }
@@ -174,7 +174,7 @@ export async function getListDocCust(record: string): Promise<string> {
     }
     if (part.content.length === 0) return `${result ?? ''};false`;
     const fileName = (result ?? '').split(';').at(-1)!;
-    await saveFile(CommonUtils.documentServices().documentSaver, part.content, fileName, documentFileType(fileName).mimeType);
+    await saveFile(session.services.documentSaver, part.content, fileName, documentFileType(fileName).mimeType);
   }
   return result ?? '';
 }
@@ -183,10 +183,10 @@ export async function getListDocCust(record: string): Promise<string> {
 export async function RecDocCust(record: string, path: string): Promise<string> {
   let jpeg: Uint8Array;
   try {
-    jpeg = (await CommonUtils.documentServices().imageCodec.toJpeg(path, UPLOAD_PICTURE)).bytes;
+    jpeg = (await session.services.imageCodec.toJpeg(path, UPLOAD_PICTURE)).bytes;
   } catch (error) {
     debugLog(`Not a picture: ${describe(error)}`);
-    throw new Error(translate('file_not_a_picture'), { cause: error });
+    throw new RefusedLocally('file_not_a_picture', { cause: error });
   }
   const body = buildUploadBody(buildRecDocCustSoapPart(record), jpeg, Settings.rootPartUrl);
   let text: string;
@@ -201,7 +201,12 @@ export async function RecDocCust(record: string, path: string): Promise<string> 
     if (isNetworkError(error)) return FAILURE_RECORD;
     throw error;
   }
-  const results = textsOfElements(text, 'NS1:RecDocCustResponse');
-  if (results.length !== 1) throw new Error(`The reply holds ${results.length} NS1:RecDocCustResponse elements, expected one`);
+  let results: string[];
+  try {
+    results = textsOfElements(text, 'NS1:RecDocCustResponse');
+  } catch (error) {
+    throw new UnreadableReply(describe(error), { cause: error });
+  }
+  if (results.length !== 1) throw new UnreadableReply(`The reply holds ${results.length} NS1:RecDocCustResponse elements, expected one`);
   return results[0]!;
 }

@@ -1,6 +1,6 @@
 import { textsOfElements } from '../xml';
 import { decoderFor } from './charsets';
-import { escapeText, FAILURE_RECORD, isNetworkError, serviceUrl, setServiceUrl } from './transport';
+import { escapeText, FAILURE_RECORD, fetchWithin, isNetworkError, REPLY_TIMEOUT_MS, serviceUrl, setServiceUrl, UnreadableReply } from './transport';
 
 export { isNetworkError } from './transport';
 
@@ -58,19 +58,22 @@ export class SoapClient {
   /**
    * Sends one request record and returns the reply record, or FAILURE_RECORD
    * when the network fails. Whatever the HTTP status, the body must hold exactly
-   * one result element; otherwise (SOAP fault, not XML, …) the call throws.
+   * one result element; otherwise (SOAP fault, not XML, …) the call throws
+   * UnreadableReply. No reply within REPLY_TIMEOUT_MS throws ReplyTimeout.
    */
   static async getTextRec(record: string): Promise<string> {
     const body = new TextEncoder().encode(SoapClient.buildTextRecEnvelope(record));
     let text: string;
     try {
-      const reply = await fetch(SoapClient.url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/xml' },
-        body,
+      text = await fetchWithin(REPLY_TIMEOUT_MS, async (signal) => {
+        const reply = await fetch(SoapClient.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/xml' },
+          body,
+          signal,
+        });
+        return decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
       });
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      text = decodeBody(bytes, reply.headers.get('content-type'));
     } catch (error) {
       if (isNetworkError(error)) return SoapClient.FAILURE_RECORD;
       throw error;
@@ -113,9 +116,14 @@ export class SoapClient {
 
   /** The text content of the one "NS1:textrecResponse" element of a reply body. */
   static readTextRecReply(text: string): string {
-    const results = textsOfElements(text, RESULT_ELEMENT);
+    let results: string[];
+    try {
+      results = textsOfElements(text, RESULT_ELEMENT);
+    } catch (error) {
+      throw new UnreadableReply(error instanceof Error ? error.message : String(error), { cause: error });
+    }
     if (results.length !== 1) {
-      throw new Error(`The reply holds ${results.length} ${RESULT_ELEMENT} elements, expected one`);
+      throw new UnreadableReply(`The reply holds ${results.length} ${RESULT_ELEMENT} elements, expected one`);
     }
     return results[0]!;
   }

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../i18n';
 import { Settings } from '../settings';
 
 // What the SOAP calls share: the service's address, the record returned when
@@ -64,4 +65,55 @@ export function isNetworkError(error: unknown): boolean {
 /** Ampersand, less-than and greater-than as their predefined entity references. */
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** How long a text-record call waits for its reply. */
+export const REPLY_TIMEOUT_MS = 30_000;
+
+/** Thrown by the transport when a reply cannot be read. */
+export class UnreadableReply extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableReply';
+  }
+}
+
+/** Thrown by the transport when no reply came within its time. */
+export class ReplyTimeout extends Error {
+  constructor(message = 'No reply in time') {
+    super(message);
+    this.name = 'ReplyTimeout';
+  }
+}
+
+/** Thrown before anything is sent, when the app will not send what it was given (its text is a translation key). */
+export class RefusedLocally extends Error {
+  constructor(
+    readonly key: TranslationKey,
+    options?: { cause?: unknown },
+  ) {
+    super(key, options);
+    this.name = 'RefusedLocally';
+  }
+}
+
+/**
+ * A fetch that gives up after `ms`: the request is aborted and the call
+ * rejects with ReplyTimeout (reading the body included).
+ */
+export async function fetchWithin<T>(ms: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    return await send(controller.signal);
+  } catch (error) {
+    if (timedOut) throw new ReplyTimeout(`No reply within ${ms} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
