@@ -58,6 +58,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme, so that a change of one is made in one place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/utils/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/test_utils.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take colours from theme.colors (src/utils/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: coreFiles,
     ignores: ['**/*.test.ts'],
     rules: {

@@ -61,3 +61,11 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   await require('./src/utils/i18n').loadLanguage('en-US');
 });
+
+// The query layer batches its updates with a zero timeout; under fake timers
+// that would wait for the test to advance the clock. A resolved promise is
+// not faked, so updates arrive as they would on a device.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => {
+  void Promise.resolve().then(callback);
+});

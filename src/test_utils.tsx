@@ -13,10 +13,12 @@ import { licensePlateState } from './utils/states/license_plate_state';
 import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppIcon } from './components/app_icon';
 import { AppShell } from './app/app_shell';
+import { signedInRoutes } from './pages';
 import { resetOverlays } from './components/overlay_host';
 import { session } from './session/session';
 
 export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
+export { codeRecord, dataRecord, fakeBackOffice, GARBLED, OFFLINE, type FakeBackOffice } from './test_support/fake_back_office';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -26,6 +28,8 @@ export type RenderTarget<R extends RouteName = RouteName> =
 
 export interface RenderOptions extends FakeServiceOptions {
   language?: SupportedLocale;
+  /** The session's PIN; by default "123456" for a page of the signed-in area, none otherwise. */
+  pin?: string | null;
   licensePlate?: LicensePlate;
   /** Replacements for single fakes. */
   services?: Partial<AppServices>;
@@ -39,6 +43,9 @@ function isElement(target: RenderTarget): target is ReactElement {
 
 const TEST_ROUTE = '/test';
 
+/** The PIN of the customer a signed-in page is rendered for. */
+export const TEST_PIN = '123456';
+
 /**
  * Renders the real app shell (every page, translations, the overlay host)
  * with a view as a page of its own, or with a real page first; the contract
@@ -51,6 +58,9 @@ export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>
   const services: FakeServices = Object.assign(fakes, options.services);
   CommonUtils.resetForTests();
   session.configure(services, { showCouldNotLaunch: showCouldNotLaunchDialog });
+  const signedInPage = !isElement(target) && signedInRoutes.has((target as { initialRoute: R }).initialRoute);
+  const pin = options.pin === undefined ? (signedInPage ? TEST_PIN : null) : options.pin;
+  if (pin !== null) session.pin = pin;
   void i18n.changeLanguage(options.language ?? 'th-TH');
   if (options.licensePlate) licensePlateState.setValue(options.licensePlate);
 

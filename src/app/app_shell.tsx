@@ -1,13 +1,14 @@
 import type { InitialState } from '@react-navigation/core';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { pages } from '../pages';
+import { session } from '../session/session';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
-import { navigationRef } from './navigation';
+import { Nav, navigationRef } from './navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from './routes';
 import { NavigationContainer } from './navigation_container';
 import { OverlayHost } from '../components/overlay_host';
@@ -37,6 +38,8 @@ export function AppShell({
   initialMetrics = initialSafeAreaMetrics(),
   extraScreens = {},
 }: AppShellProps) {
+  // The end of a session, wherever it is ended, leaves a fresh login page alone on the stack.
+  useEffect(() => session.onEnd((reason) => Nav.resetTo('/login-page', { ended: reason })), []);
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   const initialState: InitialState | undefined =
     entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };

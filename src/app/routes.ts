@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { EndReason } from '../session/session';
+
 // The route map alone: names and the params each page reads. It imports no
 // page; the table of pages lives in the composition root (src/pages/index.ts).
 
@@ -11,7 +13,8 @@ export type RootStackParamList = {
   '/download_doc': undefined;
   '/home': undefined;
   '/payment-check': undefined;
-  '/login-page': undefined;
+  /** `ended`: the session that ended before it, and why. */
+  '/login-page': { ended?: EndReason } | undefined;
   '/password': undefined;
   '/personal_data': undefined;
   '/payment-card': undefined;

@@ -6,6 +6,7 @@ import logo from '../../assets/images/logo.JPG';
 import logoutPicture from '../../assets/images/logout.png';
 import type { LicensePlate } from '../models/license_plate';
 import { Nav } from '../app/navigation';
+import { session } from '../session/session';
 import { appBarShadow, theme } from '../utils/theme';
 import { translate } from '../utils/i18n';
 import { showYesNoDialog } from '../components/alert_dialog';
@@ -59,7 +60,7 @@ export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.standard, { paddingTop: top, height: 57 + top }]}>
-      <BackArrow color="#FFFFFF" onBack={onBack} />
+      <BackArrow color={theme.colors.white} onBack={onBack} />
       <AppText variant="headline3" numberOfLines={1} style={styles.standardTitle}>
         {title}
       </AppText>
@@ -81,7 +82,7 @@ export function BlankAppBar({ backgroundColor, onBack }: BlankAppBarProps) {
   const onAccent = backgroundColor.toUpperCase() === colors.accent.toUpperCase();
   return (
     <View style={[styles.blank, { backgroundColor, paddingTop: top, height: 59 + top }]}>
-      <BackArrow color={onAccent ? '#FFFFFF' : colors.accent} onBack={onBack} />
+      <BackArrow color={onAccent ? theme.colors.white : colors.accent} onBack={onBack} />
     </View>
   );
 }
@@ -124,20 +125,19 @@ export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
-      <BackArrow color="#FFFFFF" />
+      <BackArrow color={theme.colors.white} />
       <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
       <LogoutAction />
     </View>
   );
 }
 
-/** Asks whether to log out; "yes" leaves a fresh login page alone on the stack. */
+/** Asks whether to log out; "yes" ends the session (a fresh login page alone on the stack). */
 export function showLogoutDialog(): void {
   showYesNoDialog({
     icon: 'alert',
     message: translate('log_out_dialog'),
-    // Back cannot return into the signed-in pages.
-    onYes: () => Nav.resetTo('/login-page'),
+    onYes: () => void session.endSession('logout'),
     testID: 'logout_dialog',
   });
 }
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     ...appBarShadow,
   },
   welcome: { flex: 1 },
-  welcomeTitle: { color: '#FFFFFF', fontSize: 28, lineHeight: 36 },
+  welcomeTitle: { color: theme.colors.white, fontSize: 28, lineHeight: 36 },
   welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
   homeBar: {
@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   logoutIcon: { width: 20, height: 20 },
-  logoutLabel: { color: '#FFFFFF', fontSize: 7 },
+  logoutLabel: { color: theme.colors.white, fontSize: 7 },
   blank: { flexDirection: 'row', alignItems: 'center' },
 });

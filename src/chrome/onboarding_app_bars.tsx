@@ -24,7 +24,7 @@ function OnboardingBar({ children }: { children: ReactNode }) {
         onPress={() => Nav.pop()}
         style={styles.back}
       >
-        <AppIcon name="backward" size={theme.iconSize} color="#FFFFFF" />
+        <AppIcon name="backward" size={theme.iconSize} color={theme.colors.white} />
       </Pressable>
       {children}
     </View>
@@ -77,8 +77,8 @@ const styles = StyleSheet.create({
   back: { padding: 4, marginRight: 8 },
   spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   titles: { flexShrink: 1, alignItems: 'center', marginHorizontal: 8 },
-  title: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
-  subtitle: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  title: { color: theme.colors.white, fontSize: 18, textAlign: 'center' },
+  subtitle: { color: theme.colors.white, fontSize: 13, textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   registerTitle: { flexShrink: 1, textAlign: 'left' },
   logo: { width: 48, height: 48, borderRadius: 8 },

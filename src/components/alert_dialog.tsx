@@ -208,5 +208,5 @@ const styles = stylesWhenDrawn(() => ({
   errorCard: { paddingTop: 36 },
   closeButton: { position: 'absolute', top: 10, right: 10 },
   launchButton: { backgroundColor: colors.error, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
-  launchLabel: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  launchLabel: { color: theme.colors.black, fontSize: 16, textAlign: 'center' },
 }));

@@ -36,6 +36,7 @@ import PencilIcon from 'lucide-react-native/icons/pencil';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import PrinterIcon from 'lucide-react-native/icons/printer';
 import ReceiptTextIcon from 'lucide-react-native/icons/receipt-text';
+import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
 import ScrollTextIcon from 'lucide-react-native/icons/scroll-text';
 import SendIcon from 'lucide-react-native/icons/send';
 import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
@@ -43,6 +44,7 @@ import UploadIcon from 'lucide-react-native/icons/upload';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 
 import type { AppIconProps, IconName } from './icon_types';
+import { theme } from '../utils/theme';
 
 // One module per icon: the package's barrel would put every icon in the bundle.
 // The browser build draws the same icons from their nodes (app_icon.web.tsx,
@@ -85,6 +87,7 @@ const icons = {
   photo: ImageIcon,
   pin: MapPinIcon,
   print: PrinterIcon,
+  refresh: RotateCwIcon,
   scooter: MotorbikeIcon,
   'see-2': EyeIcon,
   telephone: PhoneIcon,
@@ -97,7 +100,7 @@ export type { AppIconProps, IconName };
 export const iconNames = Object.keys(icons) as IconName[];
 
 /** An icon of the app, drawn by its asset name. */
-export function AppIcon({ name, size = 24, color = '#000000', strokeWidth = 2, testID }: AppIconProps) {
+export function AppIcon({ name, size = 24, color = theme.colors.black, strokeWidth = 2, testID }: AppIconProps) {
   const Icon = icons[name];
   return <Icon size={size} color={color} strokeWidth={strokeWidth} testID={testID} />;
 }

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { iconNodes } from './icon_nodes';
 import type { AppIconProps, IconName } from './icon_types';
+import { theme } from '../utils/theme';
 
 // The browser build draws the same lucide icons as the browser's own SVG
 // elements, so the SVG library (and the icon components on it) stay out of
@@ -14,7 +15,7 @@ export const iconNames = Object.keys(iconNodes) as IconName[];
 const camelCase = (attribute: string) => attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
 /** An icon of the app, drawn by its asset name. */
-export function AppIcon({ name, size = 24, color = '#000000', strokeWidth = 2, testID }: AppIconProps) {
+export function AppIcon({ name, size = 24, color = theme.colors.black, strokeWidth = 2, testID }: AppIconProps) {
   return createElement(
     'svg',
     {

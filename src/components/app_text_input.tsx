@@ -22,7 +22,7 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={theme.colors.grey500}
       {...rest}
       style={[styles().input, style, noOutline]}
       onFocus={(event) => {

@@ -158,7 +158,7 @@ export function DialogCard({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { backgroundColor: theme.colors.backdrop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     backgroundColor: theme.colors.background,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     width: '86%',
     maxWidth: 420,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: theme.colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

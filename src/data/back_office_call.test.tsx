@@ -6,28 +6,31 @@ import { Response } from '../models/response';
 import { renderWithProviders } from '../test_utils';
 import { navigationRef } from '../app/navigation';
 import { showErrorDialog } from '../components/alert_dialog';
-import { callUnderIndicator, failureText, usePageCalls, type CallOutcome } from './back_office_call';
+import { UnreadableReply } from '../utils/Api/problem';
+import { callUnderIndicator, usePageCalls, type Outcome } from './back_office_call';
+import { problemText } from './problem_text';
 import { openOverlayCount } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
+import { session } from '../session/session';
 
-const reply = new Response(false, 'x', 'Busy', 'E0000');
+const reply = new Response(false, 'x', 'Busy', 'E1130');
 
 describe('callUnderIndicator', () => {
-  test.each<[string, () => Promise<Response>, CallOutcome]>([
-    ['an answer', async () => reply, { response: reply }],
+  test.each<[string, () => Promise<Response>, Outcome]>([
+    ['a refusal', async () => reply, { ok: false, problem: { kind: 'refused', code: 'E1130', text: 'Busy' }, response: reply }],
     [
-      'a thrown error',
+      'a reply that cannot be read',
       async () => {
-        throw new Error('SOAP fault');
+        throw new UnreadableReply('SOAP fault');
       },
-      { thrown: 'SOAP fault' },
+      { ok: false, problem: { kind: 'unreadable' } },
     ],
     [
       'a thrown non-error',
       async () => {
         throw 'offline';
       },
-      { thrown: 'offline' },
+      { ok: false, problem: { kind: 'unexpected' } },
     ],
   ])('%s: the indicator is open during the call and closed when the caller continues', async (_, call, expected) => {
     renderWithProviders(<AppText>page</AppText>);
@@ -35,7 +38,7 @@ describe('callUnderIndicator', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    let pending: Promise<CallOutcome> | undefined;
+    let pending: Promise<Outcome> | undefined;
     act(() => {
       pending = callUnderIndicator(async () => {
         await gate;
@@ -45,7 +48,7 @@ describe('callUnderIndicator', () => {
     expect(screen.getByTestId('loading_indicator')).toHaveTextContent('checking', { exact: false });
 
     let indicatorsSeenByCaller = -1;
-    let outcome: CallOutcome | undefined;
+    let outcome: Outcome | undefined;
     await act(async () => {
       release();
       outcome = await pending;
@@ -57,16 +60,6 @@ describe('callUnderIndicator', () => {
   });
 });
 
-describe('failureText', () => {
-  test.each<[string, CallOutcome, string | undefined]>([
-    ['a success', { response: new Response(true, '', 'data', '200') }, undefined],
-    ['a failed reply: code, blank, payload', { response: reply }, 'E0000 Busy'],
-    ['a thrown call: its text', { thrown: 'SOAP fault' }, 'SOAP fault'],
-  ])('%s', (_, outcome, expected) => {
-    expect(failureText(outcome)).toBe(expected);
-  });
-});
-
 describe('usePageCalls', () => {
   function Caller({ call }: { call: () => Promise<Response> }) {
     const calls = usePageCalls();
@@ -75,9 +68,8 @@ describe('usePageCalls', () => {
         testID="send"
         accessibilityRole="button"
         onPress={async () => {
-          const outcome = await calls.run(call, { indicator: true });
-          const failure = outcome === undefined ? undefined : failureText(outcome);
-          if (failure !== undefined) showErrorDialog(failure);
+          const outcome = await calls.run(call, { indicator: true, invalidates: [['contract', 'HP1']] });
+          if (outcome !== undefined && !outcome.ok) showErrorDialog(problemText(outcome.problem));
         }}
       />
     );
@@ -108,7 +100,7 @@ describe('usePageCalls', () => {
     renderWithProviders(<Caller call={call} />);
     fireEvent.press(screen.getByTestId('send'));
     await act(async () => answer(reply));
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E0000 Busy');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1130 Busy');
   });
 
   test('a second press while the call runs sends nothing; a press after the reply sends again', async () => {
@@ -121,5 +113,18 @@ describe('usePageCalls', () => {
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     fireEvent.press(screen.getByTestId('send'));
     expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  test('a change that succeeded marks what it changed as out of date; a refused one does not', async () => {
+    const invalidate = jest.spyOn(session, 'invalidate');
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} />);
+    fireEvent.press(screen.getByTestId('send'));
+    await act(async () => answer(reply));
+    expect(invalidate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    fireEvent.press(screen.getByTestId('send'));
+    await act(async () => answer(new Response(true, '', 'saved', 'A2000')));
+    expect(invalidate).toHaveBeenCalledWith(['contract', 'HP1']);
   });
 });

@@ -1,39 +1,26 @@
 import { NavigationContext } from '@react-navigation/core';
+import type { QueryKey } from '@tanstack/query-core';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { errorText, thrownText, type Response } from '../models/response';
+import { session } from '../session/session';
+import { outcomeOf, type Outcome } from '../utils/Api/problem';
 import { LoadingIndicator } from '../components/loading_indicator';
 
-/** The reply of a call, or the text of what it threw instead. */
-export type CallOutcome = { response: Response } | { thrown: string };
-
-/** Runs one back-office call; a call that throws instead of answering becomes the text of its error. */
-export async function callBackOffice(call: () => Promise<Response>): Promise<CallOutcome> {
-  try {
-    return { response: await call() };
-  } catch (error) {
-    return { thrown: thrownText(error) };
-  }
-}
+export type { Outcome } from '../utils/Api/problem';
 
 /**
  * Runs one back-office call under the loading indicator. The indicator is
  * closed by the time this resolves, also when the call throws, so whatever
  * the caller shows next is not hidden behind it.
  */
-export async function callUnderIndicator(call: () => Promise<Response>, label?: string, detail?: string): Promise<CallOutcome> {
+export async function callUnderIndicator(call: () => Promise<Response>, label?: string, detail?: string): Promise<Outcome> {
   LoadingIndicator.start(label, detail);
   try {
-    return await callBackOffice(call);
+    return await outcomeOf(call);
   } finally {
     LoadingIndicator.stop();
   }
-}
-
-/** What to show for a call that did not succeed (the thrown error, or the reply's code and text); undefined on success. */
-export function failureText(outcome: CallOutcome): string | undefined {
-  if ('thrown' in outcome) return outcome.thrown;
-  return outcome.response.responseBool ? undefined : errorText(outcome.response);
 }
 
 export interface RunOptions {
@@ -41,9 +28,11 @@ export interface RunOptions {
   indicator?: boolean | string;
   /** The indicator's detail text ("2/3"). */
   detail?: string;
+  /** Reads the change makes out of date: on success they are read again (now where shown, else when next shown). */
+  invalidates?: readonly QueryKey[];
 }
 
-/** How a page (or a dialog) reaches the back office. */
+/** How a page (or a dialog) makes a change at the back office. */
 export interface PageCalls {
   /**
    * A call the customer started with a press. While another press's call of
@@ -52,9 +41,7 @@ export interface PageCalls {
    * is no longer shown by the time the reply arrives: a late reply opens
    * nothing over the page the customer is on now.
    */
-  run(call: () => Promise<Response>, options?: RunOptions): Promise<CallOutcome | undefined>;
-  /** A background read: not guarded, and dropped (undefined) only once the page is gone. */
-  load(call: () => Promise<Response>): Promise<CallOutcome | undefined>;
+  run(call: () => Promise<Response>, options?: RunOptions): Promise<Outcome | undefined>;
   /** True while a pressed call is in flight. */
   busy(): boolean;
   /** True while the page (or dialog) is shown: a reply that comes later may still be reacted to. */
@@ -62,9 +49,10 @@ export interface PageCalls {
 }
 
 /**
- * The one way for a page or dialog to call the back office. A page counts as
- * shown while it is mounted and, inside the navigator, the focused page; a
- * dialog while it is open.
+ * The one way for a page or dialog to send a change to the back office
+ * (reads go through the query layer). A page counts as shown while it is
+ * mounted and, inside the navigator, the focused page; a dialog while it is
+ * open.
  */
 export function usePageCalls(): PageCalls {
   const navigation = useContext(NavigationContext);
@@ -91,22 +79,71 @@ export function usePageCalls(): PageCalls {
         if (inFlight.current) return undefined;
         inFlight.current = true;
         try {
-          const { indicator, detail } = options;
+          const { indicator, detail, invalidates = [] } = options;
           const outcome =
             indicator === undefined || indicator === false
-              ? await callBackOffice(call)
+              ? await outcomeOf(call)
               : await callUnderIndicator(call, typeof indicator === 'string' ? indicator : undefined, detail);
+          if (outcome.ok) for (const key of invalidates) session.invalidate(key);
           return shown() ? outcome : undefined;
         } finally {
           inFlight.current = false;
         }
       },
-      async load(call) {
-        const outcome = await callBackOffice(call);
-        return mounted.current ? outcome : undefined;
-      },
       busy: () => inFlight.current,
       shown,
     };
   }, []);
+}
+
+// ---- Old shapes, kept only while the pages move to outcomes and reads (removed before this lands).
+
+/** @deprecated */
+export type CallOutcome = { response: Response } | { thrown: string };
+
+/** @deprecated */
+export async function callBackOffice(call: () => Promise<Response>): Promise<CallOutcome> {
+  try {
+    return { response: await call() };
+  } catch (error) {
+    return { thrown: thrownText(error) };
+  }
+}
+
+/** @deprecated */
+export function failureText(outcome: CallOutcome): string | undefined {
+  if ('thrown' in outcome) return outcome.thrown;
+  return outcome.response.responseBool ? undefined : errorText(outcome.response);
+}
+
+export type LegacyPageCalls = ReturnType<typeof useLegacyPageCalls>;
+
+/** @deprecated the page-level calls of before: run with the old outcome shape, and load. */
+export function useLegacyPageCalls() {
+  const calls = usePageCalls();
+  return useMemo(
+    () => ({
+      async run(call: () => Promise<Response>, options?: RunOptions): Promise<CallOutcome | undefined> {
+        let thrown: string | undefined;
+        let response: Response | undefined;
+        const outcome = await calls.run(async () => {
+          try {
+            response = await call();
+            return response;
+          } catch (error) {
+            thrown = thrownText(error);
+            throw error;
+          }
+        }, options);
+        if (outcome === undefined) return undefined;
+        return thrown !== undefined ? { thrown } : { response: response! };
+      },
+      async load(call: () => Promise<Response>): Promise<CallOutcome | undefined> {
+        return callBackOffice(call);
+      },
+      busy: calls.busy,
+      shown: calls.shown,
+    }),
+    [calls],
+  );
 }

@@ -16,7 +16,7 @@ import { AppText } from '../components/themed_text';
 
 const { colors } = theme;
 const orange = colors.indicator;
-const mapCyan = 'rgb(12, 229, 236)';
+const mapCyan = theme.colors.mapCyan;
 
 /** A number as the dialler takes it: its digits alone. */
 export function dialDigits(number: string): string {
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   // Two columns of 1 ÷ 2.13 of the screen fit between these margins.
   panel: { backgroundColor: colors.hover, paddingHorizontal: 12, paddingVertical: 16, gap: 4 },
-  title: { color: '#FFFFFF', fontSize: 30 },
-  rule: { height: 2, backgroundColor: '#FFFFFF', marginBottom: 8 },
-  line: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
+  title: { color: theme.colors.white, fontSize: 30 },
+  rule: { height: 2, backgroundColor: theme.colors.white, marginBottom: 8 },
+  line: { color: theme.colors.white, fontSize: 14, lineHeight: 22 },
   heading: { color: orange, fontSize: 16, marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   mapWord: { color: mapCyan, textDecorationLine: 'underline' },

@@ -13,7 +13,7 @@ import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
-import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../data/back_office_call';
+import { callBackOffice, failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { OverlayHandle } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
@@ -76,7 +76,7 @@ function DocumentKindButton({ label, picture, selected, onPress, testID }: KindB
 /** The four document kinds of the selected contract, downloaded onto the phone through the saver. */
 export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   // Whose documents: the contract chosen when the page opened.
   const [plate] = useState(() => licensePlateState.value);
   const [selectedKind, setSelectedKind] = useState<DocumentKind | undefined>();
@@ -164,7 +164,7 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
           onPress={_onDownload}
           style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
         >
-          <AppIcon name="download" size={22} color="#FFFFFF" />
+          <AppIcon name="download" size={22} color={theme.colors.white} />
           <AppText variant="subtitle1">{t('download_documents')}</AppText>
         </Pressable>
       </ScrollView>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: themeYellowBackgroundOfPickerButton,
     borderWidth: 1,
-    borderColor: '#EFE6D2',
+    borderColor: theme.colors.creamLine,
   },
   kindSelected: { borderColor: colors.accent },
   pressed: { opacity: 0.7 },

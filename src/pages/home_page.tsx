@@ -109,7 +109,7 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
 HomePage.route = '/home' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF9E6' },
+  page: { flex: 1, backgroundColor: theme.colors.cream },
   body: { flex: 1, padding: 12, gap: 12 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.55 },
   row: { flex: 1, flexDirection: 'row', gap: 12 },

@@ -21,9 +21,19 @@ function eager<R extends RouteName>(page: Page<R>): Entry<R> {
   return [page.route, page];
 }
 
-/** A page loaded when first needed; its `route` must be the name it is registered under. */
-function later<R extends RouteName>(route: R, load: () => Promise<Page<R>>): Entry<R> {
-  return [route, lazyPage<PageProps<R>>(load)];
+type PagesModule = typeof import('./lazy_pages');
+
+/** The pages only a signed-in customer sees. */
+export const signedInRoutes = new Set<RouteName>();
+
+/**
+ * A page loaded when first needed, inside the session (its reads, and for
+ * the signed-in area the guard); its `route` must be the name it is
+ * registered under.
+ */
+function later<R extends RouteName>(route: R, pick: (module: PagesModule) => Page<R>, access: 'open' | 'signed-in'): Entry<R> {
+  if (access === 'signed-in') signedInRoutes.add(route);
+  return [route, lazyPage<PageProps<R>>(() => pagesModule().then((module) => module.sessionPage(pick(module), access)))];
 }
 
 function table(...entries: readonly (readonly [RouteName, unknown])[]): PageTable {
@@ -32,22 +42,22 @@ function table(...entries: readonly (readonly [RouteName, unknown])[]): PageTabl
 
 export const pages: PageTable = table(
   eager(LoginPage),
-  later('/password', () => pagesModule().then((m) => m.PasswordPage)),
-  later('/terms-and-conditions', () => pagesModule().then((m) => m.TermsAndConditionsPage)),
-  later('/register', () => pagesModule().then((m) => m.RegistrationPage)),
-  later('/set_password_otp', () => pagesModule().then((m) => m.SetPasswordOtpPage)),
-  later('/confirm_otp_sms', () => pagesModule().then((m) => m.ConfirmSmsOtpPage)),
-  later('/select-license-plate', () => pagesModule().then((m) => m.SelectLicensePlatePage)),
-  later('/pay_kbank', () => pagesModule().then((m) => m.PayKbankPage)),
-  later('/webview-kbank', () => pagesModule().then((m) => m.WebviewKbank)),
-  later('/home', () => pagesModule().then((m) => m.HomePage)),
-  later('/payment-check', () => pagesModule().then((m) => m.InstallmentPage)),
-  later('/bank-app', () => pagesModule().then((m) => m.SelectBankPage)),
-  later('/payment-card', () => pagesModule().then((m) => m.QrPaymentPage)),
-  later('/contact_zyl', () => pagesModule().then((m) => m.ContactPage)),
-  later('/personal_data', () => pagesModule().then((m) => m.PersonalDataPage)),
-  later('/download_doc', () => pagesModule().then((m) => m.DownloadDocPage)),
-  later('/upload-documents', () => pagesModule().then((m) => m.UploadDocPage)),
+  later('/password', (m) => m.PasswordPage, 'open'),
+  later('/terms-and-conditions', (m) => m.TermsAndConditionsPage, 'open'),
+  later('/register', (m) => m.RegistrationPage, 'open'),
+  later('/set_password_otp', (m) => m.SetPasswordOtpPage, 'open'),
+  later('/confirm_otp_sms', (m) => m.ConfirmSmsOtpPage, 'signed-in'),
+  later('/select-license-plate', (m) => m.SelectLicensePlatePage, 'signed-in'),
+  later('/pay_kbank', (m) => m.PayKbankPage, 'open'),
+  later('/webview-kbank', (m) => m.WebviewKbank, 'open'),
+  later('/home', (m) => m.HomePage, 'signed-in'),
+  later('/payment-check', (m) => m.InstallmentPage, 'signed-in'),
+  later('/bank-app', (m) => m.SelectBankPage, 'signed-in'),
+  later('/payment-card', (m) => m.QrPaymentPage, 'signed-in'),
+  later('/contact_zyl', (m) => m.ContactPage, 'signed-in'),
+  later('/personal_data', (m) => m.PersonalDataPage, 'signed-in'),
+  later('/download_doc', (m) => m.DownloadDocPage, 'signed-in'),
+  later('/upload-documents', (m) => m.UploadDocPage, 'signed-in'),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

@@ -1,11 +1,20 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
-import { renderWithProviders, unnamedControls } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import type { Answer } from '../test_support/fake_back_office';
+import {
+  codeRecord,
+  dataRecord,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  TEST_PIN,
+  unnamedControls,
+  type FakeBackOffice,
+} from '../test_utils';
+import { i18n, setLanguage } from '../utils/i18n';
 import { progressColors } from '../features/installments/installment_progress_display';
 import { openOverlayCount } from '../components/overlay_host';
 import { InstallmentPage } from './installment_page';
@@ -22,12 +31,10 @@ function record(changes: Record<number, string> = {}): string {
   return fields.join(';');
 }
 
-const reply = (body: string, ok = true) => new Response(ok, '', body, ok ? '200' : 'E1130');
+let office: FakeBackOffice;
 
-let installmentCheck: jest.SpyInstance<Promise<Response>, [string]>;
-
-async function openPage(answer: () => Promise<Response>) {
-  installmentCheck = jest.spyOn(ApiFunction, 'installmentCheck').mockImplementation(answer);
+async function openPage(answer: Answer = dataRecord('M113', record())) {
+  office = fakeBackOffice({ M113: answer });
   renderWithProviders({ initialRoute: InstallmentPage.route }, { licensePlate: plate });
   await act(async () => {});
 }
@@ -43,12 +50,14 @@ afterEach(() => {
 
 describe('InstallmentPage', () => {
   test('shows "loading" until the record comes, then the eleven rows', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    await openPage(() => new Promise((resolve) => (answer = resolve)));
-    expect(installmentCheck).toHaveBeenCalledWith('6601000731');
+    office = fakeBackOffice();
+    const reply = office.hold('M113');
+    renderWithProviders({ initialRoute: InstallmentPage.route }, { licensePlate: plate });
+    await act(async () => {});
+    expect(office.requests('M113').map((r) => [r.fields, r.pin])).toEqual([[['6601000731'], TEST_PIN]]);
     expect(screen.getByTestId('installment_loading')).toHaveTextContent(i18n.t('loading'));
 
-    await act(async () => answer(reply(record())));
+    await act(async () => reply.release(dataRecord('M113', record())));
     expect(screen.queryByTestId('installment_loading')).toBeNull();
     expect(
       ['car_brand', 'model', 'per_installment', 'installment_period', 'payment_due_date', 'paid', 'remaining_installment',
@@ -63,23 +72,47 @@ describe('InstallmentPage', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
-  test.each([
-    ['14 fields', async () => reply(record().split(';').slice(0, 14).join(';'))],
-    ['16 fields', async () => reply(`${record()};x`)],
-    ['an error reply', async () => reply('ไม่พบตารางผ่อนชำระ', false)],
-    ['an amount that is not a number', async () => reply(record({ 14: 'n/a' }))],
-    [
-      'a call that throws',
-      async (): Promise<Response> => {
-        throw new Error('SOAP fault');
-      },
-    ],
-  ])('%s keeps the page on "loading" without an alert', async (_case, answer) => {
+  // A failed read used to leave the page on "loading" for good; it says what happened and offers to read again.
+  test.each<[string, Answer, () => string]>([
+    ['14 fields', dataRecord('M113', record().split(';').slice(0, 14).join(';')), () => i18n.t('reply_unreadable')],
+    ['an amount that is not a number', dataRecord('M113', record({ 14: 'n/a' })), () => i18n.t('reply_unreadable')],
+    ['a refusal', codeRecord('E1130', 'ไม่พบตารางผ่อนชำระ'), () => 'E1130 ไม่พบตารางผ่อนชำระ'],
+    ['no connection', OFFLINE, () => i18n.t('E0000')],
+    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
+  ])('%s: the failure in the language shown, and "try again" that reads again', async (_case, answer, text) => {
     await openPage(answer);
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(screen.getByTestId('installment_loading')).toBeTruthy();
-    expect(screen.queryByTestId('installment_display')).toBeNull();
+    expect(screen.queryByTestId('installment_loading')).toBeNull();
+    expect(screen.getByTestId('installment_failed_text')).toHaveTextContent(text());
     expect(openOverlayCount()).toBe(0);
+
+    office.answer('M113', dataRecord('M113', record()));
+    fireEvent.press(screen.getByTestId('installment_retry'));
+    await act(async () => {});
+    expect(office.count('M113')).toBe(2);
+    expect(screen.queryByTestId('installment_failed')).toBeNull();
+    expect(value('car_brand')).toBe('HONDA');
+  });
+
+  test('the offline text follows the language; changing it reads nothing again', async () => {
+    await openPage(OFFLINE);
+    expect(screen.getByTestId('installment_failed_text')).toHaveTextContent(i18n.t('E0000'));
+    await act(async () => {
+      await setLanguage('en-US');
+    });
+    expect(screen.getByTestId('installment_failed_text')).toHaveTextContent('No connection. Check your connection and try again');
+    expect(office.count('M113')).toBe(1);
+  });
+
+  test('a slow reply shows "loading", also while a retry is under way', async () => {
+    await openPage(OFFLINE);
+    const reply = office.hold('M113');
+    fireEvent.press(screen.getByTestId('installment_retry'));
+    await act(async () => {});
+    expect(screen.getByTestId('installment_loading')).toBeTruthy();
+    expect(screen.queryByTestId('installment_failed')).toBeNull();
+    await act(async () => reply.release(dataRecord('M113', record())));
+    expect(value('paid')).toBe('10');
   });
 });
 
@@ -89,7 +122,7 @@ describe('InstallmentProgressDisplay', () => {
     ['6', progressColors.redAccent],
     ['7', progressColors.orange],
   ])('%s of 12 paid draws the marker and its label in its status colour', async (paid, color) => {
-    await openPage(async () => reply(record({ 3: paid, 4: '12' })));
+    await openPage(dataRecord('M113', record({ 3: paid, 4: '12' })));
     const marker = screen.getByTestId('progress_marker');
     expect(within(marker).getByText(paid)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('progress_label').props.style).color).toBe(color);
@@ -108,7 +141,7 @@ describe('InstallmentProgressDisplay', () => {
     ['6', 0.5, 2000],
   ])('%s of 12 runs once to %p of the track in %i ms, easing in and out', async (paid, fraction, duration) => {
     const timing = jest.spyOn(Animated, 'timing');
-    await openPage(async () => reply(record({ 3: paid, 4: '12' })));
+    await openPage(dataRecord('M113', record({ 3: paid, 4: '12' })));
     expect(timing).toHaveBeenCalledTimes(1);
     const { toValue, duration: ms, easing, useNativeDriver } = runOf(timing);
     expect(useNativeDriver).toBe(true);
@@ -120,7 +153,7 @@ describe('InstallmentProgressDisplay', () => {
   });
 
   test('no instalments at all: an empty track without a marker', async () => {
-    await openPage(async () => reply(record({ 3: '0', 4: '0' })));
+    await openPage(dataRecord('M113', record({ 3: '0', 4: '0' })));
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('progress_marker')).toBeNull();
     expect(screen.getByTestId('progress_total')).toHaveTextContent('0');

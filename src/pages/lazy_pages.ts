@@ -20,3 +20,4 @@ export { QrPaymentPage } from './qr_payment_page';
 export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
 export { UploadDocPage } from './upload_documents';
+export { sessionPage } from '../data/reads';

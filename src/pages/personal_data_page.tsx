@@ -14,7 +14,7 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
-import { callBackOffice, failureText, usePageCalls, type CallOutcome } from '../data/back_office_call';
+import { callBackOffice, failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
 import { LicensePlateDisplay } from '../features/contracts/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../features/personal_data/address_form';
 import { AddressPicker } from '../features/personal_data/address_picker';
@@ -143,7 +143,7 @@ function ChooseFormButton({ label, icon, onPress, testID }: { label: string; ico
  */
 export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   const { t, i18n } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   // The contract the page was opened for.
   const [plate] = useState(() => licensePlateState.value);
   const hpno = plate?.hpno ?? '';
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
   headerText: { flex: 1 },
   name: { fontSize: 22, color: colors.primary, fontWeight: '500' },
-  contract: { fontSize: 14, color: '#827F7F' },
+  contract: { fontSize: 14, color: theme.colors.secondaryText },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 16, marginBottom: 6 },
   hintText: { fontSize: 14, color: colors.indicator },
   entries: { paddingHorizontal: 16, gap: 10 },
@@ -434,7 +434,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderWidth: 1,
     borderColor: colors.highlight,
-    shadowColor: '#000000',
+    shadowColor: theme.colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

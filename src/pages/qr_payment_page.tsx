@@ -14,7 +14,7 @@ import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
 import { StandardAppBar } from '../chrome/app_bar';
 import { AppIcon } from '../components/app_icon';
-import { usePageCalls, type PageCalls } from '../data/back_office_call';
+import { useLegacyPageCalls, type LegacyPageCalls } from '../data/back_office_call';
 import { BOTTOM_NAV_HEIGHT, BottomNav } from '../chrome/bottom_navigation';
 import { PaymentCardDisplay } from '../features/payments/payment_card_display';
 import { AppText } from '../components/themed_text';
@@ -34,7 +34,7 @@ type CardArea =
   | { state: 'loaded'; card: PaymentCard };
 
 /** The card of contract `hpno`, or what went wrong; undefined once the page is gone. */
-async function loadQRString(calls: PageCalls, hpno: string): Promise<CardArea | undefined> {
+async function loadQRString(calls: LegacyPageCalls, hpno: string): Promise<CardArea | undefined> {
   const outcome = await calls.load(() => ApiFunction.createPaymentQRCode(hpno));
   if (outcome === undefined) return undefined;
   if ('thrown' in outcome) return { state: 'failed', code: '', text: outcome.thrown };
@@ -57,7 +57,7 @@ export function cardFileName(now: Date): string {
 export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const plate = useLicensePlate();
   const hpno = plate?.hpno ?? '';
 
@@ -148,7 +148,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         <ScrollView contentContainerStyle={styles.content}>
           {area.state === 'loading' ? (
             <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
-              <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} />
+              <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
             </View>
           ) : null}
           {area.state === 'failed' ? (
@@ -191,7 +191,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
             onPress={() => void _capturePng()}
             style={styles.saveButton}
           >
-            <AppIcon name="download" size={30} color="#FFFFFF" />
+            <AppIcon name="download" size={30} color={theme.colors.white} />
             <AppText style={styles.saveLabel}>{t('save')}</AppText>
           </Pressable>
         </Animated.View>
@@ -219,8 +219,8 @@ const styles = StyleSheet.create({
   loadingBox: { backgroundColor: colors.primary, height: 300 },
   spinner: { width: 60, height: 60 },
   failedBox: { backgroundColor: colors.error, padding: 20 },
-  failedText: { color: '#000000', fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  failedText: { color: theme.colors.black, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   saveButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  saveLabel: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+  saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 14 },
 });

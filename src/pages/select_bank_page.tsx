@@ -86,7 +86,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
 SelectBankPage.route = '/bank-app' as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF9E6' },
+  page: { flex: 1, backgroundColor: theme.colors.cream },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: theme.colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  inactiveName: { color: '#757575' },
+  inactiveName: { color: theme.colors.grey600 },
 });

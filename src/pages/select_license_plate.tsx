@@ -13,7 +13,7 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { showLogoutDialog, WelcomeAppBar } from '../chrome/app_bar';
 import { AppIcon } from '../components/app_icon';
-import { failureText, usePageCalls, type CallOutcome } from '../data/back_office_call';
+import { failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
 import { LicensePlateDisplay, plateText } from '../features/contracts/license_plate_display';
 import { AppText } from '../components/themed_text';
 import { usePlatformBack } from '../chrome/use_platform_back';
@@ -49,7 +49,7 @@ function contractListOf(outcome: CallOutcome): ContractList | undefined {
 /** The customer's contracts as plates; choosing one opens the home page for it. */
 export function SelectLicensePlatePage({ navigation }: PageProps<'/select-license-plate'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [customerName, setCustomerName] = useState('');
   const [contracts, setContracts] = useState<LicensePlate[]>([]);
   const [listState, setListState] = useState<ListState>('loading');
@@ -96,7 +96,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     <View style={styles.page}>
       <WelcomeAppBar customerName={customerName} />
       <View style={styles.header}>
-        <AppIcon name="scooter" size={30} color="#FFFFFF" />
+        <AppIcon name="scooter" size={30} color={theme.colors.white} />
         <AppText variant="headline3" style={styles.heading}>
           {t('select_license_plate')}
         </AppText>

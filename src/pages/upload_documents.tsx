@@ -8,7 +8,7 @@ import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
-import { usePageCalls } from '../data/back_office_call';
+import { useLegacyPageCalls } from '../data/back_office_call';
 import { FilesForm, type FilesFormState, type PickedDocument } from '../features/documents/files_form';
 import { Toast, type ToastState } from '../components/toast';
 
@@ -17,7 +17,7 @@ const NOTHING_PICKED_SECONDS = 3;
 /** Photographs and files of identity documents, sent one by one; the documents sent before, downloadable. */
 export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [plate] = useState(() => licensePlateState.value);
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);

@@ -70,6 +70,46 @@ export interface ThemeColors {
   hover: string;
   error: string;
   icon: string;
+  /** Text and icons on the accent or primary colour. */
+  onAccent: string;
+  white: string;
+  black: string;
+  /** Behind an open dialog. */
+  backdrop: string;
+  /** Secondary texts: hints, extensions, the contract number. */
+  secondaryText: string;
+  darkGrey: string;
+  grey400: string;
+  grey500: string;
+  grey600: string;
+  grey700: string;
+  /** A tile or button of a feature not offered yet. */
+  inactive: string;
+  /** A pressed row of a table. */
+  pressedRow: string;
+  /** The warm background of the home and payment-method pages. */
+  cream: string;
+  creamBorder: string;
+  creamLine: string;
+  /** Picker buttons and other light form panels. */
+  pickerFill: string;
+  emptyField: string;
+  tealDark: string;
+  redOrange: string;
+  /** The PIN-change rows: their fills and borders. */
+  newPinFill: string;
+  newPinBorder: string;
+  oldPinBorder: string;
+  repeatPinBorder: string;
+  /** Licence plates. */
+  plateRed: string;
+  plateYellow: string;
+  /** The instalment progress bar. */
+  yellow: string;
+  orange: string;
+  redAccent: string;
+  /** The map marker of the contact page. */
+  mapCyan: string;
 }
 
 export interface Theme {
@@ -114,6 +154,35 @@ export function basicTheme(): Theme {
       hover: '#575757',
       error: '#FF5252',
       icon: 'rgba(255, 255, 255, 0.7)',
+      onAccent: white,
+      white,
+      black: '#000000',
+      backdrop: 'rgba(0, 0, 0, 0.54)',
+      secondaryText: '#827F7F',
+      darkGrey,
+      grey400: '#BDBDBD',
+      grey500: '#9E9E9E',
+      grey600: '#757575',
+      grey700: '#616161',
+      inactive: '#E0E0E0',
+      pressedRow: 'rgba(158, 158, 158, 0.3)',
+      cream: '#FFF9E6',
+      creamBorder: '#EFE8D6',
+      creamLine: '#EFE6D2',
+      pickerFill: '#FDFAF2',
+      emptyField: '#F4F5F5',
+      tealDark: '#1F7A70',
+      redOrange: '#FF5722',
+      newPinFill: '#FCF8EF',
+      newPinBorder: '#F7F3EA',
+      oldPinBorder: '#CED5D7',
+      repeatPinBorder: '#E9F2F1',
+      plateRed: 'rgb(195, 16, 16)',
+      plateYellow: 'rgb(247, 234, 10)',
+      yellow: 'rgb(255, 235, 59)',
+      orange: 'rgb(255, 152, 0)',
+      redAccent: 'rgb(255, 82, 82)',
+      mapCyan: 'rgb(12, 229, 236)',
     },
     iconSize: 25,
     text: Object.fromEntries(
@@ -125,7 +194,7 @@ export function basicTheme(): Theme {
 export const theme: Theme = basicTheme();
 
 /** Light cream fill of picker buttons and other light form panels. */
-export const themeYellowBackgroundOfPickerButton = '#FDFAF2';
+export const themeYellowBackgroundOfPickerButton = theme.colors.pickerFill;
 
 /** The soft shadow below every app bar. */
 export const appBarShadow = {

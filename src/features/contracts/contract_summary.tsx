@@ -23,7 +23,7 @@ export interface ContractSummaryProps {
 export function ContractSummary({ plate, plateSize, numberSize, boldNumber = false, nameWidthShare }: ContractSummaryProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const number = { color: '#FFFFFF', fontSize: numberSize };
+  const number = { color: theme.colors.white, fontSize: numberSize };
   return (
     <View style={styles.row}>
       <AppIcon name="account" size={34} color={theme.colors.accent} />

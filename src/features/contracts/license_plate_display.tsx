@@ -2,16 +2,17 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { LicensePlate } from '../../models/license_plate';
 import { AppText } from '../../components/themed_text';
+import { theme } from '../../utils/theme';
 
-export const plateWhite = '#FFFFFF';
-export const plateRed = 'rgb(195, 16, 16)';
-export const plateYellow = 'rgb(247, 234, 10)';
+export const plateWhite = theme.colors.white;
+export const plateRed = theme.colors.plateRed;
+export const plateYellow = theme.colors.plateYellow;
 
 /** Background and text colour of a plate from its colour code. */
 export function plateColors(color: string | null | undefined): { background: string; text: string } {
-  if (color === 'W') return { background: plateWhite, text: '#000000' };
-  if (color === 'R') return { background: plateRed, text: '#FFFFFF' };
-  return { background: plateYellow, text: '#000000' };
+  if (color === 'W') return { background: plateWhite, text: theme.colors.black };
+  if (color === 'R') return { background: plateRed, text: theme.colors.white };
+  return { background: plateYellow, text: theme.colors.black };
 }
 
 interface PlateLine {
@@ -82,6 +83,6 @@ export function LicensePlateDisplay({ plate, size: s }: LicensePlateDisplayProps
 }
 
 const styles = StyleSheet.create({
-  box: { borderColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { borderColor: theme.colors.black, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   text: { textAlign: 'center' },
 });

@@ -12,13 +12,13 @@ import { licensePlateState } from '../../utils/states/license_plate_state';
 import { theme } from '../../utils/theme';
 import { alertWithTimeout, showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon, type IconName } from '../../components/app_icon';
-import { usePageCalls, type CallOutcome, type PageCalls } from '../../data/back_office_call';
+import { useLegacyPageCalls, type CallOutcome, type LegacyPageCalls } from '../../data/back_office_call';
 import { DropDown } from '../../components/drop_down';
 import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
-const GREY = '#9E9E9E';
-const TEAL = '#1F7A70';
+const GREY = theme.colors.grey500;
+const TEAL = theme.colors.tealDark;
 
 /** A picked file waiting to be sent; `id` tells two picks of the same file apart. */
 export interface PickedDocument extends PickedFile {
@@ -51,7 +51,7 @@ function reasonOf(outcome: CallOutcome): string {
 }
 
 /** The documents uploaded before; an empty list when the back office does not answer them; undefined once the form is gone. */
-async function readUploaded(calls: PageCalls, hpno: string): Promise<DatasetRow[] | undefined> {
+async function readUploaded(calls: LegacyPageCalls, hpno: string): Promise<DatasetRow[] | undefined> {
   const outcome = await calls.load(() => ApiFunction.getUploadDocItem(hpno));
   if (outcome === undefined) return undefined;
   if ('response' in outcome && outcome.response.responseBool) {
@@ -103,7 +103,7 @@ function PickButton({ icon, size, turned = false, enabled, label, testID, onPres
 export function FilesForm({ onSend }: FilesFormProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [hpno] = useState(() => licensePlateState.value?.hpno ?? '');
   const [files, setFiles] = useState<PickedDocument[]>([]);
   const [chosenType, setChosenType] = useState<string | undefined>();
@@ -212,7 +212,7 @@ export function FilesForm({ onSend }: FilesFormProps) {
           onPress={() => onSend(files, chosenType, form)}
           style={({ pressed }) => [styles.sendDocButton, pressed && styles.pressed]}
         >
-          <AppIcon name="email" size={20} color="#FFFFFF" />
+          <AppIcon name="email" size={20} color={theme.colors.white} />
           <AppText style={styles.sendLabel}>{t('send_document')}</AppText>
         </Pressable>
       </View>
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendLabel: { color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
+  sendLabel: { color: theme.colors.white, fontSize: 11, lineHeight: 14 },
   pressed: { opacity: 0.6 },
   attachmentSelecting: {
     flexDirection: 'row',
@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: theme.colors.inactive,
   },
   thumbnail: { width: 70, height: 70, borderRadius: 6 },
   fileIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
@@ -350,10 +350,10 @@ const styles = StyleSheet.create({
   headerTable: { alignItems: 'center' },
   caption: { fontSize: 15, marginBottom: 4 },
   row: { flexDirection: 'row' },
-  rowPressed: { backgroundColor: 'rgba(158, 158, 158, 0.3)' },
+  rowPressed: { backgroundColor: theme.colors.pressedRow },
   cell: { borderWidth: StyleSheet.hairlineWidth, borderColor: GREY, paddingVertical: 6, paddingHorizontal: 4, justifyContent: 'center' },
   titleCell: { backgroundColor: TEAL },
-  titleText: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  titleText: { color: theme.colors.white, fontSize: 13, textAlign: 'center' },
   bodyTable: { flexGrow: 0 },
-  cellText: { color: '#504D4D', fontSize: 12, textAlign: 'center' },
+  cellText: { color: theme.colors.darkGrey, fontSize: 12, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { theme } from '../../utils/theme';
 import { AppText } from '../../components/themed_text';
 
 /** Background of a tile that leads nowhere yet. */
-export const INACTIVE_TILE = '#E0E0E0';
+export const INACTIVE_TILE = theme.colors.inactive;
 
 export interface MenuTileProps {
   label: string;
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 16,
     padding: 10,
-    shadowColor: '#000000',
+    shadowColor: theme.colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

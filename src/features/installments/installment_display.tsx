@@ -73,7 +73,7 @@ export function InstallmentDisplay({ installment, plate }: InstallmentDisplayPro
           paid={installment.paidCount}
         />
         <View style={styles.details}>
-          <AppIcon name="scooter" size={26} color="#FFFFFF" />
+          <AppIcon name="scooter" size={26} color={theme.colors.white} />
           <AppText variant="headline3" style={styles.detailsHeading}>
             {t('purchase_details')}
           </AppText>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   who: { flexDirection: 'row', paddingHorizontal: 16 },
   details: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   detailsHeading: { flex: 1 },
-  at: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+  at: { color: theme.colors.white, fontSize: 14, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 10 },
   label: { ...theme.text.caption, flex: 1, textAlign: 'right', fontSize: 15 },
   valueBox: {

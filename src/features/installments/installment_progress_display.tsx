@@ -13,9 +13,9 @@ const { colors } = theme;
 
 export const progressColors: Record<ProgressStatus, string> = {
   accent: colors.accent,
-  yellow: 'rgb(255, 235, 59)',
-  orange: 'rgb(255, 152, 0)',
-  redAccent: 'rgb(255, 82, 82)',
+  yellow: theme.colors.yellow,
+  orange: theme.colors.orange,
+  redAccent: theme.colors.redAccent,
 };
 
 /** Chevrons above each track segment, in segment order. */
@@ -198,11 +198,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   track: { position: 'absolute', top: TRACK_Y - 1.5, height: 3 },
-  tick: { position: 'absolute', top: TRACK_Y - 10, width: 1, height: 20, backgroundColor: '#BDBDBD' },
+  tick: { position: 'absolute', top: TRACK_Y - 10, width: 1, height: 20, backgroundColor: theme.colors.grey400 },
   pillBox: { position: 'absolute', top: TRACK_Y - PILL / 2, height: PILL, overflow: 'hidden', borderRadius: PILL / 2 },
   pill: { height: PILL, borderRadius: PILL / 2, backgroundColor: colors.primary },
   whiteBarBox: { position: 'absolute', top: TRACK_Y - 1.5, height: 3, overflow: 'hidden' },
-  whiteBar: { height: 3, backgroundColor: '#FFFFFF' },
+  whiteBar: { height: 3, backgroundColor: theme.colors.white },
   endCircle: {
     position: 'absolute',
     top: TRACK_Y - END_CIRCLE / 2,
@@ -212,21 +212,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startCircle: { backgroundColor: '#FFFFFF' },
+  startCircle: { backgroundColor: theme.colors.white },
   totalCircle: { backgroundColor: colors.accent },
   startNumber: { color: colors.primary, fontSize: 13, fontWeight: '600' },
-  totalNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  totalNumber: { color: theme.colors.white, fontSize: 12, fontWeight: '600' },
   marker: { position: 'absolute', top: TRACK_Y - MARKER / 2, left: 0, width: MARKER, alignItems: 'center' },
   markerCircle: {
     width: MARKER,
     height: MARKER,
     borderRadius: MARKER / 2,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: theme.colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerNumber: { color: '#000000', fontSize: 13, fontWeight: '700' },
+  markerNumber: { color: theme.colors.black, fontSize: 13, fontWeight: '700' },
   labelBox: { position: 'absolute', top: TRACK_Y + 54, left: 0, width: LABEL_WIDTH, alignItems: 'center' },
   label: { fontSize: 13, fontWeight: '600' },
   footer: {
@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   footerRight: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  footerText: { color: '#FFFFFF', fontSize: 12 },
+  footerText: { color: theme.colors.white, fontSize: 12 },
   picture: { width: 40, height: 30, borderRadius: 4 },
 });

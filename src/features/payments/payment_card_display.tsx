@@ -38,7 +38,7 @@ export function PaymentCardDisplay({ card, ref, onLayout }: PaymentCardDisplayPr
         <Image source={logo} style={styles.logo} />
       </View>
       <View testID="payment_qr" accessible accessibilityLabel={t('payment_qr_code')} style={styles.qrBox}>
-        <QRCode value={card.qrContent} size={QR_SIZE} ecl="L" quietZone={10} color="#000000" backgroundColor="#FFFFFF" />
+        <QRCode value={card.qrContent} size={QR_SIZE} ecl="L" quietZone={10} color={theme.colors.black} backgroundColor={theme.colors.white} />
       </View>
       {rows.map(([label, value, testID]) => (
         <AppText key={testID} style={styles.row}>
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   company: { flex: 1 },
-  companyName: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  address: { color: '#FFFFFF', fontSize: 10 },
+  companyName: { color: theme.colors.white, fontSize: 18, fontWeight: '600' },
+  address: { color: theme.colors.white, fontSize: 10 },
   logo: { width: 50, height: 50, borderRadius: 8 },
-  qrBox: { alignSelf: 'center', backgroundColor: '#FFFFFF', marginVertical: 6 },
+  qrBox: { alignSelf: 'center', backgroundColor: theme.colors.white, marginVertical: 6 },
   row: { flexWrap: 'wrap' },
-  label: { color: '#FFFFFF', fontSize: 15, textDecorationLine: 'underline' },
-  value: { color: 'rgb(244, 162, 97)', fontSize: 18, fontWeight: '600' },
+  label: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
+  value: { color: theme.colors.indicator, fontSize: 18, fontWeight: '600' },
 });

@@ -24,7 +24,7 @@ import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { DialogChoice, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
-import { usePageCalls, type CallOutcome } from '../../data/back_office_call';
+import { useLegacyPageCalls, type CallOutcome } from '../../data/back_office_call';
 import { DialogCard, showOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import { AddressTextFormField } from './address_text_form_field';
@@ -147,7 +147,7 @@ function readable<T>(what: string, read: () => T): T | undefined {
  */
 export function AddressForm({ onSubmit, company = false, uploadFileText }: AddressFormProps) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [prefixes, setPrefixes] = useState<CompanyPrefixes>({ list: [], codes: new Map() });
   const [texts, setTexts] = useState(emptyTexts);
   const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);

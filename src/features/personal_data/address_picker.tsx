@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#EFE8D6',
+    borderColor: theme.colors.creamBorder,
     backgroundColor: themeYellowBackgroundOfPickerButton,
   },
   selectedOption: { borderColor: colors.indicator },

@@ -12,7 +12,7 @@ const { colors } = theme;
 
 /** Cross-fade of the label colour and the error line. */
 export const FIELD_FADE_MS = 500;
-const DISABLED_GREY = '#9E9E9E';
+const DISABLED_GREY = theme.colors.grey500;
 
 interface CommonProps {
   label: string;
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   invalidBox: { borderColor: colors.error },
-  emptyBox: { backgroundColor: '#F4F5F5' },
+  emptyBox: { backgroundColor: theme.colors.emptyField },
   value: { flex: 1, fontSize: 16, color: colors.primary },
   placeholder: { color: DISABLED_GREY },
   input: { height: '100%', fontSize: 16 },

@@ -74,7 +74,7 @@ export function PasswordInputRow({ label, labelColor, fillColor, borderColor, va
           hitSlop={8}
           style={styles.eye}
         >
-          <AppIcon name="see-2" size={24} color={obscured ? '#9E9E9E' : colors.accent} />
+          <AppIcon name="see-2" size={24} color={obscured ? theme.colors.grey500 : colors.accent} />
         </Pressable>
       </View>
       <Fade shown={!valid} duration={ERROR_FADE_MS} testID={`${testID}_error`}>
@@ -93,9 +93,9 @@ type Row = 'old' | 'new' | 'repeat';
 
 // The three rows: label, label colour, the entry's fill and border, error text.
 const rows: readonly { row: Row; testID: string; label: TranslationKey; labelColor: string; fill: string; border: string; error: TranslationKey }[] = [
-  { row: 'old', testID: 'old_password_input', label: 'old_password', labelColor: theme.text.bodyText2.color, fill: '#D3DADC', border: '#CED5D7', error: 'error_not_six_digits' },
-  { row: 'new', testID: 'new_password_input', label: 'new_password', labelColor: colors.indicator, fill: '#FCF8EF', border: '#F7F3EA', error: 'error_not_six_digits' },
-  { row: 'repeat', testID: 'repeat_password_input', label: 'repeat_password', labelColor: colors.accent, fill: '#EEF7F6', border: '#E9F2F1', error: 'error_not_same_password' },
+  { row: 'old', testID: 'old_password_input', label: 'old_password', labelColor: theme.text.bodyText2.color, fill: theme.colors.highlight, border: theme.colors.oldPinBorder, error: 'error_not_six_digits' },
+  { row: 'new', testID: 'new_password_input', label: 'new_password', labelColor: colors.indicator, fill: theme.colors.newPinFill, border: theme.colors.newPinBorder, error: 'error_not_six_digits' },
+  { row: 'repeat', testID: 'repeat_password_input', label: 'repeat_password', labelColor: colors.accent, fill: theme.colors.primaryLight, border: theme.colors.repeatPinBorder, error: 'error_not_same_password' },
 ];
 
 const emptyTexts: Record<Row, string> = { old: '', new: '', repeat: '' };

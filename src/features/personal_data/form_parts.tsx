@@ -108,15 +108,15 @@ export function OldDataDescription({ label, iconPath, title, lines }: OldDataDes
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
-  headerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  headerTitle: { color: theme.colors.white, fontSize: 16, fontWeight: '500' },
   underlined: { textDecorationLine: 'underline' },
-  hint: { flex: 1, color: '#FFFFFF', fontSize: 14, textAlign: 'right' },
+  hint: { flex: 1, color: theme.colors.white, fontSize: 14, textAlign: 'right' },
   buttons: { flexDirection: 'row', gap: 14, marginTop: 18 },
   button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.indicator },
   save: { backgroundColor: colors.accent },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: theme.colors.white, fontSize: 17 },
   oldData: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   oldDataLabel: { color: colors.indicator, fontSize: 15, textDecorationLine: 'underline', alignSelf: 'flex-start' },
   panel: {

@@ -8,7 +8,7 @@ import { debugLog } from '../../utils/debug_log';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { AppIcon } from '../../components/app_icon';
-import { usePageCalls } from '../../data/back_office_call';
+import { useLegacyPageCalls } from '../../data/back_office_call';
 import { Fade } from '../../components/fade';
 import { AppText } from '../../components/themed_text';
 import { AddressTextFormField } from './address_text_form_field';
@@ -71,7 +71,7 @@ function PhoneTable({ rows }: { rows: readonly PhoneRow[] }) {
 /** The numbers on file, and one more to add: its extension, status and whether it receives SMS. */
 export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [listShown, setListShown] = useState(true);
   const [number, setNumber] = useState('');
   const [extension, setExtension] = useState('');
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   smsCell: { flex: 1.3, alignItems: 'center', textAlign: 'center' },
   statCell: { flex: 2 },
   cellText: { fontSize: 15, color: colors.primary },
-  extension: { fontSize: 13, color: '#827F7F' },
+  extension: { fontSize: 13, color: theme.colors.secondaryText },
   form: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 20, gap: 10 },
   invalid: { color: colors.error, fontSize: 15, textDecorationLine: 'underline' },
   instruction: { color: colors.indicator, fontSize: 13 },

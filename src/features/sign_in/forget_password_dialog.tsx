@@ -9,7 +9,7 @@ import { Validators } from '../../utils/validators';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
-import { failureText, usePageCalls } from '../../data/back_office_call';
+import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
 import { DialogCard, showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import logo from '../../../assets/images/logo.JPG';
@@ -20,7 +20,7 @@ const { colors } = theme;
 /** Asks for the registered phone number and has the back office send an OTP to it. */
 export function ForgetPassword({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [phone, setPhone] = useState('');
   const [invalid, setInvalid] = useState(false);
 
@@ -77,7 +77,7 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
           onPress={() => void forgetPassword()}
           style={styles().button}
         >
-          <AppIcon name="key" size={20} color="#FFFFFF" />
+          <AppIcon name="key" size={20} color={theme.colors.white} />
           <AppText variant="subtitle1" style={styles().buttonLabel}>
             {t('otp_to_set_password')}
           </AppText>

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/themed_text';
+import { theme } from '../../utils/theme';
 
 /** Ring colour of a key at rest; a press flashes it to the text colour. */
-export const restingRingColor = '#9E9E9E';
+export const restingRingColor = theme.colors.grey500;
 export const flashDurationMs = 1000;
 
 export interface NumPadButtonProps {

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     height: CELL_SIZE,
     borderWidth: 1,
     borderColor: theme.colors.highlight,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   icon: { marginRight: 8 },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  buttonText: { color: theme.colors.white, fontSize: 18 },
   bottomSpace: { height: 80 },
 });

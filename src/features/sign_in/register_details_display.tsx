@@ -90,7 +90,7 @@ export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: 
         onPress={onConfirm}
         style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
       >
-        <AppIcon name="correct" size={22} color="#FFFFFF" />
+        <AppIcon name="correct" size={22} color={theme.colors.white} />
         <AppText style={styles.buttonText}>{t('verify_to_get_otp')}</AppText>
       </Pressable>
       <Pressable
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: theme.colors.accent, marginTop: 8 },
   incorrect: { backgroundColor: theme.colors.background, borderWidth: 1, borderColor: theme.colors.indicator },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: theme.colors.white, fontSize: 17 },
 });

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   entry: { height: 48 },
   input: { height: '100%' },
   errorLine: { color: theme.colors.error, fontSize: 13 },
-  hint: { color: '#827F7F', fontSize: 13 },
+  hint: { color: theme.colors.secondaryText, fontSize: 13 },
   submit: {
     alignSelf: 'center',
     minWidth: 250,

@@ -29,7 +29,7 @@ export function NeverLogin({ close }: { close: CloseOverlay }) {
         style={styles.close}
         hitSlop={10}
       >
-        <AppIcon name="cancel" size={24} color="#FFFFFF" />
+        <AppIcon name="cancel" size={24} color={theme.colors.white} />
       </Pressable>
       <AppIcon name="alert" size={48} color={colors.indicator} />
       <AppText style={styles.message}>{t('sorry_not_registered')}</AppText>
@@ -69,7 +69,7 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
         // Whatever was open, the customer starts again from a fresh login page.
         onPress={() => close(() => Nav.resetTo('/login-page'))}
       >
-        <AppIcon name="cancel" size={22} color="#FFFFFF" />
+        <AppIcon name="cancel" size={22} color={theme.colors.white} />
         <AppText style={styles.logOutLabel}>{t('log_out')}</AppText>
       </Pressable>
     </View>
@@ -92,13 +92,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   close: { position: 'absolute', top: 10, right: 10 },
-  message: { color: '#FFFFFF', fontSize: 16, lineHeight: 28, textAlign: 'center', marginTop: 16 },
+  message: { color: theme.colors.white, fontSize: 16, lineHeight: 28, textAlign: 'center', marginTop: 16 },
   phone: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.white,
     color: colors.primary,
     borderRadius: 8,
     fontWeight: '600',
   },
   logOut: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, marginTop: 16, padding: 6 },
-  logOutLabel: { color: '#FFFFFF', fontSize: 16 },
+  logOutLabel: { color: theme.colors.white, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
-import { currentRouteName, renderWithProviders, stackRouteNames } from '../../test_utils';
+import { currentRouteName, renderWithProviders, stackRouteNames, TEST_PIN } from '../../test_utils';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { Nav } from '../../app/navigation';
 import { openForResult } from '../../app/route_result';
@@ -19,7 +19,7 @@ const openerStack = ['/test', '/terms-and-conditions'];
 
 /** Opens the page as the personal data page does and keeps the pending answer. */
 async function openFromOpener() {
-  renderWithProviders(<></>);
+  renderWithProviders(<></>, { pin: TEST_PIN });
   let answer!: Promise<Response | undefined>;
   await act(async () => Nav.push('/terms-and-conditions'));
   await act(async () => {

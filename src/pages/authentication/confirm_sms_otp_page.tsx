@@ -8,7 +8,7 @@ import { settleResult } from '../../app/route_result';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
-import { usePageCalls } from '../../data/back_office_call';
+import { useLegacyPageCalls } from '../../data/back_office_call';
 import { OtpForm } from '../../features/sign_in/otp_form';
 
 /**
@@ -17,7 +17,7 @@ import { OtpForm } from '../../features/sign_in/otp_form';
  */
 export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const { hpno, number, subNum, type, resultId } = route.params;
 
   // Once the page is closed, a late reply must neither answer again nor pop the opener.

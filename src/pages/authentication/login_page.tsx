@@ -13,7 +13,7 @@ import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { showBasicAlert } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
-import { failureText, usePageCalls } from '../../data/back_office_call';
+import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
 import { showForgetPasswordDialog } from '../../features/sign_in/forget_password_dialog';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
@@ -77,7 +77,7 @@ function openStorePage(): void {
 export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   const { i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const [appVersion, setAppVersion] = useState('');
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionChecked = useRef(false);
@@ -199,7 +199,7 @@ const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp 
             onPress={onLogIn}
             style={styles.logIn}
           >
-            <AppIcon name="password" size={22} color="#FFFFFF" />
+            <AppIcon name="password" size={22} color={theme.colors.white} />
             <AppText variant="headline3">{t('log_in')}</AppText>
           </Pressable>
           <Pressable
@@ -256,8 +256,8 @@ const styles = StyleSheet.create({
   spacer: { height: 72 },
   signUp: {
     ...button,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: theme.colors.white,
+    shadowColor: theme.colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -265,5 +265,5 @@ const styles = StyleSheet.create({
   },
   signUpText: { color: colors.indicator },
   bottomBar: { alignItems: 'center', paddingTop: 6, backgroundColor: colors.pageBackground },
-  version: { color: '#9E9E9E', fontSize: 12 },
+  version: { color: theme.colors.grey500, fontSize: 12 },
 });

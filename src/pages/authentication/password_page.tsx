@@ -8,7 +8,7 @@ import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { BlankAppBar } from '../../chrome/app_bar';
-import { usePageCalls } from '../../data/back_office_call';
+import { useLegacyPageCalls } from '../../data/back_office_call';
 import { keyPadWidth } from '../../features/sign_in/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../features/sign_in/password_form';
 import { AppText } from '../../components/themed_text';
@@ -18,7 +18,7 @@ const { colors } = theme;
 /** PIN entry of a registered device; a correct PIN opens the contract choice. */
 export function PasswordPage({ navigation }: PageProps<'/password'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = keyPadWidth(screenWidth);
   const [password, setPassword] = useState<string | undefined>(undefined);

@@ -10,7 +10,7 @@ import { translate } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
-import { failureText, usePageCalls } from '../../data/back_office_call';
+import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
 import { RegisterDetailsDisplay } from '../../features/sign_in/register_details_display';
 import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
 import { RegistrationForm } from '../../features/sign_in/registration_form';
@@ -27,7 +27,7 @@ export function showRegister1Dialog(message: string, onYes: () => void): void {
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
 export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   // Translated when set, so a later language change does not rename the page.
   const [title, setTitle] = useState(() => t('sign_up'));
   const [vehicleData, setVehicleData] = useState<VehicleData | null>(null);

@@ -9,7 +9,7 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
-import { failureText, usePageCalls } from '../../data/back_office_call';
+import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
 import { OtpForm } from '../../features/sign_in/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../features/sign_in/password_form';
 import { AppText } from '../../components/themed_text';
@@ -38,7 +38,7 @@ const MAX_WIDTH = 380;
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
 export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, MAX_WIDTH);
 
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   },
   hidden: { opacity: 0 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  buttonText: { color: theme.colors.white, fontSize: 18 },
 });

@@ -9,8 +9,8 @@ import { TermConditionAppBar } from '../../chrome/onboarding_app_bars';
 import { AppIcon } from '../../components/app_icon';
 import { AppText } from '../../components/themed_text';
 
-const redOrange = '#FF5722';
-const grey700 = '#616161';
+const redOrange = theme.colors.redOrange;
+const grey700 = theme.colors.grey700;
 
 /** The registration terms; accepting them opens the registration form. */
 export function TermsAndConditionsPage({ navigation }: PageProps<'/terms-and-conditions'>) {

@@ -12,7 +12,7 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { InputBox } from '../../components/app_text_input';
-import { usePageCalls } from '../../data/back_office_call';
+import { useLegacyPageCalls } from '../../data/back_office_call';
 import { AppText } from '../../components/themed_text';
 import { Toast, type ToastState } from '../../components/toast';
 import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from '../../utils/bank_payment/services';
@@ -44,7 +44,7 @@ function FormButton({ testID, label, color, onPress }: { testID: string; label: 
 /** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
 export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const calls = useLegacyPageCalls();
   const toast = useRef<ToastState>(null);
   const [optionCode, setOptionCode] = useState<OptionCode | null>(null);
   const [toastMessage, setToastMessage] = useState('');

@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme } from '../utils/theme';
+import { AppIcon, type IconName } from './app_icon';
+import { AppText } from './themed_text';
+
+const { colors } = theme;
+
+/** The smallest box a finger can hit reliably, in points. */
+export const MIN_TARGET = 44;
+
+export type ButtonVariant =
+  /** A coloured fill with white text. */
+  | 'filled'
+  /** A coloured outline and text on the page's background. */
+  | 'outlined'
+  /** Text (and an icon) only, in the colour given. */
+  | 'text'
+  /** No look of its own: the children are what is drawn. */
+  | 'plain';
+
+export interface ButtonProps {
+  /** What the button is called, in the language shown: its text unless children are given, and what a screen reader says. */
+  label: string;
+  onPress: (event: GestureResponderEvent) => void;
+  testID: string;
+  variant?: ButtonVariant;
+  /** The fill (filled), the outline and text (outlined) or the text (text); default the accent colour. */
+  color?: string;
+  /** An icon before the text (filled, outlined, text). */
+  icon?: IconName;
+  iconSize?: number;
+  /** Not pressable: drawn faded and announced as unavailable. */
+  disabled?: boolean;
+  /** A feature not offered yet: drawn grey, announced as unavailable, and a press still reaches `onPress`. */
+  inactive?: boolean;
+  /** What kind of control it is; default a button. */
+  role?: Extract<AccessibilityRole, 'button' | 'link' | 'radio' | 'tab' | 'checkbox' | 'switch' | 'menuitem' | 'imagebutton'>;
+  /** Selected, checked, expanded: announced with the role. */
+  state?: Omit<AccessibilityState, 'disabled'>;
+  /** What a press does, when the label does not say it. */
+  hint?: string;
+  /** Drawn in place of the label (plain buttons, tiles, rows). */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The look while pressed; default a little faded. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  hitSlop?: number | Insets;
+}
+
+/**
+ * The one pressable control of the app: a role and a name for screen
+ * readers, a target of at least 44 × 44 points, a pressed and a disabled
+ * look, and a test id.
+ */
+export function Button({
+  label,
+  onPress,
+  testID,
+  variant = 'filled',
+  color = colors.accent,
+  icon,
+  iconSize = 22,
+  disabled = false,
+  inactive = false,
+  role = 'button',
+  state,
+  hint,
+  children,
+  style,
+  pressedStyle,
+  labelStyle,
+  hitSlop,
+}: ButtonProps) {
+  const tint = variant === 'filled' ? colors.onAccent : color;
+  const look: StyleProp<ViewStyle> =
+    variant === 'filled'
+      ? [styles.boxed, { backgroundColor: inactive ? colors.inactive : color }]
+      : variant === 'outlined'
+        ? [styles.boxed, { borderColor: inactive ? colors.inactive : color, borderWidth: 1.5 }]
+        : variant === 'text'
+          ? styles.textOnly
+          : null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ ...state, disabled: disabled || inactive }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        styles.target,
+        look,
+        style,
+        disabled && styles.disabled,
+        pressed && (pressedStyle ?? styles.pressed),
+      ]}
+    >
+      {children ?? (
+        <>
+          {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={tint} /> : null}
+          <AppText style={[styles.label, { color: tint }, labelStyle]}>{label}</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
+  boxed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  textOnly: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
+  label: { fontSize: 16, textAlign: 'center' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.75 },
+});
