@@ -1,9 +1,10 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import { theme } from '../utils/theme';
+import { Button } from '../components/button';
 import { AppText } from '../components/themed_text';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 
@@ -29,15 +30,13 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
       <AppText variant="bodyText2" style={styles().message}>
         {t('page_load_failed')}
       </AppText>
-      <Pressable
+      <Button
         testID="page_load_retry"
-        accessibilityRole="button"
-        accessibilityLabel={t('try_again')}
+        label={t('try_again')}
         onPress={retry}
         style={styles().retry}
-      >
-        <AppText variant="subtitle1">{t('try_again')}</AppText>
-      </Pressable>
+        labelStyle={theme.text.subtitle1}
+      />
     </View>
   );
 }
@@ -115,5 +114,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 const styles = stylesWhenDrawn(() => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.pageBackground, padding: 24 },
   message: { textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: theme.colors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  retry: { marginTop: 16 },
 }));

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
@@ -10,6 +10,7 @@ import { deviceStorage } from '../utils/storage';
 import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
+import { Button } from '../components/button';
 import { DialogCard, showOverlay, type CloseOverlay } from '../components/overlay_host';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
@@ -30,18 +31,20 @@ export function LoginAppBar({ title }: { title: string }) {
       <AppText variant="headline1" numberOfLines={1} style={styles.loginTitle}>
         {title}
       </AppText>
-      <Pressable
+      <Button
+        variant="plain"
         testID="language_selector"
-        accessibilityRole="button"
-        accessibilityLabel={t('select_language')}
+        label={t('select_language')}
         onPress={showLanguageChangeDialog}
-        style={styles.languageSelector}
+        style={styles.languageTarget}
       >
-        <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
-        <View style={styles.down}>
-          <AppIcon name="forward" size={16} color={colors.primary} />
+        <View style={styles.languageSelector}>
+          <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
+          <View style={styles.down}>
+            <AppIcon name="forward" size={16} color={colors.primary} />
+          </View>
         </View>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -70,30 +73,30 @@ function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
     });
   return (
     <DialogCard style={dialogStyles().languageCard}>
-      <Pressable
+      <Button
+        variant="plain"
         testID="language_close"
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        label={t('close')}
         onPress={() => close()}
         style={dialogStyles().close}
         hitSlop={10}
       >
         <AppIcon name="cancel" size={22} color={colors.indicator} />
-      </Pressable>
+      </Button>
       <AppText variant="headline5" style={dialogStyles().languageHeading}>
         {t('select_language')}
       </AppText>
       {supportedLocales.map((locale) => (
-        <Pressable
+        <Button
           key={locale}
+          variant="plain"
           testID={languageNames[locale].testID}
-          accessibilityRole="button"
-          accessibilityLabel={languageNames[locale].label}
+          label={languageNames[locale].label}
           onPress={() => choose(locale)}
           style={dialogStyles().languageLine}
         >
           <AppText variant="bodyText2">{languageNames[locale].label}</AppText>
-        </Pressable>
+        </Button>
       ))}
     </DialogCard>
   );
@@ -113,6 +116,8 @@ const styles = StyleSheet.create({
   },
   loginLogo: { width: 60, height: 60, borderRadius: 12 },
   loginTitle: { flex: 1, fontSize: 24 },
+  // The bordered box is smaller than the target around it.
+  languageTarget: { justifyContent: 'center' },
   languageSelector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,7 +134,8 @@ const styles = StyleSheet.create({
 // The language choice's own, made when it is first opened.
 const dialogStyles = stylesWhenDrawn(() => ({
   languageCard: { paddingTop: 28, alignItems: 'stretch' },
-  close: { position: 'absolute', top: 10, right: 10 },
+  // The 44-point target centred where the icon sat.
+  close: { position: 'absolute', top: -1, right: -1, alignItems: 'center', justifyContent: 'center' },
   languageHeading: { textAlign: 'center', marginBottom: 8 },
   languageLine: {
     paddingVertical: 12,

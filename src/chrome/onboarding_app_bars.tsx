@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import { Nav } from '../app/navigation';
 import { appBarShadow, theme } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
+import { Button } from '../components/button';
 import { AppText } from '../components/themed_text';
 
 const BAR_HEIGHT = 100;
@@ -16,16 +17,16 @@ function OnboardingBar({ children }: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
-      <Pressable
+      <Button
+        variant="plain"
         testID="app_bar_back"
-        accessibilityRole="button"
-        accessibilityLabel={t('back')}
+        label={t('back')}
         hitSlop={8}
         onPress={() => Nav.pop()}
         style={styles.back}
       >
         <AppIcon name="backward" size={theme.iconSize} color={theme.colors.white} />
-      </Pressable>
+      </Button>
       {children}
     </View>
   );
@@ -74,7 +75,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     ...appBarShadow,
   },
-  back: { padding: 4, marginRight: 8 },
+  // A 44-point target with the arrow where it was.
+  back: { alignItems: 'center', justifyContent: 'center', marginLeft: -6, marginRight: 3 },
   spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   titles: { flexShrink: 1, alignItems: 'center', marginHorizontal: 8 },
   title: { color: theme.colors.white, fontSize: 18, textAlign: 'center' },

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
+import { Button } from './button';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import { stylesWhenDrawn } from './styles_when_drawn';
@@ -23,17 +24,10 @@ interface ChoiceProps {
 /** An icon above its label, both in one colour, as one tappable choice. */
 export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles().choice}
-      hitSlop={8}
-    >
+    <Button variant="plain" testID={testID} label={label} onPress={onPress} style={styles().choice} hitSlop={8}>
       <AppIcon name={icon} size={36} color={color} />
       <AppText style={[styles().choiceLabel, { color }]}>{label}</AppText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -102,24 +96,22 @@ export async function showBasicAlert(
         <AppIcon name={icon} size={48} color={colors.primary} />
         <AppText style={[styles().message, { color: colors.primary }]}>{message}</AppText>
         <View style={styles().buttonRow}>
-          <Pressable
+          <Button
+            variant="text"
             testID="dialog_cancel"
-            accessibilityRole="button"
-            accessibilityLabel={cancel}
+            label={cancel}
             style={styles().textButton}
+            labelStyle={styles().textButtonLabel}
             onPress={() => close(onNo)}
-          >
-            <AppText style={styles().textButtonLabel}>{cancel}</AppText>
-          </Pressable>
-          <Pressable
+          />
+          <Button
+            variant="text"
             testID="dialog_ok"
-            accessibilityRole="button"
-            accessibilityLabel={ok}
+            label={ok}
             style={styles().textButton}
+            labelStyle={styles().textButtonLabel}
             onPress={() => close(onOkay)}
-          >
-            <AppText style={styles().textButtonLabel}>{ok}</AppText>
-          </Pressable>
+          />
         </View>
       </DialogCard>
     ),
@@ -151,16 +143,16 @@ export function ErrorAlert({ message, close }: { message: string; close: CloseOv
   const { t } = useTranslation();
   return (
     <DialogCard style={styles().errorCard}>
-      <Pressable
+      <Button
+        variant="plain"
         testID="error_dialog_close"
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        label={t('close')}
         onPress={() => close()}
         style={styles().closeButton}
         hitSlop={10}
       >
         <AppIcon name="cancel" size={24} color={colors.indicator} />
-      </Pressable>
+      </Button>
       <AppIcon name="alert" size={48} color={colors.primary} />
       <AppText style={styles().message}>{message}</AppText>
     </DialogCard>
@@ -175,15 +167,15 @@ export function showErrorDialog(message: string): void {
 export function showCouldNotLaunchDialog(url: string): void {
   showOverlay(
     (close) => (
-      <Pressable
+      <Button
+        variant="plain"
         testID="could_not_launch"
-        accessibilityRole="button"
-        accessibilityLabel={`Could not launch ${url}`}
+        label={`Could not launch ${url}`}
         onPress={() => close()}
         style={styles().launchButton}
       >
         <AppText style={styles().launchLabel}>{`Could not launch ${url}`}</AppText>
-      </Pressable>
+      </Button>
     ),
     { testID: 'could_not_launch_dialog' },
   );
@@ -206,7 +198,8 @@ const styles = stylesWhenDrawn(() => ({
   textButtonLabel: { color: colors.accent, fontSize: 16, fontWeight: '500' },
   roundCard: { borderRadius: 24 },
   errorCard: { paddingTop: 36 },
-  closeButton: { position: 'absolute', top: 10, right: 10 },
+  // The 44-point target centred where the icon sat, 22 points in from the corner.
+  closeButton: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   launchButton: { backgroundColor: colors.error, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
   launchLabel: { color: theme.colors.black, fontSize: 16, textAlign: 'center' },
 }));

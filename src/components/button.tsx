@@ -34,6 +34,8 @@ export interface ButtonProps {
   /** What the button is called, in the language shown: its text unless children are given, and what a screen reader says. */
   label: string;
   onPress: (event: GestureResponderEvent) => void;
+  /** A long press (instead of `onPress`). */
+  onLongPress?: (event: GestureResponderEvent) => void;
   testID: string;
   variant?: ButtonVariant;
   /** The fill (filled), the outline and text (outlined) or the text (text); default the accent colour. */
@@ -45,8 +47,13 @@ export interface ButtonProps {
   disabled?: boolean;
   /** A feature not offered yet: drawn grey, announced as unavailable, and a press still reaches `onPress`. */
   inactive?: boolean;
+  /** Kept in its place but not drawn, not pressable and hidden from screen readers: a control that comes and goes without moving the page. */
+  hidden?: boolean;
   /** What kind of control it is; default a button. */
-  role?: Extract<AccessibilityRole, 'button' | 'link' | 'radio' | 'tab' | 'checkbox' | 'switch' | 'menuitem' | 'imagebutton'>;
+  role?: Extract<
+    AccessibilityRole,
+    'button' | 'link' | 'radio' | 'tab' | 'checkbox' | 'switch' | 'menuitem' | 'imagebutton' | 'combobox'
+  >;
   /** Selected, checked, expanded: announced with the role. */
   state?: Omit<AccessibilityState, 'disabled'>;
   /** What a press does, when the label does not say it. */
@@ -68,6 +75,7 @@ export interface ButtonProps {
 export function Button({
   label,
   onPress,
+  onLongPress,
   testID,
   variant = 'filled',
   color = colors.accent,
@@ -75,6 +83,7 @@ export function Button({
   iconSize = 22,
   disabled = false,
   inactive = false,
+  hidden = false,
   role = 'button',
   state,
   hint,
@@ -99,9 +108,13 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ ...state, disabled: disabled || inactive }}
-      disabled={disabled}
+      accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      disabled={disabled || hidden}
       onPress={onPress}
+      onLongPress={onLongPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.target,
@@ -109,6 +122,7 @@ export function Button({
         style,
         disabled && styles.disabled,
         pressed && (pressedStyle ?? styles.pressed),
+        hidden && styles.hidden,
       ]}
     >
       {children ?? (
@@ -136,4 +150,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, textAlign: 'center' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.75 },
+  hidden: { opacity: 0 },
 });

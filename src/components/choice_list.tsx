@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
+import { Button } from './button';
 import { InputBox } from './app_text_input';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
@@ -53,15 +54,9 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
         <AppText variant="headline5" numberOfLines={1} style={styles.title}>
           {title}
         </AppText>
-        <Pressable
-          testID={`${testID}_close`}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          onPress={() => close()}
-          hitSlop={10}
-        >
+        <Button variant="plain" testID={`${testID}_close`} label={t('close')} onPress={() => close()} style={styles.close}>
           <AppIcon name="cancel" size={24} color={colors.indicator} />
-        </Pressable>
+        </Button>
       </View>
       {searchable ? (
         <InputBox
@@ -96,18 +91,19 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
           renderItem={({ item }) => {
             const chosen = item === selected;
             return (
-              <Pressable
+              <Button
+                variant="plain"
                 testID={`${testID}_option_${item}`}
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                accessibilityState={{ selected: chosen }}
+                label={item}
+                state={{ selected: chosen }}
                 onPress={() => close(() => onChoose(item))}
-                style={({ pressed }) => [styles.row, chosen && styles.chosenRow, pressed && styles.pressed]}
+                style={[styles.row, chosen && styles.chosenRow]}
+                pressedStyle={styles.pressed}
               >
                 <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, chosen && styles.chosenText]}>
                   {item}
                 </AppText>
-              </Pressable>
+              </Button>
             );
           }}
         />
@@ -125,6 +121,8 @@ const styles = StyleSheet.create({
   card: { alignItems: 'stretch', paddingHorizontal: 14, paddingTop: 14, paddingBottom: 10 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1 },
+  // The target reaches into the card's padding, so the icon stays where it was.
+  close: { alignItems: 'center', justifyContent: 'center', marginVertical: -10, marginRight: -10 },
   search: { height: 44, marginBottom: 6 },
   searchInput: { height: '100%', fontSize: 16 },
   noMatch: { textAlign: 'center', paddingVertical: 20 },

@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
+import { Button } from './button';
 import { showChoiceList } from './choice_list';
 import { AppText } from './themed_text';
 
@@ -31,11 +32,12 @@ export function DropDown({ hint, entries, value, onChange, testID, style }: Drop
   };
 
   return (
-    <Pressable
+    <Button
+      variant="plain"
+      role="combobox"
       testID={testID}
-      accessibilityRole="combobox"
-      accessibilityLabel={value ?? hint}
-      accessibilityHint={value === undefined ? undefined : hint}
+      label={value ?? hint}
+      hint={value === undefined ? undefined : hint}
       onPress={open}
       style={[styles.box, style]}
     >
@@ -45,7 +47,7 @@ export function DropDown({ hint, entries, value, onChange, testID, style }: Drop
       <View style={styles.chevron}>
         <AppIcon name="drop-down-menu" size={20} color={colors.accent} />
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

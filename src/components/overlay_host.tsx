@@ -1,7 +1,9 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
+import { Button } from './button';
 
 export interface OverlayHandle {
   /** Closes this overlay; does nothing when it is closed already. */
@@ -124,13 +126,20 @@ export function OverlayHost() {
         };
         return (
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Pressable
-              testID={`${entry.testID ?? 'overlay'}_backdrop`}
-              accessible={false}
-              focusable={false}
-              style={[StyleSheet.absoluteFill, styles.backdrop]}
-              onPress={entry.dismissible ? () => close() : undefined}
-            />
+            {entry.dismissible ? (
+              // A tap outside closes it, as its close button would.
+              <Button
+                variant="plain"
+                testID={`${entry.testID ?? 'overlay'}_backdrop`}
+                label={translate('close')}
+                onPress={() => close()}
+                style={[StyleSheet.absoluteFill, styles.backdrop]}
+                pressedStyle={styles.backdrop}
+              />
+            ) : (
+              // Takes the touches meant for what lies under it.
+              <View testID={`${entry.testID ?? 'overlay'}_backdrop`} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+            )}
             <View
               testID={entry.testID}
               style={entry.fullScreen ? StyleSheet.absoluteFill : styles.centre}
