@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 import { theme } from '../../utils/theme';
 
@@ -31,15 +32,17 @@ export function NumPadButton({ size, digit, textColor, buttonColor, onPress }: N
   const ringColor = flash.interpolate({ inputRange: [0, 1], outputRange: [restingRingColor, textColor] });
 
   return (
-    <Pressable
+    <Button
+      variant="plain"
       testID={`pin_key_${digit}`}
-      accessibilityRole="button"
-      accessibilityLabel={String(digit)}
+      label={String(digit)}
       onPress={() => {
         animateColor();
         onPress(digit);
       }}
       style={{ width: size, height: size }}
+      // The ring's flash is the feedback.
+      pressedStyle={styles.unchanged}
     >
       <Animated.View
         testID={`pin_key_${digit}_ring`}
@@ -52,10 +55,11 @@ export function NumPadButton({ size, digit, textColor, buttonColor, onPress }: N
           {String(digit)}
         </AppText>
       </Animated.View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
+  unchanged: {},
 });

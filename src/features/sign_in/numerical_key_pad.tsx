@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { NumPadButton } from './num_pad_button';
 
 /** The pad is laid out for a width of at most 380. */
@@ -68,17 +69,17 @@ export function NumericalKeyPad({
         <View testID="pin_empty_space" style={{ width: layout.emptySpace, height: layout.key }} />
         {numericInputButton(0)}
         <View testID="pin_zero_gap" style={{ width: layout.keyGap }} />
-        <Pressable
+        <Button
+          variant="plain"
           testID="pin_backspace"
-          accessibilityRole="button"
-          accessibilityLabel={t('delete_digit')}
-          accessibilityHint={t('delete_all_digits_hint')}
+          label={t('delete_digit')}
+          hint={t('delete_all_digits_hint')}
           onPress={onBackspace}
           onLongPress={onClear}
           style={[styles.backspace, { width: layout.key, height: layout.key }]}
         >
           <AppIcon name="backspace" size={layout.backspaceIcon} color={foregroundColor} />
-        </Pressable>
+        </Button>
       </View>
     </View>
   );

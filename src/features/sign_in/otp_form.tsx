@@ -1,9 +1,10 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 
 export const OTP_LENGTH = 6;
@@ -77,16 +78,10 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
           style={styles.hiddenInput}
         />
       </View>
-      <Pressable
-        testID="otp_submit"
-        accessibilityRole="button"
-        accessibilityLabel={buttonText}
-        onPress={onSubmit}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <Button testID="otp_submit" label={buttonText} onPress={onSubmit} style={styles.button}>
+        {icon ?? null}
         <AppText style={styles.buttonText}>{buttonText}</AppText>
-      </Pressable>
+      </Button>
       <View style={styles.bottomSpace} />
     </View>
   );
@@ -144,18 +139,7 @@ const styles = StyleSheet.create({
     fontSize: 1,
     opacity: 0.011,
   },
-  button: {
-    minWidth: 300,
-    height: 40,
-    borderRadius: 8,
-    backgroundColor: theme.colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.8 },
-  icon: { marginRight: 8 },
+  button: { minWidth: 300, paddingHorizontal: 16 },
   buttonText: { color: theme.colors.white, fontSize: 18 },
   bottomSpace: { height: 80 },
 });

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { LicensePlate } from '../../models/license_plate';
 import type { VehicleData } from '../../models/vehicle_data';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
-import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 import { LicensePlateDisplay } from '../contracts/license_plate_display';
 
@@ -83,26 +83,24 @@ export function RegisterDetailsDisplay({ onConfirm, onIncorrect, vehicleData }: 
         label={label('installment_installment_period')}
         value={installmentPeriodText(vehicleData, t('baht'), t('month'))}
       />
-      <Pressable
+      <Button
         testID="register_confirm"
-        accessibilityRole="button"
-        accessibilityLabel={t('verify_to_get_otp')}
+        label={t('verify_to_get_otp')}
+        icon="correct"
         onPress={onConfirm}
-        style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-      >
-        <AppIcon name="correct" size={22} color={theme.colors.white} />
-        <AppText style={styles.buttonText}>{t('verify_to_get_otp')}</AppText>
-      </Pressable>
-      <Pressable
+        style={[styles.button, styles.confirm]}
+        labelStyle={styles.buttonText}
+      />
+      <Button
+        variant="outlined"
+        color={theme.colors.indicator}
         testID="register_incorrect"
-        accessibilityRole="button"
-        accessibilityLabel={t('incorrect_information')}
+        label={t('incorrect_information')}
+        icon="cancel"
         onPress={onIncorrect}
-        style={({ pressed }) => [styles.button, styles.incorrect, pressed && styles.pressed]}
-      >
-        <AppIcon name="cancel" size={22} color={theme.colors.indicator} />
-        <AppText style={[styles.buttonText, { color: theme.colors.indicator }]}>{t('incorrect_information')}</AppText>
-      </Pressable>
+        style={[styles.button, styles.incorrect]}
+        labelStyle={styles.buttonText}
+      />
     </ScrollView>
   );
 }
@@ -116,17 +114,8 @@ const styles = StyleSheet.create({
   valuePanel: { backgroundColor: theme.colors.primaryLight, paddingHorizontal: 12, paddingVertical: 8 },
   value: { color: theme.colors.primaryDark, fontWeight: '700', fontSize: 16 },
   plate: { alignItems: 'center', paddingVertical: 4 },
-  button: {
-    alignSelf: 'stretch',
-    height: 44,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    columnGap: 8,
-  },
-  confirm: { backgroundColor: theme.colors.accent, marginTop: 8 },
-  incorrect: { backgroundColor: theme.colors.background, borderWidth: 1, borderColor: theme.colors.indicator },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: theme.colors.white, fontSize: 17 },
+  button: { alignSelf: 'stretch' },
+  confirm: { marginTop: 8 },
+  incorrect: { backgroundColor: theme.colors.background, borderWidth: 1 },
+  buttonText: { fontSize: 17 },
 });

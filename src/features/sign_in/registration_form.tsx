@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { AppIcon, type IconName } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { InputBox } from '../../components/app_text_input';
 import { AppText } from '../../components/themed_text';
 
@@ -96,15 +97,13 @@ export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
         maxLength={9}
         testID="register_vehicle_input"
       />
-      <Pressable
+      <Button
         testID="register_submit"
-        accessibilityRole="button"
-        accessibilityLabel={t('sign_up')}
+        label={t('sign_up')}
         onPress={submit}
-        style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-      >
-        <AppText style={styles.submitText}>{t('sign_up')}</AppText>
-      </Pressable>
+        style={styles.submit}
+        labelStyle={theme.text.headline3}
+      />
     </ScrollView>
   );
 }
@@ -117,16 +116,5 @@ const styles = StyleSheet.create({
   input: { height: '100%' },
   errorLine: { color: theme.colors.error, fontSize: 13 },
   hint: { color: theme.colors.secondaryText, fontSize: 13 },
-  submit: {
-    alignSelf: 'center',
-    minWidth: 250,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  pressed: { opacity: 0.8 },
-  submitText: { ...theme.text.headline3 },
+  submit: { alignSelf: 'center', minWidth: 250, marginTop: 8 },
 });

@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { session } from '../../session/session';
 import { CommonUtils } from '../../utils/common_utils';
-import { Nav } from '../../app/navigation';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 
@@ -21,16 +22,16 @@ export function NeverLogin({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
   return (
     <View style={styles.card}>
-      <Pressable
+      <Button
+        variant="plain"
         testID="never_login_close"
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        label={t('close')}
         onPress={() => close()}
         style={styles.close}
         hitSlop={10}
       >
         <AppIcon name="cancel" size={24} color={theme.colors.white} />
-      </Pressable>
+      </Button>
       <AppIcon name="alert" size={48} color={colors.indicator} />
       <AppText style={styles.message}>{t('sorry_not_registered')}</AppText>
     </View>
@@ -61,17 +62,17 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
         </AppText>
         {` ${t('thank_you')}"`}
       </AppText>
-      <Pressable
+      <Button
+        variant="text"
+        color={theme.colors.white}
         testID="incorrect_information_log_out"
-        accessibilityRole="button"
-        accessibilityLabel={t('log_out')}
+        label={t('log_out')}
+        icon="cancel"
         style={styles.logOut}
+        labelStyle={styles.logOutLabel}
         // Whatever was open, the customer starts again from a fresh login page.
-        onPress={() => close(() => Nav.resetTo('/login-page'))}
-      >
-        <AppIcon name="cancel" size={22} color={theme.colors.white} />
-        <AppText style={styles.logOutLabel}>{t('log_out')}</AppText>
-      </Pressable>
+        onPress={() => close(() => void session.endSession('logout'))}
+      />
     </View>
   );
 }
@@ -91,7 +92,8 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 10, right: 10 },
+  // The 44-point target centred where the icon sat.
+  close: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   message: { color: theme.colors.white, fontSize: 16, lineHeight: 28, textAlign: 'center', marginTop: 16 },
   phone: {
     backgroundColor: theme.colors.white,
@@ -99,6 +101,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     fontWeight: '600',
   },
-  logOut: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, marginTop: 16, padding: 6 },
-  logOutLabel: { color: theme.colors.white, fontSize: 16 },
+  logOut: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6 },
+  logOutLabel: { fontSize: 16 },
 });

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/images/logo.JPG';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { showOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import { stylesWhenDrawn } from '../../components/styles_when_drawn';
@@ -27,15 +28,13 @@ function UpdateRequired({ message, openStore }: { message: string; openStore: ()
       <AppText testID="update_required_message" style={styles().detail}>
         {message}
       </AppText>
-      <Pressable
+      <Button
         testID="update_required_store"
-        accessibilityRole="button"
-        accessibilityLabel={t('update_now')}
+        label={t('update_now')}
         onPress={openStore}
         style={styles().button}
-      >
-        <AppText variant="headline3">{t('update_now')}</AppText>
-      </Pressable>
+        labelStyle={theme.text.headline3}
+      />
     </View>
   );
 }
@@ -65,14 +64,5 @@ const styles = stylesWhenDrawn(() => ({
   title: { textAlign: 'center' },
   text: { textAlign: 'center' },
   detail: { color: colors.primary, fontSize: 14, textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    minWidth: 250,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  button: { marginTop: 12, minWidth: 250, paddingHorizontal: 16 },
 }));
