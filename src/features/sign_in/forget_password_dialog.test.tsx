@@ -1,20 +1,25 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Response } from '../../models/response';
-import { ApiFunction } from '../../utils/Api/api_function';
+import type { Outcome } from '../../utils/Api/problem';
 import { i18n } from '../../utils/i18n';
-import { navigationRef } from '../../app/navigation';
-import { renderWithProviders } from '../../test_utils';
-import { showForgetPasswordDialog } from './forget_password_dialog';
+import { AppText } from '../../components/themed_text';
 import { openOverlayCount } from '../../components/overlay_host';
+import { fakeBackOffice, renderWithProviders } from '../../test_utils';
+import { showForgetPasswordDialog } from './forget_password_dialog';
 
 jest.setTimeout(20000);
 
-let getOtp: jest.SpyInstance<Promise<Response>, [string]>;
+const sent: Outcome = { ok: true, response: new Response(true, '', '081xxx5678', 'A0164') };
 
-function openDialog() {
-  renderWithProviders({ initialRoute: '/login-page' });
-  act(() => showForgetPasswordDialog());
+/** The dialog over a page, with the opener's two actions as fakes. */
+function openDialog(requestOtp: (phone: string) => Promise<Outcome | undefined> = async () => sent) {
+  // Nothing may reach the back office but through the opener's action.
+  const office = fakeBackOffice();
+  const actions = { requestOtp: jest.fn(requestOtp), onOtpSent: jest.fn() };
+  renderWithProviders(<AppText>page</AppText>);
+  act(() => showForgetPasswordDialog(actions));
+  return { ...actions, office };
 }
 
 async function submit(phone: string) {
@@ -23,58 +28,67 @@ async function submit(phone: string) {
   await act(async () => {});
 }
 
-beforeEach(() => {
-  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A0000'));
-  getOtp = jest.spyOn(ApiFunction, 'getOtpForgetPassword');
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('forgotten-PIN dialog', () => {
   test.each([[''], ['12345'], ['0812-3456789']])('%p is refused locally with the phone error', async (phone) => {
-    openDialog();
+    const { requestOtp } = openDialog();
     await submit(phone);
     expect(screen.getByTestId('forget_phone_error')).toHaveTextContent(i18n.t('error_no_phone_number'));
-    expect(getOtp).not.toHaveBeenCalled();
-    expect(openOverlayCount('loading')).toBe(0);
+    expect(requestOtp).not.toHaveBeenCalled();
   });
 
-  test.each([['0812345678'], ['0812 34567'], ['081-234.56']])('%p is sent exactly as typed', async (phone) => {
-    getOtp.mockResolvedValue(new Response(false, 'x', 'No such phone', 'E0105'));
-    openDialog();
-    await submit(phone);
-    expect(getOtp).toHaveBeenCalledWith(phone);
-    expect(screen.queryByTestId('forget_phone_error')).toBeNull();
+  test('a number the rule accepts goes to the opener exactly as typed; the dialog sends nothing itself', async () => {
+    const { requestOtp, office } = openDialog();
+    await submit('081-234.56');
+    expect(requestOtp.mock.calls).toEqual([['081-234.56']]);
+    expect(office.requests()).toEqual([]);
   });
 
   test.each([
-    ['a refused number', async () => new Response(false, 'x', 'Phone number not found', 'E0105'), 'E0105 Phone number not found'],
-    [
-      'a call that throws',
-      async (): Promise<Response> => {
-        throw new Error('Reply is not XML');
-      },
-      'Reply is not XML',
-    ],
-  ])('%s leaves two layers: the error over the dialog, which keeps the number', async (_case, answer, text) => {
-    getOtp.mockImplementation(answer);
-    openDialog();
+    ['a refusal', { kind: 'refused', code: 'E0161', text: 'Phone number not found' }, (): string => 'E0161 Phone number not found'],
+    ['no connection', { kind: 'offline' }, (): string => i18n.t('E0000')],
+    ['a reply that cannot be read', { kind: 'unreadable' }, (): string => i18n.t('reply_unreadable')],
+  ] as const)('%s: the error over the dialog, which keeps the number and can send again', async (_, problem, text) => {
+    const { requestOtp, onOtpSent } = openDialog(async () => ({ ok: false, problem }));
     await submit('0812345678');
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text);
-    expect(openOverlayCount('loading')).toBe(0);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(text());
     expect(openOverlayCount()).toBe(2);
+    expect(onOtpSent).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('error_dialog_close'));
-    expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
     expect(screen.getByTestId('forget_phone_input').props.value).toBe('0812345678');
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    await act(async () => {});
+    expect(requestOtp).toHaveBeenCalledTimes(2);
   });
 
-  test('success closes the indicator and the dialog and opens the OTP page in forgotten-PIN mode', async () => {
-    getOtp.mockResolvedValue(new Response(true, 'OTP sent', '', 'A0005'));
-    openDialog();
+  test('the OTP sent: the dialog closes, then the opener goes on', async () => {
+    const { onOtpSent } = openDialog();
     await submit('0812345678');
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/set_password_otp'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false });
-    expect(openOverlayCount('loading')).toBe(0);
     expect(screen.queryByTestId('forget_password_dialog')).toBeNull();
+    expect(onOtpSent).toHaveBeenCalledTimes(1);
+  });
+
+  test('not sent (a request under way): nothing happens', async () => {
+    const { onOtpSent } = openDialog(async () => undefined);
+    await submit('0812345678');
+    expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    expect(onOtpSent).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['sent', sent],
+    ['refused', { ok: false, problem: { kind: 'offline' } } as const],
+  ])('closed by a tap outside before the answer (%s): nothing more opens', async (_, outcome) => {
+    let answer: (outcome: Outcome) => void = () => undefined;
+    const { onOtpSent } = openDialog(() => new Promise((resolve) => (answer = resolve)));
+    await submit('0812345678');
+    fireEvent.press(screen.getByTestId('forget_password_dialog_backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('forget_password_dialog')).toBeNull();
+    await act(async () => answer(outcome));
+    expect(openOverlayCount()).toBe(0);
+    expect(onOtpSent).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
-import { ApiFunction } from '../../utils/Api/api_function';
-import { Nav } from '../../app/navigation';
+import type { Outcome } from '../../utils/Api/problem';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
-import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
+import { Button } from '../../components/button';
+import { problemText } from '../../data/problem_text';
 import { DialogCard, showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import logo from '../../../assets/images/logo.JPG';
@@ -17,12 +17,29 @@ import { stylesWhenDrawn } from '../../components/styles_when_drawn';
 
 const { colors } = theme;
 
+export interface ForgetPasswordActions {
+  /**
+   * Has the back office send the OTP to `phone`, exactly as typed (blanks,
+   * separators and a +66 prefix included); undefined when it was not sent.
+   */
+  requestOtp: (phone: string) => Promise<Outcome | undefined>;
+  /** Runs once the dialog has closed after the OTP was sent: the page that takes the OTP. */
+  onOtpSent: () => void;
+}
+
 /** Asks for the registered phone number and has the back office send an OTP to it. */
-export function ForgetPassword({ close }: { close: CloseOverlay }) {
+export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordActions & { close: CloseOverlay }) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
   const [phone, setPhone] = useState('');
   const [invalid, setInvalid] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const forgetPassword = async () => {
     if (!Validators.phoneNumber(phone)) {
@@ -30,17 +47,15 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
       return;
     }
     setInvalid(false);
-    // Sent exactly as typed: blanks, separators and a +66 prefix included.
-    const outcome = await calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true });
+    const outcome = await requestOtp(phone);
     // Not sent (a request is under way), or the dialog was closed meanwhile.
-    if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure !== undefined) {
-      showErrorDialog(failure);
+    if (outcome === undefined || !open.current) return;
+    if (!outcome.ok) {
+      showErrorDialog(problemText(outcome.problem));
       return;
     }
     // The dialog is replaced by the page.
-    close(() => Nav.push('/set_password_otp', { registration: false }));
+    close(onOtpSent);
   };
 
   return (
@@ -70,26 +85,23 @@ export function ForgetPassword({ close }: { close: CloseOverlay }) {
             {t('error_no_phone_number')}
           </AppText>
         ) : null}
-        <Pressable
+        <Button
           testID="forget_submit"
-          accessibilityRole="button"
-          accessibilityLabel={t('otp_to_set_password')}
+          label={t('otp_to_set_password')}
+          icon="key"
+          iconSize={20}
           onPress={() => void forgetPassword()}
           style={styles().button}
-        >
-          <AppIcon name="key" size={20} color={theme.colors.white} />
-          <AppText variant="subtitle1" style={styles().buttonLabel}>
-            {t('otp_to_set_password')}
-          </AppText>
-        </Pressable>
+          labelStyle={styles().buttonLabel}
+        />
       </ScrollView>
     </DialogCard>
   );
 }
 
 /** Opens the forgotten-PIN dialog over the calling page; returns at once. */
-export function showForgetPasswordDialog(): void {
-  showOverlay((close) => <ForgetPassword close={close} />, { testID: 'forget_password_dialog' });
+export function showForgetPasswordDialog(actions: ForgetPasswordActions): void {
+  showOverlay((close) => <ForgetPassword close={close} {...actions} />, { testID: 'forget_password_dialog' });
 }
 
 const styles = stylesWhenDrawn(() => ({
@@ -101,15 +113,6 @@ const styles = stylesWhenDrawn(() => ({
   entry: { width: '100%', maxWidth: 300, gap: 8 },
   input: { paddingVertical: 8 },
   error: { color: colors.error, fontSize: 13, alignSelf: 'flex-start', marginTop: 4, marginLeft: 8 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.accent,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginTop: 20,
-  },
-  buttonLabel: { fontSize: 16 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, marginTop: 20 },
+  buttonLabel: { ...theme.text.subtitle1, fontSize: 16 },
 }));

@@ -1,31 +1,43 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
-import { i18n, type TranslationKey } from '../../utils/i18n';
-import { currentRouteName, fakeServices, renderWithProviders } from '../../test_utils';
+import { Settings } from '../../utils/settings';
+import { i18n, type SupportedLocale, type TranslationKey } from '../../utils/i18n';
+import { navigationRef } from '../../app/navigation';
+import { openOverlayCount } from '../../components/overlay_host';
+import type { Answer } from '../../test_support/fake_back_office';
+import {
+  codeRecord,
+  currentRouteName,
+  fakeBackOffice,
+  fakeServices,
+  OFFLINE,
+  renderWithProviders,
+  stackRouteNames,
+  type FakeBackOffice,
+} from '../../test_utils';
 import { LoginPage, startVersionCheck, versionUnknown } from './login_page';
 import { session } from '../../session/session';
 
-const ok = new Response(true, '', '', 'A0000');
-const failed = (code: string, body: string) => new Response(false, body, body, code);
+const passed = codeRecord('A4001', '2.3.1');
+/** The fixed reply of a transport that could not reach the service. */
+const offlineRecord = codeRecord('E0000', 'Check your connection and try again');
 
-let checkVersionApp: jest.SpyInstance<Promise<Response>, [string]>;
+let office: FakeBackOffice;
 
-function openLoginPage(answers: Response[], { registered = true, version = '2.3.1', canExit = true } = {}) {
-  let next = 0;
-  checkVersionApp = jest
-    .spyOn(ApiFunction, 'checkVersionApp')
-    .mockImplementation(async () => answers[Math.min(next++, answers.length - 1)]);
-  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version, canExit });
+function openLoginPage(
+  answer: Answer,
+  { registered = true, version = '2.3.1', canExit = true, language = 'th-TH' as SupportedLocale } = {},
+) {
+  office = fakeBackOffice({ M411: answer });
+  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version, canExit, language });
   CommonUtils._isRegistered = registered;
   return rendered;
 }
 
 /** Resolves once the page has sent its version check and the reply has been handled. */
 async function checked(times = 1) {
-  await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(times));
+  await waitFor(() => expect(office.count('M411')).toBe(times));
   await act(async () => {});
 }
 
@@ -33,15 +45,13 @@ const tr = (key: TranslationKey) => i18n.t(key);
 
 jest.setTimeout(20000);
 
-beforeEach(() => {
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('LoginPage version check', () => {
   test('a passed check sends the installed version, shows it at the bottom and lets log in go on', async () => {
-    openLoginPage([ok]);
+    openLoginPage(passed);
     await checked();
-    expect(checkVersionApp).toHaveBeenCalledWith('2.3.1');
+    expect(office.requests('M411').map((r) => r.fields)).toEqual([['2.3.1']]);
     expect(screen.getByTestId('app_version')).toHaveTextContent('2.3.1');
     expect(screen.queryByTestId('basic_alert')).toBeNull();
     fireEvent.press(screen.getByTestId('login_button'));
@@ -49,27 +59,27 @@ describe('LoginPage version check', () => {
   });
 
   test('an unreadable version is sent and shown as the fixed text', async () => {
-    checkVersionApp = jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(ok);
+    office = fakeBackOffice({ M411: passed });
     const versionName = async (): Promise<string> => {
       throw new Error('no package');
     };
     renderWithProviders({ initialRoute: LoginPage.route }, { services: { appInfo: { versionName } } });
     await checked();
-    expect(checkVersionApp).toHaveBeenCalledWith(versionUnknown);
+    expect(office.requests('M411').map((r) => r.fields)).toEqual([[versionUnknown]]);
     expect(screen.getByTestId('app_version')).toHaveTextContent(versionUnknown);
   });
 
   test.each([
-    // code, ok label, cancel label, what ok does, what cancel does
-    ['E4000', 'update_now', 'close', 'store', 'exit'],
-    ['W4002', 'update_now', 'update_later', 'store', 'nothing'],
-    ['E0000', 'OK', 'CANCEL', 'nothing', 'nothing'],
-    ['E9999', 'OK', 'CANCEL', 'nothing', 'nothing'],
-  ] as const)('%s: alert with "code payload", buttons %s / %s that cannot be tapped away', async (code, okKey, cancelKey, onOk, onCancel) => {
-    const { services } = openLoginPage([failed(code, 'Please update')]);
+    // answer, text shown, ok label, cancel label, what ok does, what cancel does
+    ['E4000', codeRecord('E4000', 'Please update'), (): string => 'E4000 Please update', 'update_now', 'close', 'store', 'exit'],
+    ['W4002', codeRecord('W4002', 'Please update'), (): string => 'W4002 Please update', 'update_now', 'update_later', 'store', 'nothing'],
+    ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'OK', 'CANCEL', 'nothing', 'nothing'],
+    ['the no-connection record', offlineRecord, (): string => tr('E0000'), 'OK', 'CANCEL', 'nothing', 'nothing'],
+    ['no connection', OFFLINE, (): string => tr('E0000'), 'OK', 'CANCEL', 'nothing', 'nothing'],
+  ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, text, okKey, cancelKey, onOk, onCancel) => {
+    const { services } = openLoginPage(answer);
     await checked();
-    const alert = screen.getByTestId('basic_alert');
-    expect(alert).toHaveTextContent(`${code} Please update`, { exact: false });
+    expect(screen.getByTestId('basic_alert')).toHaveTextContent(text(), { exact: false });
     const label = (key: TranslationKey | 'OK' | 'CANCEL') => (key === 'OK' || key === 'CANCEL' ? key : tr(key));
     expect(screen.getByTestId('dialog_ok')).toHaveTextContent(label(okKey));
     expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(label(cancelKey));
@@ -93,8 +103,17 @@ describe('LoginPage version check', () => {
     expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
   });
 
+  // The fixed record's payload is English; the customer reads what "E0000" means in his language.
+  test.each(['th-TH', 'en-US'] as const)('no connection in %s: the text of "E0000" in that language, not the record\'s payload', async (language) => {
+    openLoginPage(offlineRecord, { language });
+    await checked();
+    const alert = screen.getByTestId('basic_alert');
+    expect(alert).toHaveTextContent(i18n.getFixedT(language)('E0000'), { exact: false });
+    expect(alert).not.toHaveTextContent('E0000', { exact: false });
+  });
+
   test('E4000 and "close" where the app cannot end itself: a blocking page with the store button', async () => {
-    const { services } = openLoginPage([failed('E4000', 'Please update')], { canExit: false });
+    const { services } = openLoginPage(codeRecord('E4000', 'Please update'), { canExit: false });
     await checked();
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     const page = await screen.findByTestId('update_required_page');
@@ -111,66 +130,65 @@ describe('LoginPage version check', () => {
   });
 
   test('"W4002" then "update_later": log in goes on to the PIN page without a new check', async () => {
-    openLoginPage([failed('W4002', 'A newer version is available')]);
+    openLoginPage(codeRecord('W4002', 'A newer version is available'));
     await checked();
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
-    expect(checkVersionApp).toHaveBeenCalledTimes(1);
+    expect(office.count('M411')).toBe(1);
   });
 
   test('a tap while the check runs sends nothing more and does not navigate; a tap after a failed check runs it again', async () => {
-    let answerFirst: (r: Response) => void = () => {};
-    checkVersionApp = jest
-      .spyOn(ApiFunction, 'checkVersionApp')
-      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
-      .mockImplementation(async () => ok);
+    office = fakeBackOffice({ M411: passed });
+    const first = office.hold('M411');
     renderWithProviders({ initialRoute: LoginPage.route });
     CommonUtils._isRegistered = true;
-    await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(office.count('M411')).toBe(1));
 
     fireEvent.press(screen.getByTestId('login_button'));
     fireEvent.press(screen.getByTestId('login_button'));
     await act(async () => {});
-    expect(checkVersionApp).toHaveBeenCalledTimes(1);
+    expect(office.count('M411')).toBe(1);
     expect(currentRouteName()).toBe('/login-page');
 
-    await act(async () => answerFirst(failed('E0000', 'Check your connection and try again')));
+    await act(async () => first.release(OFFLINE));
     fireEvent.press(screen.getByTestId('dialog_ok'));
     fireEvent.press(screen.getByTestId('login_button'));
     await checked(2);
     expect(currentRouteName()).toBe('/login-page');
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
-    expect(checkVersionApp).toHaveBeenCalledTimes(2);
+    expect(office.count('M411')).toBe(2);
+  });
+
+  test('a login page opened at the end of a session checks the version as any other', async () => {
+    office = fakeBackOffice({ M411: passed });
+    renderWithProviders({ initialRoute: LoginPage.route, params: { ended: 'logout' } });
+    await checked();
+    expect(screen.queryByTestId('basic_alert')).toBeNull();
   });
 });
 
 describe('the version check sent at start-up', () => {
   /** As the entry does before the first render: the session's lookups, then the check. */
-  function startApp(answer: () => Promise<Response>) {
+  function startApp(answer: Answer) {
     const services = fakeServices({ version: '2.3.1', storedUuid: 'device-7' });
     CommonUtils.resetForTests();
     session.configure(services, { showCouldNotLaunch: () => {} });
-    const sentWith: (string | undefined)[] = [];
-    checkVersionApp = jest.spyOn(ApiFunction, 'checkVersionApp').mockImplementation(async () => {
-      sentWith.push(CommonUtils._uuid);
-      return answer();
-    });
+    office = fakeBackOffice({ M411: answer });
     void CommonUtils.initialize();
     startVersionCheck();
-    return sentWith;
   }
 
   test("carries the stored device identifier and is the first login page's check; the next login page checks again", async () => {
-    const sentWith = startApp(async () => ok);
-    await waitFor(() => expect(sentWith).toEqual(['device-7']));
+    startApp(passed);
+    await waitFor(() => expect(office.requests('M411').map((r) => r.uuid)).toEqual(['device-7']));
     const first = renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
     CommonUtils._isRegistered = true;
     await waitFor(() => expect(screen.getByTestId('app_version')).toHaveTextContent('2.3.1'));
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
-    expect(checkVersionApp).toHaveBeenCalledTimes(1);
+    expect(office.count('M411')).toBe(1);
 
     first.unmount();
     renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
@@ -178,20 +196,21 @@ describe('the version check sent at start-up', () => {
   });
 
   test('a check that failed before the page was drawn is shown by the page, and a tap checks again', async () => {
-    startApp(() => Promise.reject(new TypeError('Failed to fetch')));
-    await waitFor(() => expect(checkVersionApp).toHaveBeenCalledTimes(1));
+    startApp(OFFLINE);
+    await waitFor(() => expect(office.count('M411')).toBe(1));
     renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
-    expect(await screen.findByTestId('basic_alert')).toHaveTextContent(/Failed to fetch/);
+    expect(await screen.findByTestId('basic_alert')).toHaveTextContent(tr('E0000'), { exact: false });
     fireEvent.press(screen.getByTestId('dialog_ok'));
-    checkVersionApp.mockResolvedValue(ok);
+    office.answer('M411', passed);
     fireEvent.press(screen.getByTestId('login_button'));
     await checked(2);
+    expect(screen.queryByTestId('basic_alert')).toBeNull();
   });
 });
 
 describe('LoginPage on a device without a registration', () => {
   test.each([['login_button'], ['forget_password_link']])('%s opens NeverLogin and stays', async (testID) => {
-    openLoginPage([ok], { registered: false });
+    openLoginPage(passed, { registered: false });
     await checked();
     fireEvent.press(screen.getByTestId(testID));
     expect(screen.getByTestId('never_login_dialog')).toHaveTextContent(tr('sorry_not_registered'));
@@ -202,17 +221,67 @@ describe('LoginPage on a device without a registration', () => {
   });
 
   test('sign up is allowed', async () => {
-    openLoginPage([ok], { registered: false });
+    openLoginPage(passed, { registered: false });
     await checked();
     fireEvent.press(screen.getByTestId('sign_up_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/terms-and-conditions'));
     expect(screen.queryByTestId('never_login_dialog')).toBeNull();
   });
+});
 
-  test('a registered device gets the forgotten-PIN dialog', async () => {
-    openLoginPage([ok]);
+describe('the forgotten PIN from the login page', () => {
+  async function openDialog(otpAnswer: Answer, language: SupportedLocale = 'th-TH') {
+    openLoginPage(passed, { language });
+    office.answer('M006', otpAnswer);
     await checked();
     fireEvent.press(screen.getByTestId('forget_password_link'));
     expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
+  }
+
+  async function submit(phone: string) {
+    fireEvent.changeText(screen.getByTestId('forget_phone_input'), phone);
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    await act(async () => {});
+  }
+
+  test.each([['0812345678'], ['0812 34567'], ['+66812345678']])('%p is sent exactly as typed, with the placeholder PIN', async (phone) => {
+    await openDialog(codeRecord('E0161', 'No such phone'));
+    await submit(phone);
+    expect(office.requests('M006').map((r) => [r.fields, r.pin])).toEqual([[[phone], Settings.placeholderPin]]);
+  });
+
+  test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode', async () => {
+    await openDialog(codeRecord('A0164', '081xxx5678'));
+    await submit('0812345678');
+    await waitFor(() => expect(currentRouteName()).toBe('/set_password_otp'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false });
+    expect(stackRouteNames()).toEqual(['/login-page', '/set_password_otp']);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test.each([
+    ['a refused number', 'th-TH', codeRecord('E0161', 'Phone number not found'), (): string => 'E0161 Phone number not found'],
+    ['no connection', 'th-TH', OFFLINE, (): string => i18n.getFixedT('th-TH')('E0000')],
+    ['no connection', 'en-US', OFFLINE, (): string => i18n.getFixedT('en-US')('E0000')],
+  ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, text) => {
+    await openDialog(answer, language);
+    await submit('0812345678');
+    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    expect(openOverlayCount('loading')).toBe(0);
+    expect(openOverlayCount()).toBe(2);
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    expect(screen.getByTestId('forget_phone_input').props.value).toBe('0812345678');
+    expect(currentRouteName()).toBe('/login-page');
+  });
+
+  test('two quick presses send one request', async () => {
+    await openDialog(codeRecord('A0164', '081xxx5678'));
+    const reply = office.hold('M006');
+    fireEvent.changeText(screen.getByTestId('forget_phone_input'), '0812345678');
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    await act(async () => reply.release(codeRecord('A0164', '081xxx5678')));
+    await waitFor(() => expect(currentRouteName()).toBe('/set_password_otp'));
+    expect(office.count('M006')).toBe(1);
   });
 });

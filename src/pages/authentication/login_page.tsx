@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Response } from '../../models/response';
@@ -13,7 +13,9 @@ import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { showBasicAlert } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
-import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
+import { Button } from '../../components/button';
+import { usePageCalls } from '../../data/back_office_call';
+import { problemText } from '../../data/problem_text';
 import { showForgetPasswordDialog } from '../../features/sign_in/forget_password_dialog';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
@@ -74,10 +76,11 @@ function openStorePage(): void {
 }
 
 /** The home of the app: the first page, and where logout returns to. */
-export function LoginPage({ navigation }: PageProps<'/login-page'>) {
+export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   const { i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
+  const ended = route.params?.ended;
   const [appVersion, setAppVersion] = useState('');
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionChecked = useRef(false);
@@ -88,13 +91,14 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
       const outcome = await calls.run(() => sent ?? ApiFunction.checkVersionApp(version));
       // Not sent (a check is running already), or the page is no longer shown.
       if (outcome === undefined) return;
-      if ('response' in outcome && outcome.response.responseBool) {
+      if (outcome.ok) {
         debugLog('Already latest version');
         versionChecked.current = true;
         return;
       }
-      const code = 'response' in outcome ? outcome.response.responseCode : '';
-      const message = failureText(outcome) ?? '';
+      const { problem } = outcome;
+      const code = problem.kind === 'refused' ? problem.code : undefined;
+      const message = problemText(problem);
       versionChecked.current = false;
       if (code === 'E4000') {
         void showBasicAlert('alert', message, {
@@ -135,6 +139,10 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   }, [checkVersion]);
 
   useEffect(() => {
+    if (ended !== undefined) debugLog(`Session ended (${ended})`);
+  }, [ended]);
+
+  useEffect(() => {
     mounted.current = true;
     void initPlatformState();
     return () => {
@@ -156,9 +164,15 @@ export function LoginPage({ navigation }: PageProps<'/login-page'>) {
   }, [versionLetsGoOn, navigation]);
   const onForgetPassword = useCallback(() => {
     if (!versionLetsGoOn()) return;
-    if (CommonUtils._isRegistered) showForgetPasswordDialog();
-    else showNeverLoginDialog();
-  }, [versionLetsGoOn]);
+    if (!CommonUtils._isRegistered) {
+      showNeverLoginDialog();
+      return;
+    }
+    showForgetPasswordDialog({
+      requestOtp: (phone) => calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true }),
+      onOtpSent: () => navigation.push('/set_password_otp', { registration: false }),
+    });
+  }, [versionLetsGoOn, calls, navigation]);
   const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');
@@ -192,40 +206,32 @@ const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp 
       <ImageBackground source={background} resizeMode="cover" style={styles.body} imageStyle={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
           <AppIcon name="account" size={120} color={colors.accent} strokeWidth={1.5} />
-          <Pressable
+          <Button
             testID="login_button"
-            accessibilityRole="button"
-            accessibilityLabel={t('log_in')}
+            label={t('log_in')}
+            icon="password"
             onPress={onLogIn}
             style={styles.logIn}
-          >
-            <AppIcon name="password" size={22} color={theme.colors.white} />
-            <AppText variant="headline3">{t('log_in')}</AppText>
-          </Pressable>
-          <Pressable
+            labelStyle={theme.text.headline3}
+          />
+          <Button
+            variant="text"
+            role="link"
             testID="forget_password_link"
-            accessibilityRole="link"
-            accessibilityLabel={t('forget_password')}
+            label={t('forget_password')}
             onPress={onForgetPassword}
-            hitSlop={8}
             style={styles.link}
-          >
-            <AppText variant="caption" style={styles.linkText}>
-              {t('forget_password')}
-            </AppText>
-          </Pressable>
+            labelStyle={styles.linkText}
+          />
           <View style={styles.spacer} />
-          <Pressable
+          <Button
             testID="sign_up_button"
-            accessibilityRole="button"
-            accessibilityLabel={t('sign_up')}
+            label={t('sign_up')}
+            color={theme.colors.white}
             onPress={onSignUp}
             style={styles.signUp}
-          >
-            <AppText variant="headline3" style={styles.signUpText}>
-              {t('sign_up')}
-            </AppText>
-          </Pressable>
+            labelStyle={styles.signUpText}
+          />
         </ScrollView>
       </ImageBackground>
     </>
@@ -234,36 +240,26 @@ const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp 
 
 LoginPage.route = '/login-page' as const;
 
-const button = {
-  width: 250,
-  height: 40,
-  borderRadius: 8,
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 10,
-} as const;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   // Without a size the picture keeps its own width (narrower than most phones) on the web.
   fill: { width: '100%', height: '100%' },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
-  logIn: { ...button, backgroundColor: colors.accent, marginTop: 32 },
-  link: { marginTop: 14, paddingVertical: 4 },
-  linkText: { color: colors.primaryDark, textDecorationLine: 'underline' },
-  spacer: { height: 72 },
+  logIn: { width: 250, gap: 10, marginTop: 32 },
+  // The link's 44-point target keeps its text where it was.
+  link: { marginTop: 4 },
+  linkText: { ...theme.text.caption, color: colors.primaryDark, textDecorationLine: 'underline' },
+  spacer: { height: 66 },
   signUp: {
-    ...button,
-    backgroundColor: theme.colors.white,
+    width: 250,
     shadowColor: theme.colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  signUpText: { color: colors.indicator },
+  signUpText: { ...theme.text.headline3, color: colors.indicator },
   bottomBar: { alignItems: 'center', paddingTop: 6, backgroundColor: colors.pageBackground },
   version: { color: theme.colors.grey500, fontSize: 12 },
 });
