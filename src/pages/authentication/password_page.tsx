@@ -1,47 +1,44 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { errorText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
+import type { Problem } from '../../utils/Api/problem';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
+import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
-import { useLegacyPageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/back_office_call';
+import { problemText } from '../../data/problem_text';
 import { keyPadWidth } from '../../features/sign_in/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../features/sign_in/password_form';
-import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
 
 /** PIN entry of a registered device; a correct PIN opens the contract choice. */
 export function PasswordPage({ navigation }: PageProps<'/password'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = keyPadWidth(screenWidth);
   const [password, setPassword] = useState<string | undefined>(undefined);
   const passwordFormKey = useRef<PasswordFormState>(null);
 
-  const showFailure = useCallback((message: string) => {
+  const badResponse = (problem: Problem) => {
     passwordFormKey.current?.clear();
-    showErrorDialog(message);
-  }, []);
-
-  const badResponse = (response: Response) => showFailure(errorText(response));
+    showErrorDialog(problemText(problem));
+  };
 
   const login = async () => {
     if (password === undefined) return;
     const outcome = await calls.run(() => ApiFunction.login(password), { indicator: true });
     if (outcome === undefined) return;
-    if ('thrown' in outcome) {
-      showFailure(outcome.thrown);
-    } else if (outcome.response.responseBool) {
+    if (outcome.ok) {
       // Nothing of the sign-in stays behind the contract choice.
       navigation.reset({ index: 0, routes: [{ name: '/select-license-plate' }] });
     } else {
-      badResponse(outcome.response);
+      badResponse(outcome.problem);
     }
   };
 
@@ -62,19 +59,15 @@ export function PasswordPage({ navigation }: PageProps<'/password'>) {
             onChanged={() => setPassword(undefined)}
           />
         </View>
-        <Pressable
+        <Button
           testID="password_login_button"
-          accessibilityRole="button"
-          accessibilityLabel={t('log_in')}
-          accessibilityState={{ disabled: hidden }}
-          aria-hidden={hidden}
-          disabled={hidden}
-          onPress={() => void login()}
+          label={t('log_in')}
           // Hidden, not removed: the pad must not move when the button comes and goes.
-          style={[styles.button, { minWidth: 0.74 * width, opacity: hidden ? 0 : 1 }]}
-        >
-          <AppText variant="headline3">{t('log_in')}</AppText>
-        </Pressable>
+          hidden={hidden}
+          onPress={() => void login()}
+          style={[styles.button, { minWidth: 0.74 * width }]}
+          labelStyle={theme.text.headline3}
+        />
       </View>
     </View>
   );
@@ -86,12 +79,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', paddingBottom: 24 },
   form: { flexShrink: 1, alignSelf: 'stretch' },
-  button: {
-    backgroundColor: colors.accent,
-    height: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
+  button: { marginTop: 12 },
 });
