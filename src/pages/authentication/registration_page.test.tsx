@@ -1,32 +1,32 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import { renderWithProviders, stackRouteNames } from '../../test_utils';
-import { ApiFunction } from '../../utils/Api/api_function';
+import type { Answer } from '../../test_support/fake_back_office';
+import { codeRecord, dataRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, type FakeBackOffice } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
 import { navigationRef } from '../../app/navigation';
 import { StackActions } from '@react-navigation/native';
 
-const ok = (body = '') => new Response(true, '', body, '200');
-const failed = (code: string, body: string) => new Response(false, body, body, code);
 const vehicleBody = 'HP0012345;สมชาย ใจดี;HONDA;WAVE 110i;1กข 1234;กรุงเทพมหานคร;1,250.50;24';
 
-let api: {
-  register: jest.SpyInstance;
-  register1: jest.SpyInstance;
-  getVehicleInfo: jest.SpyInstance;
-  verifyIdentity: jest.SpyInstance;
-};
+/** register, register1, the vehicle lookup and the identity check. */
+const REGISTER = 'M000';
+const REGISTER1 = 'M001';
+const VEHICLE_INFO = 'M111';
+const VERIFY = 'M002';
+
+let office: FakeBackOffice;
 
 beforeEach(() => {
-  api = {
-    register: jest.spyOn(ApiFunction, 'register').mockResolvedValue(ok()),
-    register1: jest.spyOn(ApiFunction, 'register1').mockResolvedValue(ok()),
-    getVehicleInfo: jest.spyOn(ApiFunction, 'getVehicleInfo').mockResolvedValue(ok(vehicleBody)),
-    verifyIdentity: jest.spyOn(ApiFunction, 'verifyIdentity').mockResolvedValue(ok()),
-  };
+  office = fakeBackOffice({
+    [REGISTER]: codeRecord('A0102'),
+    [REGISTER1]: codeRecord('A0113'),
+    [VEHICLE_INFO]: dataRecord(VEHICLE_INFO, vehicleBody),
+    [VERIFY]: codeRecord('A0124', '089xxx5432'),
+  });
 });
 afterEach(() => jest.restoreAllMocks());
+
+const sent = (code: string) => office.requests(code).map((request) => request.fields);
 
 function openPage() {
   renderWithProviders({ initialRoute: '/register' });
@@ -57,7 +57,7 @@ describe('RegistrationPage form', () => {
     expect(screen.queryByTestId('register_phone_input_error') !== null).toBe(phoneFails);
     expect(screen.queryByTestId('register_vehicle_input_error') !== null).toBe(vehicleFails);
     expect(screen.getAllByText(t('fill_info_first'))).toHaveLength(Number(phoneFails) + Number(vehicleFails));
-    expect(api.register).not.toHaveBeenCalled();
+    expect(office.requests()).toEqual([]);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
   });
 
@@ -71,8 +71,8 @@ describe('RegistrationPage form', () => {
     openPage();
     submit('0812345678', '1234');
     expect(await screen.findByText('HP0012345')).toBeTruthy();
-    expect(api.register).toHaveBeenCalledWith('0812345678', '1234');
-    expect(api.getVehicleInfo).toHaveBeenCalledWith('0812345678', '1234');
+    expect(sent(REGISTER)).toEqual([['0812345678', '1234']]);
+    expect(sent(VEHICLE_INFO)).toEqual([['0812345678', '1234']]);
     expect(screen.getByTestId('register_title').props.children).toBe(t('personal_information'));
     expect(screen.queryByTestId('register_phone_input')).toBeNull();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
@@ -81,7 +81,7 @@ describe('RegistrationPage form', () => {
 
 describe('RegistrationPage with a contract registered elsewhere ("E0101")', () => {
   beforeEach(() => {
-    api.register.mockResolvedValue(failed('E0101', 'registered on another device'));
+    office.answer(REGISTER, codeRecord('E0101', 'registered on another device'));
   });
 
   test('"no" closes the question and leaves the form filled in', async () => {
@@ -94,8 +94,8 @@ describe('RegistrationPage with a contract registered elsewhere ("E0101")', () =
     expect(screen.queryByTestId('register1_dialog')).toBeNull();
     expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
     expect(screen.getByTestId('register_vehicle_input').props.value).toBe('1234');
-    expect(api.register1).not.toHaveBeenCalled();
-    expect(api.getVehicleInfo).not.toHaveBeenCalled();
+    expect(office.count(REGISTER1)).toBe(0);
+    expect(office.count(VEHICLE_INFO)).toBe(0);
   });
 
   test('"yes" sends register1 with the same digits and goes on to the details', async () => {
@@ -105,32 +105,34 @@ describe('RegistrationPage with a contract registered elsewhere ("E0101")', () =
     fireEvent.press(screen.getByTestId('dialog_yes'));
     expect(await screen.findByText('HP0012345')).toBeTruthy();
     expect(screen.queryByTestId('register1_dialog')).toBeNull();
-    expect(api.register1).toHaveBeenCalledWith('0812345678', '1234');
-    expect(api.getVehicleInfo).toHaveBeenCalledWith('0812345678', '1234');
+    expect(sent(REGISTER1)).toEqual([['0812345678', '1234', 'OK']]);
+    expect(sent(VEHICLE_INFO)).toEqual([['0812345678', '1234']]);
   });
 
   test('a failing register1 shows its error and keeps the form', async () => {
-    api.register1.mockResolvedValue(failed('E0110', 'contract closed'));
+    office.answer(REGISTER1, codeRecord('E0110', 'contract closed'));
     openPage();
     submit('0812345678', '1234');
     await screen.findByTestId('register1_dialog');
     fireEvent.press(screen.getByTestId('dialog_yes'));
     await screen.findByTestId('error_dialog');
     expect(errorDialogText().getByText('E0110 contract closed')).toBeTruthy();
-    expect(api.getVehicleInfo).not.toHaveBeenCalled();
+    expect(office.count(VEHICLE_INFO)).toBe(0);
     expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
   });
 });
 
 describe('RegistrationPage failures keep the form usable', () => {
-  test.each([
-    ['register fails', () => api.register.mockResolvedValue(failed('E0100', 'no such contract')), () => 'E0100 no such contract'],
-    ['register throws', () => api.register.mockRejectedValue(new Error('SOAP fault: server busy')), () => 'SOAP fault: server busy'],
-    ['the lookup fails', () => api.getVehicleInfo.mockResolvedValue(failed('E1116', 'lookup failed')), () => 'E1116 lookup failed'],
-    ['the lookup has too few fields', () => api.getVehicleInfo.mockResolvedValue(ok('HP1;Somchai;HONDA')), () => t('vehicle_data_unreadable')],
-    ['the lookup amount is not a number', () => api.getVehicleInfo.mockResolvedValue(ok('HP1;S;H;M;1กข 1;BKK;abc;24')), () => t('vehicle_data_unreadable')],
-  ])('%s: error dialog, no loading indicator, texts kept, a second press sends again', async (_, arrange, message) => {
-    arrange();
+  test.each<[string, string, Answer, () => string]>([
+    ['register fails', REGISTER, codeRecord('E0100', 'no such contract'), () => 'E0100 no such contract'],
+    ['register without a connection', REGISTER, OFFLINE, () => t('E0000')],
+    ['register with a reply that cannot be read', REGISTER, GARBLED, () => t('reply_unreadable')],
+    ['the lookup fails', VEHICLE_INFO, codeRecord('E1116', 'lookup failed'), () => 'E1116 lookup failed'],
+    ['the lookup without a connection', VEHICLE_INFO, OFFLINE, () => t('E0000')],
+    ['the lookup has too few fields', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;Somchai;HONDA'), () => t('vehicle_data_unreadable')],
+    ['the lookup amount is not a number', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;S;H;M;1กข 1;BKK;abc;24'), () => t('vehicle_data_unreadable')],
+  ])('%s: error dialog, no loading indicator, texts kept, a second press sends again', async (_, code, answer, message) => {
+    office.answer(code, answer);
     openPage();
     submit('0812345678', '1234');
     await screen.findByTestId('error_dialog');
@@ -141,7 +143,7 @@ describe('RegistrationPage failures keep the form usable', () => {
 
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     fireEvent.press(screen.getByTestId('register_submit'));
-    await waitFor(() => expect(api.register).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(office.count(REGISTER)).toBe(2));
   });
 });
 
@@ -153,14 +155,14 @@ describe('RegistrationPage details', () => {
   }
 
   test('a failed identity check leaves the details, and a second press sends it again', async () => {
-    api.verifyIdentity.mockResolvedValue(failed('E0120', 'phone does not match'));
+    office.answer(VERIFY, codeRecord('E0120', 'phone does not match'));
     await openDetails();
     fireEvent.press(screen.getByTestId('register_confirm'));
     await screen.findByTestId('error_dialog');
     expect(errorDialogText().getByText('E0120 phone does not match')).toBeTruthy();
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     fireEvent.press(screen.getByTestId('register_confirm'));
-    await waitFor(() => expect(api.verifyIdentity).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(office.count(VERIFY)).toBe(2));
     expect(screen.getByText('HP0012345')).toBeTruthy();
   });
 
@@ -169,39 +171,36 @@ describe('RegistrationPage details', () => {
     await act(async () => fireEvent.press(screen.getByTestId('register_confirm')));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
     // The kept phone number is the digits of what was typed.
-    expect(api.verifyIdentity).toHaveBeenCalledWith('HP0012345', '081234567');
+    expect(sent(VERIFY)).toEqual([['HP0012345', '081234567']]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true });
   });
 
   test('two quick presses send the check once and open the PIN setting once', async () => {
-    const replies: ((response: Response) => void)[] = [];
-    api.verifyIdentity.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
     await openDetails();
+    const reply = office.hold(VERIFY);
     fireEvent.press(screen.getByTestId('register_confirm'));
     fireEvent.press(screen.getByTestId('register_confirm'));
-    await act(async () => replies.forEach((reply) => reply(ok())));
+    await act(async () => reply.release(codeRecord('A0124', '089xxx5432')));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
-    expect(api.verifyIdentity).toHaveBeenCalledTimes(1);
+    expect(office.count(VERIFY)).toBe(1);
   });
 
   test('a double tap on "sign_up" sends one request (one SMS, not two)', async () => {
-    const replies: ((response: Response) => void)[] = [];
-    api.register.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    const reply = office.hold(REGISTER);
     openPage();
     fill('0812345678', '1234');
     fireEvent.press(screen.getByTestId('register_submit'));
     fireEvent.press(screen.getByTestId('register_submit'));
-    await act(async () => replies.forEach((reply) => reply(ok())));
-    expect(api.register).toHaveBeenCalledTimes(1);
+    await act(async () => reply.release(codeRecord('A0102')));
+    expect(office.count(REGISTER)).toBe(1);
   });
 });
 
 describe('RegistrationPage left while a reply is on its way', () => {
   test.each([
-    ['register', 'register_submit'],
-    ['verifyIdentity', 'register_confirm'],
-  ] as const)('a late %s reply opens nothing over the page the customer went back to', async (operation, button) => {
-    let answer: (response: Response) => void = () => {};
+    ['register', REGISTER, 'register_submit'],
+    ['verifyIdentity', VERIFY, 'register_confirm'],
+  ] as const)('a late %s reply opens nothing over the page the customer went back to', async (operation, code, button) => {
     renderWithProviders({ initialRoute: '/terms-and-conditions' });
     await act(async () => navigationRef.dispatch(StackActions.push('/register')));
     if (operation === 'verifyIdentity') {
@@ -210,11 +209,11 @@ describe('RegistrationPage left while a reply is on its way', () => {
     } else {
       fill('0812345678', '1234');
     }
-    api[operation].mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const reply = office.hold(code);
     fireEvent.press(screen.getByTestId(button));
     fireEvent.press(screen.getByTestId('app_bar_back'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/terms-and-conditions']));
-    await act(async () => answer(failed('E0100', 'Not found')));
+    await act(async () => reply.release(codeRecord('E0100', 'Not found')));
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(stackRouteNames()).toEqual(['/terms-and-conditions']);

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { VehicleData } from '../../models/vehicle_data';
-import { errorText, thrownText, type Response } from '../../models/response';
+import { thrownText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
+import type { Problem } from '../../utils/Api/problem';
 import { debugLog } from '../../utils/debug_log';
 import { translate } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
-import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/back_office_call';
+import { problemText } from '../../data/problem_text';
 import { RegisterDetailsDisplay } from '../../features/sign_in/register_details_display';
 import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
 import { RegistrationForm } from '../../features/sign_in/registration_form';
@@ -27,7 +29,7 @@ export function showRegister1Dialog(message: string, onYes: () => void): void {
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
 export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   // Translated when set, so a later language change does not rename the page.
   const [title, setTitle] = useState(() => t('sign_up'));
   const [vehicleData, setVehicleData] = useState<VehicleData | null>(null);
@@ -46,21 +48,21 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     setTitle(translate('personal_information'));
   };
 
+  const showFailure = (problem: Problem) => showErrorDialog(problemText(problem));
+
   const loadVehicleInfo = async (vehicleNo: string) => {
     const outcome = await calls.run(() => ApiFunction.getVehicleInfo(phoneNumber.current ?? '', vehicleNo));
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure !== undefined) showErrorDialog(failure);
-    else if ('response' in outcome) onReceiveResponse(outcome.response);
+    if (outcome.ok) onReceiveResponse(outcome.response);
+    else showFailure(outcome.problem);
   };
 
   const onRegister1 = async (phone: string, vehicleNo: string) => {
     const outcome = await calls.run(() => ApiFunction.register1(phone, vehicleNo));
     if (outcome === undefined) return;
     phoneNumber.current = phone;
-    const failure = failureText(outcome);
-    if (failure === undefined) await loadVehicleInfo(vehicleNo);
-    else showErrorDialog(failure);
+    if (outcome.ok) await loadVehicleInfo(vehicleNo);
+    else showFailure(outcome.problem);
   };
 
   // The indicator covers this call only; the calls that follow run without it.
@@ -68,17 +70,15 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     const outcome = await calls.run(() => ApiFunction.register(phone, vehicleNo), { indicator: true });
     if (outcome === undefined) return;
     phoneNumber.current = phone;
-    if ('thrown' in outcome) {
-      showErrorDialog(outcome.thrown);
+    if (outcome.ok) {
+      await loadVehicleInfo(vehicleNo);
       return;
     }
-    const { response } = outcome;
-    if (response.responseBool) {
-      await loadVehicleInfo(vehicleNo);
-    } else if (response.responseCode === REGISTERED_ELSEWHERE) {
-      showRegister1Dialog(errorText(response), () => void onRegister1(phone, vehicleNo));
+    const { problem } = outcome;
+    if (problem.kind === 'refused' && problem.code === REGISTERED_ELSEWHERE) {
+      showRegister1Dialog(problemText(problem), () => void onRegister1(phone, vehicleNo));
     } else {
-      showErrorDialog(errorText(response));
+      showFailure(problem);
     }
   };
 
@@ -86,9 +86,8 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     if (!vehicleData) return;
     const outcome = await calls.run(() => ApiFunction.verifyIdentity(vehicleData.hpNo, phoneNumber.current ?? ''));
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure !== undefined) showErrorDialog(failure);
-    else navigation.push('/set_password_otp', { registration: true });
+    if (outcome.ok) navigation.push('/set_password_otp', { registration: true });
+    else showFailure(outcome.problem);
   };
 
   return (
