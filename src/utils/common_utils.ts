@@ -69,12 +69,14 @@ export class CommonUtils {
 
   private static lookups: Promise<void> = Promise.resolve();
   private static identified: Promise<void> = Promise.resolve();
+  private static registering: Promise<boolean> = Promise.resolve(false);
 
   /** Forgets the session and the lookups (tests). */
   static resetForTests(): void {
     session.resetForTests();
     CommonUtils.lookups = Promise.resolve();
     CommonUtils.identified = Promise.resolve();
+    CommonUtils.registering = Promise.resolve(false);
   }
 
   private static get platform(): AppServices & { showCouldNotLaunch: (url: string) => void } {
@@ -150,7 +152,21 @@ export class CommonUtils {
   }
 
   /** Stores the device identifier after a completed registration; true when it was stored. */
-  static async register(): Promise<boolean> {
+  static register(): Promise<boolean> {
+    CommonUtils.registering = CommonUtils.storeRegistration();
+    return CommonUtils.registering;
+  }
+
+  /**
+   * Settles when the storing started by the last `register` is done (true
+   * when it was stored): the registration's last request starts it without
+   * waiting, and the page after it waits here.
+   */
+  static registrationStored(): Promise<boolean> {
+    return CommonUtils.registering;
+  }
+
+  private static async storeRegistration(): Promise<boolean> {
     if (CommonUtils._uuid === undefined) return CommonUtils.uuIdFailed();
     let stored = false;
     try {

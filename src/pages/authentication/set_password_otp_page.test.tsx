@@ -1,29 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Response } from '../../models/response';
-import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../../test_utils';
-import { ApiFunction } from '../../utils/Api/api_function';
+import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, trackBackHandlers, type FakeBackOffice, type RenderOptions } from '../../test_utils';
+import { session } from '../../session/session';
+import { CommonUtils } from '../../utils/common_utils';
 import { i18n } from '../../utils/i18n';
-import { Nav } from '../../app/navigation';
+import { Nav, navigationRef } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 
-const ok = () => new Response(true, '', '', 'A0131');
-const failed = (code: string, body: string) => new Response(false, body, body, code);
+/** The OTP and the PIN of a registration, and of a forgotten-PIN reset. */
+const REGISTRATION_OTP = 'M003';
+const REGISTRATION_PIN = 'M004';
+const RESET_OTP = 'M007';
+const RESET_PIN = 'M008';
 
-type Op = 'registrationSendOtpResetPassword' | 'registrationConfirmPassword' | 'sendOtpForgetPassword' | 'confirmForgetPassword';
-let api: Record<Op, jest.SpyInstance>;
+let office: FakeBackOffice;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The login page under this one checks the version when it opens.
-  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));
-  api = {
-    registrationSendOtpResetPassword: jest.spyOn(ApiFunction, 'registrationSendOtpResetPassword').mockResolvedValue(ok()),
-    registrationConfirmPassword: jest.spyOn(ApiFunction, 'registrationConfirmPassword').mockResolvedValue(ok()),
-    sendOtpForgetPassword: jest.spyOn(ApiFunction, 'sendOtpForgetPassword').mockResolvedValue(ok()),
-    confirmForgetPassword: jest.spyOn(ApiFunction, 'confirmForgetPassword').mockResolvedValue(ok()),
-  };
+  office = fakeBackOffice({
+    // The login page under this one checks the version when it opens.
+    M411: codeRecord('A4001', '1.0.0'),
+    [REGISTRATION_OTP]: codeRecord('A0131'),
+    [REGISTRATION_PIN]: codeRecord('A0142'),
+    [RESET_OTP]: codeRecord('A0171'),
+    [RESET_PIN]: codeRecord('A0181'),
+  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -31,16 +33,18 @@ afterEach(() => {
 });
 
 const openedOver = ['/login-page', '/terms-and-conditions', '/register'];
+const sent = (code: string) => office.requests(code).map((request) => request.fields);
 
 /** Opens the page on top of the registration pages, so that leaving it by a plain pop would show. */
-async function openPage(params: RootStackParamList['/set_password_otp']) {
-  renderWithProviders({ initialRoute: '/login-page' });
+async function openPage(params: RootStackParamList['/set_password_otp'], options: RenderOptions = {}) {
+  const rendered = renderWithProviders({ initialRoute: '/login-page' }, options);
   await act(async () => {
     Nav.push('/terms-and-conditions');
     Nav.push('/register');
     Nav.push('/set_password_otp', params);
   });
   await screen.findByTestId('set_password_stage_0');
+  return rendered;
 }
 
 const stage = () => [0, 1, 2].find((s) => screen.queryByTestId(`set_password_stage_${s}`) !== null);
@@ -63,7 +67,7 @@ describe('SetPasswordOtpPage stages', () => {
   test('an accepted OTP leads to stage 1, six digits to stage 2 with the button still hidden', async () => {
     await openPage({ registration: true });
     await enterOtp('654321');
-    expect(api.registrationSendOtpResetPassword).toHaveBeenCalledWith('654321');
+    expect(sent(REGISTRATION_OTP)).toEqual([['654321']]);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(stage()).toBe(1);
     expect(confirmShown()).toBe(false);
@@ -76,7 +80,7 @@ describe('SetPasswordOtpPage stages', () => {
   });
 
   test('a refused OTP shows the error, stays in stage 0 and keeps the typed cells', async () => {
-    api.registrationSendOtpResetPassword.mockResolvedValue(failed('E0130', 'wrong OTP'));
+    office.answer(REGISTRATION_OTP, codeRecord('E0130', 'wrong OTP'));
     await openPage({ registration: true });
     await enterOtp('111222');
     expect(within(screen.getByTestId('error_dialog')).getByText('E0130 wrong OTP')).toBeTruthy();
@@ -85,12 +89,16 @@ describe('SetPasswordOtpPage stages', () => {
     expect(screen.getByTestId('otp_input').props.value).toBe('111222');
   });
 
-  test('an OTP call that throws closes the loading indicator before the error', async () => {
-    api.registrationSendOtpResetPassword.mockRejectedValue(new Error('SOAP fault'));
-    await openPage({ registration: true });
+  test.each([
+    ['without a connection', 'th-TH', OFFLINE, 'E0000'],
+    ['without a connection', 'en-US', OFFLINE, 'E0000'],
+    ['with a reply that cannot be read', 'en-US', GARBLED, 'reply_unreadable'],
+  ] as const)('an OTP call %s (%s) closes the loading indicator before the error, in the language shown', async (_, language, answer, key) => {
+    office.answer(REGISTRATION_OTP, answer);
+    await openPage({ registration: true }, { language });
     await enterOtp();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
-    expect(within(screen.getByTestId('error_dialog')).getByText('SOAP fault')).toBeTruthy();
+    expect(within(screen.getByTestId('error_dialog')).getByText(i18n.getFixedT(language)(key))).toBeTruthy();
     expect(stage()).toBe(0);
   });
 
@@ -121,7 +129,8 @@ describe('SetPasswordOtpPage stages', () => {
     expect(stage()).toBe(2);
     // A hidden button cannot be pressed.
     fireEvent.press(confirmButton());
-    expect(api.registrationConfirmPassword).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(office.count(REGISTRATION_PIN)).toBe(0);
     tap('0');
     expect(confirmShown()).toBe(true);
     fireEvent.press(screen.getByTestId('pin_backspace'));
@@ -129,30 +138,20 @@ describe('SetPasswordOtpPage stages', () => {
     expect(stage()).toBe(1);
   });
 
-  test('a confirmed PIN replaces the whole stack by the login page', async () => {
-    await openPage({ registration: true });
-    await enterOtp();
-    tap('808080');
-    tap('808080');
-    fireEvent.press(screen.getByTestId('confirm_password_button'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    expect(api.registrationConfirmPassword).toHaveBeenCalledWith('808080');
-  });
-
   test.each([
-    ['a network failure', failed('E0000', 'Check your connection and try again'), 2, true],
-    ['a failure of another kind', failed('E0140', 'Try later'), 2, true],
-    ['the PIN refused as too easy', failed('E0051', 'PIN too easy'), 1, false],
-    ['the PIN refused as the placeholder', failed('E0052', 'PIN equals the placeholder PIN'), 1, false],
-  ])('%s: the error, and the stage that lets the customer go on', async (_name, reply, expectedStage, shown) => {
-    api.registrationConfirmPassword.mockResolvedValue(reply);
+    ['a network failure', OFFLINE, (): string => i18n.t('E0000'), 2, true],
+    ['a failure of another kind', codeRecord('E0140', 'Try later'), (): string => 'E0140 Try later', 2, true],
+    ['the PIN refused as too easy', codeRecord('E0051', 'PIN too easy'), (): string => 'E0051 PIN too easy', 1, false],
+    ['the PIN refused as the placeholder', codeRecord('E0052', 'PIN equals the placeholder PIN'), (): string => 'E0052 PIN equals the placeholder PIN', 1, false],
+  ] as const)('%s: the error, and the stage that lets the customer go on', async (_name, reply, text, expectedStage, shown) => {
+    office.answer(REGISTRATION_PIN, reply);
     await openPage({ registration: true });
     await enterOtp();
     tap('123123');
     tap('123123');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await screen.findByTestId('error_dialog');
-    expect(within(screen.getByTestId('error_dialog')).getByText(`${reply.responseCode} ${reply.responseBody}`)).toBeTruthy();
+    expect(within(screen.getByTestId('error_dialog')).getByText(text())).toBeTruthy();
     expect(stage()).toBe(expectedStage);
     expect(confirmShown()).toBe(shown);
     // A refused PIN starts the choice again from empty dots.
@@ -161,7 +160,7 @@ describe('SetPasswordOtpPage stages', () => {
   });
 
   test('after a refused PIN another one can be chosen and confirmed', async () => {
-    api.registrationConfirmPassword.mockResolvedValueOnce(failed('E0051', 'PIN too easy')).mockResolvedValue(ok());
+    office.answer(REGISTRATION_PIN, (request) => (request.fields[0] === '111111' ? codeRecord('E0051', 'PIN too easy') : codeRecord('A0142')));
     await openPage({ registration: true });
     await enterOtp();
     tap('111111');
@@ -173,7 +172,7 @@ describe('SetPasswordOtpPage stages', () => {
     tap('472910');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    expect(api.registrationConfirmPassword.mock.calls).toEqual([['111111'], ['472910']]);
+    expect(sent(REGISTRATION_PIN)).toEqual([['111111'], ['472910']]);
   });
 
   test.each([0, 1, 2])('the back arrow in stage %p leaves to a fresh login page', async (from) => {
@@ -198,20 +197,70 @@ describe('SetPasswordOtpPage stages', () => {
 
 describe('SetPasswordOtpPage modes', () => {
   test.each([
-    ['registration true', { registration: true }, 'registrationSendOtpResetPassword', 'registrationConfirmPassword'],
-    ['registration false', { registration: false }, 'sendOtpForgetPassword', 'confirmForgetPassword'],
-    ['no "registration" key', {}, 'sendOtpForgetPassword', 'confirmForgetPassword'],
-    ['no arguments', undefined, 'sendOtpForgetPassword', 'confirmForgetPassword'],
-  ] as const)('%s: the OTP and the PIN go to the operations of that mode only', async (_, params, sendOtp, confirm) => {
+    ['registration true', { registration: true }, REGISTRATION_OTP, REGISTRATION_PIN, 'registered'],
+    ['registration false', { registration: false }, RESET_OTP, RESET_PIN, 'pin_reset'],
+    ['no "registration" key', {}, RESET_OTP, RESET_PIN, 'pin_reset'],
+    ['no arguments', undefined, RESET_OTP, RESET_PIN, 'pin_reset'],
+  ] as const)('%s: the OTP and the PIN go to the operations of that mode only, and the session ends', async (_, params, sendOtp, confirm, reason) => {
     await openPage(params);
     await enterOtp('424242');
     tap('135246');
     tap('135246');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    const used = (Object.keys(api) as Op[]).filter((op) => api[op].mock.calls.length > 0);
-    expect(used.sort()).toEqual([sendOtp, confirm].sort());
-    expect(api[sendOtp]).toHaveBeenCalledWith('424242');
-    expect(api[confirm]).toHaveBeenCalledWith('135246');
+    expect(office.requests().filter((request) => request.code !== 'M411').map((request) => [request.code, request.fields])).toEqual([
+      [sendOtp, ['424242']],
+      [confirm, ['135246']],
+    ]);
+    // A fresh login page that knows why, and no PIN kept: the customer signs in with the new one.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: reason });
+    expect(session.pin).toBeUndefined();
+  });
+});
+
+describe('SetPasswordOtpPage at the end of a registration', () => {
+  const device = '5f0c1a9e-3b2d-4c8e-9f1a-7d6e5c4b3a21';
+  test('the login page comes once the device identifier is stored, and the device counts as registered', async () => {
+    let store: (stored: boolean) => void = () => undefined;
+    const { services } = await openPage(
+      { registration: true },
+      {
+        secureWrite: (key, value) =>
+          new Promise((resolve) => {
+            store = (stored) => {
+              if (stored) services.secure.set(key, value);
+              resolve(stored);
+            };
+          }),
+      },
+    );
+    CommonUtils._uuid = device;
+    await enterOtp();
+    tap('808080');
+    tap('808080');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await act(async () => {});
+    expect(sent(REGISTRATION_PIN)).toEqual([['808080']]);
+    // Not before: a login page shown now would take the device for an unregistered one.
+    expect(stackRouteNames()).toEqual([...openedOver, '/set_password_otp']);
+
+    await act(async () => store(true));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'registered' });
+    expect(CommonUtils._isRegistered).toBe(true);
+    expect([...services.secure.values()]).toEqual([device]);
+    expect(session.pin).toBeUndefined();
+  });
+
+  test('an identifier the device would not store still ends on a fresh login page', async () => {
+    await openPage({ registration: true }, { secureWrite: async () => false });
+    CommonUtils._uuid = device;
+    await enterOtp();
+    tap('808080');
+    tap('808080');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(CommonUtils._isRegistered).toBe(false);
+    expect(session.pin).toBeUndefined();
   });
 });

@@ -1,18 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Response } from '../../models/response';
+import { session } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
+import { CommonUtils } from '../../utils/common_utils';
+import { debugLog } from '../../utils/debug_log';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
+import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
-import { failureText, useLegacyPageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/back_office_call';
+import { problemText } from '../../data/problem_text';
 import { OtpForm } from '../../features/sign_in/otp_form';
 import { PasswordForm, type PasswordFormState } from '../../features/sign_in/password_form';
-import { AppText } from '../../components/themed_text';
 
 type Operation = (text: string) => Promise<Response>;
 
@@ -38,7 +42,7 @@ const MAX_WIDTH = 380;
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
 export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, MAX_WIDTH);
 
@@ -64,9 +68,8 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   const submitOtp = async (otp: string) => {
     const outcome = await calls.run(() => operations.sendOtp(otp), { indicator: true });
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure === undefined) setStage(1);
-    else showErrorDialog(failure);
+    if (outcome.ok) setStage(1);
+    else showErrorDialog(problemText(outcome.problem));
   };
 
   // The two PINs differ: start the PIN choice again.
@@ -88,43 +91,40 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
     else clear();
   };
 
+  // The customer signs in with the new PIN on a fresh login page; a
+  // registration counts once the device's identifier is stored.
+  const finish = async () => {
+    if (registration && !(await CommonUtils.registrationStored())) debugLog('The registration was not stored');
+    await session.endSession(registration ? 'registered' : 'pin_reset');
+  };
+
   const confirmPin = async () => {
     const outcome = await calls.run(() => operations.confirm(firstPin.current ?? ''));
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure === undefined) {
-      toLoginPage();
+    if (outcome.ok) {
+      await finish();
       return;
     }
     // A PIN the back office will not take cannot be confirmed again: the
     // customer chooses another. Other failures (the network) keep this stage.
-    if ('response' in outcome && PIN_REFUSED_CODES.has(outcome.response.responseCode)) {
+    const { problem } = outcome;
+    if (problem.kind === 'refused' && PIN_REFUSED_CODES.has(problem.code)) {
       setStage(1);
       setConfirmVisible(false);
       firstPin.current = null;
     }
-    showErrorDialog(failure);
+    showErrorDialog(problemText(problem));
   };
 
   const button = (
-    <Pressable
+    <Button
       testID="confirm_password_button"
-      accessibilityRole="button"
-      accessibilityLabel={t('confirm_password')}
-      accessibilityState={{ disabled: !confirmVisible }}
-      disabled={!confirmVisible}
-      accessibilityElementsHidden={!confirmVisible}
-      importantForAccessibility={confirmVisible ? 'auto' : 'no-hide-descendants'}
+      label={t('confirm_password')}
+      hidden={!confirmVisible}
       onPress={() => void confirmPin()}
-      style={({ pressed }) => [
-        styles.button,
-        { minWidth: 0.74 * width },
-        !confirmVisible && styles.hidden,
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppText style={styles.buttonText}>{t('confirm_password')}</AppText>
-    </Pressable>
+      style={[styles.button, { minWidth: 0.74 * width }]}
+      labelStyle={styles.buttonText}
+    />
   );
 
   const pinStage = (key: 'first' | 'repeat') => (
@@ -179,15 +179,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { flex: 1, alignItems: 'center', rowGap: 8, paddingBottom: 24 },
   formArea: { flexShrink: 1, alignSelf: 'stretch' },
-  button: {
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  hidden: { opacity: 0 },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: theme.colors.white, fontSize: 18 },
+  button: { paddingHorizontal: 16 },
+  buttonText: { fontSize: 18 },
 });
