@@ -1,4 +1,4 @@
-import type { Response } from '../models/response';
+import type { Outcome } from '../utils/Api/problem';
 import { Nav } from './navigation';
 import type { RootStackParamList } from './routes';
 
@@ -7,7 +7,7 @@ export const RESULT_ID = 'resultId';
 
 /** What each page that closes with a result hands back to its opener. */
 export interface RouteResults {
-  '/confirm_otp_sms': Response;
+  '/confirm_otp_sms': Outcome;
 }
 
 type ResultRoute = keyof RouteResults & keyof RootStackParamList;

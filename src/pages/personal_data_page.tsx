@@ -15,6 +15,7 @@ import { showErrorDialog } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { callBackOffice, failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
+import { problemText } from '../data/problem_text';
 import { LicensePlateDisplay } from '../features/contracts/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../features/personal_data/address_form';
 import { AddressPicker } from '../features/personal_data/address_picker';
@@ -294,7 +295,9 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     }
     // The new SMS number is confirmed with the code sent to it; that answer is the outcome.
     const confirmed = await openForResult('/confirm_otp_sms', { hpno, number, subNum, type });
-    if (confirmed !== undefined && mounted.current) await showResult({ response: confirmed });
+    if (confirmed === undefined || !mounted.current) return;
+    if (confirmed.ok) await showResult({ response: confirmed.response });
+    else await showResult(confirmed.response !== undefined ? { response: confirmed.response } : { thrown: problemText(confirmed.problem) });
   };
 
   const submitPin = async (oldPin: string, newPin: string) => {

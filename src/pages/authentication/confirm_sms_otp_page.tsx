@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { settleResult } from '../../app/route_result';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
-import { useLegacyPageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/back_office_call';
 import { OtpForm } from '../../features/sign_in/otp_form';
 
 /**
@@ -17,7 +16,7 @@ import { OtpForm } from '../../features/sign_in/otp_form';
  */
 export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   const { hpno, number, subNum, type, resultId } = route.params;
 
   // Once the page is closed, a late reply must neither answer again nor pop the opener.
@@ -36,9 +35,8 @@ export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp
     const outcome = await calls.run(() => ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp));
     if (outcome === undefined || closed.current) return;
     closed.current = true;
-    // The opener reports every outcome; a failed call reaches it as a reply too.
-    const response = 'response' in outcome ? outcome.response : new Response(false, '', outcome.thrown, '500');
-    settleResult<'/confirm_otp_sms'>(resultId, response);
+    // The opener reports every outcome, a failed call's included.
+    settleResult<'/confirm_otp_sms'>(resultId, outcome);
     navigation.goBack();
   };
 
