@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import { ApiFunction } from '../../utils/Api/api_function';
+import { navigationRef } from '../../app/navigation';
 import { resetSettings, Settings } from '../../utils/settings';
-import { renderWithProviders, stackRouteNames } from '../../test_utils';
+import { codeRecord, fakeBackOffice, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { showIncorrectInformationDialog } from './sign_in_dialogs';
 
 jest.setTimeout(20000);
 
 beforeEach(() => {
-  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A0000'));
+  // The login page it leads to checks the version.
+  fakeBackOffice({ M411: codeRecord('A4001', '1.0.0') });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -43,11 +43,12 @@ describe('IncorrectInformationDialog', () => {
     expect(await screen.findByTestId('could_not_launch')).toBeTruthy();
   });
 
-  test('"log_out" closes it and leaves a fresh login page alone on the stack', async () => {
+  test('"log_out" closes it and ends the session: a fresh login page alone on the stack', async () => {
     renderWithProviders({ initialRoute: '/register' });
     act(() => showIncorrectInformationDialog());
     fireEvent.press(screen.getByTestId('incorrect_information_log_out'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'logout' });
     expect(screen.queryByTestId('incorrect_information_dialog')).toBeNull();
   });
 });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import { renderWithProviders, stackRouteNames } from '../../test_utils';
-import { ApiFunction } from '../../utils/Api/api_function';
+import { codeRecord, fakeBackOffice, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { i18n } from '../../utils/i18n';
 import { Nav } from '../../app/navigation';
 
 beforeEach(() => {
-  jest.spyOn(ApiFunction, 'checkVersionApp').mockResolvedValue(new Response(true, '', '', 'A4001'));
+  // The login page under it checks the version.
+  fakeBackOffice({ M411: codeRecord('A4001', '1.0.0') });
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import declined from '../../../assets/images/disabled.png';
@@ -6,7 +6,7 @@ import logo from '../../../assets/images/logo.JPG';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { TermConditionAppBar } from '../../chrome/onboarding_app_bars';
-import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 
 const redOrange = theme.colors.redOrange;
@@ -27,26 +27,26 @@ export function TermsAndConditionsPage({ navigation }: PageProps<'/terms-and-con
           </AppText>
         </View>
         <View style={styles.agreementButton}>
-          <Pressable
+          <Button
+            variant="plain"
             testID="terms_not_accept"
-            accessibilityRole="button"
-            accessibilityLabel={t('not_accept')}
+            label={t('not_accept')}
             onPress={() => navigation.goBack()}
             style={styles.flatButton}
           >
             <Image source={declined} style={styles.declinedPicture} />
             <AppText style={[styles.buttonText, { color: redOrange }]}>{t('not_accept')}</AppText>
-          </Pressable>
-          <Pressable
+          </Button>
+          <Button
+            variant="text"
             testID="terms_accept"
-            accessibilityRole="button"
-            accessibilityLabel={t('accept')}
+            label={t('accept')}
+            icon="checkbox"
+            iconSize={24}
             onPress={() => navigation.push('/register')}
             style={styles.flatButton}
-          >
-            <AppIcon name="checkbox" size={24} color={theme.colors.accent} />
-            <AppText style={[styles.buttonText, { color: theme.colors.accent }]}>{t('accept')}</AppText>
-          </Pressable>
+            labelStyle={styles.buttonText}
+          />
         </View>
       </ScrollView>
     </View>
