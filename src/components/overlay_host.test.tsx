@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../test_utils';
+import { i18n } from '../utils/i18n';
+import { Button } from './button';
 import { showOverlay, type OverlayHandle, type OverlayOptions } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -72,4 +74,26 @@ test('a handle closes its own overlay once, whatever lies over it', () => {
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('first')).toBeNull();
   expect(screen.getByText('second')).toBeTruthy();
+});
+
+describe('a tap outside', () => {
+  const backdrop = (testID: string) => screen.getByTestId(`${testID}_backdrop`, { includeHiddenElements: true });
+
+  test('closes a dismissible overlay: its backdrop is a control named "close"', () => {
+    renderWithProviders(<AppText>page</AppText>);
+    open('brief', { testID: 'brief' });
+    expect(backdrop('brief').props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: i18n.t('close') });
+    fireEvent.press(backdrop('brief'));
+    expect(screen.queryByText('brief')).toBeNull();
+  });
+
+  test('does nothing on one that is not dismissible, and does not reach the page under it', () => {
+    const pagePressed = jest.fn();
+    renderWithProviders(<Button testID="under" label="under" onPress={pagePressed} />);
+    open('must answer', { dismissible: false, testID: 'must' });
+    expect(backdrop('must').props.accessibilityRole).toBeUndefined();
+    fireEvent.press(backdrop('must'));
+    expect(screen.getByText('must answer')).toBeTruthy();
+    expect(pagePressed).not.toHaveBeenCalled();
+  });
 });
