@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../test_utils';
@@ -83,6 +83,8 @@ describe('a tap outside', () => {
     renderWithProviders(<AppText>page</AppText>);
     open('brief', { testID: 'brief' });
     expect(backdrop('brief').props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: i18n.t('close') });
+    // Named, but nothing drawn on it beyond the dim.
+    expect(within(backdrop('brief')).queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
     fireEvent.press(backdrop('brief'));
     expect(screen.queryByText('brief')).toBeNull();
   });

@@ -133,9 +133,11 @@ export function OverlayHost() {
                 testID={`${entry.testID ?? 'overlay'}_backdrop`}
                 label={translate('close')}
                 onPress={() => close()}
-                style={[StyleSheet.absoluteFill, styles.backdrop]}
-                pressedStyle={styles.backdrop}
-              />
+                style={StyleSheet.absoluteFill}
+                pressedStyle={styles.unchanged}
+              >
+                <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+              </Button>
             ) : (
               // Takes the touches meant for what lies under it.
               <View testID={`${entry.testID ?? 'overlay'}_backdrop`} style={[StyleSheet.absoluteFill, styles.backdrop]} />
@@ -168,6 +170,7 @@ export function DialogCard({
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: theme.colors.backdrop },
+  unchanged: {},
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     backgroundColor: theme.colors.background,
