@@ -16,7 +16,7 @@ import { problemText } from '../../data/problem_text';
 import { RegisterDetailsDisplay } from '../../features/sign_in/register_details_display';
 import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
 import { RegistrationForm } from '../../features/sign_in/registration_form';
-import { showIncorrectInformationDialog } from '../../features/sign_in/sign_in_dialogs';
+import { showIncorrectInformationDialog } from '../../features/sign_in/incorrect_information_dialog';
 
 /** Code of `register` when the contract is registered on another device already. */
 export const REGISTERED_ELSEWHERE = 'E0101';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { resetSettings, Settings } from '../../utils/settings';
 import { codeRecord, fakeBackOffice, renderWithProviders, stackRouteNames } from '../../test_utils';
-import { showIncorrectInformationDialog } from './sign_in_dialogs';
+import { showIncorrectInformationDialog } from './incorrect_information_dialog';
 
 jest.setTimeout(20000);
 

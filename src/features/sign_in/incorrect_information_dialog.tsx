@@ -1,0 +1,69 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import { session } from '../../session/session';
+import { CommonUtils } from '../../utils/common_utils';
+import { Settings } from '../../utils/settings';
+import { theme } from '../../utils/theme';
+import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
+import { showOverlay, type CloseOverlay } from '../../components/overlay_host';
+import { AppText } from '../../components/themed_text';
+import { SignInDialogCard, signInDialogStyles } from './sign_in_dialogs';
+
+const { colors } = theme;
+
+/** The same text with no line break possible inside it: its blanks and hyphens are joined. */
+function unbreakable(text: string): string {
+  return text.replace(/ /g, '\u00A0').replace(/-/g, '-\u2060');
+}
+
+/** Shown when the customer says the vehicle data found for him are not his. */
+export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
+  const { t } = useTranslation();
+  const phone = Settings.callCenterPhone;
+  return (
+    <SignInDialogCard>
+      <AppIcon name="errorWhatsapp" size={48} color={colors.indicator} />
+      <AppText style={signInDialogStyles.message}>
+        {`"${t('data_does_not_match_contact_zyl')} `}
+        <AppText
+          testID="call_center_phone"
+          accessibilityRole="link"
+          accessibilityLabel={t('call_number', { number: phone })}
+          style={styles.phone}
+          onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
+        >
+          {unbreakable(` ${phone} `)}
+        </AppText>
+        {` ${t('thank_you')}"`}
+      </AppText>
+      <Button
+        variant="text"
+        color={theme.colors.white}
+        testID="incorrect_information_log_out"
+        label={t('log_out')}
+        icon="cancel"
+        style={styles.logOut}
+        labelStyle={styles.logOutLabel}
+        // Whatever was open, the customer starts again from a fresh login page.
+        onPress={() => close(() => void session.endSession('logout'))}
+      />
+    </SignInDialogCard>
+  );
+}
+
+export function showIncorrectInformationDialog(): void {
+  showOverlay((close) => <IncorrectInformationDialog close={close} />, { testID: 'incorrect_information_dialog' });
+}
+
+const styles = StyleSheet.create({
+  phone: {
+    backgroundColor: theme.colors.white,
+    color: colors.primary,
+    borderRadius: 8,
+    fontWeight: '600',
+  },
+  logOut: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6 },
+  logOutLabel: { fontSize: 16 },
+});
