@@ -165,6 +165,26 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a required update where the app cannot end itself leaves a page that cannot be passed`, async () => {
+    const t = translations(lang);
+    await app.backoffice.scenario({ code: 'M411', responseCode: 'E4000', payload: 'Version 9.9 is required', times: 1 });
+    const page = await openRegistered(app, lang);
+    await byId(page, 'basic_alert').waitFor();
+    assert.equal(await byId(page, 'dialog_cancel').textContent(), t.close);
+    // A browser cannot end the app: the page that says why comes instead, loaded when needed.
+    await byId(page, 'dialog_cancel').click();
+    await byId(page, 'update_required_page').waitFor();
+    assert.match((await byId(page, 'update_required_message').textContent()) ?? '', /E4000 Version 9\.9 is required/);
+    assert.equal(await byId(page, 'update_required_store').textContent(), t.update_now);
+    await still(page);
+    await shot(page, `update_required-${lang}`);
+    await byId(page, 'update_required_page_backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    assert.equal(await byId(page, 'update_required_page').count(), 1);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
 test('logout returns to a login page and the browser cannot go back into the signed-in area', async () => {
   const page = await openRegistered(app, 'th');
   await logIn(page, DEMO.device.pin);

@@ -20,7 +20,6 @@ import { showForgetPasswordDialog } from '../../features/sign_in/forget_password
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
 import { AppText } from '../../components/themed_text';
-import { showUpdateRequiredPage } from '../../features/sign_in/update_required';
 import background from '../../../assets/images/bglogin.png';
 
 const { colors } = theme;
@@ -75,6 +74,29 @@ function openStorePage(): void {
     .catch((error: unknown) => debugLog(`Store page not opened: ${String(error)}`));
 }
 
+/**
+ * A required update: "close" ends the app; where the platform cannot end it,
+ * a page that cannot be dismissed stays over everything instead (rarely
+ * needed, so loaded when it is).
+ */
+function showRequiredUpdate(message: string, texts: { ok: string; cancel: string }): void {
+  void showBasicAlert('alert', message, {
+    ...texts,
+    dismissible: false,
+    onOkay: openStorePage,
+    onNo: () => {
+      if (services().appExit.exit()) return;
+      import('../../features/sign_in/update_required').then(
+        ({ showUpdateRequiredPage }) => showUpdateRequiredPage(message, openStorePage),
+        (error: unknown) => {
+          debugLog(`The update page did not load: ${String(error)}`);
+          showRequiredUpdate(message, texts);
+        },
+      );
+    },
+  });
+}
+
 /** The home of the app: the first page, and where logout returns to. */
 export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   const { i18n } = useTranslation();
@@ -101,17 +123,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       const message = problemText(problem);
       versionChecked.current = false;
       if (code === 'E4000') {
-        void showBasicAlert('alert', message, {
-          ok: i18n.t('update_now'),
-          cancel: i18n.t('close'),
-          dismissible: false,
-          onOkay: openStorePage,
-          // Where the platform cannot end the app, the customer is not left
-          // with a button that seems to do nothing.
-          onNo: () => {
-            if (!services().appExit.exit()) showUpdateRequiredPage(message, openStorePage);
-          },
-        });
+        showRequiredUpdate(message, { ok: i18n.t('update_now'), cancel: i18n.t('close') });
       } else if (code === 'W4002') {
         void showBasicAlert('alert', message, {
           ok: i18n.t('update_now'),
