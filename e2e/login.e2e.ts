@@ -23,6 +23,9 @@ test('the login page opens in Thai and switches to English', async () => {
   await shot(page, 'login-th');
 
   await byId(page, 'language_selector').click();
+  await byId(page, 'language_dialog').waitFor();
+  await settled(page);
+  await shot(page, 'language_dialog-th');
   await byId(page, 'language_en').click();
 
   await page.getByText(en, { exact: true }).first().waitFor({ state: 'visible' });
