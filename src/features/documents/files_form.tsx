@@ -14,7 +14,7 @@ import { Button } from '../../components/button';
 import { usePageCalls } from '../../data/back_office_call';
 import type { Read } from '../../data/reads';
 import { DropDown } from '../../components/drop_down';
-import { ReadView } from '../../components/read_view';
+import { ReadFailure, ReadLoading, ReadView } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
@@ -188,18 +188,28 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
         </AppText>
       </View>
       <View style={styles.docTypeSelecting}>
-        <ReadView read={documentTypes} testID="document_types" what={t('document_types_failed')} inline style={[pickerWidth, styles.typesState]}>
-          {(types) => (
-            <DropDown
-              testID="document_type"
-              hint={t('select_document_type')}
-              entries={types}
-              value={chosenType}
-              onChange={setChosenType}
-              style={pickerWidth}
-            />
-          )}
-        </ReadView>
+        {documentTypes.state === 'ready' ? (
+          <DropDown
+            testID="document_type"
+            hint={t('select_document_type')}
+            entries={documentTypes.data}
+            value={chosenType}
+            onChange={setChosenType}
+            style={pickerWidth}
+          />
+        ) : documentTypes.state === 'failed' ? (
+          // Where the picker goes: what failed and why over "try again", beside the send button.
+          <ReadFailure
+            problem={documentTypes.problem}
+            onRetry={documentTypes.retry}
+            testID="document_types"
+            what={t('document_types_failed')}
+            inline
+            style={[pickerWidth, styles.typesFailed]}
+          />
+        ) : (
+          <ReadLoading testID="document_types" inline style={[pickerWidth, styles.typesLoading]} />
+        )}
         <Button
           testID="send_document"
           variant="plain"
@@ -320,7 +330,8 @@ const styles = StyleSheet.create({
   removeLabel: { color: colors.indicator, fontSize: 12 },
   table: { flex: 2, paddingBottom: 4 },
   tableContent: { flex: 1, alignItems: 'center' },
-  typesState: { minHeight: 50 },
+  typesFailed: { flexDirection: 'column', alignItems: 'flex-start' },
+  typesLoading: { minHeight: 50, paddingHorizontal: 12 },
   headerTable: { alignItems: 'center' },
   caption: { fontSize: 15, marginBottom: 4 },
   row: { flexDirection: 'row' },
