@@ -100,7 +100,8 @@ export function Button({
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ ...state, disabled: disabled || inactive }}
-      disabled={disabled}
+      // Pressable writes its own `disabled` over the state's, so an inactive button passes none.
+      disabled={disabled || undefined}
       onPress={onPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [
