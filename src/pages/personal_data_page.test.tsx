@@ -334,16 +334,6 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1195 ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร');
   });
 
-  test('a mailing address saved reads the mailing address again, and nothing else', async () => {
-    office.answer('M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'));
-    await openPage();
-    await press('entry_mail');
-    await press('mail_choice_3');
-    await press('form_save');
-    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย');
-    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), M119: 2 });
-  });
-
   async function addPhone(number: string, sms: boolean) {
     await press('entry_phone');
     fireEvent.changeText(screen.getByTestId('phone_number_input'), number);
@@ -363,12 +353,19 @@ describe('PersonalDataPage: changes', () => {
     expect(office.count('M120')).toBe(1);
   });
 
-  test('a number without SMS that is saved reads the phone numbers again', async () => {
-    office.answer('M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'));
+  test.each<[string, string, string, () => Promise<void>, string]>([
+    ['the mailing address', 'M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'), async () => {
+      await press('entry_mail');
+      await press('mail_choice_3');
+      await press('form_save');
+    }, 'M119'],
+    ['a number without SMS', 'M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'), () => addPhone('021234599', false), 'M120'],
+  ])('%s saved: its text, and only what it changed is read again', async (_case, code, reply, save, changed) => {
+    office.answer(code, reply);
     await openPage();
-    await addPhone('021234599', false);
-    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเบอร์โทรศัพท์เรียบร้อย');
-    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), M120: 2 });
+    await save();
+    expect(screen.getByTestId('toast')).toHaveTextContent(reply.split(';').at(-1)!);
+    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), [changed]: 2 });
   });
 
   test('an SMS number goes through the OTP page; its answer is the outcome, and the numbers are read again', async () => {
