@@ -2,30 +2,17 @@
 // and the end of a session: what a customer on a bad connection meets.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { storageKeys } from '../src/utils/storage';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+import { back, freshBackOfficeEachTest, onTop, openHome, requestCodes, settled, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
 
 const { hpnoOpen } = DEMO.customer1;
-
-/** The request codes the page sends, in order (the code is the sixth field of a text record). */
-function requestCodes(page: Page): string[] {
-  const codes: string[] = [];
-  page.on('request', (request: Request) => {
-    const body = request.postData();
-    if (request.method() !== 'POST' || body === null) return;
-    const record = /<xcrec[^>]*>([^<]*)<\/xcrec>/.exec(body)?.[1];
-    const code = record?.split(';')[5];
-    if (code !== undefined) codes.push(code);
-  });
-  return codes;
-}
 
 /** With the back office stopped, `tile` opens a page whose read fails; started again, "try again" shows the data. */
 async function failsThenRetries(page: Page, lang: Lang, tile: string, prefix: string, data: string, name: string): Promise<void> {

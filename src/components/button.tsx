@@ -51,6 +51,8 @@ export interface ButtonProps {
   state?: Omit<AccessibilityState, 'disabled'>;
   /** What a press does, when the label does not say it. */
   hint?: string;
+  /** What it holds now (a picker's choice), read out after the label. */
+  value?: string;
   /** Drawn in place of the label (plain buttons, tiles, rows). */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -78,6 +80,7 @@ export function Button({
   role = 'button',
   state,
   hint,
+  value,
   children,
   style,
   pressedStyle,
@@ -99,8 +102,9 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
+      accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive }}
-      // Pressable writes its own `disabled` over the state's, so an inactive button passes none.
+      // Pressable lets a false `disabled` override the state above: an inactive button would be announced available.
       disabled={disabled || undefined}
       onPress={onPress}
       hitSlop={hitSlop}
