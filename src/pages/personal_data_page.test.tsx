@@ -7,6 +7,7 @@ import {
   codeRecord,
   currentRouteName,
   fakeBackOffice,
+  GARBLED,
   OFFLINE,
   onTop,
   renderWithProviders,
@@ -120,13 +121,26 @@ describe('PersonalDataPage: the overview', () => {
     expect(counts(readCodes)).toEqual(each(readCodes, 1));
   });
 
+  test("the back office's answer that there is no such address stands in its place, in the language shown", async () => {
+    await openPage();
+    await press('entry_work');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'ไม่พบที่อยู่ที่ทำงาน']);
+    await act(async () => {
+      await setLanguage('en-US');
+    });
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'The work address was not found']);
+    expect(screen.queryByTestId('old_data_retry')).toBeNull();
+    expect(office.count('M118')).toBe(1);
+  });
+
   // The message of a failed read used to stand in the panel as if it were the address.
   test('an address that could not be read: the reason and "try again" in place of the address, which then shows it', async () => {
+    office.answer('M118', GARBLED);
     await openPage();
     await press('entry_work');
     expect(panelLines()).toEqual(['สมชาย ใจดี']);
     expect(screen.getByTestId('old_data_failed')).toHaveTextContent(i18n.t('address_read_failed'), { exact: false });
-    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent('E1180 ไม่พบที่อยู่ที่ทำงาน');
+    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent(i18n.t('reply_unreadable'));
     office.answer('M118', addressRecord('M118', 'บริษัท สยามโลจิสติกส์ จำกัด'));
     await press('old_data_retry');
     expect(panelLines()).toEqual(['สมชาย ใจดี', 'บริษัท สยามโลจิสติกส์ จำกัด']);
@@ -241,9 +255,8 @@ describe('PersonalDataPage: changes', () => {
     await press('menu_personal_data');
     await press('entry_current');
     expect(panelLines()).toEqual(['สมชาย ใจดี', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900']);
-    // Every address of the contract (the mailing address may be the one changed), not the phone numbers;
-    // the work address, refused before, is tried again as the page opens again.
-    expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M118: 3, M120: 1 });
+    // Every address of the contract (the mailing address may be the one changed), not the phone numbers.
+    expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M120: 1 });
   });
 
   test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {

@@ -27,7 +27,7 @@ import { AddressPicker } from '../features/personal_data/address_picker';
 import { ChangePasswordForm } from '../features/personal_data/change_password_form';
 import { FormHeader, OldDataDescription } from '../features/personal_data/form_parts';
 import { PhoneForm } from '../features/personal_data/phone_form';
-import { useAddressLookups, usePersonalData, usePhoneKinds } from '../features/personal_data/queries';
+import { useAddressLookups, usePersonalData, usePhoneKinds, type AddressOnFile } from '../features/personal_data/queries';
 import { AppText } from '../components/themed_text';
 import { Toast, type ToastState } from '../components/toast';
 import { usePlatformBack } from '../chrome/use_platform_back';
@@ -117,7 +117,7 @@ interface AddressChangeViewProps {
   changeTitle: string;
   customerName: string | undefined;
   /** The address on file. */
-  address: Read<string>;
+  address: Read<AddressOnFile>;
   onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
   company: boolean;
   uploadFileText: string | undefined;
@@ -302,7 +302,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     iconPath: IconName,
     title: string,
     changeTitle: string,
-    address: Read<string>,
+    address: Read<AddressOnFile>,
     submitEntry: AddressEntry,
     { company = false, uploadFileText }: { company?: boolean; uploadFileText?: string } = {},
   ): ReactNode => (

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { Read } from '../../data/reads';
+import { addressText, type AddressOnFile } from './queries';
 import { theme } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';
 import { Button } from '../../components/button';
@@ -59,7 +60,7 @@ export interface OldDataDescriptionProps {
   /** Absent lines are left out. */
   lines: readonly (string | undefined)[];
   /** What is on file, read from the back office, as the last line: loading, the line, or the failure with "try again". */
-  onFile?: Read<string>;
+  onFile?: Read<AddressOnFile>;
   /** Over the reason when `onFile` could not be read. */
   onFileFailed?: string;
 }
@@ -95,7 +96,7 @@ export function OldDataDescription({ label, iconPath, title, lines, onFile, onFi
         {present.map(line)}
         {onFile !== undefined ? (
           <ReadView read={onFile} testID="old_data" what={onFileFailed} inline>
-            {(text) => line(text, present.length)}
+            {(onFileNow) => line(addressText(onFileNow), present.length)}
           </ReadView>
         ) : null}
       </Fade>

@@ -6,7 +6,8 @@ import { emptyCascade, withPostalInformation, withProvinces } from '../../models
 import { addressLineOf, companyPrefixesOf, phoneRowsOf, phoneStatiOf, type CompanyPrefixes, type PhoneRow } from '../../models/personal_data';
 import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
-import { readReply } from '../../utils/Api/problem';
+import { outcomeOf, ProblemError, readReply } from '../../utils/Api/problem';
+import { translate } from '../../utils/i18n';
 
 const addressCalls: Record<AddressKind, [call: (hpno: string) => Promise<Response>, what: string]> = {
   id: [(hpno) => ApiFunction.getUserIDAddress(hpno), 'ID-card address'],
@@ -16,10 +17,27 @@ const addressCalls: Record<AddressKind, [call: (hpno: string) => Promise<Respons
   delivery: [(hpno) => ApiFunction.getUserDeliveryAddress(hpno), 'Mailing address'],
 };
 
-/** One address of contract `hpno` on file, as one line. */
-export function useAddress(hpno: string, kind: AddressKind): Read<string> {
+/** What the back office holds of one address: the address as one line, or its answer that there is none (its code). */
+export type AddressOnFile = { kind: 'line'; line: string } | { kind: 'missing'; code: string };
+
+/** The text of an address on file, in the language shown. */
+export function addressText(onFile: AddressOnFile): string {
+  return onFile.kind === 'line' ? onFile.line : translate(onFile.code);
+}
+
+/**
+ * One address of contract `hpno` on file. A refusal is the back office's
+ * answer about that address ("no work address on file"), shown in its place;
+ * only a failure on the way is one to try again.
+ */
+export function useAddress(hpno: string, kind: AddressKind): Read<AddressOnFile> {
   const [call, what] = addressCalls[kind];
-  return useRead(readKeys.address(hpno, kind), () => readReply(() => call(hpno), addressLineOf, what));
+  return useRead(readKeys.address(hpno, kind), async (): Promise<AddressOnFile> => {
+    const outcome = await outcomeOf(() => call(hpno), what);
+    if (outcome.ok) return { kind: 'line', line: addressLineOf(outcome.response.responseBody) };
+    if (outcome.problem.kind === 'refused') return { kind: 'missing', code: outcome.problem.code };
+    throw new ProblemError(outcome.problem, what);
+  });
 }
 
 /** The phone numbers of contract `hpno` on file. */
@@ -29,7 +47,7 @@ export function usePhones(hpno: string): Read<PhoneRow[]> {
 
 /** What the personal data page shows of a contract: its five addresses and its phone numbers, all asked for at once. */
 export interface PersonalData {
-  addresses: Record<AddressKind, Read<string>>;
+  addresses: Record<AddressKind, Read<AddressOnFile>>;
   phones: Read<PhoneRow[]>;
 }
 
