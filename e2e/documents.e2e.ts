@@ -213,3 +213,41 @@ test('th: files of several kinds: each picture upright at 1000 pixels, a PDF nam
   await shot(page, 'upload_documents_left-th');
   assert.deepEqual(pageErrors(page), []);
 });
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: lists that fail say why where they go and read again; a download that breaks says to try again`, async () => {
+    const t = translations(lang);
+    await app.backoffice.scenario({ code: 'M127', action: 'malformed', times: 1 });
+    const page = await openHome(app, lang, hpnoOpen);
+    // The document types meet no connection (the browser would send a dropped request again).
+    let offline = true;
+    await page.route('**/WSDL/soap/**', (route) =>
+      offline && (route.request().postData() ?? '').includes(';M128;') ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await tapTo(page, 'menu_upload_documents', 'uploads_failed');
+    await onTop(page, 'document_types_failed').waitFor();
+    assert.equal(await onTop(page, 'document_types_failed_text').textContent(), t.E0000);
+    assert.equal(await onTop(page, 'uploads_failed_text').textContent(), t.reply_unreadable);
+    assert.equal(await byId(page, 'document_type').count(), 0, 'no empty picker');
+    await settled(page);
+    await shot(page, `upload_documents_failed-${lang}`);
+
+    offline = false;
+    await onTop(page, 'document_types_retry').click();
+    await onTop(page, 'uploads_retry').click();
+    await onTop(page, 'uploaded_row_0').waitFor();
+    await chooseType(page, ID_CARD);
+
+    await back(page);
+    await tapTo(page, 'menu_download_documents', 'download_button');
+    await app.backoffice.scenario({ code: 'M311', action: 'malformed', times: 1 });
+    await onTop(page, 'document_kind_1').click();
+    await onTop(page, 'download_button').click();
+    assert.equal(await alertText(page, `download_documents_broken-${lang}`), t.document_reply_broken);
+    // Trying again brings the document.
+    const [download] = await downloadsOf(page, 1, () => onTop(page, 'download_button').click());
+    assert.equal(download!.suggestedFilename(), storedDocuments(hpnoOpen, 1)[0]!.name);
+    assert.equal(await alertText(page), t.A3001);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

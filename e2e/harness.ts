@@ -73,6 +73,10 @@ export interface Harness {
   office: BackOffice;
   /** A fresh browser context at 390 × 844 with the app loaded in one page. */
   openApp(options?: OpenAppOptions): Promise<Page>;
+  /** Stops the back office: its port refuses connections, as an unreachable service does. */
+  stopBackOffice(): Promise<void>;
+  /** Starts it again on its port, with fresh demo data. */
+  startBackOffice(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -187,15 +191,25 @@ export async function startHarness(): Promise<Harness> {
     const web: StaticServer = await serveStatic(dist, WEB_PORT);
     closers.push(() => web.close());
 
-    const office = await startBackOffice({
-      port: BACKOFFICE_PORT,
-      host: '127.0.0.1',
-      memory: true,
-      dev: true,
-      // ZYL_E2E_LOG=1 shows the request and reply codes the journey causes.
-      log: process.env.ZYL_E2E_LOG === '1' ? (line) => process.stderr.write(`back office: ${line}\n`) : undefined,
-    });
-    closers.push(() => office.close());
+    const launchOffice = () =>
+      startBackOffice({
+        port: BACKOFFICE_PORT,
+        host: '127.0.0.1',
+        memory: true,
+        dev: true,
+        // ZYL_E2E_LOG=1 shows the request and reply codes the journey causes.
+        log: process.env.ZYL_E2E_LOG === '1' ? (line) => process.stderr.write(`back office: ${line}\n`) : undefined,
+      });
+    let office: BackOffice | undefined = await launchOffice();
+    closers.push(async () => office?.close());
+    const stopOffice = async () => {
+      const running = office;
+      office = undefined;
+      await running?.close();
+    };
+    const startOffice = async () => {
+      if (office === undefined) office = await launchOffice();
+    };
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -264,7 +278,19 @@ export async function startHarness(): Promise<Harness> {
       for (const context of [...contexts]) await context.close();
     });
 
-    return { webUrl: web.url, browser, backoffice: backOfficeClient(office.url), office, openApp, close };
+    return {
+      webUrl: web.url,
+      browser,
+      backoffice: backOfficeClient(office.url),
+      get office() {
+        if (office === undefined) throw new Error('The back office is stopped.');
+        return office;
+      },
+      openApp,
+      stopBackOffice: stopOffice,
+      startBackOffice: startOffice,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
@@ -302,6 +328,8 @@ export function journey(): Harness {
       return started().office;
     },
     openApp: (options) => started().openApp(options),
+    stopBackOffice: () => started().stopBackOffice(),
+    startBackOffice: () => started().startBackOffice(),
     close: () => started().close(),
   };
 }

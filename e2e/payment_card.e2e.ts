@@ -60,11 +60,16 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: a card reply that is not four fields shows the reply; the next contract gets its own card`, async () => {
+  test(`${lang}: a card reply that is not four fields says it cannot be read, try again shows the card; the next contract gets its own card`, async () => {
     await app.backoffice.scenario({ code: 'M114', payload: `${hpnoOpen};สมชาย ใจดี;|010555801234501 ${hpnoOpen}`, times: 1 });
     const page = await openHome(app, lang, hpnoOpen);
     await tapTo(page, 'menu_payment_card', 'card_failed');
-    assert.match((await onTop(page, 'card_failed_text').textContent()) ?? '', /^200\n6601000731;/);
+    assert.equal(await onTop(page, 'card_failed_text').textContent(), translations(lang).reply_unreadable);
+    await settled(page);
+    await shot(page, `qr_payment_unreadable-${lang}`);
+    await tapTo(page, 'card_retry', 'payment_card');
+    assert.equal(await onTop(page, 'card_reference').textContent(), hpnoOpen);
+    assert.equal(await onTop(page, 'card_failed').count(), 0);
     await back(page);
     await back(page);
 

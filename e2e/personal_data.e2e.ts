@@ -1,15 +1,16 @@
 // The personal data page against the development back office: an address
 // changed through the pickers, the mailing address, an SMS number confirmed
 // with its OTP, a picture sent with the ID-card address, and a PIN change
-// followed by a sign-in with the new PIN. Every view in Thai and English.
+// followed by a sign-in with the new PIN; the forms' lists when the back
+// office cannot be reached, and read once. Every view in Thai and English.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { encode } from 'jpeg-js';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, settled, signIn, smsOtp, tapTo, toastText, typeOtp } from './steps';
+import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, requestCodes, settled, signIn, smsOtp, tapTo, toastText, typeOtp } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -72,6 +73,86 @@ for (const lang of ['th', 'en'] as const) {
     assert.deepEqual(pageErrors(page), []);
   });
 }
+
+/** The page's requests not yet answered; `none()` waits until there are none. */
+function requestsInFlight(page: Page): { none: () => Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return {
+    async none() {
+      while (open.size > 0) await page.waitForTimeout(50);
+    },
+  };
+}
+
+/** Opens a picker, sees `choice` among its rows, and closes it again. */
+async function offers(page: Page, field: string, choice: string): Promise<void> {
+  await onTop(page, field).click();
+  await byId(page, `${field}_option_${choice}`).waitFor();
+  await byId(page, `${field}_close`).click();
+  await byId(page, `${field}_choices`).waitFor({ state: 'detached' });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the address form says why its lists could not be read, and "try again" fills the pickers`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    const unanswered = requestsInFlight(page);
+    await tapTo(page, 'menu_personal_data', 'entry_current');
+    // What is on file is read as the page opens: it is there before the back office stops.
+    await unanswered.none();
+    const offline = async (prefix: string, name: string, act: () => Promise<void>) => {
+      await app.stopBackOffice();
+      try {
+        await act();
+        const failure = onTop(page, `${prefix}_failed_text`);
+        await failure.waitFor();
+        assert.equal(await failure.textContent(), t.E0000, 'the failure is told in the language shown');
+        assert.equal(await onTop(page, `${prefix}_loading`).count(), 0, 'no loading stays');
+        await onTop(page, `${prefix}_failed`).evaluate((failed) => failed.scrollIntoView({ block: 'center' }));
+        await settled(page);
+        await shot(page, `${name}-${lang}`);
+      } finally {
+        await app.startBackOffice();
+      }
+      await onTop(page, `${prefix}_retry`).click();
+      await onTop(page, `${prefix}_failed`).waitFor({ state: 'detached' });
+    };
+    await offline('address_provinces', 'personal_provinces_offline', () => tapTo(page, 'entry_current', 'change_view_current'));
+    await offline('address_postal', 'personal_postal_offline', () => pick(page, 'province', 'เชียงใหม่', 'เชียงใหม่'));
+    await pick(page, 'subDistrict', 'ช้างเผือก', 'ช้างเผือก');
+    assert.equal(await onTop(page, 'address_district_value').textContent(), 'เมืองเชียงใหม่');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+test('th: the forms\' lists are read once: two address forms opened three times, a province chosen thrice, the phone form twice', async () => {
+  const page = await openPersonalData('th');
+  const codes = requestCodes(page);
+  for (const entry of ['current', 'work', 'current']) {
+    await tapTo(page, `entry_${entry}`, 'address_houseNo');
+    await pick(page, 'province', 'กรุงเทพมหานคร', 'กรุงเทพ');
+    await offers(page, 'address_district', 'จตุจักร');
+    await back(page);
+    await onTop(page, 'personal_overview').waitFor();
+  }
+  for (let visit = 0; visit < 2; visit++) {
+    await tapTo(page, 'entry_phone', 'phone_number_input');
+    await offers(page, 'phone_status', 'มือถือ');
+    await back(page);
+    await onTop(page, 'personal_overview').waitFor();
+  }
+  const count = (code: string) => codes.filter((sent) => sent === code).length;
+  assert.deepEqual(
+    Object.fromEntries(['M121', 'M122', 'M125', 'M126'].map((code) => [code, count(code)])),
+    { M121: 1, M122: 1, M125: 1, M126: 1 },
+    'provinces, postal information, company types and number types once each',
+  );
+  assert.deepEqual(codes.filter((code) => /^(M11[5-9]|M120)$/.test(code)), [], 'what is on file is not read again');
+  assert.deepEqual(pageErrors(page), []);
+});
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the current address changed through the pickers is stored as typed and shown on reopening`, async () => {

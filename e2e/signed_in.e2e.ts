@@ -134,22 +134,29 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: a contract without instalments shows an empty track; an unreadable record stays on "loading"`, async () => {
+  test(`${lang}: an unreadable record says so and try again reads it again; the page opened again shows what it read`, async () => {
     const fields = ['6601000731', '-', '-', '0', '0', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '0.00', '15', '0.00', '0.00', '0.00', '0.00', '0.00'];
-    await app.backoffice.scenario({ code: 'M113', payload: fields.join(';'), times: 1 });
+    await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 1 });
     const page = await openHome(app, lang, hpnoOpen);
-    await tapTo(page, 'menu_installment', 'installment_display');
+    await tapTo(page, 'menu_installment', 'installment_failed');
+    assert.equal(await onTop(page, 'installment_failed_text').textContent(), translations(lang).reply_unreadable);
+    assert.equal(await byId(page, 'error_dialog').count(), 0);
+    await settled(page);
+    await shot(page, `installment_unreadable-${lang}`);
+
+    // A contract without instalments: an empty track.
+    await app.backoffice.scenario({ code: 'M113', payload: fields.join(';'), times: 1 });
+    await tapTo(page, 'installment_retry', 'installment_display');
+    assert.equal(await onTop(page, 'installment_failed').count(), 0);
     assert.equal(await onTop(page, 'progress_marker').count(), 0);
     assert.equal(await onTop(page, 'progress_total').textContent(), '0');
     await settled(page);
     await shot(page, `installment_no_instalments-${lang}`);
-    await back(page);
 
-    await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 1 });
-    await tapTo(page, 'menu_installment', 'installment_loading');
-    await page.waitForTimeout(1500);
-    assert.equal(await onTop(page, 'installment_loading').textContent(), translations(lang).loading);
-    assert.equal(await byId(page, 'error_dialog').count(), 0);
+    // Opened again, the page shows what it read; the back office is not asked again.
+    await back(page);
+    await tapTo(page, 'menu_installment', 'installment_display');
+    assert.equal(await onTop(page, 'progress_total').textContent(), '0');
     assert.deepEqual(pageErrors(page), []);
   });
 }

@@ -2,7 +2,7 @@
 // testID, a step changes here and not in every journey.
 import assert from 'node:assert/strict';
 import { beforeEach } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { SOAP_PATH } from '../backoffice/server';
@@ -180,4 +180,17 @@ export function backOfficeAnswer(app: Harness, call: () => Promise<Response>): P
   SoapClient.url = `${app.backoffice.url}${SOAP_PATH}`;
   actAsDevice(DEMO.device.uuid, DEMO.device.pin);
   return call();
+}
+
+/** The request codes the page sends, in order (the code is the sixth field of a text record). */
+export function requestCodes(page: Page): string[] {
+  const codes: string[] = [];
+  page.on('request', (request: Request) => {
+    const body = request.postData();
+    if (request.method() !== 'POST' || body === null) return;
+    const record = /<xcrec[^>]*>([^<]*)<\/xcrec>/.exec(body)?.[1];
+    const code = record?.split(';')[5];
+    if (code !== undefined) codes.push(code);
+  });
+  return codes;
 }

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders, stackRouteNames } from '../test_utils';
+import { fakeBackOffice, renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../app/navigation';
 import { theme } from '../utils/theme';
@@ -18,7 +18,7 @@ function pushSecondPage() {
 
 beforeEach(() => {
   // The login page checks its version on mount; keep that call pending.
-  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  fakeBackOffice({ M411: () => new Promise<string>(() => undefined) });
 });
 afterEach(() => jest.restoreAllMocks());
 

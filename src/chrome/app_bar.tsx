@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
@@ -11,6 +11,7 @@ import { appBarShadow, theme } from '../utils/theme';
 import { translate } from '../utils/i18n';
 import { showYesNoDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
+import { Button } from '../components/button';
 import { ContractSummary } from '../features/contracts/contract_summary';
 import { AppText } from '../components/themed_text';
 
@@ -20,16 +21,16 @@ const { colors } = theme;
 export function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
   const { t } = useTranslation();
   return (
-    <Pressable
+    <Button
       testID="app_bar_back"
-      accessibilityRole="button"
-      accessibilityLabel={t('back')}
+      variant="plain"
+      label={t('back')}
       hitSlop={12}
       style={styles.back}
       onPress={() => (onBack ? onBack() : Nav.pop())}
     >
       <AppIcon name="backward" size={26} color={color} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -37,16 +38,10 @@ export function BackArrow({ color, onBack }: { color: string; onBack?: () => voi
 export function LogoutAction() {
   const { t } = useTranslation();
   return (
-    <Pressable
-      testID="logout_button"
-      accessibilityRole="button"
-      accessibilityLabel={t('log_out')}
-      onPress={showLogoutDialog}
-      style={styles.logout}
-    >
+    <Button testID="logout_button" variant="plain" label={t('log_out')} onPress={showLogoutDialog} style={styles.logout}>
       <Image source={logoutPicture} style={styles.logoutIcon} />
       <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
-    </Pressable>
+    </Button>
   );
 }
 

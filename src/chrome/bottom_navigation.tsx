@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/core';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../utils/i18n';
@@ -8,6 +8,7 @@ import { Nav } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from '../components/app_icon';
+import { Button } from '../components/button';
 
 const { colors } = theme;
 
@@ -58,12 +59,13 @@ export function BottomNav() {
       {items.map((item, index) => {
         const selected = index === current;
         return (
-          <Pressable
+          <Button
             key={item.route}
             testID={item.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={t(item.accessibilityKey)}
-            accessibilityState={{ selected }}
+            variant="plain"
+            role="tab"
+            label={t(item.accessibilityKey)}
+            state={{ selected }}
             onPress={() => onTap(index)}
             style={styles.item}
           >
@@ -72,7 +74,7 @@ export function BottomNav() {
               size={selected ? 28 : 25}
               color={selected ? colors.accent : colors.background}
             />
-          </Pressable>
+          </Button>
         );
       })}
     </View>

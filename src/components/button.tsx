@@ -58,6 +58,8 @@ export interface ButtonProps {
   state?: Omit<AccessibilityState, 'disabled'>;
   /** What a press does, when the label does not say it. */
   hint?: string;
+  /** What it holds now (a picker's choice), read out after the label. */
+  value?: string;
   /** Drawn in place of the label (plain buttons, tiles, rows). */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -87,6 +89,7 @@ export function Button({
   role = 'button',
   state,
   hint,
+  value,
   children,
   style,
   pressedStyle,
@@ -108,11 +111,13 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
+      accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
-      disabled={disabled || hidden}
+      // Pressable lets a false `disabled` override the state above: an inactive button would be announced available.
+      disabled={disabled || hidden || undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       hitSlop={hitSlop}

@@ -1,13 +1,12 @@
-import { codeOfPrefix, companyPrefixesOf, addressTextOf, phoneRowsOf, phoneStatiOf } from './personal_data';
-import { Response } from './response';
+import { codeOfPrefix, companyPrefixesOf, addressLineOf, phoneRowsOf, phoneStatiOf } from './personal_data';
 
 describe('address reads', () => {
   test.each([
-    ['the last field of a reply', new Response(true, '', '6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;45/7 หมู่ 3 ถนนติวานนท์', '200'), '45/7 หมู่ 3 ถนนติวานนท์'],
-    ['a reply of one field', new Response(true, '', 'one line', '200'), 'one line'],
-    ['the message of a failure', new Response(false, 'ไม่พบที่อยู่ที่ทำงาน', 'E1180 text', 'E1180'), 'ไม่พบที่อยู่ที่ทำงาน'],
-  ])('%s', (_name, response, text) => {
-    expect(addressTextOf(response)).toBe(text);
+    ['the last field of a reply', '6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;45/7 หมู่ 3 ถนนติวานนท์', '45/7 หมู่ 3 ถนนติวานนท์'],
+    ['a reply of one field', 'one line', 'one line'],
+    ['an empty last field', '6601000731;', ''],
+  ])('%s', (_name, body, text) => {
+    expect(addressLineOf(body)).toBe(text);
   });
 });
 

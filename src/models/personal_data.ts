@@ -1,5 +1,4 @@
 import { CommonUtils, type DatasetRow } from '../utils/common_utils';
-import type { Response } from './response';
 
 /**
  * One phone number on file: "PHONE", "Extension" (empty when none), "SMS"
@@ -7,13 +6,9 @@ import type { Response } from './response';
  */
 export type PhoneRow = DatasetRow;
 
-/**
- * What an address read leaves to show: the address as one line (the last
- * field of the reply), or the text of the failure.
- */
-export function addressTextOf(response: Response): string {
-  if (!response.responseBool) return response.responseMessage;
-  const fields = response.responseBody.split(';');
+/** The address of an address reply as one line: its last field. */
+export function addressLineOf(body: string): string {
+  const fields = body.split(';');
   return fields[fields.length - 1]!;
 }
 

@@ -1,4 +1,4 @@
-import { errorText, type Response } from './response';
+import type { Outcome, Problem } from '../utils/Api/problem';
 import { CommonUtils, type DatasetRow } from '../utils/common_utils';
 
 /** The document types a customer may upload, from the reply to "M128": names separated by ";". */
@@ -23,19 +23,20 @@ export function cellText(row: DatasetRow, key: string): string {
   return row[key] ?? 'NA';
 }
 
-/** One file's upload: the reply, or the text of what failed instead (a file that is no picture). */
-export type UploadOutcome = { response: Response } | { thrown: string };
+/** What the last file of a batch that got a reply came to: the back office's text, or the problem. */
+export type LastReply = { sent: true; text: string } | { sent: false; problem: Problem };
 
 /** A file that was not sent, and why. */
 export interface NotSent {
   name: string;
-  reason: string;
+  problem: Problem;
 }
 
 /**
- * The outcomes of one press of "send_document", file by file. The upload
- * message is the outcome text of the last file that got a reply; files that
- * failed without one leave it as it was.
+ * The outcomes of one press of "send_document", file by file. The last reply
+ * is that of the last file that got one; files that failed without one (a
+ * file that is no picture, a reply that cannot be read) leave it as it was.
+ * Nothing here is text: it is written out in the language shown.
  */
 export class UploadBatch {
   sent = 0;
@@ -45,24 +46,22 @@ export class UploadBatch {
 
   constructor(
     readonly total: number,
-    public uploadMessage: string,
+    public lastReply: LastReply | undefined,
   ) {}
 
   /** Records one file's outcome; true when it was sent. */
-  add(name: string, outcome: UploadOutcome): boolean {
-    if ('thrown' in outcome) {
-      this.notSent.push({ name, reason: outcome.thrown });
-      return false;
-    }
-    const { response } = outcome;
-    this.lastFailed = !response.responseBool;
-    if (response.responseBool) {
-      this.uploadMessage = response.responseBody;
+  add(name: string, outcome: Outcome): boolean {
+    if (outcome.ok) {
+      this.lastReply = { sent: true, text: outcome.response.responseBody };
+      this.lastFailed = false;
       this.sent += 1;
       return true;
     }
-    this.uploadMessage = errorText(response);
-    this.notSent.push({ name, reason: this.uploadMessage });
+    this.notSent.push({ name, problem: outcome.problem });
+    if (outcome.response !== undefined) {
+      this.lastReply = { sent: false, problem: outcome.problem };
+      this.lastFailed = true;
+    }
     return false;
   }
 }

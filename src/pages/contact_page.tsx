@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { services } from '../session/session';
 import { CommonUtils } from '../utils/common_utils';
@@ -10,6 +10,7 @@ import { officeCoordinates, Settings, type OfficeSetting } from '../utils/settin
 import { theme } from '../utils/theme';
 import { StandardAppBar } from '../chrome/app_bar';
 import { AppIcon, type IconName } from '../components/app_icon';
+import { Button } from '../components/button';
 import { BottomNav } from '../chrome/bottom_navigation';
 import { PinchZoom } from '../components/pinch_zoom';
 import { AppText } from '../components/themed_text';
@@ -56,15 +57,17 @@ async function showOffice(office: Office, title: string): Promise<void> {
 
 function LinkLine({ text, url, testID, label }: { text: string; url: string; testID: string; label?: string }) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="link"
-      accessibilityLabel={label ?? text}
+      variant="plain"
+      role="link"
+      label={label ?? text}
       onPress={() => void CommonUtils.launchURL(url)}
       hitSlop={4}
+      style={styles.link}
     >
       <AppText style={styles.line}>{text}</AppText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -80,18 +83,20 @@ function MapLink({ office }: { office: Office }) {
   const { t } = useTranslation();
   const place = t(office.label);
   return (
-    <Pressable
+    <Button
       testID={office.testID}
-      accessibilityRole="link"
-      accessibilityLabel={t('show_on_map', { place: place.trim() })}
+      variant="plain"
+      role="link"
+      label={t('show_on_map', { place: place.trim() })}
       onPress={() => void showOffice(office, t(office.title))}
       hitSlop={4}
+      style={styles.link}
     >
       <AppText style={styles.line}>
         {place}
         <AppText style={styles.mapWord}>Map</AppText>
       </AppText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -105,20 +110,13 @@ interface ContactButtonProps {
 
 function contactButton({ icon, title, subtitle, testID, onPress }: ContactButtonProps) {
   return (
-    <Pressable
-      key={testID}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${subtitle}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
+    <Button key={testID} testID={testID} variant="plain" label={`${title} ${subtitle}`} onPress={onPress} style={styles.button}>
       <AppIcon name={icon} size={40} color={colors.accent} />
       <View style={styles.buttonText}>
         <AppText variant="headline5">{title}</AppText>
         <AppText variant="bodyText1">{subtitle}</AppText>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -214,6 +212,8 @@ const styles = StyleSheet.create({
   title: { color: theme.colors.white, fontSize: 30 },
   rule: { height: 2, backgroundColor: theme.colors.white, marginBottom: 8 },
   line: { color: theme.colors.white, fontSize: 14, lineHeight: 22 },
+  // The panel's links are lines of its text, as tall as the text around them.
+  link: { minHeight: 0 },
   heading: { color: orange, fontSize: 16, marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   mapWord: { color: mapCyan, textDecorationLine: 'underline' },
@@ -226,6 +226,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.primaryLight,
   },
-  buttonPressed: { opacity: 0.75 },
   buttonText: { flex: 1 },
 });

@@ -1,21 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
 import type { PlatformName } from '../platform/types';
-import { renderWithProviders, timeoutAlert as alert, unnamedControls } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import { CUT_OFF, withDocuments, type Answer } from '../test_support/fake_back_office';
+import {
+  codeRecord,
+  dataRecord,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  TEST_PIN,
+  timeoutAlert as alert,
+  unnamedControls,
+  type FakeBackOffice,
+  type FakeServices,
+} from '../test_utils';
+import { i18n, type SupportedLocale } from '../utils/i18n';
 import { DOWNLOAD_LIMIT_MS, DownloadDocPage } from './download_document';
 
-const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
-const saved = new Response(true, i18n.t('A3001'), 'receipt_6601000731.pdf', 'A3001');
+const HPNO = '6601000731';
+const plate = new LicensePlate('สมชาย ใจดี', HPNO, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
+const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+const saved = withDocuments(codeRecord('A3001', 'receipt_6601000731.pdf'), PDF);
 
-let downloadDocument: jest.SpyInstance<Promise<Response>, [string, number]>;
+let office: FakeBackOffice;
+let services: FakeServices;
 
-async function openPage(answer: () => Promise<Response> = async () => saved, platform: PlatformName = 'android') {
-  downloadDocument = jest.spyOn(ApiFunction, 'downloadDocument').mockImplementation(answer);
-  renderWithProviders({ initialRoute: DownloadDocPage.route }, { licensePlate: plate, platform });
+async function openPage(answer: Answer = saved, platform: PlatformName = 'android', language: SupportedLocale = 'th-TH') {
+  office = fakeBackOffice({ M311: answer });
+  ({ services } = renderWithProviders({ initialRoute: DownloadDocPage.route }, { licensePlate: plate, platform, language }));
   await act(async () => {});
 }
 
@@ -35,11 +49,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the four kinds, each a named control; none is selected on a fresh page', async () => {
+test('the four kinds, each a named radio; none is selected on a fresh page', async () => {
   await openPage();
-  expect(['document_kind_1', 'document_kind_2', 'document_kind_3', 'document_kind_4'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual(
+  const kinds = ['document_kind_1', 'document_kind_2', 'document_kind_3', 'document_kind_4'].map((id) => screen.getByTestId(id));
+  expect(kinds.map((kind) => kind.props.accessibilityLabel)).toEqual(
     (['receipt', 'copy_registration_plate', 'copy_hire_purchase', 'ownership_transfer_set'] as const).map((key) => i18n.t(key)),
   );
+  expect(kinds.map((kind) => [kind.props.accessibilityRole, kind.props.accessibilityState.selected])).toEqual(Array(4).fill(['radio', false]));
   expect(screen.queryByTestId('document_kind_1_selected')).toBeNull();
   expect(unnamedControls()).toEqual([]);
 });
@@ -48,56 +64,62 @@ test('nothing chosen: the toast asks for a document for 3 seconds, and nothing i
   await openPage();
   await press('download_button');
   expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_document_needed_first'));
-  expect(downloadDocument).not.toHaveBeenCalled();
+  expect(office.count('M311')).toBe(0);
   await act(async () => jest.advanceTimersByTime(2900));
   expect(screen.queryByTestId('toast')).not.toBeNull();
   await act(async () => jest.advanceTimersByTime(200));
   expect(screen.queryByTestId('toast')).toBeNull();
 });
 
-test('the chosen kind is sent for the selected contract and stays chosen', async () => {
+test('the chosen kind is sent for the selected contract, its document saved, and it stays chosen', async () => {
   await openPage();
   await download(3);
-  expect(downloadDocument).toHaveBeenCalledWith('6601000731', 3);
+  expect(office.requests('M311').map((r) => [r.operation, r.fields, r.pin])).toEqual([['GetDocCust', [HPNO, '3'], TEST_PIN]]);
+  expect(services.saved).toEqual([{ data: PDF, fileName: 'receipt_6601000731.pdf', mimeType: 'application/pdf' }]);
   expect(screen.getByTestId('document_kind_3_selected')).toBeTruthy();
+  expect(screen.getByTestId('document_kind_3').props.accessibilityState).toMatchObject({ selected: true, checked: true });
   expect(screen.queryByTestId('loading_indicator')).toBeNull();
   await act(async () => jest.advanceTimersByTime(4000));
   await press('download_button');
-  expect(downloadDocument).toHaveBeenCalledTimes(2);
+  expect(office.count('M311')).toBe(2);
 });
 
-test.each<[string, Response, { text: string; icon: string }]>([
-  ['saved', saved, { text: i18n.t('A3001'), icon: 'download' }],
-  ['no readable reply', new Response(false, 'x', 'The reply has 1 fields', '500'), { text: i18n.t('no_attach'), icon: 'alert' }],
-  ['a data reply', new Response(true, '', 'x.pdf;y', '200'), { text: '200 x.pdf y', icon: 'alert' }],
-  ['no network', new Response(false, 'x', 'Check your connection and try again', 'E0000'), { text: 'E0000 Check your connection and try again', icon: 'alert' }],
-])('%s: the self-closing alert says so', async (_name, reply, shown) => {
-  await openPage(async () => reply);
+// A broken reply used to read "No document file was found" (or, cut off, a text made in the core).
+test.each<[string, Answer, { text: () => string; icon: string }]>([
+  ['saved', saved, { text: () => i18n.t('A3001'), icon: 'download' }],
+  ['an empty document', withDocuments(codeRecord('A3001', 'receipt.pdf'), new Uint8Array(0)), { text: () => i18n.t('no_attach'), icon: 'alert' }],
+  ['a reply cut off on the way', CUT_OFF, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
+  ['a reply that is not multipart', GARBLED, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
+  ['a record that names no document', withDocuments('ZylM;IMEI;M311R;A3001', PDF), { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
+  ['a data reply', dataRecord('M311', 'x.pdf;y'), { text: () => '200 x.pdf y', icon: 'alert' }],
+  ['a refusal', codeRecord('E3011', 'ยังไม่มีเอกสารนี้สำหรับสัญญานี้'), { text: () => 'E3011 ยังไม่มีเอกสารนี้สำหรับสัญญานี้', icon: 'alert' }],
+  ['no network', OFFLINE, { text: () => i18n.t('E0000'), icon: 'alert' }],
+])('%s: the self-closing alert says so, and closes the indicator', async (_name, answer, shown) => {
+  await openPage(answer);
   await download(1);
-  expect(alert()).toEqual(shown);
+  expect(screen.queryByTestId('loading_indicator')).toBeNull();
+  expect(alert()).toEqual({ text: shown.text(), icon: shown.icon });
   await act(async () => jest.advanceTimersByTime(4000));
   expect(alert()).toBeUndefined();
 });
 
+test('in English, a broken download says so in English', async () => {
+  await openPage(CUT_OFF, 'android', 'en-US');
+  await download(2);
+  expect(alert()?.text).toBe('The document did not arrive complete; please try again');
+  expect(services.saved).toEqual([]);
+});
+
 test('on iOS the share sheet was the answer: no alert after a download', async () => {
-  await openPage(async () => saved, 'ios');
+  await openPage(saved, 'ios');
   await download(2);
   expect(alert()).toBeUndefined();
   expect(screen.queryByTestId('loading_indicator')).toBeNull();
 });
 
-test('a download that throws closes the indicator and says what failed', async () => {
-  await openPage(async () => {
-    throw new Error('The document came before the reply record');
-  });
-  await download(4);
-  expect(screen.queryByTestId('loading_indicator')).toBeNull();
-  expect(alert()).toEqual({ text: 'The document came before the reply record', icon: 'alert' });
-});
-
 test('a reply slower than 15 seconds: "download_again", and the late reply shows nothing', async () => {
-  let answer: (reply: Response) => void = () => undefined;
-  await openPage(() => new Promise((resolve) => (answer = resolve)));
+  await openPage();
+  const reply = office.hold('M311');
   await download(1);
   expect(screen.getByTestId('loading_indicator')).toHaveTextContent(i18n.t('downloading'), { exact: false });
   await act(async () => jest.advanceTimersByTime(DOWNLOAD_LIMIT_MS - 1));
@@ -107,21 +129,24 @@ test('a reply slower than 15 seconds: "download_again", and the late reply shows
   expect(alert()).toEqual({ text: i18n.t('download_again'), icon: 'alert' });
   await act(async () => jest.advanceTimersByTime(4000));
 
-  await act(async () => answer(saved));
+  await act(async () => reply.release(saved));
   expect(alert()).toBeUndefined();
+  // The late reply's document still goes to the saver.
+  expect(services.saved.map((f) => f.fileName)).toEqual(['receipt_6601000731.pdf']);
 });
 
 test('after the time limit another download can start; the first one\'s late reply closes nothing of it', async () => {
-  const answers: ((reply: Response) => void)[] = [];
-  await openPage(() => new Promise((resolve) => answers.push(resolve)));
+  await openPage();
+  const first = office.hold('M311');
+  const second = office.hold('M311');
   await download(1);
   await act(async () => jest.advanceTimersByTime(DOWNLOAD_LIMIT_MS));
   await act(async () => jest.advanceTimersByTime(4000));
   await press('download_button');
-  expect(downloadDocument).toHaveBeenCalledTimes(2);
-  await act(async () => answers[0]!(saved));
+  expect(office.count('M311')).toBe(2);
+  await act(async () => first.release(saved));
   expect(screen.getByTestId('loading_indicator')).toBeTruthy();
-  await act(async () => answers[1]!(saved));
+  await act(async () => second.release(saved));
   expect(screen.queryByTestId('loading_indicator')).toBeNull();
   expect(alert()?.text).toBe(i18n.t('A3001'));
 });

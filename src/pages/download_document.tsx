@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import registrationPicture from '../../assets/images/calculate_amount.JPG';
 import { services } from '../session/session';
@@ -13,7 +13,10 @@ import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
-import { callBackOffice, failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
+import { Button } from '../components/button';
+import { usePageCalls } from '../data/back_office_call';
+import { downloadFailureText } from '../features/documents/download_failure';
+import { outcomeOf, type Outcome } from '../utils/Api/problem';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { OverlayHandle } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
@@ -53,13 +56,15 @@ interface KindButtonProps {
 /** One document on a cream button, with the selection dot at its right end. */
 function DocumentKindButton({ label, picture, selected, onPress, testID }: KindButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      variant="plain"
+      role="radio"
+      label={label}
+      state={{ selected, checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.kind, selected && styles.kindSelected, pressed && styles.pressed]}
+      style={[styles.kind, selected && styles.kindSelected]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.kindPicture}>{picture}</View>
       <AppText variant="bodyText2" style={styles.kindLabel}>
@@ -69,14 +74,14 @@ function DocumentKindButton({ label, picture, selected, onPress, testID }: KindB
         <AppIcon name="dot" size={24} color={colors.indicator} />
         {selected ? <View testID={`${testID}_selected`} style={styles.dotFill} /> : null}
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
 /** The four document kinds of the selected contract, downloaded onto the phone through the saver. */
 export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   // Whose documents: the contract chosen when the page opened.
   const [plate] = useState(() => licensePlateState.value);
   const [selectedKind, setSelectedKind] = useState<DocumentKind | undefined>();
@@ -84,17 +89,19 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
   const toastRef = useRef<ToastState>(null);
   const indicator = useRef<OverlayHandle | undefined>(undefined);
 
-  const showOutcome = (outcome: CallOutcome) => {
-    if ('thrown' in outcome) {
-      alertWithTimeout(failureText(outcome) ?? '', 'alert');
+  const showOutcome = (outcome: Outcome) => {
+    if (!outcome.ok) {
+      alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
       return;
     }
     const { responseCode, responseMessage, responseBody } = outcome.response;
-    if (responseCode === 'A3001') {
+    const empty = responseBody.split(';').at(-1) === 'false';
+    if (responseCode === 'A3001' && !empty) {
       // On iOS the share sheet has already shown where the document goes.
       if (services().platform === 'ios') debugLog('Document handed to the share sheet');
       else alertWithTimeout(responseMessage, 'download');
-    } else if (responseCode === '500') {
+    } else if (responseCode === 'A3001') {
+      // The back office sent the document empty: there is nothing to save.
       alertWithTimeout(t('no_attach'), 'alert');
     } else {
       alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
@@ -110,7 +117,7 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
     const limit = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), DOWNLOAD_LIMIT_MS);
     });
-    const outcome = await Promise.race([callBackOffice(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind)), limit]);
+    const outcome = await Promise.race([outcomeOf(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind), 'Download'), limit]);
     clearTimeout(timer);
     shown.close();
     if (!calls.shown()) return;
@@ -157,16 +164,17 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
             />
           ))}
         </View>
-        <Pressable
+        <Button
           testID="download_button"
-          accessibilityRole="button"
-          accessibilityLabel={t('download_documents')}
+          variant="plain"
+          label={t('download_documents')}
           onPress={_onDownload}
-          style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
+          style={styles.downloadButton}
+          pressedStyle={styles.pressed}
         >
           <AppIcon name="download" size={22} color={theme.colors.white} />
           <AppText variant="subtitle1">{t('download_documents')}</AppText>
-        </Pressable>
+        </Button>
       </ScrollView>
       <Toast ref={toastRef} message={toastMessage} />
     </SignedInFrame>

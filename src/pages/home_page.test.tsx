@@ -1,8 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { onTop, renderWithProviders, stackRouteNames, unnamedControls } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
+import type { Answer } from '../test_support/fake_back_office';
+import {
+  dataRecord,
+  fakeBackOffice,
+  OFFLINE,
+  onTop,
+  renderWithProviders,
+  stackRouteNames,
+  unnamedControls,
+  type FakeBackOffice,
+} from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -15,11 +24,17 @@ jest.setTimeout(20000);
 
 const contract = (stat: string | undefined) => new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', stat, 'W');
 
+const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
+const installmentRecord = (hpno: string, brand: string) =>
+  dataRecord('M113', [hpno, '15/09/2568', '15/08/2571', '10', '12', 'สาขาลาดพร้าว', brand, 'WAVE 110i', '2,450.00', '5', '53,900.00', '12,345.50', '0', '200.00', '12,545.50'].join(';'));
+const cardRecord = (hpno: string) => dataRecord('M114', `${hpno};สมชาย ใจดี;รถใหม่;|0105 ${hpno}`);
+
+let office: FakeBackOffice;
+
+// The pages the tiles open ask for their data; here it never comes unless a test says otherwise.
 beforeEach(() => {
-  // The pages the tiles open ask for their data; no reply is needed here.
-  jest.spyOn(ApiFunction, 'installmentCheck').mockReturnValue(new Promise(() => undefined));
-  jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
-  jest.spyOn(ApiFunction, 'getDocumentType').mockReturnValue(new Promise(() => undefined));
+  office = fakeBackOffice();
+  for (const code of ['M113', 'M114', 'M128']) office.answer(code, () => new Promise<string>(() => undefined));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,6 +128,67 @@ describe('HomePage', () => {
   });
 });
 
+describe('coming back to a page of the contract', () => {
+  const pagesOfContract: [page: string, tile: string, route: RouteName, code: string, answer: (hpno: string) => string, shown: (hpno: string) => string][] = [
+    ['the instalment page', 'menu_installment', '/payment-check', 'M113', (hpno) => installmentRecord(hpno, `brand ${hpno}`), (hpno) => `brand ${hpno}`],
+    ['the card page', 'menu_payment_card', '/payment-card', 'M114', cardRecord, (hpno) => `Ref.1 : ${hpno}`],
+  ];
+
+  /** The page's data, once shown. */
+  const dataOf = (route: RouteName) => onTop(route === '/payment-check' ? 'installment_display' : 'payment_card');
+
+  test.each(pagesOfContract)('%s of the same contract shows what it read without asking again; another contract asks for its own', async (_page, tile, route, code, answer, shown) => {
+    office.answer(code, (request) => answer(request.fields[0]!));
+    await openHome('0');
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    await press('app_bar_back');
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731']]);
+    await press('app_bar_back');
+
+    act(() => licensePlateState.setValue(other));
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6707000456'), { exact: false });
+    await press('app_bar_back');
+    act(() => licensePlateState.setValue(contract('0')));
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
+  });
+
+  test.each(pagesOfContract)('%s that failed reads again when it is opened again', async (_page, tile, _route, code, answer, shown) => {
+    office.answer(code, OFFLINE as Answer);
+    await openHome('0');
+    await press(tile);
+    expect(screen.getByText(i18n.t('E0000'))).toBeTruthy();
+    await press('app_bar_back');
+    office.answer(code, answer('6601000731'));
+    await press(tile);
+    expect(screen.getByText(shown('6601000731'), { exact: false })).toBeTruthy();
+    expect(office.count(code)).toBe(2);
+  });
+});
+
+describe('logout', () => {
+  test.each<RouteName>(['/select-license-plate', '/home', '/payment-check', '/payment-card', '/bank-app', '/contact_zyl'])(
+    'on %s leaves a fresh login page and reads nothing more for the contract that is gone',
+    async (route) => {
+      office.answer('M113', installmentRecord('6601000731', 'HONDA'));
+      office.answer('M114', cardRecord('6601000731'));
+      renderWithProviders({ initialRoute: route }, { licensePlate: contract('0') });
+      await act(async () => {});
+      office.clearRequests();
+      await press('logout_button');
+      await press('dialog_yes');
+      expect(stackRouteNames()).toEqual(['/login-page']);
+      expect(licensePlateState.value).toBeUndefined();
+      expect(office.requests().map((r) => r.code)).toEqual(['M411']);
+    },
+  );
+});
+
 describe('BottomNav', () => {
   test.each([
     ['/home', 0],
@@ -172,10 +248,10 @@ describe('BottomNav', () => {
   test('the entry of the page shown is selected; pages outside the bar show "Home"', async () => {
     await openHome('0');
     await press('menu_installment');
-    expect(onTop('nav_home').props.accessibilityState).toEqual({ selected: true });
+    expect(onTop('nav_home').props.accessibilityState).toMatchObject({ selected: true });
     await press('nav_contact');
-    expect(onTop('nav_contact').props.accessibilityState).toEqual({ selected: true });
-    expect(onTop('nav_home').props.accessibilityState).toEqual({ selected: false });
+    expect(onTop('nav_contact').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onTop('nav_home').props.accessibilityState).toMatchObject({ selected: false });
     expect(unnamedControls()).toEqual([]);
   });
 });

@@ -104,6 +104,14 @@ describe('InstallmentPage', () => {
     expect(office.count('M113')).toBe(1);
   });
 
+  test('without a contract (the session ended) nothing is asked for', async () => {
+    office = fakeBackOffice();
+    renderWithProviders({ initialRoute: InstallmentPage.route });
+    await act(async () => {});
+    expect(office.count('M113')).toBe(0);
+    expect(screen.queryByTestId('installment_loading')).toBeNull();
+  });
+
   test('a slow reply shows "loading", also while a retry is under way', async () => {
     await openPage(OFFLINE);
     const reply = office.hold('M113');

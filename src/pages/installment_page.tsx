@@ -13,7 +13,7 @@ export function InstallmentPage(_props: PageProps<'/payment-check'>) {
   const { t } = useTranslation();
   // The contract the page was opened for.
   const [plate] = useState(() => licensePlateState.value);
-  const installment = useInstallment(plate?.hpno ?? '');
+  const installment = useInstallment(plate?.hpno);
 
   return (
     <SignedInFrame title={t('check_installment')}>

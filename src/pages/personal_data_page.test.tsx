@@ -1,18 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
-import { currentRouteName, onTop, renderWithProviders, stackRouteNames, trackBackHandlers, unnamedControls, type RenderOptions } from '../test_utils';
+import type { Response } from '../models/response';
+import { session } from '../session/session';
 import {
-  addressReply,
-  failedReply,
-  phoneListReply,
-  postalReply,
-  prefixReply,
-  provinceReply,
-  statusReply,
-} from '../test_support/personal_replies';
+  codeRecord,
+  currentRouteName,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  onTop,
+  renderWithProviders,
+  stackRouteNames,
+  TEST_PIN,
+  trackBackHandlers,
+  unnamedControls,
+  type FakeBackOffice,
+  type RenderOptions,
+} from '../test_utils';
+import { addressRecord, lookupAnswers, phoneListRecord } from '../test_support/personal_replies';
+import { navigationRef } from '../app/navigation';
 import { ApiFunction } from '../utils/Api/api_function';
+import { RefusedLocally } from '../utils/Api/problem';
 import { i18n, setLanguage } from '../utils/i18n';
 
 jest.setTimeout(30000);
@@ -20,30 +29,31 @@ jest.setTimeout(30000);
 const hpno = '6601000731';
 const contract = new LicensePlate('สมชาย ใจดี', hpno, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 
-const reads = {
-  getUserIDAddress: addressReply('ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
-  getUserHouseRegisteredAddress: addressReply('ที่อยู่ทะเบียนบ้าน'),
-  getUserCurrentAddress: addressReply('88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
-  getUserWorkAddress: failedReply('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
-  getUserDeliveryAddress: addressReply('ที่อยู่ส่งเอกสาร'),
-  getUserPhoneNumber: phoneListReply,
-} as const;
-type Read = keyof typeof reads;
-const readNames = Object.keys(reads) as Read[];
+// The five addresses (M115 to M119) and the phone numbers (M120) on file; the work address is refused.
+const onFile: Record<string, string> = {
+  M115: addressRecord('M115', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
+  M116: addressRecord('M116', 'ที่อยู่ทะเบียนบ้าน'),
+  M117: addressRecord('M117', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
+  M118: codeRecord('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
+  M119: addressRecord('M119', 'ที่อยู่ส่งเอกสาร'),
+  M120: phoneListRecord(),
+};
+const readCodes = Object.keys(onFile);
+const addressCodes = ['M115', 'M116', 'M117', 'M118', 'M119'];
 
-const spies = {} as Record<Read, jest.SpyInstance>;
+let office: FakeBackOffice;
 
 beforeEach(() => {
-  for (const name of readNames) spies[name] = jest.spyOn(ApiFunction, name).mockResolvedValue(reads[name]);
-  jest.spyOn(ApiFunction, 'getCompanyNamePrefix').mockResolvedValue(prefixReply);
-  jest.spyOn(ApiFunction, 'getProvincialInformation').mockResolvedValue(provinceReply);
-  jest.spyOn(ApiFunction, 'getPostalInformationFromProvincial').mockImplementation(async (province) => postalReply(province));
-  jest.spyOn(ApiFunction, 'getPhoneStati').mockResolvedValue(statusReply);
+  office = fakeBackOffice({ ...onFile, ...lookupAnswers });
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** How many times each of `codes` was asked for. */
+const counts = (codes: readonly string[]) => Object.fromEntries(codes.map((code) => [code, office.count(code)]));
+const each = (codes: readonly string[], n: number) => Object.fromEntries(codes.map((code) => [code, n]));
 
 /** The home page, and the personal data page opened from its tile. */
 async function openPage(options: RenderOptions = {}) {
@@ -71,10 +81,8 @@ async function fillCurrentAddress() {
   await press('address_subDistrict_option_ลาดยาว');
 }
 
-const entered = {
-  hpno, houseNo: '9/99', areaCode: '', village: '', floor: '', room: '', soi: '', street: 'ลาดพร้าว',
-  province: 'กรุงเทพมหานคร', district: 'จตุจักร', subDistrict: 'ลาดยาว', postalCode: '10900',
-};
+// The twelve fields of the address filled in above, as the back office reads them.
+const entered = [hpno, '9/99', '', '', '', '', '', 'ลาดพร้าว', 'กรุงเทพมหานคร', 'จตุจักร', 'ลาดยาว', '10900'];
 
 describe('PersonalDataPage: the overview', () => {
   test('the customer, the contract, its plate and seven entries in order', async () => {
@@ -89,21 +97,18 @@ describe('PersonalDataPage: the overview', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
-  test('the six reads start together for the contract and are kept as they arrive, in any order', async () => {
-    const answers = new Map<Read, () => void>();
-    for (const name of readNames) {
-      spies[name].mockImplementation(() => new Promise<Response>((resolve) => answers.set(name, () => resolve(reads[name]))));
-    }
+  test('the six reads start together for the contract; each view shows its own as it arrives, in any order', async () => {
+    const held = readCodes.map((code) => office.hold(code));
     await openPage();
-    expect(readNames.map((name) => spies[name].mock.calls)).toEqual(readNames.map(() => [[hpno]]));
-    for (const name of [...readNames].reverse()) await act(async () => answers.get(name)!());
+    expect(readCodes.map((code) => office.requests(code).map((r) => [r.fields, r.pin]))).toEqual(readCodes.map(() => [[[hpno], TEST_PIN]]));
+    // The lists of the forms wait until a form needs them.
+    expect(counts(['M121', 'M125', 'M126'])).toEqual(each(['M121', 'M125', 'M126'], 0));
+    for (const i of [5, 4, 3, 2, 1, 0]) await act(async () => held[i]!.release(onFile[readCodes[i]!]!));
 
     const opened: [entry: string, lines: string[]][] = [
       ['id', ['สมชาย ใจดี', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ']],
       ['house', ['สมชาย ใจดี', 'ที่อยู่ทะเบียนบ้าน']],
       ['current', ['สมชาย ใจดี', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900']],
-      // A failed read leaves its message in place of the address.
-      ['work', ['สมชาย ใจดี', 'ไม่พบที่อยู่ที่ทำงาน']],
       ['mail', ['สมชาย ใจดี', 'ที่อยู่ส่งเอกสาร']],
     ];
     for (const [entry, lines] of opened) {
@@ -113,18 +118,43 @@ describe('PersonalDataPage: the overview', () => {
     }
     await press('entry_phone');
     expect(screen.getByTestId('phone_row_1_number')).toHaveTextContent('021234567');
+    expect(counts(readCodes)).toEqual(each(readCodes, 1));
   });
 
-  test('a change view opened before the reads end shows the name only, and keeps what it was built with', async () => {
-    const answers: (() => void)[] = [];
-    spies.getUserIDAddress.mockImplementation(() => new Promise<Response>((resolve) => answers.push(() => resolve(reads.getUserIDAddress))));
+  test("the back office's answer that there is no such address stands in its place, in the language shown", async () => {
+    await openPage();
+    await press('entry_work');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'ไม่พบที่อยู่ที่ทำงาน']);
+    await act(async () => {
+      await setLanguage('en-US');
+    });
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'The work address was not found']);
+    expect(screen.queryByTestId('old_data_retry')).toBeNull();
+    expect(office.count('M118')).toBe(1);
+  });
+
+  // The message of a failed read used to stand in the panel as if it were the address.
+  test('an address that could not be read: the reason and "try again" in place of the address, which then shows it', async () => {
+    office.answer('M118', GARBLED);
+    await openPage();
+    await press('entry_work');
+    expect(panelLines()).toEqual(['สมชาย ใจดี']);
+    expect(screen.getByTestId('old_data_failed')).toHaveTextContent(i18n.t('address_read_failed'), { exact: false });
+    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent(i18n.t('reply_unreadable'));
+    office.answer('M118', addressRecord('M118', 'บริษัท สยามโลจิสติกส์ จำกัด'));
+    await press('old_data_retry');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'บริษัท สยามโลจิสติกส์ จำกัด']);
+    expect(office.count('M118')).toBe(2);
+  });
+
+  test('a change view opened before its read ends shows the name and "loading", then the address', async () => {
+    const held = office.hold('M115');
     await openPage();
     await press('entry_id');
     expect(panelLines()).toEqual(['สมชาย ใจดี']);
-    await act(async () => answers[0]!());
-    expect(panelLines()).toEqual(['สมชาย ใจดี']);
-    await press('app_bar_back');
-    await press('entry_id');
+    expect(screen.getByTestId('old_data_loading')).toBeTruthy();
+    await act(async () => held.release(onFile.M115!));
+    expect(screen.queryByTestId('old_data_loading')).toBeNull();
     expect(panelLines()).toEqual(['สมชาย ใจดี', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ']);
   });
 
@@ -138,14 +168,40 @@ describe('PersonalDataPage: the overview', () => {
     }
   });
 
-  test('a change of language reads the six values again, in the new language', async () => {
+  // The page used to read its six values again whenever the language changed.
+  test('a change of language reads nothing again: the data stay, a failure is told in the new language', async () => {
+    office.answer('M118', OFFLINE);
     await openPage();
+    await press('entry_work');
+    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent(i18n.t('E0000'));
     await act(async () => setLanguage('en-US'));
     try {
-      expect(readNames.map((name) => spies[name].mock.calls.length)).toEqual(readNames.map(() => 2));
+      expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent('No connection. Check your connection and try again');
+      expect(screen.getByTestId('address_province')).toBeTruthy();
+      const read = [...readCodes, 'M121', 'M125'];
+      expect(counts(read)).toEqual(each(read, 1));
     } finally {
       await act(async () => setLanguage('th-TH'));
     }
+  });
+
+  test('the lists of the forms are read once: two address forms, a province chosen twice, the phone form opened twice', async () => {
+    await openPage();
+    for (const entry of ['current', 'work']) {
+      await press(`entry_${entry}`);
+      await press('address_province');
+      await press('address_province_option_กรุงเทพมหานคร');
+      await press('address_district');
+      expect(screen.getByTestId('address_district_option_จตุจักร')).toBeTruthy();
+      await press('address_district_close');
+      await press('app_bar_back');
+    }
+    await press('entry_phone');
+    await press('app_bar_back');
+    await press('entry_phone');
+    await press('phone_status');
+    expect(screen.getByTestId('phone_status_option_บ้าน')).toBeTruthy();
+    expect(counts(['M121', 'M122', 'M125', 'M126'])).toEqual(each(['M121', 'M122', 'M125', 'M126'], 1));
   });
 
   test('the previous-address label hides the panel and shows it again', async () => {
@@ -181,25 +237,31 @@ describe('PersonalDataPage: the overview', () => {
 });
 
 describe('PersonalDataPage: changes', () => {
-  test('a saved address: the exact record, the reply’s text for three seconds, then back to the home page', async () => {
-    const change = jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(new Response(true, 'x', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย', 'A2036'));
+  test('a saved address: the exact record, the reply’s text for three seconds, then back; the addresses are read again', async () => {
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
     await openPage();
     await press('entry_current');
     await fillCurrentAddress();
+    office.answer('M117', addressRecord('M117', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900'));
     jest.useFakeTimers();
     await press('form_save');
-    expect(change).toHaveBeenCalledWith(entered);
+    expect(office.requests('M213').map((r) => r.fields)).toEqual([entered]);
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ปัจจุบันเรียบร้อย');
-    expect(spies.getUserCurrentAddress).toHaveBeenCalledTimes(2);
     await act(async () => jest.advanceTimersByTime(2900));
     expect(currentRouteName()).toBe('/personal_data');
     await act(async () => jest.advanceTimersByTime(200));
     expect(stackRouteNames()).toEqual(['/home']);
+
+    await press('menu_personal_data');
+    await press('entry_current');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900']);
+    // Every address of the contract (the mailing address may be the one changed), not the phone numbers.
+    expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M120: 1 });
   });
 
   test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {
-    jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(new Response(true, 'x', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย', 'A2036'));
-    jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
+    office.hold('M114');
     await openPage();
     await press('entry_current');
     await fillCurrentAddress();
@@ -214,25 +276,33 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('personal_overview')).toBeTruthy();
   });
 
-  test('a refused address: the code and the text in the error dialog, everything entered kept, the data read again', async () => {
-    const change = jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(failedReply('E2034', 'x', 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง'));
+  test('a refused address: the code and the text in the error dialog, everything entered kept, nothing read again', async () => {
+    office.answer('M213', codeRecord('E2034', 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง'));
     await openPage();
     await press('entry_current');
     await fillCurrentAddress();
     await press('form_save');
-    expect(change).toHaveBeenCalledTimes(1);
+    expect(office.count('M213')).toBe(1);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2034 รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง');
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
-    expect(readNames.map((name) => spies[name].mock.calls.length)).toEqual(readNames.map(() => 2));
+    expect(counts(readCodes)).toEqual(each(readCodes, 1));
     await press('error_dialog_close');
     expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
     expect(screen.getByTestId('address_postalCode_value')).toHaveTextContent('10900');
     expect(currentRouteName()).toBe('/personal_data');
   });
 
+  test('no connection: the offline text in the language shown, not the fixed record’s payload', async () => {
+    await openPage({ language: 'en-US' });
+    await press('entry_current');
+    await fillCurrentAddress();
+    office.answer('M213', OFFLINE);
+    await press('form_save');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('No connection. Check your connection and try again');
+  });
+
   test('a double tap on Save sends the change once', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    const change = jest.spyOn(ApiFunction, 'changeCurrentAddress').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const held = office.hold('M213');
     await openPage();
     await press('entry_current');
     await fillCurrentAddress();
@@ -240,12 +310,12 @@ describe('PersonalDataPage: changes', () => {
     fireEvent.press(screen.getByTestId('form_save'));
     await act(async () => {});
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
-    await act(async () => answer(failedReply('E2030', 'x', 'กรุณาระบุบ้านเลขที่')));
-    expect(change).toHaveBeenCalledTimes(1);
+    await act(async () => held.release(codeRecord('E2030', 'กรุณาระบุบ้านเลขที่')));
+    expect(office.count('M213')).toBe(1);
   });
 
   test('the work address sends the company code and name with the parts', async () => {
-    const change = jest.spyOn(ApiFunction, 'changeWorkAddress').mockResolvedValue(failedReply('E2041', 'x', 'กรุณาระบุชื่อบริษัท'));
+    office.answer('M214', codeRecord('E2041', 'กรุณาระบุชื่อบริษัท'));
     await openPage();
     await press('entry_work');
     await press('address_companyPrefix');
@@ -253,11 +323,11 @@ describe('PersonalDataPage: changes', () => {
     fireEvent.changeText(screen.getByTestId('address_companyName'), 'สยามมอเตอร์');
     await fillCurrentAddress();
     await press('form_save');
-    expect(change).toHaveBeenCalledWith({ ...entered, companyCode: '02', companyPrefix: 'สยามมอเตอร์' });
+    expect(office.requests('M214').map((r) => r.fields)).toEqual([[hpno, '02', 'สยามมอเตอร์', ...entered.slice(1)]]);
   });
 
   test('the mailing address: no choice is told for three seconds and sends nothing; a choice sends its digit', async () => {
-    const change = jest.spyOn(ApiFunction, 'changeShippingAddress').mockResolvedValue(failedReply('E1195', 'x', 'ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร'));
+    office.answer('M215', codeRecord('E1195', 'ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร'));
     await openPage();
     await press('entry_mail');
     jest.useFakeTimers();
@@ -265,15 +335,15 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_address_first'));
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(change).not.toHaveBeenCalled();
+    expect(office.count('M215')).toBe(0);
     await press('mail_choice_1');
     await press('form_cancel');
     await press('form_save');
-    expect(change).not.toHaveBeenCalled();
+    expect(office.count('M215')).toBe(0);
     await press('mail_choice_3');
     expect(screen.getByTestId('mail_choice_3').props.accessibilityState).toMatchObject({ selected: true });
     await press('form_save');
-    expect(change).toHaveBeenCalledWith(hpno, '3');
+    expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '3']]);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1195 ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร');
   });
 
@@ -287,32 +357,51 @@ describe('PersonalDataPage: changes', () => {
   }
 
   test('a number without SMS is reported at once', async () => {
-    const add = jest.spyOn(ApiFunction, 'addPhoneNumber').mockResolvedValue(failedReply('E2060', 'x', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
+    office.answer('M216', codeRecord('E2060', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
     await openPage();
     await addPhone('089-111-22', false);
-    expect(add).toHaveBeenCalledWith(hpno, '08911122', '', 'มือถือ', false);
+    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '08911122', '', 'มือถือ', '0']]);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2060 เบอร์โทรศัพท์ไม่ถูกต้อง');
     expect(currentRouteName()).toBe('/personal_data');
+    expect(office.count('M120')).toBe(1);
   });
 
-  test('an SMS number goes through the OTP page; its answer is the outcome', async () => {
-    jest.spyOn(ApiFunction, 'addPhoneNumber').mockResolvedValue(new Response(true, 'x', '089***2222', 'A2065'));
-    const confirm = jest.spyOn(ApiFunction, 'submitOTPtoSaveChanges').mockResolvedValue(new Response(true, 'x', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย', 'A2073'));
+  test.each<[string, string, string, () => Promise<void>, string]>([
+    ['the mailing address', 'M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'), async () => {
+      await press('entry_mail');
+      await press('mail_choice_3');
+      await press('form_save');
+    }, 'M119'],
+    ['a number without SMS', 'M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'), () => addPhone('021234599', false), 'M120'],
+  ])('%s saved: its text, and only what it changed is read again', async (_case, code, reply, save, changed) => {
+    office.answer(code, reply);
+    await openPage();
+    await save();
+    expect(screen.getByTestId('toast')).toHaveTextContent(reply.split(';').at(-1)!);
+    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), [changed]: 2 });
+  });
+
+  test('an SMS number goes through the OTP page; its answer is the outcome, and the numbers are read again', async () => {
+    office.answer('M216', codeRecord('A2065', '089***2222'));
+    office.answer('M217', codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย'));
     await openPage();
     await addPhone('0891112222', true);
     await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    // Not on file until it is confirmed.
+    expect(office.count('M120')).toBe(1);
     fireEvent.changeText(onTop('otp_input'), '482913');
     jest.useFakeTimers();
     await press('otp_submit');
-    expect(confirm).toHaveBeenCalledWith(hpno, '0891112222', '', 'มือถือ', 1, '482913');
+    expect(office.requests('M217').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '1', '482913']]);
     expect(currentRouteName()).toBe('/personal_data');
     expect(onTop('toast')).toHaveTextContent('ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+    expect(office.count('M120')).toBe(2);
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackRouteNames()).toEqual(['/home']);
   });
 
   test('leaving the OTP page by its arrow shows nothing and keeps the phone form', async () => {
-    jest.spyOn(ApiFunction, 'addPhoneNumber').mockResolvedValue(new Response(true, 'x', '089***2222', 'A2065'));
+    office.answer('M216', codeRecord('A2065', '089***2222'));
     await openPage();
     await addPhone('0891112222', true);
     await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
@@ -323,21 +412,25 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('phone_number_input').props.value).toBe('0891112222');
   });
 
-  test('a changed PIN leaves only a fresh login page', async () => {
-    const change = jest.spyOn(ApiFunction, 'changePassword').mockResolvedValue(new Response(true, 'x', 'เปลี่ยนรหัสผ่านเรียบร้อย', 'A2083'));
+  test('a changed PIN ends the session: only a fresh login page is left, and nothing is read for the contract any more', async () => {
+    office.answer('M218', codeRecord('A2083', 'เปลี่ยนรหัสผ่านเรียบร้อย'));
     await openPage();
     await press('entry_pin');
     fireEvent.changeText(screen.getByTestId('old_password_input'), '123456');
     fireEvent.changeText(screen.getByTestId('new_password_input'), '482915');
     fireEvent.changeText(screen.getByTestId('repeat_password_input'), '482915');
+    office.clearRequests();
     await press('form_save');
-    expect(change).toHaveBeenCalledWith(hpno, '123456', '482915', '482915');
+    expect(office.requests('M218').map((r) => [r.fields, r.pin])).toEqual([[[hpno, '123456', '482915', '482915'], TEST_PIN]]);
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'pin_changed' });
+    expect([session.pin, session.contract.value]).toEqual([undefined, undefined]);
     expect(screen.queryByTestId('toast')).toBeNull();
+    expect(office.requests().filter((r) => /^M1[12]\d$/.test(r.code))).toEqual([]);
   });
 
   test('a refused PIN change shows the code and the text and stays', async () => {
-    jest.spyOn(ApiFunction, 'changePassword').mockResolvedValue(failedReply('E2080', 'x', '(เหลืออีก 4 ครั้ง)'));
+    office.answer('M218', codeRecord('E2080', '(เหลืออีก 4 ครั้ง)'));
     await openPage();
     await press('entry_pin');
     fireEvent.changeText(screen.getByTestId('old_password_input'), '111111');
@@ -346,6 +439,7 @@ describe('PersonalDataPage: changes', () => {
     await press('form_save');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2080 (เหลืออีก 4 ครั้ง)');
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+    expect(session.pin).toBe(TEST_PIN);
   });
 });
 
@@ -362,26 +456,28 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     await press('form_save');
   }
 
-  function record(reply: Response, uploadReply: Response | Error) {
+  // The picture goes as a multipart request, which the fake back office does not take: it stays a stand-in.
+  function record(reply: string, upload: Response | Error) {
     order = [];
-    const change = (name: string) => async () => {
-      order.push(name);
-      return reply;
-    };
-    jest.spyOn(ApiFunction, 'changeAddressIdCard').mockImplementation(change('M211'));
-    jest.spyOn(ApiFunction, 'changeAddressHouseCardRegistration').mockImplementation(change('M212'));
+    for (const code of ['M211', 'M212']) {
+      office.answer(code, () => {
+        order.push(code);
+        return reply;
+      });
+    }
     return jest.spyOn(ApiFunction, 'uploadDocument').mockImplementation(async () => {
       order.push('M312');
-      if (uploadReply instanceof Error) throw uploadReply;
-      return uploadReply;
+      if (upload instanceof Error) throw upload;
+      return upload;
     });
   }
+  const uploaded = ApiFunction.createResponse(codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย'));
 
   test.each([
     ['id', 'M211', '3. บัตรประชาชน'],
     ['house', 'M212', '4. ทะเบียนบ้าน'],
   ] as const)('%s: the address goes first, then the picture as "%s"', async (entry, code, documentType) => {
-    const upload = record(new Response(true, 'x', 'บันทึกเรียบร้อย', 'A2011'), new Response(true, 'x', 'ได้รับเอกสารเรียบร้อย', 'A3014'));
+    const upload = record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
     await openPage(withPhoto);
     jest.useFakeTimers();
     await saveWithPhoto(entry);
@@ -394,7 +490,7 @@ describe('PersonalDataPage: the picture attached to an address', () => {
   });
 
   test('a refused address still sends the picture; the dialog shows the refusal', async () => {
-    record(failedReply('E2010', 'x', 'ไม่พบจังหวัด'), new Response(true, 'x', 'ได้รับเอกสารเรียบร้อย', 'A3014'));
+    record(codeRecord('E2010', 'ไม่พบจังหวัด'), uploaded);
     await openPage(withPhoto);
     await saveWithPhoto('id');
     expect(order).toEqual(['M211', 'M312']);
@@ -402,15 +498,24 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
   });
 
+  test('an address that could not be sent still sends the picture', async () => {
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    office.answer('M211', OFFLINE);
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    expect(ApiFunction.uploadDocument).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('E0000'), { exact: true });
+  });
+
   test('a picture that did not go is told after a refused address, in the same dialog', async () => {
-    record(failedReply('E2010', 'x', 'ไม่พบจังหวัด'), failedReply('E3012', 'x', 'ไม่สามารถรับเอกสารได้'));
+    record(codeRecord('E2010', 'ไม่พบจังหวัด'), ApiFunction.createResponse(codeRecord('E3012', 'ไม่สามารถรับเอกสารได้')));
     await openPage(withPhoto);
     await saveWithPhoto('id');
     expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
   });
 
   test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {
-    record(new Response(true, 'x', 'บันทึกเรียบร้อย', 'A2011'), new Error('not a picture that can be opened'));
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), new RefusedLocally('file_not_a_picture'));
     await openPage(withPhoto);
     jest.useFakeTimers();
     await saveWithPhoto('id');
@@ -418,12 +523,12 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackRouteNames()).toEqual(['/home']);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: 'not a picture that can be opened' }));
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: i18n.t('file_not_a_picture') }));
   });
 
   test('the current address has no attachment and sends no picture', async () => {
     const upload = jest.spyOn(ApiFunction, 'uploadDocument');
-    jest.spyOn(ApiFunction, 'changeCurrentAddress').mockResolvedValue(failedReply('E2030', 'x', 'กรุณาระบุบ้านเลขที่'));
+    office.answer('M213', codeRecord('E2030', 'กรุณาระบุบ้านเลขที่'));
     await openPage(withPhoto);
     await press('entry_current');
     expect(screen.queryByTestId('address_attachment')).toBeNull();

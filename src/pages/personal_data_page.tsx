@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { QueryKey } from '@tanstack/query-core';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { addressTextOf, phoneRowsOf, type PhoneRow } from '../models/personal_data';
+import type { PhoneRow } from '../models/personal_data';
 import type { Response } from '../models/response';
+import { session } from '../session/session';
 import { ApiFunction, type AddressChange, type MailingAddressChoice } from '../utils/Api/api_function';
-import { debugLog } from '../utils/debug_log';
+import { outcomeOf, type Problem } from '../utils/Api/problem';
 import type { TranslationKey } from '../utils/i18n';
 import { openForResult } from '../app/route_result';
 import type { PageProps } from '../app/routes';
@@ -14,14 +16,18 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
-import { callBackOffice, failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
+import { Button } from '../components/button';
+import { usePageCalls, type Outcome } from '../data/back_office_call';
 import { problemText } from '../data/problem_text';
+import { readKeys, type AddressKind } from '../data/read_keys';
+import type { Read } from '../data/reads';
 import { LicensePlateDisplay } from '../features/contracts/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../features/personal_data/address_form';
 import { AddressPicker } from '../features/personal_data/address_picker';
 import { ChangePasswordForm } from '../features/personal_data/change_password_form';
 import { FormHeader, OldDataDescription } from '../features/personal_data/form_parts';
 import { PhoneForm } from '../features/personal_data/phone_form';
+import { useAddressLookups, usePersonalData, usePhoneKinds, type AddressOnFile } from '../features/personal_data/queries';
 import { AppText } from '../components/themed_text';
 import { Toast, type ToastState } from '../components/toast';
 import { usePlatformBack } from '../chrome/use_platform_back';
@@ -30,27 +36,7 @@ const { colors } = theme;
 
 const TOAST_SECONDS = 3;
 
-/** What the page read last: the five addresses as one line each, and the phone rows. */
-interface Stored {
-  idAddress?: string;
-  houseAddress?: string;
-  currentAddress?: string;
-  workAddress?: string;
-  deliveryAddress?: string;
-  phoneRows?: PhoneRow[];
-}
-
-type AddressKey = Exclude<keyof Stored, 'phoneRows'>;
-
-const addressReads: readonly [AddressKey, (hpno: string) => Promise<Response>][] = [
-  ['idAddress', (hpno) => ApiFunction.getUserIDAddress(hpno)],
-  ['houseAddress', (hpno) => ApiFunction.getUserHouseRegisteredAddress(hpno)],
-  ['currentAddress', (hpno) => ApiFunction.getUserCurrentAddress(hpno)],
-  ['workAddress', (hpno) => ApiFunction.getUserWorkAddress(hpno)],
-  ['deliveryAddress', (hpno) => ApiFunction.getUserDeliveryAddress(hpno)],
-];
-
-type AddressEntry = 'id' | 'house' | 'current' | 'work';
+type AddressEntry = Exclude<AddressKind, 'delivery'>;
 type Entry = AddressEntry | 'mail' | 'phone' | 'pin';
 
 interface EntryInfo {
@@ -71,7 +57,6 @@ const entries: readonly (EntryInfo & { entry: Entry })[] = [
 
 interface AddressEntryInfo extends EntryInfo {
   changeTitle: TranslationKey;
-  stored: AddressKey;
   change: (address: AddressChange, extras: AddressFormExtras) => Promise<Response>;
   /** The attachment's label and the document type it is sent as. */
   upload?: { text: TranslationKey; documentType: string };
@@ -83,7 +68,6 @@ const addressEntries: Record<AddressEntry, AddressEntryInfo> = {
     label: 'address_in_id',
     icon: 'id-card',
     changeTitle: 'change_address_in_id',
-    stored: 'idAddress',
     change: (address) => ApiFunction.changeAddressIdCard(address),
     upload: { text: 'upload_address_in_id', documentType: '3. บัตรประชาชน' },
   },
@@ -91,7 +75,6 @@ const addressEntries: Record<AddressEntry, AddressEntryInfo> = {
     label: 'address_registered',
     icon: 'deed',
     changeTitle: 'change_address_registered',
-    stored: 'houseAddress',
     change: (address) => ApiFunction.changeAddressHouseCardRegistration(address),
     upload: { text: 'upload_address_registered', documentType: '4. ทะเบียนบ้าน' },
   },
@@ -99,43 +82,71 @@ const addressEntries: Record<AddressEntry, AddressEntryInfo> = {
     label: 'address_current',
     icon: 'house',
     changeTitle: 'change_address_current',
-    stored: 'currentAddress',
     change: (address) => ApiFunction.changeCurrentAddress(address),
   },
   work: {
     label: 'address_work',
     icon: 'company',
     changeTitle: 'change_address_work',
-    stored: 'workAddress',
     change: (address, { companyCode, companyPrefix }) => ApiFunction.changeWorkAddress({ ...address, companyCode: companyCode ?? '', companyPrefix }),
     company: true,
   },
 };
 
-/** A change view: the entry and the data as they were when it was opened. */
+/** A change view: the entry, and which visit of it (a view opened again starts empty). */
 interface ChangeView {
   entry: Entry;
-  stored: Stored;
-  /** Tells the views of two visits apart, so a view opened again starts empty. */
   visit: number;
 }
 
 function ChooseFormButton({ label, icon, onPress, testID }: { label: string; icon: IconName; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
+    <Button testID={testID} variant="plain" label={label} onPress={onPress} style={styles.entry} pressedStyle={styles.pressed}>
       <AppIcon name={icon} size={26} color={colors.accent} />
       <AppText variant="bodyText2" numberOfLines={1} style={styles.entryLabel}>
         {label}
       </AppText>
       <AppIcon name="forward" size={22} color={colors.primary} />
-    </Pressable>
+    </Button>
   );
+}
+
+interface AddressChangeViewProps {
+  iconPath: IconName;
+  title: string;
+  changeTitle: string;
+  customerName: string | undefined;
+  /** The address on file. */
+  address: Read<AddressOnFile>;
+  onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
+  company: boolean;
+  uploadFileText: string | undefined;
+}
+
+/** An address change view: what is on file, the header, and the form with the lists it chooses from. */
+function AddressChangeView({ iconPath, title, changeTitle, customerName, address, onSubmit, company, uploadFileText }: AddressChangeViewProps) {
+  const { t } = useTranslation();
+  const lookups = useAddressLookups();
+  return (
+    <>
+      <OldDataDescription
+        label={t('previous_address')}
+        iconPath={iconPath}
+        title={title}
+        lines={[customerName]}
+        onFile={address}
+        onFileFailed={t('address_read_failed')}
+      />
+      <FormHeader changeTitle={changeTitle} hint={t('please_fill_in')} />
+      <AddressForm onSubmit={onSubmit} company={company} uploadFileText={uploadFileText} lookups={lookups} />
+    </>
+  );
+}
+
+/** The phone change view: the numbers on file and the form, with the kinds of number to choose from. */
+function PhoneChangeView({ phones, onSubmit }: { phones: Read<PhoneRow[]>; onSubmit: (number: string, subNum: string, type: string, sms: boolean) => void }) {
+  const kinds = usePhoneKinds();
+  return <PhoneForm phones={phones} kinds={kinds} onSubmit={onSubmit} />;
 }
 
 /**
@@ -143,17 +154,16 @@ function ChooseFormButton({ label, icon, onPress, testID }: { label: string; ico
  * selected contract: an overview of seven entries, and a change view for one.
  */
 export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
-  const { t, i18n } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const { t } = useTranslation();
+  const calls = usePageCalls();
   // The contract the page was opened for.
   const [plate] = useState(() => licensePlateState.value);
   const hpno = plate?.hpno ?? '';
+  // The five addresses and the phone numbers, asked for at once when the page opens.
+  const onFile = usePersonalData(hpno);
   const [view, setView] = useState<ChangeView | undefined>();
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);
-  const stored = useRef<Stored>({});
-  // Which load of a value is the newest: an older reply arriving late overwrites nothing.
-  const generation = useRef(0);
   const visits = useRef(0);
   // Set once a change succeeded: the page closes after its toast, and takes no other change meanwhile.
   const closing = useRef(false);
@@ -166,37 +176,9 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     };
   }, []);
 
-  /** The six reads, all at once; each value is stored when its reply comes, in whatever order. */
-  const loadAll = useCallback(() => {
-    generation.current += 1;
-    const mine = generation.current;
-    const newest = () => generation.current === mine;
-    for (const [key, read] of addressReads) {
-      void calls.load(() => read(hpno)).then((outcome) => {
-        if (outcome === undefined || !newest()) return;
-        stored.current = { ...stored.current, [key]: 'thrown' in outcome ? outcome.thrown : addressTextOf(outcome.response) };
-      });
-    }
-    void calls.load(() => ApiFunction.getUserPhoneNumber(hpno)).then((outcome) => {
-      if (outcome === undefined || !newest()) return;
-      if ('thrown' in outcome) return debugLog(`Phone numbers failed: ${outcome.thrown}`);
-      if (!outcome.response.responseBool) return debugLog(`Phone numbers failed: ${outcome.response.responseMessage}`);
-      try {
-        stored.current = { ...stored.current, phoneRows: phoneRowsOf(outcome.response.responseBody) };
-      } catch (error) {
-        debugLog(`Phone numbers unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    });
-  }, [calls, hpno]);
-
-  // Again when the language changes: a failed read's message is in the language of the app.
-  useEffect(() => {
-    loadAll();
-  }, [loadAll, i18n.language]);
-
   const open = (entry: Entry) => {
     visits.current += 1;
-    setView({ entry, stored: stored.current, visit: visits.current });
+    setView({ entry, visit: visits.current });
   };
   const changeAddressInId = () => open('id');
   const changeRegisteredAddress = () => open('house');
@@ -235,26 +217,26 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   /**
    * The outcome of a change. Success: the reply's text for three seconds,
    * then the page closes. Failure: the error dialog, and the view stays as
-   * the customer filled it in. The data is read again either way.
+   * the customer filled it in. A picture that did not go is told after it.
    */
-  const showResult = async (outcome: CallOutcome, afterwards?: string) => {
-    loadAll();
-    const failure = failureText(outcome);
-    if (failure !== undefined) {
+  const showResult = async (outcome: Outcome, pictureProblem?: Problem) => {
+    const afterwards = pictureProblem === undefined ? undefined : t('picture_not_sent', { reason: problemText(pictureProblem) });
+    if (!outcome.ok) {
+      const failure = problemText(outcome.problem);
       showErrorDialog(afterwards === undefined ? failure : `${failure}\n\n${afterwards}`);
       return;
     }
     closing.current = true;
-    await showToast('response' in outcome ? outcome.response.responseBody : '');
+    await showToast(outcome.response.responseBody);
     // A customer who went on to another page meanwhile comes back to the page as he left it.
-    if (mounted.current && navigation.isFocused()) navigation.goBack();
+    if (calls.shown()) navigation.goBack();
     else closing.current = false;
     if (afterwards !== undefined) showErrorDialog(afterwards);
   };
 
-  /** Runs a change unless the page is closing after an earlier one. */
-  const runChange = (call: () => Promise<Response>) =>
-    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true });
+  /** Runs a change unless the page is closing after an earlier one; on success what it changed is read again. */
+  const runChange = (call: () => Promise<Response>, invalidates: readonly QueryKey[]) =>
+    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true, invalidates });
 
   /**
    * The address first, then the attached picture whatever the address's
@@ -263,17 +245,18 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   const submitAddress = async (entry: AddressEntry, address: AddressParts, extras: AddressFormExtras) => {
     const { change, upload } = addressEntries[entry];
     const { file } = extras;
-    let pictureFailure: string | undefined;
+    let picture: Outcome | undefined;
     const outcome = await runChange(async () => {
-      const changed = await callBackOffice(() => change({ hpno, ...address }, extras));
-      if (upload !== undefined && file !== undefined) {
-        const failure = failureText(await callBackOffice(() => ApiFunction.uploadDocument(hpno, file.uri, upload.documentType)));
-        if (failure !== undefined) pictureFailure = t('picture_not_sent', { reason: failure });
+      try {
+        return await change({ hpno, ...address }, extras);
+      } finally {
+        if (upload !== undefined && file !== undefined) {
+          picture = await outcomeOf(() => ApiFunction.uploadDocument(hpno, file.uri, upload.documentType), 'Picture');
+        }
       }
-      if ('thrown' in changed) throw new Error(changed.thrown);
-      return changed.response;
-    });
-    if (outcome !== undefined) await showResult(outcome, pictureFailure);
+    }, [readKeys.addresses(hpno)]);
+    if (picture?.ok) session.invalidate(readKeys.uploads(hpno));
+    if (outcome !== undefined) await showResult(outcome, picture?.ok === false ? picture.problem : undefined);
   };
 
   const submitMailing = async (choice: MailingAddressChoice | undefined) => {
@@ -282,35 +265,35 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       await showToast(t('select_address_first'));
       return;
     }
-    const outcome = await runChange(() => ApiFunction.changeShippingAddress(hpno, choice));
+    const outcome = await runChange(() => ApiFunction.changeShippingAddress(hpno, choice), [readKeys.address(hpno, 'delivery')]);
     if (outcome !== undefined) await showResult(outcome);
   };
 
   const submitPhone = async (number: string, subNum: string, type: string, sms: boolean) => {
-    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms));
+    // An SMS number is on file only once its code is confirmed.
+    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms), sms ? [] : [readKeys.phones(hpno)]);
     if (outcome === undefined) return;
-    if (!sms || failureText(outcome) !== undefined) {
+    if (!sms || !outcome.ok) {
       await showResult(outcome);
       return;
     }
     // The new SMS number is confirmed with the code sent to it; that answer is the outcome.
     const confirmed = await openForResult('/confirm_otp_sms', { hpno, number, subNum, type });
     if (confirmed === undefined || !mounted.current) return;
-    if (confirmed.ok) await showResult({ response: confirmed.response });
-    else await showResult(confirmed.response !== undefined ? { response: confirmed.response } : { thrown: problemText(confirmed.problem) });
+    if (confirmed.ok) session.invalidate(readKeys.phones(hpno));
+    await showResult(confirmed);
   };
 
   const submitPin = async (oldPin: string, newPin: string) => {
-    const outcome = await runChange(() => ApiFunction.changePassword(hpno, oldPin, newPin, newPin));
+    const outcome = await runChange(() => ApiFunction.changePassword(hpno, oldPin, newPin, newPin), []);
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure !== undefined) {
-      showErrorDialog(failure);
+    if (!outcome.ok) {
+      showErrorDialog(problemText(outcome.problem));
       return;
     }
-    // The customer signs in again with the new PIN; nothing of the signed-in area stays under it.
+    // The customer signs in again with the new PIN; the session's end leaves a fresh login page alone.
     closing.current = true;
-    navigation.reset({ index: 0, routes: [{ name: '/login-page' }] });
+    void session.endSession('pin_changed');
   };
 
   /** An address change view: what is on file, the header, and the form whose Save runs the entry's change. */
@@ -318,22 +301,23 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     iconPath: IconName,
     title: string,
     changeTitle: string,
-    address: string | undefined,
+    address: Read<AddressOnFile>,
     submitEntry: AddressEntry,
     { company = false, uploadFileText }: { company?: boolean; uploadFileText?: string } = {},
   ): ReactNode => (
-    <>
-      <OldDataDescription label={t('previous_address')} iconPath={iconPath} title={title} lines={[plate?.customerName, address]} />
-      <FormHeader changeTitle={changeTitle} hint={t('please_fill_in')} />
-      <AddressForm
-        onSubmit={(parts, extras) => void submitAddress(submitEntry, parts, extras)}
-        company={company}
-        uploadFileText={uploadFileText}
-      />
-    </>
+    <AddressChangeView
+      iconPath={iconPath}
+      title={title}
+      changeTitle={changeTitle}
+      customerName={plate?.customerName}
+      address={address}
+      onSubmit={(parts, extras) => void submitAddress(submitEntry, parts, extras)}
+      company={company}
+      uploadFileText={uploadFileText}
+    />
   );
 
-  const changeBody = ({ entry, stored: data }: ChangeView): ReactNode => {
+  const changeBody = ({ entry }: ChangeView): ReactNode => {
     if (entry === 'mail') {
       return (
         <>
@@ -341,7 +325,9 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
             label={t('previous_address')}
             iconPath="mail"
             title={t('address_mail')}
-            lines={[plate?.customerName, data.deliveryAddress]}
+            lines={[plate?.customerName]}
+            onFile={onFile.addresses.delivery}
+            onFileFailed={t('address_read_failed')}
           />
           <FormHeader changeTitle={t('change_address_mail')} hint={t('select_one_item')} />
           <AddressPicker onSubmit={(choice) => void submitMailing(choice)} />
@@ -349,7 +335,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       );
     }
     if (entry === 'phone') {
-      return <PhoneForm phoneRows={data.phoneRows} onSubmit={(...values) => void submitPhone(...values)} />;
+      return <PhoneChangeView phones={onFile.phones} onSubmit={(...values) => void submitPhone(...values)} />;
     }
     if (entry === 'pin') {
       return (
@@ -368,7 +354,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       info.icon,
       t(info.label),
       t(info.changeTitle),
-      data[info.stored],
+      onFile.addresses[entry],
       entry,
       { company: info.company, uploadFileText: info.upload ? t(info.upload.text) : undefined },
     );

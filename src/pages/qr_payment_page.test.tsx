@@ -3,22 +3,35 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
 import type { PlatformName } from '../platform/types';
-import { FAKE_JPEG, renderWithProviders, unnamedControls, type FakeServiceOptions } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import type { Answer } from '../test_support/fake_back_office';
+import {
+  codeRecord,
+  dataRecord,
+  FAKE_JPEG,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  TEST_PIN,
+  unnamedControls,
+  type FakeBackOffice,
+  type FakeServiceOptions,
+} from '../test_utils';
+import { i18n, setLanguage } from '../utils/i18n';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme } from '../utils/theme';
 import { cardFileName, QrPaymentPage } from './qr_payment_page';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
-const cardReply = new Response(true, '', '6601000731;สมชาย ใจดี;1กข 5678 กรุงเทพมหานคร;|010555801234501 6601000731 20210203 490000', '200');
+const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
+const cardRecord = dataRecord('M114', '6601000731;สมชาย ใจดี;1กข 5678 กรุงเทพมหานคร;|010555801234501 6601000731 20210203 490000');
+const otherCardRecord = dataRecord('M114', '6707000456;สมชาย ใจดี;รถใหม่;|0105 6707000456');
 
-let createPaymentQRCode: jest.SpyInstance<Promise<Response>, [string]>;
+let office: FakeBackOffice;
 
-async function openPage(options: FakeServiceOptions = {}, answer: (hpno: string) => Promise<Response> = async () => cardReply) {
-  createPaymentQRCode = jest.spyOn(ApiFunction, 'createPaymentQRCode').mockImplementation(answer);
+async function openPage(options: FakeServiceOptions = {}, answer: Answer = cardRecord) {
+  office = fakeBackOffice({ M114: answer });
   const rendered = renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate, ...options });
   await act(async () => {});
   return rendered;
@@ -52,13 +65,15 @@ afterEach(() => {
 
 describe('the card area', () => {
   test('shows a spinner while the card is asked for, then the card of the selected contract', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    await openPage({}, () => new Promise((resolve) => (answer = resolve)));
-    expect(createPaymentQRCode).toHaveBeenCalledWith('6601000731');
+    office = fakeBackOffice();
+    const reply = office.hold('M114');
+    renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate });
+    await act(async () => {});
+    expect(office.requests('M114').map((r) => [r.fields, r.pin])).toEqual([[['6601000731'], TEST_PIN]]);
     expect(screen.getByTestId('card_loading')).toBeTruthy();
     expect(screen.queryByTestId('payment_card')).toBeNull();
 
-    await act(async () => answer(cardReply));
+    await act(async () => reply.release(cardRecord));
     expect(screen.queryByTestId('card_loading')).toBeNull();
     expect(screen.getByTestId('card_customer_name')).toHaveTextContent('สมชาย ใจดี');
     expect(screen.getByTestId('card_reference')).toHaveTextContent('6601000731');
@@ -69,34 +84,64 @@ describe('the card area', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
-  test.each([
-    ['a refusal', new Response(false, 'x', 'สัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ', 'E1140'), 'E1140\nสัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'],
-    ['a reply of three fields', new Response(true, '', '6601000731;สมชาย ใจดี;|0105 6601', '200'), '200\n6601000731;สมชาย ใจดี;|0105 6601'],
-  ])('%s shows the reply in the failure box and nothing to save', async (_case, reply, text) => {
-    await openPage({}, async () => reply);
-    expect(screen.getByTestId('card_failed_text').props.children).toBe(text);
+  // A failed card used to leave the customer without a way out but to leave the page.
+  test.each<[string, Answer, () => string]>([
+    ['a refusal', codeRecord('E1140', 'สัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'), () => 'E1140\nสัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'],
+    ['a reply of three fields', dataRecord('M114', '6601000731;สมชาย ใจดี;|0105 6601'), () => i18n.t('reply_unreadable')],
+    ['no connection', OFFLINE, () => i18n.t('E0000')],
+    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
+  ])('%s shows why and nothing to save; "try again" reads again and shows the card', async (_case, answer, text) => {
+    await openPage({}, answer);
+    expect(screen.getByTestId('card_failed_text').props.children).toBe(text());
     expect(screen.queryByTestId('payment_card')).toBeNull();
+    expect(unnamedControls()).toEqual([]);
     await pressSave();
     expect(screen.queryByTestId('toast')).toBeNull();
+
+    office.answer('M114', cardRecord);
+    const reply = office.hold('M114');
+    fireEvent.press(screen.getByTestId('card_retry'));
+    await act(async () => {});
+    expect(screen.getByTestId('card_loading')).toBeTruthy();
+    expect(screen.queryByTestId('card_failed')).toBeNull();
+    await act(async () => reply.release(cardRecord));
+    expect(office.count('M114')).toBe(2);
+    expect(screen.queryByTestId('card_failed')).toBeNull();
+    expect(screen.getByTestId('card_reference')).toHaveTextContent('6601000731');
   });
 
-  test('a call that throws shows its text', async () => {
-    await openPage({}, async () => {
-      throw new Error('SOAP fault');
+  test('the failure follows the language; changing it reads nothing again', async () => {
+    await openPage({}, OFFLINE);
+    await act(async () => {
+      await setLanguage('en-US');
     });
-    expect(screen.getByTestId('card_failed_text').props.children).toBe('SOAP fault');
+    expect(screen.getByTestId('card_failed_text')).toHaveTextContent('No connection. Check your connection and try again');
+    expect(screen.getByTestId('card_retry')).toHaveTextContent('Try again');
+    expect(office.count('M114')).toBe(1);
   });
 
   test('another contract chosen meanwhile: its card is asked for, and a late reply for the first is dropped', async () => {
-    const answers: ((r: Response) => void)[] = [];
-    await openPage({}, () => new Promise((resolve) => answers.push(resolve)));
-    const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
+    office = fakeBackOffice();
+    const first = office.hold('M114');
+    const second = office.hold('M114');
+    renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate });
+    await act(async () => {});
     act(() => licensePlateState.setValue(other));
     await act(async () => {});
-    expect(createPaymentQRCode.mock.calls).toEqual([['6601000731'], ['6707000456']]);
-    await act(async () => answers[1]!(new Response(true, '', '6707000456;สมชาย ใจดี;รถใหม่;|0105 6707000456', '200')));
-    await act(async () => answers[0]!(cardReply));
+    expect(office.requests('M114').map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
+    await act(async () => second.release(otherCardRecord));
+    await act(async () => first.release(cardRecord));
     expect(screen.getByTestId('card_reference')).toHaveTextContent('6707000456');
+  });
+
+  test('a contract forgotten while the card is shown (the session ended) asks for nothing and breaks nothing', async () => {
+    await openPage();
+    act(() => licensePlateState.clear());
+    await act(async () => {});
+    expect(office.count('M114')).toBe(1);
+    expect(screen.queryByTestId('payment_card')).toBeNull();
+    expect(screen.queryByTestId('card_loading')).toBeNull();
+    expect(screen.queryByTestId('card_failed')).toBeNull();
   });
 });
 

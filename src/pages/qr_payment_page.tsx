@@ -1,12 +1,11 @@
 import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PaymentCard } from '../models/payment_card';
 import { services } from '../session/session';
-import { ApiFunction } from '../utils/Api/api_function';
+import type { Problem } from '../utils/Api/problem';
 import { debugLog } from '../utils/debug_log';
 import { saveFile } from '../utils/document_saver';
 import type { TranslationKey } from '../utils/i18n';
@@ -14,12 +13,14 @@ import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
 import { StandardAppBar } from '../chrome/app_bar';
 import { AppIcon } from '../components/app_icon';
-import { useLegacyPageCalls, type LegacyPageCalls } from '../data/back_office_call';
+import { Button } from '../components/button';
+import { problemText } from '../data/problem_text';
 import { BOTTOM_NAV_HEIGHT, BottomNav } from '../chrome/bottom_navigation';
 import { PaymentCardDisplay } from '../features/payments/payment_card_display';
 import { AppText } from '../components/themed_text';
 import { Toast, type ToastState } from '../components/toast';
 import { useLicensePlate } from '../features/contracts/use_license_plate';
+import { usePaymentCard } from '../features/payments/queries';
 
 const { colors } = theme;
 
@@ -28,24 +29,28 @@ const TOAST_SECONDS = 4;
 /** The saved picture's longer side, in pixels. */
 const SAVED_SIZE = 1000;
 
-type CardArea =
-  | { state: 'loading' }
-  | { state: 'failed'; code: string; text: string }
-  | { state: 'loaded'; card: PaymentCard };
-
-/** The card of contract `hpno`, or what went wrong; undefined once the page is gone. */
-async function loadQRString(calls: LegacyPageCalls, hpno: string): Promise<CardArea | undefined> {
-  const outcome = await calls.load(() => ApiFunction.createPaymentQRCode(hpno));
-  if (outcome === undefined) return undefined;
-  if ('thrown' in outcome) return { state: 'failed', code: '', text: outcome.thrown };
-  // The success flag is not looked at: a refusal does not split into four.
-  const { responseCode, responseBody } = outcome.response;
-  try {
-    return { state: 'loaded', card: PaymentCard.fromReply(responseBody) };
-  } catch (error) {
-    debugLog(`${error instanceof Error ? error.message : String(error)}: ${responseCode}`);
-    return { state: 'failed', code: responseCode, text: responseBody };
-  }
+/** The card that could not be made: why (a refusal with its code on a line of its own), and "try again". */
+function CardFailure({ problem, onRetry }: { problem: Problem; onRetry: () => void }) {
+  const { t } = useTranslation();
+  const reason = problemText(problem);
+  const text = problem.kind === 'refused' ? `${problem.code}\n${reason.slice(problem.code.length + 1)}` : reason;
+  return (
+    <View testID="card_failed" accessibilityLiveRegion="polite" style={[styles.box, styles.failedBox]}>
+      <AppText testID="card_failed_text" accessibilityLabel={t('card_failed', { reason })} style={styles.failedText}>
+        {text}
+      </AppText>
+      <Button
+        testID="card_retry"
+        label={t('try_again')}
+        hint={t('card_failed', { reason })}
+        color={colors.primary}
+        icon="refresh"
+        iconSize={18}
+        onPress={onRetry}
+        style={styles.retry}
+      />
+    </View>
+  );
 }
 
 /** The name a card saved now gets: qrcode_yyyy-MM-dd-HH-mm-ss.jpg in local time. */
@@ -57,13 +62,9 @@ export function cardFileName(now: Date): string {
 export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const calls = useLegacyPageCalls();
   const plate = useLicensePlate();
-  const hpno = plate?.hpno ?? '';
-
-  // The card area of the contract it was loaded for; another contract shows "loading" until its card comes.
-  const [loaded, setLoaded] = useState<{ hpno: string; area: CardArea } | undefined>();
-  const area: CardArea = loaded?.hpno === hpno ? loaded.area : { state: 'loading' };
+  // The card of the contract chosen now; another contract shows "loading" until its own card comes.
+  const card = usePaymentCard(plate?.hpno);
   const [navigationShown, setNavigationShown] = useState(false);
   const [toastError, setToastError] = useState(false);
   const [toastMessage, setToastMessage] = useState(() => t('card_saved'));
@@ -72,17 +73,6 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   const toastRef = useRef<ToastState>(null);
   const saving = useRef(false);
   const [fade] = useState(() => new Animated.Value(0));
-
-  // Again whenever another contract is chosen; a reply for an earlier one is dropped.
-  useEffect(() => {
-    let current = true;
-    void loadQRString(calls, hpno).then((next) => {
-      if (current && next !== undefined) setLoaded({ hpno, area: next });
-    });
-    return () => {
-      current = false;
-    };
-  }, [calls, hpno]);
 
   useEffect(() => {
     const animation = Animated.timing(fade, {
@@ -102,7 +92,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
 
   const _capturePng = async () => {
     const size = cardSize.current;
-    if (saving.current || area.state !== 'loaded' || size === undefined) return;
+    if (saving.current || card.state !== 'ready' || size === undefined) return;
     saving.current = true;
     try {
       const { viewCapture, imageCodec, documentSaver, platform } = services();
@@ -146,27 +136,16 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       <StandardAppBar title={t('create_payment_card')} />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
-          {area.state === 'loading' ? (
+          {card.state === 'loading' ? (
             <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
               <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
             </View>
           ) : null}
-          {area.state === 'failed' ? (
-            <View
-              testID="card_failed"
-              accessible
-              accessibilityLabel={t('card_failed', { reason: `${area.code} ${area.text}`.trim() })}
-              style={[styles.box, styles.failedBox]}
-            >
-              <AppText testID="card_failed_text" style={styles.failedText}>
-                {area.code === '' ? area.text : `${area.code}\n${area.text}`}
-              </AppText>
-            </View>
-          ) : null}
-          {area.state === 'loaded' ? (
+          {card.state === 'failed' ? <CardFailure problem={card.problem} onRetry={card.retry} /> : null}
+          {card.state === 'ready' ? (
             <PaymentCardDisplay
               ref={cardRef}
-              card={area.card}
+              card={card.data}
               onLayout={(event) => {
                 const { width, height } = event.nativeEvent.layout;
                 cardSize.current = { width, height };
@@ -183,17 +162,18 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
           importantForAccessibility={navigationShown ? 'no-hide-descendants' : 'auto'}
           style={[StyleSheet.absoluteFill, styles.saveBar, { paddingBottom: bottom, opacity: saveBarOpacity }]}
         >
-          <Pressable
+          <Button
             testID="save_card"
-            accessibilityRole="button"
-            accessibilityLabel={t('save_card')}
-            accessibilityState={{ disabled: area.state !== 'loaded' }}
+            variant="plain"
+            label={t('save_card')}
+            // Announced unavailable until there is a card to save.
+            inactive={card.state !== 'ready'}
             onPress={() => void _capturePng()}
             style={styles.saveButton}
           >
             <AppIcon name="download" size={30} color={theme.colors.white} />
             <AppText style={styles.saveLabel}>{t('save')}</AppText>
-          </Pressable>
+          </Button>
         </Animated.View>
         <Animated.View
           testID={navigationShown ? 'card_bottom_nav' : undefined}
@@ -220,6 +200,7 @@ const styles = StyleSheet.create({
   spinner: { width: 60, height: 60 },
   failedBox: { backgroundColor: colors.error, padding: 20 },
   failedText: { color: theme.colors.black, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  retry: { marginTop: 16 },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   saveButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 14 },

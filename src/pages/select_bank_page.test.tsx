@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { onTop, renderWithProviders, stackRouteNames, unnamedControls } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
+import { fakeBackOffice, onTop, renderWithProviders, stackRouteNames, unnamedControls, type FakeBackOffice } from '../test_utils';
 import { setDebugLogSink } from '../utils/debug_log';
 import { openOverlayCount } from '../components/overlay_host';
 import { partyLogos } from '../features/payments/payment_logos';
@@ -10,11 +9,13 @@ import { SelectBankPage } from './select_bank_page';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 let lines: string[];
+let office: FakeBackOffice;
 
 beforeEach(() => {
   lines = [];
   setDebugLogSink((line) => lines.push(line));
-  jest.spyOn(ApiFunction, 'createPaymentQRCode').mockReturnValue(new Promise(() => undefined));
+  // The card page asks for its card; no reply is needed here.
+  office = fakeBackOffice({ M114: () => new Promise<string>(() => undefined) });
 });
 afterEach(() => {
   setDebugLogSink(null);
@@ -65,7 +66,7 @@ describe('SelectBankPage', () => {
     fireEvent.press(screen.getByTestId(tile));
     await act(async () => {});
     expect(stackRouteNames()).toEqual(['/bank-app', '/payment-card']);
-    expect(ApiFunction.createPaymentQRCode).toHaveBeenCalledWith('6601000731');
+    expect(office.requests('M114').map((r) => r.fields)).toEqual([['6601000731']]);
     expect(lines).toEqual([logged]);
     fireEvent.press(onTop('app_bar_back'));
     await act(async () => {});

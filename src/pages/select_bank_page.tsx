@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
@@ -7,6 +7,7 @@ import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
 import { StandardAppBar } from '../chrome/app_bar';
 import { BottomNav } from '../chrome/bottom_navigation';
+import { Button } from '../components/button';
 import { INACTIVE_TILE } from '../features/home/menu_tile';
 import { partyLogos, type LogoFile } from '../features/payments/payment_logos';
 import { AppText } from '../components/themed_text';
@@ -53,17 +54,14 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
           const name = t(item.name);
           const logo = partyLogos[item.image];
           return (
-            <Pressable
+            <Button
               key={item.testID}
               testID={item.testID}
-              accessibilityRole="button"
-              accessibilityLabel={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
-              accessibilityState={item.shop ? undefined : { disabled: true }}
+              variant="plain"
+              label={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
+              inactive={!item.shop}
               onPress={() => _onPress(item)}
-              style={({ pressed }) => [
-                styles.tile,
-                { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE, opacity: pressed ? 0.75 : 1 },
-              ]}
+              style={[styles.tile, { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE }]}
             >
               {logo !== undefined ? (
                 <Image source={logo} style={styles.logo} resizeMode="cover" />
@@ -74,7 +72,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                   </AppText>
                 </View>
               )}
-            </Pressable>
+            </Button>
           );
         })}
       </ScrollView>

@@ -1,13 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
-import { ApiFunction } from '../utils/Api/api_function';
-import { i18n } from '../utils/i18n';
+import type { Answer } from '../test_support/fake_back_office';
+import { i18n, setLanguage } from '../utils/i18n';
 import { navigationRef } from '../app/navigation';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../components/overlay_host';
-import { renderWithProviders, stackRouteNames, trackBackHandlers } from '../test_utils';
+import {
+  codeRecord,
+  dataRecord,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  stackRouteNames,
+  TEST_PIN,
+  trackBackHandlers,
+  unnamedControls,
+  type FakeBackOffice,
+} from '../test_utils';
 import { storageKeys } from '../utils/storage';
 import { SelectLicensePlatePage } from './select_license_plate';
 
@@ -23,12 +34,13 @@ const threeContracts = packet([
   '<ROW HPNO="HP-0001" ASP="" ASPFull="" STAT="0" COLOR="Y"/>',
   '<ROW HPNO="HP-0002" ASP="ขค 99" ASPFull="เชียงใหม่" STAT="1" COLOR="R"/>',
 ]);
-const listReply = (body: string) => new Response(true, '', body, '200');
+const listRecord = (body: string) => dataRecord('M112', body);
+const theList = listRecord(`สมชาย ใจดี;${threeContracts}`);
 
-let checkNewContract: jest.SpyInstance<Promise<Response>, [string]>;
+let office: FakeBackOffice;
 
-async function openPage(reply: () => Promise<Response>, previous?: LicensePlate) {
-  jest.spyOn(ApiFunction, 'getAllCustomerCarRegistration').mockImplementation(reply);
+async function openPage(list: Answer = theList, previous?: LicensePlate) {
+  office = fakeBackOffice({ M112: list, M412: codeRecord('A0113', 'ok') });
   const rendered = renderWithProviders({ initialRoute: SelectLicensePlatePage.route }, { licensePlate: previous });
   await act(async () => {});
   return rendered;
@@ -36,67 +48,104 @@ async function openPage(reply: () => Promise<Response>, previous?: LicensePlate)
 
 const plateIds = () => screen.queryAllByTestId(/^plate_/).map((element) => element.props.testID as string);
 
-beforeEach(() => {
-  checkNewContract = jest.spyOn(ApiFunction, 'checkNewContract');
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('SelectLicensePlatePage list', () => {
   test('shows the contracts in reply order under the customer name and saves the first number', async () => {
-    const { services } = await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`));
+    const { services } = await openPage();
+    expect(office.requests('M112').map((r) => [r.fields, r.pin])).toEqual([[['CustASP'], TEST_PIN]]);
     expect(plateIds()).toEqual(['plate_HP-0003', 'plate_HP-0001', 'plate_HP-0002']);
     expect(screen.getByTestId('customer_name')).toHaveTextContent('สมชาย ใจดี');
     expect(services.stored.get(mainHpNoKey)).toBe('HP-0003');
     // The vehicle without a plate yet.
     expect(screen.getByTestId('plate_HP-0001')).toHaveTextContent('รถใหม่', { exact: false });
+    expect(unnamedControls()).toEqual([]);
   });
 
-  test.each([
-    ['a refused list', async () => new Response(false, 'x', 'Session expired', 'E0200'), 'contract_list_failed'],
-    [
-      'a call that throws',
-      async (): Promise<Response> => {
-        throw new Error('SOAP fault');
-      },
-      'contract_list_failed',
-    ],
-    ['a reply without the packet', async () => listReply('สมชาย ใจดี'), 'contract_list_failed'],
-    ['an unreadable packet', async () => listReply('สมชาย ใจดี;<DATAPACKET><ROW'), 'contract_list_failed'],
-    ['an empty packet', async () => listReply(`สมชาย ใจดี;${packet([])}`), 'contract_list_empty'],
-  ])('%s shows a message instead of plates and saves nothing', async (_case, reply, messageId) => {
-    const { services } = await openPage(reply);
+  test('a slow list shows "loading" and no plates until it comes', async () => {
+    office = fakeBackOffice();
+    const reply = office.hold('M112');
+    renderWithProviders({ initialRoute: SelectLicensePlatePage.route });
+    await act(async () => {});
+    expect(screen.getByTestId('contract_list_loading')).toHaveTextContent(i18n.t('loading'));
     expect(plateIds()).toEqual([]);
-    const key = messageId === 'contract_list_empty' ? 'no_contract_found' : 'contract_list_failed';
-    expect(screen.getByTestId(messageId)).toHaveTextContent(i18n.t(key));
+    await act(async () => reply.release(theList));
+    expect(screen.queryByTestId('contract_list_loading')).toBeNull();
+    expect(plateIds()).toHaveLength(3);
+  });
+
+  test.each<[string, Answer, () => string]>([
+    ['a refused list', codeRecord('E0200', 'Session expired'), () => 'E0200 Session expired'],
+    ['no connection', OFFLINE, () => i18n.t('E0000')],
+    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
+    ['a reply without the packet', listRecord('สมชาย ใจดี'), () => i18n.t('reply_unreadable')],
+    ['an unreadable packet', listRecord('สมชาย ใจดี;<DATAPACKET><ROW'), () => i18n.t('reply_unreadable')],
+  ])('%s says why, saves nothing, and "try again" reads again and shows the plates', async (_case, answer, reason) => {
+    const { services } = await openPage(answer);
+    expect(plateIds()).toEqual([]);
+    expect(screen.getByTestId('contract_list_failed')).toHaveTextContent(i18n.t('contract_list_failed'));
+    expect(screen.getByTestId('contract_list_failed_text')).toHaveTextContent(reason());
+    expect(services.stored.has(mainHpNoKey)).toBe(false);
+    expect(openOverlayCount()).toBe(0);
+
+    office.answer('M112', theList);
+    fireEvent.press(screen.getByTestId('contract_list_retry'));
+    await act(async () => {});
+    expect(office.count('M112')).toBe(2);
+    expect(plateIds()).toHaveLength(3);
+    expect(screen.queryByTestId('contract_list_failed')).toBeNull();
+    expect(screen.queryByTestId('contract_list_failed_text')).toBeNull();
+    expect(services.stored.get(mainHpNoKey)).toBe('HP-0003');
+  });
+
+  test('an empty packet says that there is no contract and saves nothing', async () => {
+    const { services } = await openPage(listRecord(`สมชาย ใจดี;${packet([])}`));
+    expect(screen.getByTestId('contract_list_empty')).toHaveTextContent(i18n.t('no_contract_found'));
+    expect(screen.queryByTestId('contract_list_failed')).toBeNull();
     expect(services.stored.has(mainHpNoKey)).toBe(false);
   });
 
-  test('after a failed list, trying again shows the contracts', async () => {
-    const replies = [new Response(false, 'x', 'Busy', 'E0000'), listReply(`สมชาย ใจดี;${threeContracts}`)];
-    await openPage(async () => replies.shift()!);
-    fireEvent.press(screen.getByTestId('contract_list_retry'));
-    await waitFor(() => expect(plateIds()).toHaveLength(3));
-    expect(screen.queryByTestId('contract_list_failed')).toBeNull();
+  test('a failure follows the language; changing it reads nothing again', async () => {
+    await openPage(OFFLINE);
+    await act(async () => {
+      await setLanguage('en-US');
+    });
+    expect(screen.getByTestId('contract_list_failed')).toHaveTextContent('The contract list could not be loaded');
+    expect(screen.getByTestId('contract_list_failed_text')).toHaveTextContent('No connection. Check your connection and try again');
+    expect(office.count('M112')).toBe(1);
   });
 });
 
 describe('SelectLicensePlatePage choice', () => {
   const previous = new LicensePlate('สมชาย ใจดี', 'HP-0009');
 
-  test('a refused contract shows "code payload", closes the indicator and keeps the selection', async () => {
-    checkNewContract.mockResolvedValue(new Response(false, 'x', 'Contract closed', 'E0412'));
-    await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`), previous);
+  test.each<[string, Answer, () => string]>([
+    ['a refused contract', codeRecord('E0412', 'Contract closed'), () => 'E0412 Contract closed'],
+    ['no connection', OFFLINE, () => i18n.t('E0000')],
+  ])('%s shows why in the language shown, closes the indicator and keeps the selection', async (_case, answer, text) => {
+    await openPage(theList, previous);
+    office.answer('M412', answer);
     fireEvent.press(screen.getByTestId('plate_HP-0002'));
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent('E0412 Contract closed');
-    expect(checkNewContract).toHaveBeenCalledWith('HP-0002');
+    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0002']]);
     expect(openOverlayCount('loading')).toBe(0);
     expect(licensePlateState.value).toBe(previous);
     expect(stackRouteNames()).toEqual(['/select-license-plate']);
   });
 
-  test('an accepted contract becomes the selection and the home page opens, every time', async () => {
-    checkNewContract.mockResolvedValue(new Response(true, '', '', '200'));
-    await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`), previous);
+  test('a double tap checks the contract once', async () => {
+    await openPage();
+    const check = office.hold('M412');
+    fireEvent.press(screen.getByTestId('plate_HP-0003'));
+    fireEvent.press(screen.getByTestId('plate_HP-0001'));
+    await act(async () => check.release(codeRecord('A0113', 'ok')));
+    expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0003']]);
+    expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']);
+    expect(licensePlateState.value?.hpno).toBe('HP-0003');
+  });
+
+  test('an accepted contract becomes the selection and the home page opens, every time; the list is not read again', async () => {
+    await openPage(theList, previous);
     for (const hpno of ['HP-0001', 'HP-0003']) {
       fireEvent.press(screen.getByTestId(`plate_${hpno}`));
       await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']));
@@ -104,14 +153,15 @@ describe('SelectLicensePlatePage choice', () => {
       expect(screen.getByTestId('contract_number')).toHaveTextContent(hpno, { exact: false });
       act(() => navigationRef.goBack());
     }
-    expect(checkNewContract.mock.calls).toEqual([['HP-0001'], ['HP-0003']]);
+    expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0001'], ['HP-0003']]);
+    expect(office.count('M112')).toBe(1);
     expect(licensePlateState.value?.customerName).toBe('สมชาย ใจดี');
     expect(openOverlayCount('loading')).toBe(0);
   });
 
   test('the system back request opens the logout dialog and the page stays', async () => {
     const back = trackBackHandlers();
-    await openPage(async () => listReply(`สมชาย ใจดี;${threeContracts}`));
+    await openPage();
     expect(back.registered()).toBeGreaterThan(0);
     let handled = false;
     act(() => {

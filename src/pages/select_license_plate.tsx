@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { contractListFromReply, type ContractList, type LicensePlate } from '../models/license_plate';
+import type { LicensePlate } from '../models/license_plate';
 import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
@@ -13,14 +13,16 @@ import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { showLogoutDialog, WelcomeAppBar } from '../chrome/app_bar';
 import { AppIcon } from '../components/app_icon';
-import { failureText, useLegacyPageCalls, type CallOutcome } from '../data/back_office_call';
+import { Button } from '../components/button';
+import { ReadLoading } from '../components/read_view';
+import { usePageCalls } from '../data/back_office_call';
+import { problemText } from '../data/problem_text';
 import { LicensePlateDisplay, plateText } from '../features/contracts/license_plate_display';
+import { useContractList } from '../features/contracts/queries';
 import { AppText } from '../components/themed_text';
 import { usePlatformBack } from '../chrome/use_platform_back';
 
 const { colors } = theme;
-
-type ListState = 'loading' | 'loaded' | 'failed';
 
 async function saveHpNo(first: LicensePlate): Promise<void> {
   const hpno = first.toString().split(':')[0]!.trim();
@@ -28,54 +30,19 @@ async function saveHpNo(first: LicensePlate): Promise<void> {
   if (!saved) debugLog('mainHpNo not saved');
 }
 
-/** The contract list of a reply, or undefined when the call failed or its payload cannot be read. */
-function contractListOf(outcome: CallOutcome): ContractList | undefined {
-  if ('thrown' in outcome) {
-    debugLog(`Contract list failed: ${outcome.thrown}`);
-    return undefined;
-  }
-  if (!outcome.response.responseBool) {
-    debugLog(`Contract list refused: ${outcome.response.responseCode}`);
-    return undefined;
-  }
-  try {
-    return contractListFromReply(outcome.response.responseBody);
-  } catch (error) {
-    debugLog(`Contract list unreadable: ${String(error)}`);
-    return undefined;
-  }
-}
-
 /** The customer's contracts as plates; choosing one opens the home page for it. */
 export function SelectLicensePlatePage({ navigation }: PageProps<'/select-license-plate'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
-  const [customerName, setCustomerName] = useState('');
-  const [contracts, setContracts] = useState<LicensePlate[]>([]);
-  const [listState, setListState] = useState<ListState>('loading');
+  const calls = usePageCalls();
+  const list = useContractList();
+  const contracts = list.data?.contracts ?? [];
 
-  const showList = useCallback((list: ContractList | undefined) => {
-    if (list === undefined) {
-      setListState('failed');
-      return;
-    }
-    setCustomerName(list.customerName);
-    setContracts(list.contracts);
-    setListState('loaded');
-    if (list.contracts.length > 0) void saveHpNo(list.contracts[0]);
-  }, []);
-
-  const loadList = useCallback(
-    () =>
-      calls.load(() => ApiFunction.getAllCustomerCarRegistration()).then((outcome) => {
-        if (outcome !== undefined) showList(contractListOf(outcome));
-      }),
-    [calls, showList],
-  );
-
+  // Each list that comes from the back office names its first contract on the device.
+  const loaded = list.state === 'ready' ? list.data : undefined;
   useEffect(() => {
-    void loadList();
-  }, [loadList]);
+    const first = loaded?.contracts[0];
+    if (first !== undefined) void saveHpNo(first);
+  }, [loaded]);
 
   // The page is the root of the signed-in area: back asks whether to log out.
   usePlatformBack(showLogoutDialog);
@@ -83,9 +50,8 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   const _onSelect = async (plate: LicensePlate) => {
     const outcome = await calls.run(() => ApiFunction.checkNewContract(plate.hpno ?? ''), { indicator: true });
     if (outcome === undefined) return;
-    const failure = failureText(outcome);
-    if (failure !== undefined) {
-      showErrorDialog(failure);
+    if (!outcome.ok) {
+      showErrorDialog(problemText(outcome.problem));
       return;
     }
     licensePlateState.setValue(plate);
@@ -94,7 +60,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
 
   return (
     <View style={styles.page}>
-      <WelcomeAppBar customerName={customerName} />
+      <WelcomeAppBar customerName={list.data?.customerName ?? ''} />
       <View style={styles.header}>
         <AppIcon name="scooter" size={30} color={theme.colors.white} />
         <AppText variant="headline3" style={styles.heading}>
@@ -102,43 +68,44 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
         </AppText>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {contracts.map((plate, index) => (
-          <Pressable
-            key={`${plate.hpno ?? ''}#${index}`}
-            testID={`plate_${plate.hpno ?? ''}`}
-            accessibilityRole="button"
-            accessibilityLabel={t('choose_contract', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
-            onPress={() => void _onSelect(plate)}
-            style={styles.item}
-          >
-            <AppIcon name="dot" size={14} color={colors.indicator} />
-            <View style={styles.platePanel}>
-              <LicensePlateDisplay plate={plate} size={100} />
-            </View>
-          </Pressable>
-        ))}
-        {listState === 'loaded' && contracts.length === 0 ? (
+        {list.state === 'ready' ? (
+          contracts.map((plate, index) => (
+            <Button
+              key={`${plate.hpno ?? ''}#${index}`}
+              testID={`plate_${plate.hpno ?? ''}`}
+              variant="plain"
+              label={t('choose_contract', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
+              onPress={() => void _onSelect(plate)}
+              style={styles.item}
+            >
+              <AppIcon name="dot" size={14} color={colors.indicator} />
+              <View style={styles.platePanel}>
+                <LicensePlateDisplay plate={plate} size={100} />
+              </View>
+            </Button>
+          ))
+        ) : null}
+        {list.state === 'loading' ? <ReadLoading testID="contract_list" /> : null}
+        {list.state === 'ready' && contracts.length === 0 ? (
           <AppText testID="contract_list_empty" variant="bodyText1" style={styles.notice}>
             {t('no_contract_found')}
           </AppText>
         ) : null}
-        {listState === 'failed' ? (
-          <View style={styles.failed}>
+        {list.state === 'failed' ? (
+          <View style={styles.failed} accessibilityLiveRegion="polite">
             <AppText testID="contract_list_failed" variant="bodyText1" style={styles.notice}>
               {t('contract_list_failed')}
             </AppText>
-            <Pressable
+            <AppText testID="contract_list_failed_text" style={styles.reason}>
+              {problemText(list.problem)}
+            </AppText>
+            <Button
               testID="contract_list_retry"
-              accessibilityRole="button"
-              accessibilityLabel={t('try_again')}
-              onPress={() => {
-                setListState('loading');
-                void loadList();
-              }}
+              label={t('try_again')}
+              hint={t('contract_list_failed')}
+              onPress={list.retry}
               style={styles.retry}
-            >
-              <AppText variant="subtitle1">{t('try_again')}</AppText>
-            </Pressable>
+            />
           </View>
         ) : null}
       </ScrollView>
@@ -169,6 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   notice: { textAlign: 'center', marginTop: 32 },
-  failed: { alignItems: 'center' },
-  retry: { marginTop: 16, backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  failed: { alignItems: 'center', paddingHorizontal: 8 },
+  reason: { textAlign: 'center', marginTop: 8, color: colors.darkGrey, fontSize: 15 },
+  retry: { marginTop: 16 },
 });

@@ -1,35 +1,48 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { navigationRef } from '../app/navigation';
 import { LicensePlate } from '../models/license_plate';
-import { Response } from '../models/response';
-import type { PickedFile, PickOutcome } from '../platform/types';
-import { renderWithProviders, timeoutAlert, unnamedControls, type FakeServices, type RenderOptions } from '../test_utils';
-import { ApiFunction } from '../utils/Api/api_function';
+import type { PickedFile, PickOutcome, PlatformName } from '../platform/types';
+import { CUT_OFF, withDocuments, type Answer } from '../test_support/fake_back_office';
+import {
+  codeRecord,
+  dataRecord,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  TEST_PIN,
+  timeoutAlert,
+  unnamedControls,
+  type FakeBackOffice,
+  type FakeServices,
+  type RenderOptions,
+} from '../test_utils';
 import { i18n, type TranslationKey } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
+import { HomePage } from './home_page';
 import { UploadDocPage } from './upload_documents';
 
-const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
+const HPNO = '6601000731';
+const plate = new LicensePlate('สมชาย ใจดี', HPNO, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 const TYPES = '1. สำเนาสัญญาเช่าซื้อ;2. ใบขับขี่;3. บัตรประชาชน';
 const packet = (rows: string) =>
   `<?xml version="1.0" standalone="yes"?><DATAPACKET Version="2.0"><METADATA><FIELDS><FIELD attrname="NUM"/><FIELD attrname="NAME"/><FIELD attrname="DATE"/><FIELD attrname="ITEM"/></FIELDS></METADATA><ROWDATA>${rows}</ROWDATA></DATAPACKET>`;
-const ONE_ROW = packet('<ROW NUM="1" NAME="2. ใบขับขี่" DATE="07/12/2569 11:30" ITEM="6601000731_1"/>');
-const stored = new Response(true, i18n.t('A3014'), 'ได้รับเอกสารเรียบร้อย', 'A3014');
-const refused = new Response(false, i18n.t('E3012'), 'ไฟล์ต้องเป็นรูปภาพ JPEG', 'E3012');
+const FIRST_ROW = '<ROW NUM="1" NAME="2. ใบขับขี่" DATE="07/12/2569 11:30" ITEM="6601000731_1"/>';
+const uploadsReply = (rows = FIRST_ROW) => dataRecord('M127', packet(rows));
+const stored = codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย');
+const refused = codeRecord('E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
 
 const file = (name: string): PickedFile => ({ uri: `file:///cache/${name}`, name });
 const picked = (...names: string[]): PickOutcome => ({ status: 'picked', files: names.map(file) });
 
+let office: FakeBackOffice;
 let services: FakeServices;
-let uploadDocument: jest.SpyInstance<Promise<Response>, [string, string, string]>;
-let getUploadDocItem: jest.SpyInstance<Promise<Response>, [string]>;
 
-async function openPage(options: RenderOptions = {}, rows = ONE_ROW) {
-  jest.spyOn(ApiFunction, 'getDocumentType').mockResolvedValue(new Response(true, '', TYPES, '200'));
-  getUploadDocItem = jest.spyOn(ApiFunction, 'getUploadDocItem').mockResolvedValue(new Response(true, '', rows, '200'));
-  uploadDocument = jest.spyOn(ApiFunction, 'uploadDocument').mockResolvedValue(stored);
+async function openPage(options: RenderOptions = {}, answers: Record<string, Answer> = {}) {
+  office = fakeBackOffice({ M128: dataRecord('M128', TYPES), M127: uploadsReply(), M312: stored, ...answers });
   ({ services } = renderWithProviders({ initialRoute: UploadDocPage.route }, { licensePlate: plate, ...options }));
   await act(async () => {});
 }
@@ -49,6 +62,14 @@ async function chooseType(index = 2) {
 }
 
 const names = () => screen.queryAllByTestId(/^picked_file_\d+_name$/).map((node) => String(node.props.children));
+const rowNames = () => screen.queryAllByTestId(/^uploaded_row_\d+_NAME$/).map((node) => String(node.props.children));
+
+/** Chooses the ID card type, takes what the file picker answers and presses "send_document". */
+async function send() {
+  await chooseType();
+  await press('pick_file');
+  await press('send_document');
+}
 
 /** The self-closing alert's lines and icon, or undefined when none is open. */
 function alert(): { lines: string[]; icon: string } | undefined {
@@ -64,8 +85,9 @@ afterEach(() => {
 
 describe('the form', () => {
   test('offers the back office\'s document types and lists the documents sent before', async () => {
-    await openPage({}, packet('<ROW NUM="1" NAME="2. ใบขับขี่" DATE="07/12/2569 11:30" ITEM="A_1"/><ROW NUM="2" NAME="3. บัตรประชาชน" ITEM="A_2"/>'));
-    expect(getUploadDocItem).toHaveBeenCalledWith('6601000731');
+    await openPage({}, { M127: uploadsReply(`${FIRST_ROW}<ROW NUM="2" NAME="3. บัตรประชาชน" ITEM="A_2"/>`) });
+    expect(office.requests('M127').map((r) => [r.fields, r.pin])).toEqual([[[HPNO], TEST_PIN]]);
+    expect(office.requests('M128').map((r) => r.fields)).toEqual([['CustDoc']]);
     await press('document_type');
     expect(typeChoices().map((entry) => entry.props.accessibilityLabel)).toEqual(TYPES.split(';'));
     fireEvent.press(typeChoices()[1]!);
@@ -75,14 +97,63 @@ describe('the form', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
-  test('lists that fail to load stay empty: no drop-down entries, no table', async () => {
-    jest.spyOn(ApiFunction, 'getDocumentType').mockResolvedValue(new Response(false, 'x', 'down', 'E0000'));
-    jest.spyOn(ApiFunction, 'getUploadDocItem').mockRejectedValue(new Error('XML error: unexpected end'));
+  test('no document sent before: no table', async () => {
+    await openPage({}, { M127: dataRecord('M127', packet('')) });
+    expect(screen.queryByTestId('uploaded_documents')).toBeNull();
+    expect(screen.queryByTestId('uploads_failed')).toBeNull();
+    expect(screen.getByTestId('document_type')).toBeTruthy();
+  });
+
+  // A list that failed used to leave the picker empty and the table away, without a word.
+  test.each<[string, string, string, Answer, 'th-TH' | 'en-US', () => string]>([
+    ['the document types', 'M128', 'document_types', OFFLINE, 'th-TH', () => i18n.t('E0000')],
+    ['the document types', 'M128', 'document_types', codeRecord('E1280', 'ระบบปิดปรับปรุง'), 'en-US', () => 'E1280 ระบบปิดปรับปรุง'],
+    ['the documents sent before', 'M127', 'uploads', GARBLED, 'th-TH', () => i18n.t('reply_unreadable')],
+    ['the documents sent before', 'M127', 'uploads', dataRecord('M127', '<DATAPACKET><ROWDATA>'), 'en-US', () => i18n.t('reply_unreadable')],
+  ])('%s fail (%s): where the list is, why and "try again", which reads them', async (_what, code, testID, answer, language, text) => {
+    await openPage({ language }, { [code]: answer });
+    expect(screen.getByTestId(`${testID}_failed`)).toHaveTextContent(i18n.t(code === 'M128' ? 'document_types_failed' : 'uploads_read_failed'), { exact: false });
+    expect(screen.getByTestId(`${testID}_failed_text`)).toHaveTextContent(text());
+    if (code === 'M128') expect(screen.queryByTestId('document_type')).toBeNull();
+    else expect(screen.queryByTestId('uploaded_documents')).toBeNull();
+
+    office.answer(code, code === 'M128' ? dataRecord('M128', TYPES) : uploadsReply());
+    await press(`${testID}_retry`);
+    expect(office.count(code)).toBe(2);
+    expect(screen.queryByTestId(`${testID}_failed`)).toBeNull();
+    if (code === 'M128') {
+      await press('document_type');
+      expect(typeChoices()).toHaveLength(3);
+    } else {
+      expect(rowNames()).toEqual(['2. ใบขับขี่']);
+    }
+  });
+
+  test('slow lists show "loading" where they go, then their data', async () => {
+    office = fakeBackOffice();
+    const types = office.hold('M128');
+    const rows = office.hold('M127');
     renderWithProviders({ initialRoute: UploadDocPage.route }, { licensePlate: plate });
     await act(async () => {});
-    expect(screen.queryByTestId('uploaded_documents')).toBeNull();
-    await press('document_type');
-    expect(typeChoices()).toEqual([]);
+    expect(screen.getByTestId('document_types_loading')).toHaveTextContent(i18n.t('loading'));
+    expect(screen.getByTestId('uploads_loading')).toBeTruthy();
+    await act(async () => types.release(dataRecord('M128', TYPES)));
+    expect(screen.getByTestId('document_type')).toBeTruthy();
+    expect(screen.getByTestId('uploads_loading')).toBeTruthy();
+    await act(async () => rows.release(uploadsReply()));
+    expect(screen.queryByTestId('uploads_loading')).toBeNull();
+    expect(rowNames()).toEqual(['2. ใบขับขี่']);
+  });
+
+  test('a second visit reads neither list again', async () => {
+    office = fakeBackOffice({ M128: dataRecord('M128', TYPES), M127: uploadsReply() });
+    renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: plate });
+    for (let visit = 0; visit < 2; visit++) {
+      await act(async () => navigationRef.navigate(UploadDocPage.route));
+      expect(rowNames()).toEqual(['2. ใบขับขี่']);
+      await act(async () => navigationRef.goBack());
+    }
+    expect([office.count('M128'), office.count('M127')]).toEqual([1, 1]);
   });
 
   test('the pick buttons do nothing until a type is chosen, then turn to the accent colour', async () => {
@@ -90,6 +161,7 @@ describe('the form', () => {
     const border = () => StyleSheet.flatten(screen.getByTestId('attachment_selecting').props.style).borderColor;
     const iconColours = () => within(screen.getByTestId('attachment_selecting')).UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.color);
     expect(border()).not.toBe(theme.colors.accent);
+    expect(screen.getByTestId('pick_camera').props.accessibilityState).toMatchObject({ disabled: true });
     for (const button of ['pick_camera', 'pick_gallery', 'pick_file']) await press(button);
     expect(services.pickRequests).toEqual([]);
     expect(names()).toEqual([]);
@@ -134,55 +206,56 @@ describe('sending', () => {
     await openPage();
     await press('send_document');
     expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_document_first'));
-    expect(uploadDocument).not.toHaveBeenCalled();
+    expect(office.count('M312')).toBe(0);
     await act(async () => jest.advanceTimersByTime(3100));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test('three pictures, the second refused: each on its own with its progress, the refused one stays', async () => {
     await openPage({ picks: { files: [picked('a.jpg', 'b.jpg', 'scan.PNG')] } });
-    await chooseType();
-    await press('pick_file');
-    const answers: ((reply: Response) => void)[] = [];
-    uploadDocument.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    await press('send_document');
+    const replies = [office.hold('M312'), office.hold('M312'), office.hold('M312')];
+    await send();
 
     const details: string[] = [];
-    for (const reply of [stored, refused, new Response(true, i18n.t('A3014'), 'ได้รับ scan', 'A3014')]) {
+    for (const [i, answer] of [stored, refused, codeRecord('A3014', 'ได้รับ scan')].entries()) {
       details.push(String(within(screen.getByTestId('loading_indicator')).getAllByText(/\//)[0]!.props.children));
-      await act(async () => answers.at(-1)!(reply));
+      await act(async () => replies[i]!.release(answer));
     }
     expect(details).toEqual(['1/3', '2/3', '3/3']);
-    expect(uploadDocument.mock.calls).toEqual(['a.jpg', 'b.jpg', 'scan.PNG'].map((name) => ['6601000731', `file:///cache/${name}`, '3. บัตรประชาชน']));
+    expect(office.requests('M312').map((r) => [r.operation, r.fields])).toEqual(Array(3).fill(['RecDocCust', [HPNO, '3. บัตรประชาชน', 'photo.jpg']]));
+    expect(services.encoded.map((e) => e.uri)).toEqual(['a.jpg', 'b.jpg', 'scan.PNG'].map((name) => `file:///cache/${name}`));
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(names()).toEqual(['b.jpg']);
     expect(alert()).toEqual({
       lines: ['ได้รับ scan', '', i18n.t('upload_sent_count', { sent: 2, total: 3 }), i18n.t('upload_not_sent'), '• b.jpg: E3012 ไฟล์ต้องเป็นรูปภาพ JPEG'],
       icon: 'email',
     });
-    expect(getUploadDocItem).toHaveBeenCalledTimes(2);
   });
 
-  test('one picture refused: its code and the back office\'s text, with the alert icon; it stays', async () => {
-    await openPage({ picks: { gallery: [picked('id.jpg')] } });
-    uploadDocument.mockResolvedValue(refused);
+  test('a sent document makes the table read again, and its row shows', async () => {
+    await openPage({ picks: { files: [picked('id.jpg')] } });
+    office.answer('M127', uploadsReply(`${FIRST_ROW}<ROW NUM="2" NAME="3. บัตรประชาชน" DATE="08/12/2569 09:15" ITEM="6601000731_2"/>`));
+    await send();
+    expect(office.count('M127')).toBe(2);
+    expect(rowNames()).toEqual(['2. ใบขับขี่', '3. บัตรประชาชน']);
+  });
+
+  test.each<[string, Answer, () => string]>([
+    ['a refusal: its code and the back office\'s text', refused, () => 'E3012 ไฟล์ต้องเป็นรูปภาพ JPEG'],
+    ['no connection: the translated text', OFFLINE, () => i18n.t('E0000')],
+  ])('one picture not taken, %s, with the alert icon; it stays', async (_name, answer, text) => {
+    await openPage({ picks: { gallery: [picked('id.jpg')] } }, { M312: answer });
     await chooseType();
     await press('pick_gallery');
     await press('send_document');
-    expect(alert()?.icon).toBe('alert');
-    expect(alert()?.lines[0]).toBe('E3012 ไฟล์ต้องเป็นรูปภาพ JPEG');
+    expect(alert()).toEqual({ lines: [text(), '', i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• id.jpg: ${text()}`], icon: 'alert' });
     expect(names()).toEqual(['id.jpg']);
   });
 
-  test('a file that is no picture is named as not sent; the others are sent', async () => {
-    await openPage({ picks: { files: [picked('contract.pdf', 'id.jpg')] } });
-    uploadDocument.mockImplementation(async (_hpno, uri) => {
-      if (uri.endsWith('.pdf')) throw new Error(i18n.t('file_not_a_picture'));
-      return stored;
-    });
-    await chooseType();
-    await press('pick_file');
-    await press('send_document');
+  test('a file that is no picture is named as not sent, and nothing of it goes out; the others are sent', async () => {
+    await openPage({ picks: { files: [picked('contract.pdf', 'id.jpg')] }, unreadablePictures: ['file:///cache/contract.pdf'] });
+    await send();
+    expect(office.count('M312')).toBe(1);
     expect(alert()).toEqual({
       lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• contract.pdf: ${i18n.t('file_not_a_picture')}`],
       icon: 'email',
@@ -190,28 +263,32 @@ describe('sending', () => {
     expect(names()).toEqual(['contract.pdf']);
   });
 
+  // The reason used to be the reader's own English ("The reply holds 0 NS1:RecDocCustResponse elements, expected one").
+  test.each([['th-TH'], ['en-US']] as const)('%s: a reply that cannot be read is named in the language shown', async (language) => {
+    await openPage({ language, picks: { files: [picked('id.jpg')] } }, { M312: GARBLED });
+    await send();
+    expect(alert()?.lines).toEqual([i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• id.jpg: ${i18n.t('reply_unreadable')}`]);
+    expect(names()).toEqual(['id.jpg']);
+  });
+
   test('when no file got a reply, the alert says so with the alert icon, and the table is read again', async () => {
-    await openPage({ picks: { files: [picked('a.pdf')] } });
-    uploadDocument.mockRejectedValue(new Error(i18n.t('file_not_a_picture')));
-    await chooseType();
-    await press('pick_file');
-    await press('send_document');
+    await openPage({ picks: { files: [picked('a.pdf')] }, unreadablePictures: ['file:///cache/a.pdf'] });
+    await send();
     expect(alert()).toEqual({ lines: [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• a.pdf: ${i18n.t('file_not_a_picture')}`], icon: 'alert' });
-    expect(getUploadDocItem).toHaveBeenCalledTimes(2);
+    expect(office.count('M127')).toBe(2);
   });
 
   test('a second press during a batch sends nothing more', async () => {
     await openPage({ picks: { gallery: [picked('id.jpg')] } });
-    let answer: (reply: Response) => void = () => undefined;
-    uploadDocument.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const reply = office.hold('M312');
     await chooseType();
     await press('pick_gallery');
     await press('send_document');
     // The customer taps the indicator away and presses again.
     fireEvent.press(screen.getByTestId('loading_indicator_backdrop', { includeHiddenElements: true }));
     await press('send_document');
-    await act(async () => answer(stored));
-    expect(uploadDocument).toHaveBeenCalledTimes(1);
+    await act(async () => reply.release(stored));
+    expect(office.count('M312')).toBe(1);
   });
 });
 
@@ -224,30 +301,31 @@ describe('documents sent before', () => {
   }
 
   test('"no" downloads nothing', async () => {
-    const download = jest.spyOn(ApiFunction, 'downloadDocFromUploadPage');
     await openPage();
     await tapRow();
     await press('dialog_no');
-    expect(download).not.toHaveBeenCalled();
+    expect(office.count('M313')).toBe(0);
   });
 
-  test.each<[string, Response | Error, { lines: string[]; icon: string } | undefined, ('android' | 'ios')?]>([
-    ['saved on Android', new Response(true, i18n.t('A3021'), '6601000731_1.jpg', 'A3021'), { lines: [i18n.t('A3021')], icon: 'download' }],
-    ['saved on iOS: the share sheet says it', new Response(true, i18n.t('A3021'), '6601000731_1.jpg', 'A3021'), undefined, 'ios'],
-    ['an empty document', new Response(true, i18n.t('A3021'), '6601000731_1.jpg;false', 'A3021'), { lines: [i18n.t('no_attach')], icon: 'alert' }],
-    ['a refusal', new Response(false, 'x', 'ไม่พบเอกสาร', 'E3013'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
-    ['a data reply', new Response(true, '', 'a;b', '200'), { lines: ['200 a b'], icon: 'alert' }],
-    ['a saver that refused', new Error('the user did not choose a folder'), { lines: [i18n.t('document_not_saved')], icon: 'alert' }],
-  ])('"yes" downloads the row\'s item: %s', async (_name, reply, shown, platform = 'android') => {
-    const download = jest.spyOn(ApiFunction, 'downloadDocFromUploadPage').mockImplementation(async () => {
-      if (reply instanceof Error) throw reply;
-      return reply;
-    });
-    await openPage({ platform });
+  const picture = Uint8Array.of(0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9);
+  const saved = withDocuments(codeRecord('A3021', '6601000731_1.jpg'), picture);
+
+  test.each<[string, Answer, { lines: string[]; icon: string } | undefined, { platform?: PlatformName; failingSaves?: number }?]>([
+    ['saved on Android', saved, { lines: [i18n.t('A3021')], icon: 'download' }],
+    ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
+    ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
+    ['a refusal', codeRecord('E3013', 'ไม่พบเอกสาร'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
+    ['a data reply', dataRecord('M313', 'a;b'), { lines: ['200 a b'], icon: 'alert' }],
+    ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],
+    ['a reply cut off on the way', CUT_OFF, { lines: [i18n.t('document_reply_broken')], icon: 'alert' }],
+    ['no connection', OFFLINE, { lines: [i18n.t('E0000')], icon: 'alert' }],
+  ])('"yes" downloads the row\'s item: %s', async (_name, answer, shown, options = {}) => {
+    await openPage(options, { M313: answer });
     await tapRow();
     await press('dialog_yes');
-    expect(download).toHaveBeenCalledWith('6601000731', '6601000731_1');
+    expect(office.requests('M313').map((r) => [r.operation, r.fields])).toEqual([['GetListDocCust', [HPNO, '6601000731_1']]]);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(alert()).toEqual(shown);
+    expect(services.saved.map((f) => [f.fileName, f.data])).toEqual(answer === saved && options.failingSaves === undefined ? [['6601000731_1.jpg', picture]] : []);
   });
 });

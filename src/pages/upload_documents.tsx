@@ -1,15 +1,21 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UploadBatch } from '../models/uploaded_document';
+import { UploadBatch, type LastReply } from '../models/uploaded_document';
+import { session, services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
+import type { DatasetRow } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';
 import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
-import { useLegacyPageCalls } from '../data/back_office_call';
+import { usePageCalls, type Outcome } from '../data/back_office_call';
+import { problemText } from '../data/problem_text';
+import { readKeys } from '../data/read_keys';
+import { downloadFailureText } from '../features/documents/download_failure';
 import { FilesForm, type FilesFormState, type PickedDocument } from '../features/documents/files_form';
+import { useDocumentTypes, useUploads } from '../features/documents/queries';
 import { Toast, type ToastState } from '../components/toast';
 
 const NOTHING_PICKED_SECONDS = 3;
@@ -17,12 +23,17 @@ const NOTHING_PICKED_SECONDS = 3;
 /** Photographs and files of identity documents, sent one by one; the documents sent before, downloadable. */
 export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  // A batch and a download of the table each have their own guard: one does not hold the other back.
+  const uploadCalls = usePageCalls();
+  const downloadCalls = usePageCalls();
   const [plate] = useState(() => licensePlateState.value);
+  const hpno = plate?.hpno ?? '';
+  const documentTypes = useDocumentTypes();
+  const uploads = useUploads(hpno);
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);
-  // The outcome of the last file that got a reply, kept from batch to batch.
-  const uploadMessage = useRef('');
+  // The last reply a file got, kept from batch to batch.
+  const lastReply = useRef<LastReply | undefined>(undefined);
   const sending = useRef(false);
 
   const flashToast = (message: string) => {
@@ -30,13 +41,18 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
     void toastRef.current?.toast(0);
   };
 
+  const replyText = (reply: LastReply | undefined): string => {
+    if (reply === undefined) return '';
+    return reply.sent ? reply.text : problemText(reply.problem);
+  };
+
   /** The closing message of a batch: the last reply's text, how many were sent, and which were not. */
   const closingMessage = (batch: UploadBatch): string => {
     const summary = [t('upload_sent_count', { sent: batch.sent, total: batch.total })];
     if (batch.notSent.length > 0) {
-      summary.push(t('upload_not_sent'), ...batch.notSent.map(({ name, reason }) => `• ${name}: ${reason}`));
+      summary.push(t('upload_not_sent'), ...batch.notSent.map(({ name, problem }) => `• ${name}: ${problemText(problem)}`));
     }
-    return [batch.uploadMessage, summary.join('\n')].filter((part) => part !== '').join('\n\n');
+    return [replyText(batch.lastReply), summary.join('\n')].filter((part) => part !== '').join('\n\n');
   };
 
   const _onSend = async (files: readonly PickedDocument[], docType: string | undefined, form: FilesFormState) => {
@@ -50,31 +66,60 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
     if (sending.current) return;
     sending.current = true;
     try {
-      const outcomes = new UploadBatch(batch.length, uploadMessage.current);
+      const outcomes = new UploadBatch(batch.length, lastReply.current);
       for (const [index, file] of batch.entries()) {
-        const outcome = await calls.run(() => ApiFunction.uploadDocument(plate?.hpno ?? '', file.uri, docType ?? ''), {
+        const outcome = await uploadCalls.run(() => ApiFunction.uploadDocument(hpno, file.uri, docType ?? ''), {
           indicator: t('uploading'),
           detail: `${index + 1}/${batch.length}`,
         });
         // The page is gone: nothing more to send or show.
         if (outcome === undefined) return;
-        if ('thrown' in outcome) debugLog(`${file.name} not sent: ${outcome.thrown}`);
         const sent = outcomes.add(file.name, outcome);
         if (sent) form.removeFile(file);
-        if ('response' in outcome) flashToast(outcomes.uploadMessage);
+        if (outcome.ok || outcome.response !== undefined) flashToast(replyText(outcomes.lastReply));
       }
-      uploadMessage.current = outcomes.uploadMessage;
+      lastReply.current = outcomes.lastReply;
       alertWithTimeout(closingMessage(outcomes), outcomes.lastFailed ? 'alert' : 'email');
-      await form.reloadData();
-      flashToast(outcomes.uploadMessage);
+      flashToast(replyText(outcomes.lastReply));
     } finally {
       sending.current = false;
+      // What the back office took shows in the table; a reply that was lost may still have been stored.
+      session.invalidate(readKeys.uploads(hpno));
     }
+  };
+
+  const showDownload = (outcome: Outcome) => {
+    if (!outcome.ok) {
+      // The saver's own failure is the only one left that is not the back office's.
+      alertWithTimeout(outcome.problem.kind === 'unexpected' ? t('document_not_saved') : downloadFailureText(outcome.problem), 'alert');
+      return;
+    }
+    const { responseCode, responseMessage, responseBody } = outcome.response;
+    const empty = responseBody.split(';').at(-1) === 'false';
+    if (responseCode === 'A3021' && !empty) {
+      // On iOS the share sheet has already shown where the document goes.
+      if (services().platform === 'ios') debugLog('Uploaded document handed to the share sheet');
+      else alertWithTimeout(responseMessage);
+    } else if (responseCode === 'A3021') {
+      alertWithTimeout(t('no_attach'), 'alert');
+    } else {
+      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
+    }
+  };
+
+  const _loadDocument = async (row: DatasetRow) => {
+    const outcome = await downloadCalls.run(() => ApiFunction.downloadDocFromUploadPage(hpno, row.ITEM ?? ''), { indicator: t('downloading') });
+    if (outcome !== undefined) showDownload(outcome);
   };
 
   return (
     <SignedInFrame title={t('upload_documents_appbar')}>
-      <FilesForm onSend={(files, docType, form) => void _onSend(files, docType, form)} />
+      <FilesForm
+        documentTypes={documentTypes}
+        uploads={uploads}
+        onSend={(files, docType, form) => void _onSend(files, docType, form)}
+        onLoadDocument={(row) => void _loadDocument(row)}
+      />
       <Toast ref={toastRef} message={toastMessage} />
     </SignedInFrame>
   );

@@ -1,6 +1,6 @@
-// Replies of the personal-data reads, as the back office sends them, for the
-// component tests of the personal data page and its forms.
-import { Response } from '../models/response';
+// Reply records of the personal-data reads, as the back office sends them,
+// for the component tests of the personal data page and its forms.
+import { codeRecord, dataRecord, type Answer } from './fake_back_office';
 
 /** A dataset packet with these columns and rows (an undefined value leaves the attribute out). */
 export function packet(columns: readonly string[], rows: readonly Record<string, string | undefined>[]): string {
@@ -12,14 +12,9 @@ export function packet(columns: readonly string[], rows: readonly Record<string,
   return `<?xml version="1.0" standalone="yes"?><DATAPACKET Version="2.0"><METADATA><FIELDS>${fields}</FIELDS></METADATA><ROWDATA>${body}</ROWDATA></DATAPACKET>`;
 }
 
-/** A reply in the reply-tag form carrying `body`. */
-export const dataReply = (body: string) => new Response(true, '', body, '200');
-
-export const failedReply = (code: string, message: string, body = message) => new Response(false, message, body, code);
-
 export const provinces = ['กรุงเทพมหานคร', 'เชียงใหม่', 'นนทบุรี'];
 
-export const provinceReply = dataReply(packet(['PROVINCE'], provinces.map((PROVINCE) => ({ PROVINCE }))));
+export const provinceRecord = (names: readonly string[] = provinces) => dataRecord('M121', packet(['PROVINCE'], names.map((PROVINCE) => ({ PROVINCE }))));
 
 type Place = [district: string, subDistrict: string, postalCode: string];
 
@@ -37,12 +32,17 @@ const places: Record<string, Place[]> = {
   นนทบุรี: [['เมืองนนทบุรี', 'ตลาดขวัญ', '11000']],
 };
 
-export function postalReply(province: string): Response {
+/** The postal information of a province; a province not listed is refused. */
+export function postalRecord(province: string): string {
   const rows = (places[province] ?? []).map(([DISTRICT, SUB_DISTRICT, POSTAL_CODE]) => ({ DISTRICT, SUB_DISTRICT, POSTAL_CODE }));
-  return rows.length === 0 ? failedReply('E1220', 'ไม่พบจังหวัดที่เลือก') : dataReply(packet(['DISTRICT', 'SUB_DISTRICT', 'POSTAL_CODE'], rows));
+  return rows.length === 0 ? codeRecord('E1220', 'ไม่พบจังหวัดที่เลือก') : dataRecord('M122', packet(['DISTRICT', 'SUB_DISTRICT', 'POSTAL_CODE'], rows));
 }
 
-export const prefixReply = dataReply(
+/** M122, answered for the province asked for. */
+export const postalAnswer: Answer = (request) => postalRecord(request.fields[0] ?? '');
+
+export const prefixRecord = dataRecord(
+  'M125',
   packet(
     ['PREFIX', 'ITEM'],
     [
@@ -54,14 +54,17 @@ export const prefixReply = dataReply(
   ),
 );
 
-export const statusReply = dataReply('มือถือ;บ้าน;ที่ทำงาน');
+export const statusRecord = dataRecord('M126', 'มือถือ;บ้าน;ที่ทำงาน');
+
+/** The lists the address and phone forms choose from. */
+export const lookupAnswers: Record<string, Answer> = { M121: provinceRecord(), M122: postalAnswer, M125: prefixRecord, M126: statusRecord };
 
 export const phoneRows = [
   { PHONE: '0812345678', Extension: '', SMS: '1', STAT: 'มือถือ' },
   { PHONE: '021234567', Extension: '105', SMS: '0', STAT: 'ที่ทำงาน' },
 ];
 
-export const phoneListReply = dataReply(packet(['PHONE', 'Extension', 'SMS', 'STAT'], phoneRows));
+export const phoneListRecord = (rows: readonly Record<string, string>[] = phoneRows) => dataRecord('M120', packet(['PHONE', 'Extension', 'SMS', 'STAT'], rows));
 
-/** An address read: hpno, the parts, the address as one line last. */
-export const addressReply = (line: string) => dataReply(`6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;${line}`);
+/** An address read (M115 to M119): hpno, the parts, the address as one line last. */
+export const addressRecord = (code: string, line: string) => dataRecord(code, `6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;${line}`);

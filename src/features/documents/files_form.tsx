@@ -1,19 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { cellText, documentTypeNames, uploadedColumns, uploadedDocuments } from '../../models/uploaded_document';
+import { cellText, uploadedColumns } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
-import { ApiFunction } from '../../utils/Api/api_function';
 import type { DatasetRow } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';
-import { licensePlateState } from '../../utils/states/license_plate_state';
 import { theme } from '../../utils/theme';
-import { alertWithTimeout, showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
+import { showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon, type IconName } from '../../components/app_icon';
-import { useLegacyPageCalls, type CallOutcome, type LegacyPageCalls } from '../../data/back_office_call';
+import { Button } from '../../components/button';
+import { usePageCalls } from '../../data/back_office_call';
+import type { Read } from '../../data/reads';
 import { DropDown } from '../../components/drop_down';
+import { ReadFailure, ReadLoading, ReadView } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
@@ -29,13 +30,17 @@ export interface PickedDocument extends PickedFile {
 export interface FilesFormState {
   /** Takes a sent file off the list. */
   removeFile(file: PickedDocument): void;
-  /** Reads the list of uploaded documents again. */
-  reloadData(): Promise<void>;
 }
 
 export interface FilesFormProps {
+  /** The names offered in the type picker. */
+  documentTypes: Read<string[]>;
+  /** The documents sent before, for the table. */
+  uploads: Read<DatasetRow[]>;
   /** "send_document" was pressed: the files picked so far, the chosen type and the form. */
   onSend(files: readonly PickedDocument[], docType: string | undefined, form: FilesFormState): void;
+  /** The customer asked for a document of the table and said yes. */
+  onLoadDocument(row: DatasetRow): void;
 }
 
 /** A thumbnail is drawn for names ending exactly in "jpg" or "png"; any other file gets the upload icon. */
@@ -45,26 +50,6 @@ export function hasThumbnail(name: string): boolean {
 }
 
 let nextPickId = 1;
-
-function reasonOf(outcome: CallOutcome): string {
-  return 'response' in outcome ? outcome.response.responseMessage : outcome.thrown;
-}
-
-/** The documents uploaded before; an empty list when the back office does not answer them; undefined once the form is gone. */
-async function readUploaded(calls: LegacyPageCalls, hpno: string): Promise<DatasetRow[] | undefined> {
-  const outcome = await calls.load(() => ApiFunction.getUploadDocItem(hpno));
-  if (outcome === undefined) return undefined;
-  if ('response' in outcome && outcome.response.responseBool) {
-    try {
-      return uploadedDocuments(outcome.response.responseBody);
-    } catch (error) {
-      debugLog(`Uploaded documents unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      return [];
-    }
-  }
-  debugLog(`Uploaded documents not loaded: ${reasonOf(outcome)}`);
-  return [];
-}
 
 interface PickButtonProps {
   icon: IconName;
@@ -79,19 +64,69 @@ interface PickButtonProps {
 function PickButton({ icon, size, turned = false, enabled, label, testID, onPress }: PickButtonProps) {
   const { t } = useTranslation();
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={enabled ? label : t('choose_type_first', { action: label })}
-      accessibilityState={{ disabled: !enabled }}
+      variant="plain"
+      label={enabled ? label : t('choose_type_first', { action: label })}
+      inactive={!enabled}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.pickButton, pressed && enabled && styles.pressed]}
+      style={styles.pickButton}
+      pressedStyle={enabled ? styles.pressed : styles.unpressed}
     >
       <View style={turned ? styles.turned : undefined}>
         <AppIcon name={icon} size={size} color={enabled ? colors.accent : GREY} />
       </View>
-    </Pressable>
+    </Button>
+  );
+}
+
+interface UploadedTableProps {
+  rows: readonly DatasetRow[];
+  onPressRow(row: DatasetRow): void;
+}
+
+/** The documents sent before: the caption, the column titles, one row per document. */
+function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const cellWidth = width / 3.2;
+  return (
+    <View testID="uploaded_documents" style={styles.tableContent}>
+      <View style={styles.headerTable}>
+        <AppText variant="caption" style={styles.caption}>
+          {t('document_has_been_uploaded')}
+        </AppText>
+        <View style={styles.row}>
+          {uploadedColumns.map(({ key, title }) => (
+            <View key={key} style={[styles.cell, styles.titleCell, { width: cellWidth }]}>
+              <AppText style={styles.titleText}>{t(title)}</AppText>
+            </View>
+          ))}
+        </View>
+      </View>
+      <ScrollView style={styles.bodyTable}>
+        {rows.map((row, index) => (
+          <Button
+            key={`${index}:${row.ITEM ?? ''}`}
+            testID={`uploaded_row_${index}`}
+            variant="plain"
+            label={t('uploaded_row', { name: cellText(row, 'NAME'), date: cellText(row, 'DATE') })}
+            onPress={() => onPressRow(row)}
+            style={styles.row}
+            pressedStyle={styles.rowPressed}
+          >
+            {uploadedColumns.map(({ key }) => (
+              <View key={key} style={[styles.cell, { width: cellWidth }]}>
+                <AppText testID={`uploaded_row_${index}_${key}`} style={styles.cellText}>
+                  {cellText(row, key)}
+                </AppText>
+              </View>
+            ))}
+          </Button>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -100,39 +135,19 @@ function PickButton({ icon, size, turned = false, enabled, label, testID, onPres
  * from the camera or the gallery and files from the phone, the list of
  * picks, and the table of documents sent before (a row downloads its document).
  */
-export function FilesForm({ onSend }: FilesFormProps) {
+export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: FilesFormProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const calls = useLegacyPageCalls();
-  const [hpno] = useState(() => licensePlateState.value?.hpno ?? '');
+  const calls = usePageCalls();
   const [files, setFiles] = useState<PickedDocument[]>([]);
   const [chosenType, setChosenType] = useState<string | undefined>();
-  const [documentTypes, setDocumentTypes] = useState<string[]>([]);
-  const [uploaded, setUploaded] = useState<DatasetRow[]>([]);
   const picking = useRef(false);
   const typeChosen = chosenType !== undefined;
 
   const form = useMemo<FilesFormState>(
-    () => ({
-      removeFile: (file) => setFiles((list) => list.filter((item) => item.id !== file.id)),
-      reloadData: async () => {
-        const rows = await readUploaded(calls, hpno);
-        if (rows !== undefined) setUploaded(rows);
-      },
-    }),
-    [calls, hpno],
+    () => ({ removeFile: (file) => setFiles((list) => list.filter((item) => item.id !== file.id)) }),
+    [],
   );
-
-  // Form start: the document types, then the documents sent before.
-  useEffect(() => {
-    void (async () => {
-      const types = await calls.load(() => ApiFunction.getDocumentType());
-      if (types === undefined) return;
-      if ('response' in types && types.response.responseBool) setDocumentTypes(documentTypeNames(types.response.responseBody));
-      else debugLog(`Document types not loaded: ${reasonOf(types)}`);
-      await form.reloadData();
-    })();
-  }, [calls, form]);
 
   const addPicks = (outcome: PickOutcome) => {
     if (outcome.status === 'refused') showErrorDialog(t('camera_permission_refused'));
@@ -159,35 +174,11 @@ export function FilesForm({ onSend }: FilesFormProps) {
   const _pickImage = (source: PictureSource) => pick(() => services().picturePicker.pickPicture(source));
   const _pickFile = () => pick(() => services().filePicker.pickFiles());
 
-  const showDownload = (outcome: CallOutcome) => {
-    if ('thrown' in outcome) {
-      debugLog(`Uploaded document not saved: ${outcome.thrown}`);
-      alertWithTimeout(t('document_not_saved'), 'alert');
-      return;
-    }
-    const { responseCode, responseMessage, responseBody } = outcome.response;
-    const empty = responseBody.split(';').at(-1) === 'false';
-    if (responseCode === 'A3021' && !empty) {
-      // On iOS the share sheet has already shown where the document goes.
-      if (services().platform === 'ios') debugLog('Uploaded document handed to the share sheet');
-      else alertWithTimeout(responseMessage);
-    } else if (responseCode === 'A3021') {
-      alertWithTimeout(t('no_attach'), 'alert');
-    } else {
-      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
-    }
-  };
-
-  const _loadDocument = async (row: DatasetRow) => {
-    const outcome = await calls.run(() => ApiFunction.downloadDocFromUploadPage(hpno, row.ITEM ?? ''), { indicator: t('downloading') });
-    if (outcome !== undefined) showDownload(outcome);
-  };
-
   const confirmDownload = (row: DatasetRow) =>
-    showBooleanAlert(`${t('confirm_download_1')}\n"${cellText(row, 'NAME')}"${t('confirm_download_2')}`, () => void _loadDocument(row));
+    showBooleanAlert(`${t('confirm_download_1')}\n"${cellText(row, 'NAME')}"${t('confirm_download_2')}`, () => onLoadDocument(row));
 
-  const cellWidth = width / 3.2;
   const frameColor = typeChosen ? colors.accent : GREY;
+  const pickerWidth = { width: width * 0.8 };
 
   return (
     <View style={styles.form}>
@@ -197,24 +188,39 @@ export function FilesForm({ onSend }: FilesFormProps) {
         </AppText>
       </View>
       <View style={styles.docTypeSelecting}>
-        <DropDown
-          testID="document_type"
-          hint={t('select_document_type')}
-          entries={documentTypes}
-          value={chosenType}
-          onChange={setChosenType}
-          style={{ width: width * 0.8 }}
-        />
-        <Pressable
+        {documentTypes.state === 'ready' ? (
+          <DropDown
+            testID="document_type"
+            hint={t('select_document_type')}
+            entries={documentTypes.data}
+            value={chosenType}
+            onChange={setChosenType}
+            style={pickerWidth}
+          />
+        ) : documentTypes.state === 'failed' ? (
+          // Where the picker goes: what failed and why over "try again", beside the send button.
+          <ReadFailure
+            problem={documentTypes.problem}
+            onRetry={documentTypes.retry}
+            testID="document_types"
+            what={t('document_types_failed')}
+            inline
+            style={[pickerWidth, styles.typesFailed]}
+          />
+        ) : (
+          <ReadLoading testID="document_types" inline style={[pickerWidth, styles.typesLoading]} />
+        )}
+        <Button
           testID="send_document"
-          accessibilityRole="button"
-          accessibilityLabel={t('send_document_label')}
+          variant="plain"
+          label={t('send_document_label')}
           onPress={() => onSend(files, chosenType, form)}
-          style={({ pressed }) => [styles.sendDocButton, pressed && styles.pressed]}
+          style={styles.sendDocButton}
+          pressedStyle={styles.pressed}
         >
           <AppIcon name="email" size={20} color={theme.colors.white} />
           <AppText style={styles.sendLabel}>{t('send_document')}</AppText>
-        </Pressable>
+        </Button>
       </View>
       <View testID="attachment_selecting" style={[styles.attachmentSelecting, { width: width * 0.8, borderColor: frameColor }]}>
         <PickButton testID="pick_camera" icon="camera" size={40} enabled={typeChosen} label={t('take_photo')} onPress={() => void _pickImage('camera')} />
@@ -242,54 +248,28 @@ export function FilesForm({ onSend }: FilesFormProps) {
                 {file.name}
               </AppText>
             </View>
-            <Pressable
+            <Button
               testID={`remove_file_${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={t('remove_file_named', { name: file.name })}
+              variant="plain"
+              label={t('remove_file_named', { name: file.name })}
               onPress={() => form.removeFile(file)}
-              style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+              style={styles.removeTarget}
+              pressedStyle={styles.pressed}
             >
-              <AppText style={styles.removeLabel}>{t('remove_file')}</AppText>
-            </Pressable>
+              <View style={styles.removeButton}>
+                <AppText style={styles.removeLabel}>{t('remove_file')}</AppText>
+              </View>
+            </Button>
           </View>
         ))}
       </ScrollView>
-      {uploaded.length > 0 ? (
-        <View testID="uploaded_documents" style={styles.table}>
-          <View style={styles.headerTable}>
-            <AppText variant="caption" style={styles.caption}>
-              {t('document_has_been_uploaded')}
-            </AppText>
-            <View style={styles.row}>
-              {uploadedColumns.map(({ key, title }) => (
-                <View key={key} style={[styles.cell, styles.titleCell, { width: cellWidth }]}>
-                  <AppText style={styles.titleText}>{t(title)}</AppText>
-                </View>
-              ))}
-            </View>
-          </View>
-          <ScrollView style={styles.bodyTable}>
-            {uploaded.map((row, index) => (
-              <Pressable
-                key={`${index}:${row.ITEM ?? ''}`}
-                testID={`uploaded_row_${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={t('uploaded_row', { name: cellText(row, 'NAME'), date: cellText(row, 'DATE') })}
-                onPress={() => confirmDownload(row)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                {uploadedColumns.map(({ key }) => (
-                  <View key={key} style={[styles.cell, { width: cellWidth }]}>
-                    <AppText testID={`uploaded_row_${index}_${key}`} style={styles.cellText}>
-                      {cellText(row, key)}
-                    </AppText>
-                  </View>
-                ))}
-              </Pressable>
-            ))}
-          </ScrollView>
+      {uploads.state === 'ready' && uploads.data.length === 0 ? null : (
+        <View style={styles.table}>
+          <ReadView read={uploads} testID="uploads" what={t('uploads_read_failed')}>
+            {(rows) => <UploadedTable rows={rows} onPressRow={confirmDownload} />}
+          </ReadView>
         </View>
-      ) : null}
+      )}
     </View>
   );
 }
@@ -315,6 +295,7 @@ const styles = StyleSheet.create({
   },
   sendLabel: { color: theme.colors.white, fontSize: 11, lineHeight: 14 },
   pressed: { opacity: 0.6 },
+  unpressed: {},
   attachmentSelecting: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -344,9 +325,13 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, marginLeft: 10 },
   fileLabel: { fontSize: 13 },
   fileName: { fontSize: 14 },
+  removeTarget: { alignItems: 'center', justifyContent: 'center' },
   removeButton: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.indicator },
   removeLabel: { color: colors.indicator, fontSize: 12 },
-  table: { flex: 2, alignItems: 'center', paddingBottom: 4 },
+  table: { flex: 2, paddingBottom: 4 },
+  tableContent: { flex: 1, alignItems: 'center' },
+  typesFailed: { flexDirection: 'column', alignItems: 'flex-start' },
+  typesLoading: { minHeight: 50, paddingHorizontal: 12 },
   headerTable: { alignItems: 'center' },
   caption: { fontSize: 15, marginBottom: 4 },
   row: { flexDirection: 'row' },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 
 /** Background of a tile that leads nowhere yet. */
@@ -23,23 +24,19 @@ export interface MenuTileProps {
 /** A menu tile: a picture over its label on a white card (grey when inactive). */
 export function MenuTile({ label, picture, onPress, inactive = false, testID, accessibilityLabel, style }: MenuTileProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={inactive ? { disabled: true } : undefined}
+      variant="plain"
+      label={accessibilityLabel ?? label}
+      inactive={inactive}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background, opacity: pressed ? 0.75 : 1 },
-        style,
-      ]}
+      style={[styles.tile, { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background }, style]}
     >
       {picture}
       <AppText variant="caption" numberOfLines={2} style={styles.label}>
         {label}
       </AppText>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -4,9 +4,11 @@ import { Installment } from '../../models/installment';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { readReply } from '../../utils/Api/problem';
 
-/** The instalment record of contract `hpno`, kept for the contract until a change or a retry. */
-export function useInstallment(hpno: string): Read<Installment> {
-  return useRead(readKeys.installment(hpno), () =>
-    readReply(() => ApiFunction.installmentCheck(hpno), (body) => Installment.fromData(body), 'Instalments'),
+/** The instalment record of contract `hpno` (none asked for without a contract), kept for the contract until a change or a retry. */
+export function useInstallment(hpno: string | undefined): Read<Installment> {
+  return useRead(
+    readKeys.installment(hpno ?? ''),
+    () => readReply(() => ApiFunction.installmentCheck(hpno ?? ''), (body) => Installment.fromData(body), 'Instalments'),
+    { enabled: hpno !== undefined },
   );
 }

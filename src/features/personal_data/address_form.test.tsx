@@ -1,27 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import { renderWithProviders, unnamedControls, type RenderOptions } from '../../test_utils';
-import { dataReply, failedReply, packet, postalReply, prefixReply, provinceReply } from '../../test_support/personal_replies';
-import { ApiFunction } from '../../utils/Api/api_function';
+import { sessionPage } from '../../data/reads';
+import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, unnamedControls, type FakeBackOffice, type RenderOptions } from '../../test_utils';
+import type { Answer } from '../../test_support/fake_back_office';
+import { lookupAnswers, postalRecord, provinceRecord } from '../../test_support/personal_replies';
 import { i18n } from '../../utils/i18n';
 import { openOverlayCount } from '../../components/overlay_host';
 import { AddressForm, type AddressFormProps } from './address_form';
 import { matchingChoices } from '../../components/choice_list';
+import { useAddressLookups } from './queries';
 
 jest.setTimeout(20000);
 
-let postal: jest.SpyInstance;
+let office: FakeBackOffice;
 beforeEach(() => {
-  jest.spyOn(ApiFunction, 'getCompanyNamePrefix').mockResolvedValue(prefixReply);
-  jest.spyOn(ApiFunction, 'getProvincialInformation').mockResolvedValue(provinceReply);
-  postal = jest.spyOn(ApiFunction, 'getPostalInformationFromProvincial').mockImplementation(async (province) => postalReply(province));
+  office = fakeBackOffice(lookupAnswers);
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The form with its lookups read as the page reads them. */
+const FormWithLookups = sessionPage((props: Omit<AddressFormProps, 'lookups'>) => <AddressForm {...props} lookups={useAddressLookups()} />, 'open');
+
 async function renderForm(props: Partial<AddressFormProps> = {}, options: RenderOptions = {}) {
   const onSubmit = jest.fn();
-  const { services } = renderWithProviders(<AddressForm onSubmit={onSubmit} {...props} />, options);
+  const { services } = renderWithProviders(<FormWithLookups onSubmit={onSubmit} {...props} />, options);
   await act(async () => {});
   return Object.assign(onSubmit, { services });
 }
@@ -56,7 +58,7 @@ describe('AddressForm: the cascade', () => {
   test('a province offers its districts and sub-districts; a sub-district fills in the district and the postal code', async () => {
     await renderForm();
     await choose('province', 'กรุงเทพมหานคร');
-    expect(postal).toHaveBeenCalledWith('กรุงเทพมหานคร');
+    expect(office.requests('M122').map((request) => request.fields)).toEqual([['กรุงเทพมหานคร']]);
     fireEvent.press(screen.getByTestId('address_district'));
     expect(screen.getByTestId('address_district_option_วัฒนา')).toBeTruthy();
     fireEvent.press(screen.getByTestId('address_district_close'));
@@ -88,18 +90,20 @@ describe('AddressForm: the cascade', () => {
     expect(shown('postalCode')).toBe('10900');
   });
 
-  test('the province reply of a province no longer chosen is dropped', async () => {
-    const late: ((r: Response) => void)[] = [];
-    postal.mockImplementation((province: string) =>
-      province === 'กรุงเทพมหานคร' ? new Promise<Response>((resolve) => late.push(resolve)) : Promise.resolve(postalReply(province)),
-    );
+  test('the postal reply of a province no longer chosen changes nothing; each province is asked for once', async () => {
+    const late = office.hold('M122');
     await renderForm();
     await choose('province', 'กรุงเทพมหานคร');
     await choose('province', 'นนทบุรี');
-    await act(async () => late[0]!(postalReply('กรุงเทพมหานคร')));
+    await act(async () => late.release(postalRecord('กรุงเทพมหานคร')));
     fireEvent.press(screen.getByTestId('address_district'));
     expect(screen.getByTestId('address_district_option_เมืองนนทบุรี')).toBeTruthy();
     expect(screen.queryByTestId('address_district_option_จตุจักร')).toBeNull();
+    fireEvent.press(screen.getByTestId('address_district_close'));
+    await choose('province', 'กรุงเทพมหานคร');
+    await choose('subDistrict', 'ลาดยาว');
+    expect(shown('postalCode')).toBe('10900');
+    expect(office.requests('M122').map((request) => request.fields[0])).toEqual(['กรุงเทพมหานคร', 'นนทบุรี']);
   });
 
   test('Cancel empties the fields and the lower pickers but keeps the provinces, without loading them again', async () => {
@@ -111,13 +115,13 @@ describe('AddressForm: the cascade', () => {
     fireEvent.press(screen.getByTestId('address_district'));
     expect(openOverlayCount()).toBe(0);
     await choose('province', 'นนทบุรี');
-    expect(ApiFunction.getProvincialInformation).toHaveBeenCalledTimes(1);
+    expect(office.count('M121')).toBe(1);
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
   test('a long list opens with a search box and filters as the customer types', async () => {
     const many = ['กระบี่', 'กรุงเทพมหานคร', 'กาญจนบุรี', 'กาฬสินธุ์', 'กำแพงเพชร', 'ขอนแก่น', 'จันทบุรี', 'ฉะเชิงเทรา', 'ชลบุรี', 'ชัยนาท', 'เชียงราย', 'เชียงใหม่'];
-    jest.spyOn(ApiFunction, 'getProvincialInformation').mockResolvedValue(dataReply(packet(['PROVINCE'], many.map((PROVINCE) => ({ PROVINCE })))));
+    office.answer('M121', provinceRecord(many));
     await renderForm();
     fireEvent.press(screen.getByTestId('address_province'));
     fireEvent.changeText(screen.getByTestId('address_province_search'), 'เชียง');
@@ -211,27 +215,52 @@ describe('AddressForm: validation', () => {
     expect(error('houseNo')).toBeNull();
   });
 
-  test('failed list loads leave their pickers empty: they do not open and Save marks them', async () => {
-    jest.spyOn(ApiFunction, 'getProvincialInformation').mockResolvedValue(failedReply('E1210', 'ไม่พบข้อมูลจังหวัด'));
-    jest.spyOn(ApiFunction, 'getCompanyNamePrefix').mockRejectedValue(new Error('SOAP fault'));
-    const onSubmit = await renderForm({ company: true });
-    for (const field of ['province', 'companyPrefix']) {
-      fireEvent.press(screen.getByTestId(`address_${field}`));
-      expect(openOverlayCount()).toBe(0);
-      expect(screen.getByTestId(`address_${field}`).props.accessibilityState).toMatchObject({ disabled: true });
-    }
-    await type('houseNo', '1');
-    await press('form_save');
-    expect(error('province')).toHaveTextContent(i18n.t('invalid_input'));
-    expect(onSubmit).not.toHaveBeenCalled();
-  });
-
   test('every control is named for a screen reader', async () => {
     await renderForm({ company: true });
     expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByTestId('address_province'));
     // The dim backdrop behind the list is the overlay host's, hidden from screen readers.
     expect(unnamedControls().filter((id) => !id.endsWith('_backdrop'))).toEqual([]);
+  });
+});
+
+describe('AddressForm: the lists it chooses from', () => {
+  test('a list still being read: "loading" where its picker is, which opens once the list is there', async () => {
+    const provinces = office.hold('M121');
+    await renderForm();
+    expect(screen.getByTestId('address_provinces_loading')).toHaveTextContent(i18n.t('loading'));
+    fireEvent.press(screen.getByTestId('address_province'));
+    expect(openOverlayCount()).toBe(0);
+    await act(async () => provinces.release(provinceRecord()));
+    expect(screen.queryByTestId('address_provinces_loading')).toBeNull();
+    await choose('province', 'เชียงใหม่');
+    expect(shown('province')).toBe('เชียงใหม่');
+  });
+
+  // A list that failed used to leave its picker silently empty.
+  test.each<[string, string, Answer, string, () => string, () => Promise<void>, string]>([
+    ['the provinces, refused', 'M121', codeRecord('E1210', 'ไม่พบข้อมูลจังหวัด'), 'address_provinces', () => 'E1210 ไม่พบข้อมูลจังหวัด', async () => {}, 'province'],
+    ['the company prefixes, unreadable', 'M125', GARBLED, 'address_prefixes', () => i18n.t('reply_unreadable'), async () => {}, 'companyPrefix'],
+    ['the postal information, offline', 'M122', OFFLINE, 'address_postal', () => i18n.t('E0000'), () => choose('province', 'กรุงเทพมหานคร'), 'district'],
+  ])('%s: its picker stays shut, the reason and "try again" are under it, and "try again" fills it', async (_case, code, answer, testID, reason, before, field) => {
+    office.answer(code, answer);
+    const onSubmit = await renderForm({ company: true });
+    await before();
+    expect(screen.getByTestId(`${testID}_failed_text`)).toHaveTextContent(reason());
+    fireEvent.press(screen.getByTestId(`address_${field}`));
+    expect(openOverlayCount()).toBe(0);
+    expect(screen.getByTestId(`address_${field}`).props.accessibilityState).toMatchObject({ disabled: true });
+    await type('houseNo', '1');
+    await press('form_save');
+    expect(error(field)).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    office.answer(code, lookupAnswers[code]!);
+    await press(`${testID}_retry`);
+    expect(office.count(code)).toBe(2);
+    expect(screen.queryByTestId(`${testID}_failed`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`address_${field}`));
+    expect(screen.getByTestId(`address_${field}_choices`)).toBeTruthy();
   });
 });
 

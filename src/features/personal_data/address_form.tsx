@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   chooseDistrict,
@@ -10,25 +10,26 @@ import {
   clearCascade,
   emptyCascade,
   withPostalInformation,
-  withProvinces,
   type AddressCascade,
 } from '../../models/address_cascade';
-import { codeOfPrefix, companyPrefixesOf, type CompanyPrefixes } from '../../models/personal_data';
+import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
 import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
 import type { AddressChange } from '../../utils/Api/api_function';
-import { ApiFunction } from '../../utils/Api/api_function';
 import { debugLog } from '../../utils/debug_log';
 import { translate } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { DialogChoice, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
-import { useLegacyPageCalls, type CallOutcome } from '../../data/back_office_call';
+import { Button } from '../../components/button';
 import { DialogCard, showOverlay } from '../../components/overlay_host';
+import { ReadView } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
+import type { Read } from '../../data/reads';
 import { AddressTextFormField } from './address_text_form_field';
 import { FormButtons } from './form_parts';
+import type { AddressLookups } from './queries';
 
 /** The eleven parts of an address, as the form hands them over. */
 export type AddressParts = Omit<AddressChange, 'hpno'>;
@@ -49,6 +50,8 @@ export interface AddressFormProps {
   company?: boolean;
   /** The label of the attachment row; no attachment without it. */
   uploadFileText?: string;
+  /** The lists the pickers choose from. */
+  lookups: AddressLookups;
 }
 
 const TEXT_FIELDS = ['companyName', 'houseNo', 'areaCode', 'village', 'floor', 'room', 'soi', 'street'] as const;
@@ -90,20 +93,6 @@ export function fieldError(field: Field, text: string): string | undefined {
   return rule(text) ? undefined : error();
 }
 
-/** The payload of a successful list read, or undefined (written to the debug console). */
-function listBody(outcome: CallOutcome | undefined, what: string): string | undefined {
-  if (outcome === undefined) return undefined;
-  if ('thrown' in outcome) {
-    debugLog(`${what} failed: ${outcome.thrown}`);
-    return undefined;
-  }
-  if (!outcome.response.responseBool) {
-    debugLog(`${what} failed: ${outcome.response.responseMessage}`);
-    return undefined;
-  }
-  return outcome.response.responseBody;
-}
-
 /** Asks where the picture comes from; the choice runs once the menu has closed. */
 function showPictureSourceMenu(choose: (source: PictureSource) => void): void {
   showOverlay(
@@ -131,24 +120,32 @@ function showPictureSourceMenu(choose: (source: PictureSource) => void): void {
   );
 }
 
-/** Applies a reply to state; a reply that cannot be read changes nothing. */
-function readable<T>(what: string, read: () => T): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    debugLog(`${what} unreadable: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
+const none: readonly string[] = [];
+const noPrefixes: CompanyPrefixes = { list: [], codes: new Map() };
+
+/** A list to choose from: empty until it is read (its picker does not open). */
+function readyOr<T>(read: Read<T>, empty: T): T {
+  return read.state === 'ready' ? read.data : empty;
+}
+
+/** Where a list is: nothing once it is there, "loading" while it is read, or why it failed and "try again". */
+function lookupState<T>(read: Read<T>, testID: string, what: string) {
+  return (
+    <ReadView read={read} testID={testID} what={what} inline>
+      {() => null}
+    </ReadView>
+  );
 }
 
 /**
  * A Thai postal address: text entries, and province → district →
  * sub-district → postal code chosen from the back office's lists.
  */
-export function AddressForm({ onSubmit, company = false, uploadFileText }: AddressFormProps) {
+export function AddressForm({ onSubmit, company = false, uploadFileText, lookups }: AddressFormProps) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
-  const [prefixes, setPrefixes] = useState<CompanyPrefixes>({ list: [], codes: new Map() });
+  const { askPostal } = lookups;
+  const prefixes = readyOr(lookups.prefixes, noPrefixes);
+  const provinces = readyOr(lookups.provinces, none);
   const [texts, setTexts] = useState(emptyTexts);
   const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);
   const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
@@ -156,19 +153,13 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [file, setFile] = useState<PickedFile | undefined>();
 
-  useEffect(() => {
-    void calls.load(() => ApiFunction.getCompanyNamePrefix()).then((outcome) => {
-      const body = listBody(outcome, 'Company prefixes');
-      if (body === undefined) return;
-      const read = readable('Company prefixes', () => companyPrefixesOf(body));
-      if (read) setPrefixes(read);
-    });
-    void calls.load(() => ApiFunction.getProvincialInformation()).then((outcome) => {
-      const body = listBody(outcome, 'Provinces');
-      if (body === undefined) return;
-      setCascade((state) => readable('Provinces', () => withProvinces(state, body)) ?? state);
-    });
-  }, [calls]);
+  // The chosen province's lists, taken in once when they are there (the cascade drops those of a province no longer chosen).
+  const postal = lookups.postal.state === 'ready' ? lookups.postal.data : undefined;
+  const [postalTaken, setPostalTaken] = useState(postal);
+  if (postal !== postalTaken) {
+    setPostalTaken(postal);
+    if (postal !== undefined) setCascade((state) => withPostalInformation(state, postal.province, postal.body));
+  }
 
   const validate = (field: Field, text: string): boolean => {
     const error = fieldError(field, text);
@@ -185,11 +176,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
 
   const updateProvince = (province: string) => {
     setCascade((state) => chooseProvince(state, province));
-    void calls.load(() => ApiFunction.getPostalInformationFromProvincial(province)).then((outcome) => {
-      const body = listBody(outcome, `Postal information of ${province}`);
-      if (body === undefined) return;
-      setCascade((state) => readable('Postal information', () => withPostalInformation(state, province, body)) ?? state);
-    });
+    askPostal(province);
   };
 
   const updateDistrict = (district: string) => setCascade((state) => chooseDistrict(state, district));
@@ -214,6 +201,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
   const clearInfo = () => {
     debugLog('Clear data ...');
     setCascade(clearCascade);
+    askPostal(undefined);
     setTexts(emptyTexts);
     setCompanyPrefixValue(undefined);
     setFile(undefined);
@@ -284,6 +272,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
           {text('companyName', t('company_name'))}
         </View>
       ) : null}
+      {company ? lookupState(lookups.prefixes, 'address_prefixes', t('company_prefixes_read_failed')) : null}
       <View style={styles.row}>
         {text('houseNo', t('house_no'))}
         {text('areaCode', t('area_code'))}
@@ -298,9 +287,11 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
         {text('street', t('street'))}
       </View>
       <View style={styles.row}>
-        {picker('province', t('province'), cascade.province, cascade.provinces, updateProvince)}
+        {picker('province', t('province'), cascade.province, provinces, updateProvince)}
         {picker('district', t('district'), cascade.district, cascade.districts, updateDistrict)}
       </View>
+      {lookupState(lookups.provinces, 'address_provinces', t('provinces_read_failed'))}
+      {lookupState(lookups.postal, 'address_postal', t('postal_read_failed'))}
       <View style={styles.row}>
         {picker('subDistrict', t('sub_district'), cascade.subDistrict, cascade.subDistricts, updateSubDistrict)}
         {/* Filled in from the sub-district; its arrow stays grey. */}
@@ -309,10 +300,10 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
         })}
       </View>
       {uploadFileText !== undefined ? (
-        <Pressable
+        <Button
           testID="address_attachment"
-          accessibilityRole="button"
-          accessibilityLabel={t('attach_picture', { name: file?.name ?? uploadFileText })}
+          variant="plain"
+          label={t('attach_picture', { name: file?.name ?? uploadFileText })}
           onPress={() => showPictureSourceMenu((source) => void pickPicture(source))}
           style={styles.attachment}
         >
@@ -320,7 +311,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText }: Addre
           <AppText testID="address_attachment_name" numberOfLines={1} ellipsizeMode="middle" style={styles.attachmentText}>
             {file?.name ?? uploadFileText}
           </AppText>
-        </Pressable>
+        </Button>
       ) : null}
       <FormButtons onCancel={clearInfo} onSave={submit} />
     </View>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MailingAddressChoice } from '../../utils/Api/api_function';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 import { FormButtons } from './form_parts';
 
@@ -22,13 +23,15 @@ export interface AddressPickerButtonProps {
 /** One selection row: a dot (filled when selected), an icon and a label on the light cream fill. */
 export function AddressPickerButton({ icon, label, selected, onPress, testID }: AddressPickerButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      variant="plain"
+      role="radio"
+      label={label}
+      state={{ selected, checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.option, selected && styles.selectedOption, pressed && styles.pressed]}
+      style={[styles.option, selected && styles.selectedOption]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.dot}>
         <AppIcon name="dot" size={22} color={colors.indicator} />
@@ -38,7 +41,7 @@ export function AddressPickerButton({ icon, label, selected, onPress, testID }: 
       <AppText variant="bodyText2" style={styles.optionLabel}>
         {label}
       </AppText>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
+import { Button } from '../../components/button';
 import { Fade } from '../../components/fade';
 import { AppText } from '../../components/themed_text';
 import { showChoiceList } from '../../components/choice_list';
@@ -50,12 +51,13 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
   const empty = choices.length === 0;
   const arrow = !invalid && (enabled ?? !empty) ? colors.accent : DISABLED_GREY;
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t('choose_from_list', { label })}
-      accessibilityValue={{ text: value ?? '' }}
-      accessibilityState={{ disabled: empty }}
+      variant="plain"
+      label={t('choose_from_list', { label })}
+      value={value ?? ''}
+      // Announced as unavailable; a press still takes the keyboard away.
+      inactive={empty}
       onPress={() => {
         Keyboard.dismiss();
         // A list without entries does not open.
@@ -68,7 +70,7 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
         {value ?? placeholder ?? ''}
       </AppText>
       <AppIcon name="drop-down-menu" size={20} color={arrow} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { AppTextInput } from '../../components/app_text_input';
+import { Button, MIN_TARGET } from '../../components/button';
 import { Fade } from '../../components/fade';
 import { AppText } from '../../components/themed_text';
 import { FormButtons } from './form_parts';
@@ -15,6 +16,9 @@ const { colors } = theme;
 const ERROR_FADE_MS = 500;
 const PIN_LENGTH = 6;
 const sixDigits = /^[0-9]{6}$/;
+// The eye's 44-point target takes its room from the label (the icon alone was 28 wide).
+const LABEL_SHARE = 0.42;
+const EYE_ROOM = MIN_TARGET - 28;
 
 /** The form's own rule: exactly six ASCII digits. */
 export function validate(text: string): boolean {
@@ -44,10 +48,11 @@ export function PasswordInputRow({ label, labelColor, fillColor, borderColor, va
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [obscured, setObscured] = useState(true);
+  const labelWidth = LABEL_SHARE * width - EYE_ROOM;
   return (
     <View style={styles.rowBlock}>
       <View style={styles.row}>
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: labelColor, width: 0.42 * width }]}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: labelColor, width: labelWidth }]}>
           {label}
         </AppText>
         <AppTextInput
@@ -65,20 +70,19 @@ export function PasswordInputRow({ label, labelColor, fillColor, borderColor, va
           contextMenuHidden
           style={[styles.entry, { width: 0.4 * width, backgroundColor: fillColor, borderColor }]}
         />
-        <Pressable
+        <Button
           testID={`${testID}_eye`}
-          accessibilityRole="button"
-          accessibilityLabel={t(obscured ? 'show_pin' : 'hide_pin', { label })}
-          accessibilityState={{ checked: !obscured }}
+          variant="plain"
+          label={t(obscured ? 'show_pin' : 'hide_pin', { label })}
+          state={{ checked: !obscured }}
           onPress={() => setObscured((was) => !was)}
-          hitSlop={8}
           style={styles.eye}
         >
           <AppIcon name="see-2" size={24} color={obscured ? theme.colors.grey500 : colors.accent} />
-        </Pressable>
+        </Button>
       </View>
       <Fade shown={!valid} duration={ERROR_FADE_MS} testID={`${testID}_error`}>
-        <AppText style={[styles.error, { marginLeft: 0.42 * width + 8 }]}>{errorText}</AppText>
+        <AppText style={[styles.error, { marginLeft: labelWidth + 8 }]}>{errorText}</AppText>
       </Fade>
     </View>
   );
@@ -142,6 +146,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   label: { textAlign: 'right', fontSize: 16 },
   entry: { height: 44, borderRadius: 22, borderWidth: 1, textAlign: 'center', fontSize: 20, letterSpacing: 4 },
-  eye: { padding: 2 },
+  eye: { alignItems: 'center', justifyContent: 'center' },
   error: { color: colors.indicator, fontSize: 13, marginTop: 4 },
 });

@@ -1,10 +1,14 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { Read } from '../../data/reads';
+import { addressText, type AddressOnFile } from './queries';
 import { theme } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';
+import { Button } from '../../components/button';
 import { Fade } from '../../components/fade';
+import { ReadView } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
 
 const { colors } = theme;
@@ -43,24 +47,8 @@ export function FormButtons({ onCancel, onSave }: FormButtonsProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.buttons}>
-      <Pressable
-        testID="form_cancel"
-        accessibilityRole="button"
-        accessibilityLabel={t('cancel')}
-        onPress={onCancel}
-        style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{t('cancel')}</AppText>
-      </Pressable>
-      <Pressable
-        testID="form_save"
-        accessibilityRole="button"
-        accessibilityLabel={t('save')}
-        onPress={onSave}
-        style={({ pressed }) => [styles.button, styles.save, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{t('save')}</AppText>
-      </Pressable>
+      <Button testID="form_cancel" label={t('cancel')} onPress={onCancel} color={colors.indicator} style={styles.button} pressedStyle={styles.pressed} labelStyle={styles.buttonText} />
+      <Button testID="form_save" label={t('save')} onPress={onSave} color={colors.accent} style={styles.button} pressedStyle={styles.pressed} labelStyle={styles.buttonText} />
     </View>
   );
 }
@@ -71,24 +59,33 @@ export interface OldDataDescriptionProps {
   title: string;
   /** Absent lines are left out. */
   lines: readonly (string | undefined)[];
+  /** What is on file, read from the back office, as the last line: loading, the line, or the failure with "try again". */
+  onFile?: Read<AddressOnFile>;
+  /** Over the reason when `onFile` could not be read. */
+  onFileFailed?: string;
 }
 
 /** What is on file now, over a form: its label opens and closes the panel. */
-export function OldDataDescription({ label, iconPath, title, lines }: OldDataDescriptionProps) {
+export function OldDataDescription({ label, iconPath, title, lines, onFile, onFileFailed }: OldDataDescriptionProps) {
   const [open, setOpen] = useState(true);
   const present = lines.filter((line): line is string => line !== undefined);
+  const line = (text: string, index: number) => (
+    <AppText key={index} testID={`old_data_line_${index}`} style={styles.line}>
+      {text}
+    </AppText>
+  );
   return (
     <View style={styles.oldData}>
-      <Pressable
+      <Button
         testID="old_data_toggle"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        variant="plain"
+        label={label}
+        state={{ expanded: open }}
         onPress={() => setOpen((was) => !was)}
-        hitSlop={6}
+        style={styles.oldDataToggle}
       >
         <AppText style={styles.oldDataLabel}>{label}</AppText>
-      </Pressable>
+      </Button>
       <Fade shown={open} duration={PANEL_FADE_MS} testID="old_data_panel" style={styles.panel}>
         <View style={styles.panelTitle}>
           <AppIcon name={iconPath} size={22} color={colors.accent} />
@@ -96,11 +93,12 @@ export function OldDataDescription({ label, iconPath, title, lines }: OldDataDes
             {title}
           </AppText>
         </View>
-        {present.map((line, index) => (
-          <AppText key={index} testID={`old_data_line_${index}`} style={styles.line}>
-            {line}
-          </AppText>
-        ))}
+        {present.map(line)}
+        {onFile !== undefined ? (
+          <ReadView read={onFile} testID="old_data" what={onFileFailed} inline>
+            {(onFileNow) => line(addressText(onFileNow), present.length)}
+          </ReadView>
+        ) : null}
       </Fade>
     </View>
   );
@@ -112,15 +110,14 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   hint: { flex: 1, color: theme.colors.white, fontSize: 14, textAlign: 'right' },
   buttons: { flexDirection: 'row', gap: 14, marginTop: 18 },
-  button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.indicator },
-  save: { backgroundColor: colors.accent },
+  button: { flex: 1, height: 44, paddingHorizontal: 8 },
   pressed: { opacity: 0.8 },
   buttonText: { color: theme.colors.white, fontSize: 17 },
-  oldData: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  oldDataLabel: { color: colors.indicator, fontSize: 15, textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  // The label's 44-point target takes the room its margins had.
+  oldData: { paddingHorizontal: 16, paddingBottom: 8 },
+  oldDataToggle: { alignSelf: 'flex-start', justifyContent: 'center' },
+  oldDataLabel: { color: colors.indicator, fontSize: 15, textDecorationLine: 'underline' },
   panel: {
-    marginTop: 8,
     padding: 12,
     borderRadius: 10,
     backgroundColor: colors.primaryLight,

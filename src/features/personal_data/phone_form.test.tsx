@@ -1,21 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, unnamedControls } from '../../test_utils';
-import { failedReply, phoneRows, statusReply } from '../../test_support/personal_replies';
-import { ApiFunction } from '../../utils/Api/api_function';
+import { sessionPage } from '../../data/reads';
+import { codeRecord, fakeBackOffice, OFFLINE, renderWithProviders, unnamedControls, type FakeBackOffice } from '../../test_utils';
+import { phoneListRecord, phoneRows, statusRecord } from '../../test_support/personal_replies';
 import { i18n } from '../../utils/i18n';
-import { PhoneForm } from './phone_form';
+import { PhoneForm, type PhoneFormProps } from './phone_form';
+import { usePhoneKinds, usePhones } from './queries';
 
 jest.setTimeout(20000);
 
+const hpno = '6601000731';
+let office: FakeBackOffice;
 beforeEach(() => {
-  jest.spyOn(ApiFunction, 'getPhoneStati').mockResolvedValue(statusReply);
+  office = fakeBackOffice({ M120: phoneListRecord(), M126: statusRecord });
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderForm(rows: typeof phoneRows | 'none' = phoneRows) {
+/** The form with the numbers on file and the kinds of number read as the page reads them. */
+const FormWithReads = sessionPage(
+  ({ onSubmit }: Pick<PhoneFormProps, 'onSubmit'>) => <PhoneForm phones={usePhones(hpno)} kinds={usePhoneKinds()} onSubmit={onSubmit} />,
+  'open',
+);
+
+async function renderForm(rows: typeof phoneRows = phoneRows) {
+  office.answer('M120', phoneListRecord(rows));
   const onSubmit = jest.fn();
-  renderWithProviders(<PhoneForm phoneRows={rows === 'none' ? undefined : rows} onSubmit={onSubmit} />);
+  renderWithProviders(<FormWithReads onSubmit={onSubmit} />);
   await act(async () => {});
   return onSubmit;
 }
@@ -43,11 +53,11 @@ describe('PhoneForm', () => {
   });
 
   test('without rows only the header is shown; the bar hides and shows the table', async () => {
-    await renderForm('none');
+    await renderForm([]);
     expect(screen.getByTestId('phone_table')).toHaveTextContent(`${i18n.t('phone_number')}${i18n.t('sms')}${i18n.t('phone_status')}`);
     expect(screen.queryByTestId('phone_row_0')).toBeNull();
     await press('phone_list_toggle');
-    expect(screen.getByTestId('phone_list_toggle').props.accessibilityState).toEqual({ expanded: false });
+    expect(screen.getByTestId('phone_list_toggle').props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   test('ten characters that match the phone rule clear and lock the extension; nine let it be typed again', async () => {
@@ -132,14 +142,35 @@ describe('PhoneForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  test('a failed status load leaves nothing to choose, so Save keeps refusing', async () => {
-    jest.spyOn(ApiFunction, 'getPhoneStati').mockResolvedValue(failedReply('E0000', 'no network'));
+  // A failed list of kinds used to leave the picker silently empty.
+  test('a failed list of kinds: nothing to choose and Save keeps refusing; "try again" fills the picker', async () => {
+    office.answer('M126', codeRecord('E1240', 'ไม่พบประเภทเบอร์'));
     const onSubmit = await renderForm();
+    expect(screen.getByTestId('phone_kinds_failed_text')).toHaveTextContent('E1240 ไม่พบประเภทเบอร์');
     typeNumber('0812345678');
     await press('phone_status');
     expect(screen.queryByTestId('phone_status_choices')).toBeNull();
     await press('form_save');
     expect(screen.getByTestId('phone_not_valid')).toBeTruthy();
     expect(onSubmit).not.toHaveBeenCalled();
+
+    office.answer('M126', statusRecord);
+    await press('phone_kinds_retry');
+    expect(screen.queryByTestId('phone_kinds_failed')).toBeNull();
+    await chooseStatus('บ้าน');
+    await press('form_save');
+    expect(onSubmit).toHaveBeenCalledWith('0812345678', '', 'บ้าน', false);
+  });
+
+  test('numbers on file that could not be read: the reason in place of the table, and "try again" shows them', async () => {
+    office.answer('M120', OFFLINE);
+    renderWithProviders(<FormWithReads onSubmit={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.getByTestId('phone_list_failed_text')).toHaveTextContent(i18n.t('E0000'));
+    expect(screen.queryByTestId('phone_table')).toBeNull();
+    office.answer('M120', phoneListRecord());
+    await press('phone_list_retry');
+    expect(office.count('M120')).toBe(2);
+    expect(screen.getByTestId('phone_row_1_number')).toHaveTextContent('021234567');
   });
 });

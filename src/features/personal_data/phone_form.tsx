@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { phoneStatiOf, type PhoneRow } from '../../models/personal_data';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { debugLog } from '../../utils/debug_log';
+import type { Read } from '../../data/reads';
+import type { PhoneRow } from '../../models/personal_data';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { AppIcon } from '../../components/app_icon';
-import { useLegacyPageCalls } from '../../data/back_office_call';
+import { Button } from '../../components/button';
 import { Fade } from '../../components/fade';
+import { ReadView } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
 import { AddressTextFormField } from './address_text_form_field';
 import { FormButtons, FormHeader } from './form_parts';
@@ -21,9 +21,13 @@ const INVALID_FADE_MS = 400;
 const NUMBER_MAX = 10;
 const EXTENSION_MAX = 6;
 
+const noKinds: readonly string[] = [];
+
 export interface PhoneFormProps {
-  /** The numbers on file when the form was opened. */
-  phoneRows: readonly PhoneRow[] | undefined;
+  /** The numbers on file. */
+  phones: Read<readonly PhoneRow[]>;
+  /** The kinds of number to choose from. */
+  kinds: Read<readonly string[]>;
   /** The number as its digits, the extension as typed, the status and the SMS mark; only after a valid Save. */
   onSubmit: (number: string, subNum: string, type: string, sms: boolean) => void;
 }
@@ -69,27 +73,17 @@ function PhoneTable({ rows }: { rows: readonly PhoneRow[] }) {
 }
 
 /** The numbers on file, and one more to add: its extension, status and whether it receives SMS. */
-export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
+export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
   const [listShown, setListShown] = useState(true);
   const [number, setNumber] = useState('');
   const [extension, setExtension] = useState('');
   const [status, setStatus] = useState<string | undefined>();
-  const [statusList, setStatusList] = useState<string[]>([]);
+  const statusList = kinds.state === 'ready' ? kinds.data : noKinds;
   const [sms, setSms] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const [extensionEnabled, setExtensionEnabled] = useState(false);
   const [extensionError, setExtensionError] = useState<string | undefined>();
-
-  useEffect(() => {
-    void calls.load(() => ApiFunction.getPhoneStati()).then((outcome) => {
-      if (outcome === undefined) return;
-      if ('thrown' in outcome) debugLog(`Phone statuses failed: ${outcome.thrown}`);
-      else if (!outcome.response.responseBool) debugLog(`Phone statuses failed: ${outcome.response.responseMessage}`);
-      else setStatusList(phoneStatiOf(outcome.response.responseBody));
-    });
-  }, [calls]);
 
   /** A number of ten characters has no extension; a shorter valid one may have one. */
   const validatePhoneNumber = (text: string) => {
@@ -134,19 +128,21 @@ export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
 
   return (
     <View>
-      <Pressable
+      <Button
         testID="phone_list_toggle"
-        accessibilityRole="button"
-        accessibilityLabel={t('previous_phone_number')}
-        accessibilityState={{ expanded: listShown }}
+        variant="plain"
+        label={t('previous_phone_number')}
+        state={{ expanded: listShown }}
         onPress={() => setListShown((was) => !was)}
         style={styles.toggle}
       >
         <AppIcon name="whatsapp" size={22} color={colors.indicator} />
         <AppText style={styles.toggleText}>{t('previous_phone_number')}</AppText>
-      </Pressable>
+      </Button>
       <Fade shown={listShown} duration={LIST_FADE_MS}>
-        <PhoneTable rows={phoneRows ?? []} />
+        <ReadView read={phones} testID="phone_list" what={t('phone_list_read_failed')} inline style={styles.listState}>
+          {(rows) => <PhoneTable rows={rows} />}
+        </ReadView>
       </Fade>
       <FormHeader changeTitle={t('change_phone')} hint="" backgroundColor={colors.indicator} />
       <View style={styles.form}>
@@ -190,11 +186,12 @@ export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
               setStatus(choice);
             }}
           />
-          <Pressable
+          <Button
             testID="phone_sms_toggle"
-            accessibilityRole="checkbox"
-            accessibilityLabel={t('use_as_sms')}
-            accessibilityState={{ checked: sms }}
+            variant="plain"
+            role="checkbox"
+            label={t('use_as_sms')}
+            state={{ checked: sms }}
             onPress={() => setSms((was) => !was)}
             style={styles.smsToggle}
           >
@@ -207,8 +204,11 @@ export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
                 </View>
               ) : null}
             </View>
-          </Pressable>
+          </Button>
         </View>
+        <ReadView read={kinds} testID="phone_kinds" what={t('phone_kinds_read_failed')} inline>
+          {() => null}
+        </ReadView>
         <FormButtons onCancel={cancel} onSave={submit} />
       </View>
     </View>
@@ -217,6 +217,7 @@ export function PhoneForm({ phoneRows, onSubmit }: PhoneFormProps) {
 
 const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  listState: { marginHorizontal: 16, marginBottom: 12 },
   toggleText: { color: colors.indicator, fontSize: 16, textDecorationLine: 'underline' },
   table: { marginHorizontal: 16, marginBottom: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.highlight, overflow: 'hidden' },
   tableRow: {

@@ -91,7 +91,7 @@ describe('PayKbankPage continue', () => {
     expect(screen.getByTestId('amount_error')).toBeTruthy();
     press('kbank_cancel');
     expect(screen.queryByTestId('option_kplus_chosen')).toBeNull();
-    expect(screen.getByTestId('option_kplus').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('option_kplus').props.accessibilityState).toMatchObject({ checked: false });
     expect(amountBox().props.value).toBe('');
     expect(screen.queryByTestId('amount_error')).toBeNull();
   });
@@ -126,13 +126,24 @@ describe('PayKbankPage continue', () => {
     expect(screen.getByTestId('option_kplus_chosen')).toBeTruthy();
   });
 
-  test('a gateway that cannot be reached closes the indicator, says so and opens nothing', async () => {
-    openPage(async () => {
-      throw new TypeError('Failed to fetch');
-    });
+  test.each<[string, Fetch, TranslationKey]>([
+    [
+      'a gateway that cannot be reached',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'gateway_unreachable',
+    ],
+    [
+      'a reply cut off on the way',
+      async () => Object.assign(new Response(''), { arrayBuffer: () => Promise.reject(new Error('aborted')) }),
+      'Something_went_wrong',
+    ],
+  ])('%s closes the indicator, says so and opens nothing', async (_case, fetch, message) => {
+    openPage(fetch);
     await pay('option_promptpay', '100');
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
-    expect(within(screen.getByTestId('error_dialog')).getByText(t('gateway_unreachable'))).toBeTruthy();
+    expect(within(screen.getByTestId('error_dialog')).getByText(t(message))).toBeTruthy();
     expect(stackRouteNames()).toEqual(['/pay_kbank']);
   });
 

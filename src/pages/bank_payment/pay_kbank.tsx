@@ -1,18 +1,19 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import kplusLogo from '../../../assets/images/kplus.png';
 import promptpayLogo from '../../../assets/images/promptpay.png';
 import { services } from '../../session/session';
-import { debugLog } from '../../utils/debug_log';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { InputBox } from '../../components/app_text_input';
-import { useLegacyPageCalls } from '../../data/back_office_call';
+import { Button } from '../../components/button';
+import { usePageCalls } from '../../data/back_office_call';
+import { problemText } from '../../data/problem_text';
 import { AppText } from '../../components/themed_text';
 import { Toast, type ToastState } from '../../components/toast';
 import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from '../../utils/bank_payment/services';
@@ -27,24 +28,10 @@ const options: readonly { code: OptionCode; logo: number; label: TranslationKey;
   { code: '01', logo: promptpayLogo, label: 'pay_with_promptpay', testID: 'option_promptpay' },
 ];
 
-function FormButton({ testID, label, color, onPress }: { testID: string; label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <AppText variant="subtitle1">{label}</AppText>
-    </Pressable>
-  );
-}
-
 /** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
 export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
   const { t } = useTranslation();
-  const calls = useLegacyPageCalls();
+  const calls = usePageCalls();
   const toast = useRef<ToastState>(null);
   const [optionCode, setOptionCode] = useState<OptionCode | null>(null);
   const [toastMessage, setToastMessage] = useState('');
@@ -67,9 +54,8 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
     const outcome = await calls.run(() => requestPaymentPage(amount, services().fetch), { indicator: true });
     if (outcome === undefined) return;
     // Whatever the gateway answers is its page to show; only no answer at all stops here.
-    if ('thrown' in outcome) {
-      debugLog(`Card gateway not reached: ${outcome.thrown}`);
-      showErrorDialog(t('gateway_unreachable'));
+    if (!outcome.ok) {
+      showErrorDialog(outcome.problem.kind === 'offline' ? t('gateway_unreachable') : problemText(outcome.problem));
       return;
     }
     navigation.push('/webview-kbank', { html: outcome.response.responseBody });
@@ -99,12 +85,13 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
         {options.map((option) => {
           const chosen = optionCode === option.code;
           return (
-            <Pressable
+            <Button
               key={option.code}
               testID={option.testID}
-              accessibilityRole="radio"
-              accessibilityLabel={t(option.label)}
-              accessibilityState={{ checked: chosen }}
+              variant="plain"
+              role="radio"
+              label={t(option.label)}
+              state={{ checked: chosen }}
               onPress={() => setOptionCode(option.code)}
               style={styles.option}
             >
@@ -113,7 +100,7 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
                 {t(option.label)}
               </AppText>
               <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
-            </Pressable>
+            </Button>
           );
         })}
         <View style={styles.amountToPaid}>
@@ -143,8 +130,8 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
           ) : null}
         </View>
         <View style={styles.buttons}>
-          <FormButton testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} />
-          <FormButton testID="kbank_continue" label={t('continue')} color={colors.accent} onPress={onContinue} />
+          <Button testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} style={styles.button} />
+          <Button testID="kbank_continue" label={t('continue')} onPress={onContinue} style={styles.button} />
         </View>
       </ScrollView>
       <Toast ref={toast} message={toastMessage} />
@@ -185,5 +172,5 @@ const styles = StyleSheet.create({
   unit: { minWidth: 36 },
   errorAmount: { color: colors.indicator, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 20, paddingTop: 32 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 12 },
+  button: { flex: 1, borderRadius: 10, paddingVertical: 12 },
 });

@@ -11,8 +11,9 @@ import { CommonUtils } from '../common_utils';
 import { setDebugLogSink } from '../debug_log';
 import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
-import { brokenReplyRecord, buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
+import { buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
 import { SoapClient } from './soap_client';
+import { outcomeOf } from './problem';
 import { RefusedLocally } from './transport';
 import { session as appSession } from '../../session/session';
 
@@ -218,9 +219,9 @@ describe('getDocCust', () => {
     await expect(SoapClient.getDocCust('r')).rejects.toThrow('The reply record names no document');
   });
 
-  test('an empty document is not saved, and no success is claimed', async () => {
+  test('an empty document is not saved, and the record says so with ";false"', async () => {
     replyBody = getDocReply('x.pdf', Buffer.alloc(0));
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('');
+    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf;false');
     await savesStarted();
     expect(fakes.saved).toEqual([]);
   });
@@ -271,13 +272,12 @@ describe('broken replies', () => {
     ['a reply cut off inside the document', whole.subarray(0, whole.length - 40)],
     ['a reply cut off after a delimiter', whole.subarray(0, whole.indexOf(`--${BOUNDARY}--`) + 2 + BOUNDARY.length)],
     ['a part without the blank line after its headers', multipart(bytes('\r\nContent-Type: text/xml\r\n<?xml version="1.0"?>\r\n'))],
-  ])('%s is a clear failure, and nothing is saved', async (_name, body) => {
+  ])('%s gives "", an unreadable reply in any language, and nothing is saved', async (_name, body) => {
     replyBody = body;
-    for (const call of [() => SoapClient.getDocCust('r'), () => SoapClient.getListDocCust('r')]) {
-      const record = await call();
-      expect(record).toBe(brokenReplyRecord());
-      const response = ApiFunction.createResponse(record);
-      expect([response.responseBool, response.responseCode, response.responseBody]).toEqual([false, '500', 'ได้รับเอกสารไม่ครบถ้วน กรุณาลองใหม่อีกครั้ง']);
+    for (const call of [() => SoapClient.getDocCust('r'), () => SoapClient.getListDocCust('r')]) await expect(call()).resolves.toBe('');
+    await setLanguage('en-US');
+    for (const operation of [() => ApiFunction.downloadDocument('HP1', 1), () => ApiFunction.downloadDocFromUploadPage('HP1', 'I')]) {
+      expect(await outcomeOf(operation)).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
     }
     await savesStarted();
     expect(fakes.saved).toEqual([]);

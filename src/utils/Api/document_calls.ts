@@ -1,6 +1,5 @@
 import { debugLog } from '../debug_log';
 import { saveFile, saveMultipleFiles } from '../document_saver';
-import { translate } from '../i18n';
 import { Settings } from '../settings';
 import { textsOfElements } from '../xml';
 import { BOUNDARY, buildUploadBody, PICTURE_CONTENT_ID, readMultipartReply, type BrokenReply, type ReplyPart } from './multipart';
@@ -49,15 +48,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Returned in place of a document reply that cannot be trusted (empty, cut
- * off, a part without headers): nothing of it is saved, and the customer is
- * told in the language of the app.
- */
-export function brokenReplyRecord(): string {
-  return `ZylM;IMEI;Document;500;${translate('document_reply_broken')}`;
-}
-
 /** The request body of `GetDocCust` or `GetListDocCust`: one element a line, each operation with its own indents. */
 export function buildDocEnvelope(operation: DownloadOperation, record: string): string {
   const [outer, call, param, close] = operation === 'GetDocCust' ? [3, 6, 9, 0] : [14, 18, 20, 12];
@@ -92,7 +82,12 @@ export function buildRecDocCustSoapPart(record: string): string {
     .trim();
 }
 
-/** Posts a download request; the parts of its multipart reply, or the record to return instead. */
+/**
+ * Posts a download request; the parts of its multipart reply, or the record
+ * to return instead. A reply that cannot be trusted as a whole (empty, cut
+ * off, a part without headers) gives "", as one without a readable SOAP part
+ * does: nothing of it is saved, and the call counts as unreadable.
+ */
 async function readDocumentReply(operation: DownloadOperation, record: string): Promise<{ failure: string } | { parts: ReplyPart[] }> {
   let bytes: Uint8Array;
   try {
@@ -109,7 +104,7 @@ async function readDocumentReply(operation: DownloadOperation, record: string): 
   const read = readMultipartReply(bytes);
   if ('broken' in read) {
     debugLog(`${operation}: ${brokenReason[read.broken]}`);
-    return { failure: brokenReplyRecord() };
+    return { failure: '' };
   }
   return { parts: read.parts };
 }
@@ -152,8 +147,8 @@ export async function getDocCust(record: string): Promise<string> {
     names.push(savedName(fileName));
     types.push(documentFileType(fileName).mimeType);
   }
-  // Documents came, but every one was empty: nothing was saved, so no success is claimed.
-  if (documents > 0 && contents.length === 0) return '';
+  // Documents came, but every one was empty: nothing was saved, so the record says so, as GetListDocCust's does.
+  if (documents > 0 && contents.length === 0) return `${result ?? ''};false`;
   if (contents.length > 0) {
     saveMultipleFiles(session.services.documentSaver, contents, names, types).catch((error: unknown) =>
       debugLog(`Documents not saved: ${describe(error)}`),

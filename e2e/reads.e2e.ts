@@ -1,0 +1,81 @@
+// Reads when the back office cannot be reached, lists read once per session,
+// and the end of a session: what a customer on a bad connection meets.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../backoffice/seed';
+import { storageKeys } from '../src/utils/storage';
+import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
+import { back, freshBackOfficeEachTest, onTop, openHome, requestCodes, settled, tapTo } from './steps';
+
+const app = journey();
+freshBackOfficeEachTest(app);
+
+const { hpnoOpen } = DEMO.customer1;
+
+/** With the back office stopped, `tile` opens a page whose read fails; started again, "try again" shows the data. */
+async function failsThenRetries(page: Page, lang: Lang, tile: string, prefix: string, data: string, name: string): Promise<void> {
+  const t = translations(lang);
+  await app.stopBackOffice();
+  try {
+    await onTop(page, tile).click();
+    const failure = onTop(page, `${prefix}_failed_text`);
+    await failure.waitFor();
+    assert.equal(await failure.textContent(), t.E0000, 'the failure is told in the language shown');
+    assert.equal(await onTop(page, `${prefix}_loading`).count(), 0, 'no loading stays');
+    await settled(page);
+    await shot(page, `${name}-offline-${lang}`);
+  } finally {
+    await app.startBackOffice();
+  }
+  await onTop(page, `${prefix}_retry`).click();
+  await onTop(page, data).waitFor();
+  assert.equal(await onTop(page, `${prefix}_failed`).count(), 0, 'nothing of the failure is left');
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the instalments and the payment card say when the back office cannot be reached, and try again`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await failsThenRetries(page, lang, 'menu_installment', 'installment', 'installment_display', 'installment');
+    await back(page);
+    await failsThenRetries(page, lang, 'menu_payment_card', 'card', 'payment_card', 'card');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test(`${lang}: after logout no signed-in page is behind the back buttons, and nothing of the session is kept`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_installment', 'installment_display');
+    await onTop(page, 'logout_button').click();
+    await byId(page, 'dialog_yes').click();
+    await byId(page, 'login_button').waitFor();
+
+    const signedInPages = ['installment_display', 'menu_payment_card', 'customer_name', `plate_${hpnoOpen}`];
+    const noneOf = async (where: string) => {
+      for (const testID of signedInPages) assert.equal(await byId(page, testID).count(), 0, `${testID} ${where}`);
+    };
+    // The stack holds the login page alone: nothing signed-in is even hidden under it.
+    await noneOf('after logout');
+    // The web build keeps no history of its pages: the browser's back leaves the app, and forward starts it afresh.
+    await page.goBack();
+    assert.notEqual(new URL(page.url()).origin, new URL(app.webUrl).origin, 'back leaves the app');
+    await page.goForward();
+    await byId(page, 'login_button').waitFor();
+    await noneOf('after back and forward');
+    const kept = await page.evaluate((key) => window.localStorage.getItem(key), storageKeys.mainHpNo.key);
+    assert.equal(kept, null, 'the chosen contract is not kept on the device');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+test('the instalments read once are not read again on a second visit or a change of language', async () => {
+  const page = await openHome(app, 'th', hpnoOpen);
+  const codes = requestCodes(page);
+  await tapTo(page, 'menu_installment', 'installment_display');
+  await back(page);
+  await tapTo(page, 'menu_installment', 'installment_display');
+  assert.deepEqual(
+    codes.filter((code) => code === 'M113'),
+    ['M113'],
+  );
+});

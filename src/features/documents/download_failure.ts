@@ -1,0 +1,12 @@
+import { problemText } from '../../data/problem_text';
+import type { Problem } from '../../utils/Api/problem';
+import { translate } from '../../utils/i18n';
+
+/**
+ * What the customer reads when a document did not come, in the language
+ * shown: a reply that broke on the way (cut off, unreadable) is a download to
+ * try again, not a missing document; anything else as every page says it.
+ */
+export function downloadFailureText(problem: Problem): string {
+  return problem.kind === 'unreadable' ? translate('document_reply_broken') : problemText(problem);
+}
