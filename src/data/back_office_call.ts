@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/core';
 import type { QueryKey } from '@tanstack/query-core';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
-import { errorText, thrownText, type Response } from '../models/response';
+import type { Response } from '../models/response';
 import { session } from '../session/session';
 import { outcomeOf, type Outcome } from '../utils/Api/problem';
 import { LoadingIndicator } from '../components/loading_indicator';
@@ -94,56 +94,4 @@ export function usePageCalls(): PageCalls {
       shown,
     };
   }, []);
-}
-
-// ---- Old shapes, kept only while the pages move to outcomes and reads (removed before this lands).
-
-/** @deprecated */
-export type CallOutcome = { response: Response } | { thrown: string };
-
-/** @deprecated */
-export async function callBackOffice(call: () => Promise<Response>): Promise<CallOutcome> {
-  try {
-    return { response: await call() };
-  } catch (error) {
-    return { thrown: thrownText(error) };
-  }
-}
-
-/** @deprecated */
-export function failureText(outcome: CallOutcome): string | undefined {
-  if ('thrown' in outcome) return outcome.thrown;
-  return outcome.response.responseBool ? undefined : errorText(outcome.response);
-}
-
-export type LegacyPageCalls = ReturnType<typeof useLegacyPageCalls>;
-
-/** @deprecated the page-level calls of before: run with the old outcome shape, and load. */
-export function useLegacyPageCalls() {
-  const calls = usePageCalls();
-  return useMemo(
-    () => ({
-      async run(call: () => Promise<Response>, options?: RunOptions): Promise<CallOutcome | undefined> {
-        let thrown: string | undefined;
-        let response: Response | undefined;
-        const outcome = await calls.run(async () => {
-          try {
-            response = await call();
-            return response;
-          } catch (error) {
-            thrown = thrownText(error);
-            throw error;
-          }
-        }, options);
-        if (outcome === undefined) return undefined;
-        return thrown !== undefined ? { thrown } : { response: response! };
-      },
-      async load(call: () => Promise<Response>): Promise<CallOutcome | undefined> {
-        return callBackOffice(call);
-      },
-      busy: calls.busy,
-      shown: calls.shown,
-    }),
-    [calls],
-  );
 }
