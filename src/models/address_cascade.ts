@@ -103,7 +103,8 @@ export function chooseSubDistrict(state: AddressCascade, subDistrict: string): A
   if (districts.length > 0 && (next.district === undefined || !districts.includes(next.district))) {
     next = chooseDistrict(next, districts[0]!);
   }
-  const where = next.district === undefined ? { SUB_DISTRICT: subDistrict } : { SUB_DISTRICT: subDistrict, DISTRICT: next.district };
+  const where: Record<string, string> = { SUB_DISTRICT: subDistrict };
+  if (next.district !== undefined) where.DISTRICT = next.district;
   const codes = columnWhere(state.rows, where, 'POSTAL_CODE');
   return { ...next, postalCodes: codes, postalCode: codes[0] };
 }
