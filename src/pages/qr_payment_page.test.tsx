@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { LicensePlate } from '../models/license_plate';
 import { Response } from '../models/response';
 import type { PlatformName } from '../platform/types';
-import { FAKE_JPEG, renderWithProviders, unnamedControls, type FakeServiceOptions } from '../test_utils';
+import { FAKE_JPEG, renderWithProviders, unnamedControls, type RenderOptions } from '../test_utils';
 import { ApiFunction } from '../utils/Api/api_function';
 import { i18n } from '../utils/i18n';
 import { licensePlateState } from '../utils/states/license_plate_state';
@@ -17,7 +17,7 @@ const cardReply = new Response(true, '', '6601000731;สมชาย ใจด�
 
 let createPaymentQRCode: jest.SpyInstance<Promise<Response>, [string]>;
 
-async function openPage(options: FakeServiceOptions = {}, answer: (hpno: string) => Promise<Response> = async () => cardReply) {
+async function openPage(options: RenderOptions = {}, answer: (hpno: string) => Promise<Response> = async () => cardReply) {
   createPaymentQRCode = jest.spyOn(ApiFunction, 'createPaymentQRCode').mockImplementation(answer);
   const rendered = renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate, ...options });
   await act(async () => {});
@@ -70,6 +70,16 @@ describe('the card area', () => {
   });
 
   test.each([
+    ['th-TH', ['ชื่อ : ', 'สัญญาเช่าซื้อ/Ref.1 : ', 'ทะเบียนรถ : '], 'โทร. 02-'],
+    ['en-US', ['Name : ', 'Hire-purchase contract/Ref.1 : ', 'Plate : '], 'Tel. 02-'],
+  ] as const)('in %s the labels of the card are in the language of the page', async (language, labels, tel) => {
+    await openPage({ language });
+    const shown = ['card_customer_name', 'card_reference', 'card_license_plate'].map((row) => screen.getByTestId(`${row}_label`).props.children);
+    expect(shown).toEqual(labels);
+    expect(screen.getByTestId('payment_card')).toHaveTextContent(tel, { exact: false });
+  });
+
+  test.each([
     ['a refusal', new Response(false, 'x', 'สัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ', 'E1140'), 'E1140\nสัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'],
     ['a reply of three fields', new Response(true, '', '6601000731;สมชาย ใจดี;|0105 6601', '200'), '200\n6601000731;สมชาย ใจดี;|0105 6601'],
   ])('%s shows the reply in the failure box and nothing to save', async (_case, reply, text) => {
@@ -111,7 +121,7 @@ describe('saving the card', () => {
     expect(cardFileName(new Date(2026, 11, 31, 9, 0, 0))).toBe('qrcode_2026-12-31-09-00-00.jpg');
   });
 
-  test('on Android a failed save keeps the save bar to try again; then "card_saved" and the navigation', async () => {
+  test('on Android a failed save brings no navigation; a save again "card_saved" and the navigation; the bar stays for more', async () => {
     const { services } = await openPage({ platform: 'android', failingSaves: 1 });
     layOutCard();
     await pressSave();
@@ -126,18 +136,25 @@ describe('saving the card', () => {
     expect(toast().error).toBe(false);
     expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
     expect(navigationShown()).toBe(true);
+
+    await act(async () => jest.advanceTimersByTime(4000));
+    await pressSave();
+    expect(services.saved).toHaveLength(2);
+    expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
   });
 
   test.each<[string, number, string, boolean]>([
     ['a failed save', 1, 'failed_to_save_card', true],
     ['a save', 0, 'select_save_card', false],
-  ])('on iOS %s shows its toast and the navigation: the card is saved once per visit', async (_case, failingSaves, message, error) => {
-    await openPage({ platform: 'ios', failingSaves });
+  ])('on iOS %s shows its toast and the navigation; the card can be saved again', async (_case, failingSaves, message, error) => {
+    const { services } = await openPage({ platform: 'ios', failingSaves });
     layOutCard();
     await pressSave();
     expect(toast().text).toHaveTextContent(i18n.t(message as never));
     expect(toast().error).toBe(error);
     expect(navigationShown()).toBe(true);
+    await pressSave();
+    expect(services.saved).toHaveLength(2 - failingSaves);
   });
 
   test.each<PlatformName>(['android', 'ios'])('on %s a failed capture keeps the save bar and saves nothing', async (platform) => {
