@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Deployment values come from the environment of the build; the defaults in
 // src/utils/settings.ts point at the development back office on 127.0.0.1.
@@ -44,10 +45,28 @@ const fromEnv: Record<string, string | undefined> = {
   officePrachinburi: process.env.ZYL_OFFICE_PRACHINBURI,
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  extra: {
-    ...(config.extra ?? {}),
-    settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
-  },
-});
+// Android 11 and later answer "can open" only for what the manifest declares
+// it will look for: the contact page dials, mails and opens the web site.
+const linkSchemes = ['tel', 'mailto', 'https'];
+
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    const queries = (manifest.queries ??= [{}])[0]!;
+    const intents = (queries.intent ??= []);
+    // Other plugins write an intent's data as one object or as a list.
+    const declared = new Set(intents.flatMap((intent) => [intent.data ?? []].flat().map((data) => data.$?.['android:scheme'])));
+    for (const scheme of linkSchemes.filter((s) => !declared.has(s))) {
+      intents.push({ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': scheme } }] });
+    }
+    return config;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
+    ...(config as ExpoConfig),
+    extra: {
+      ...(config.extra ?? {}),
+      settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
+    },
+  });

@@ -1,6 +1,6 @@
 import type { DB } from './db/schema';
 import { clearData } from './db/schema';
-import { monthDay } from './dates';
+import { isoDay, monthDay } from './dates';
 import { simplePdf, solidJpeg, stripedTiff } from './demo_files';
 import { type Address, writeAddress } from './handlers/personal';
 import { hashSecret } from './security';
@@ -165,7 +165,7 @@ function seedContract(db: DB, customerId: number, c: ContractSeed, now: number, 
       )
       .run(c.hpno, customerId, c.asp, c.aspFull, c.color, c.stat, c.brand, c.model, c.branch, c.per, c.periods, c.dueDay).lastInsertRowid,
   );
-  const today = new Date(now).toISOString().slice(0, 10);
+  const today = isoDay(now);
   const due: string[] = [];
   for (let no = 1; no <= c.periods; no++) {
     const day = monthDay(now, c.firstDue + no - 1, c.dueDay);

@@ -29,6 +29,7 @@ for (const lang of ['th', 'en'] as const) {
     assert.equal(await onTop(page, 'card_reference').textContent(), reference);
     assert.equal(await onTop(page, 'card_customer_name').textContent(), name);
     assert.equal(await onTop(page, 'card_license_plate').textContent(), plate);
+    assert.equal(await onTop(page, 'card_reference_label').textContent(), `${t.card_reference} : `);
     await settled(page);
     await shot(page, `qr_payment-${lang}`);
 
@@ -46,13 +47,18 @@ for (const lang of ['th', 'en'] as const) {
     assert.ok(decoded, 'the saved card holds a readable QR code');
     assert.equal(decoded.data, qrText!.replaceAll(' ', '\n'));
 
-    // In a browser the card goes to the downloads; the bar gives way to the navigation.
+    // In a browser the card goes to the downloads; the navigation comes in.
     await byId(page, 'toast').waitFor();
     assert.equal(await byId(page, 'toast').textContent(), t.select_save_card);
     await onTop(page, 'card_bottom_nav').waitFor();
     await page.waitForTimeout(500);
     await settled(page);
     await shot(page, `qr_payment_saved-${lang}`);
+    // The save bar stays above the navigation: the card can be saved again, and again.
+    for (let again = 0; again < 2; again++) {
+      const [next] = await Promise.all([page.waitForEvent('download'), onTop(page, 'save_card').click({ timeout: 3000 })]);
+      assert.match(next.suggestedFilename(), /^qrcode_.*\.jpg$/);
+    }
     await onTop(page, 'nav_home').click();
     await onTop(page, 'menu_payment_card').waitFor();
     assert.deepEqual(pageErrors(page), []);

@@ -209,6 +209,22 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
+test('th: a sub-district whose name recurs in another district gets the postal code of the district chosen', async () => {
+  // บางมด lies in ทุ่งครุ (10140) and in จอมทอง (10150).
+  const page = await openPersonalData('th');
+  await tapTo(page, 'entry_current', 'address_houseNo');
+  await onTop(page, 'address_houseNo').fill('5');
+  await pick(page, 'province', 'กรุงเทพมหานคร', 'กรุงเทพ');
+  await pick(page, 'district', 'ทุ่งครุ', 'ทุ่งครุ');
+  await pick(page, 'subDistrict', 'บางมด');
+  assert.equal(await onTop(page, 'address_postalCode_value').textContent(), '10140');
+  await onTop(page, 'form_save').click();
+  assert.equal(await toastText(page), 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+  const { district, subDistrict, postalCode } = (await customer()).addresses.current!;
+  assert.deepEqual([district, subDistrict, postalCode], ['ทุ่งครุ', 'บางมด', '10140']);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the mailing address: none chosen is told; the work address chosen is stored`, async () => {
     const t = translations(lang);

@@ -183,6 +183,28 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the payment methods stand in two columns on phones 320 and 360 points wide`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_bank_app', 'shop_seven_eleven');
+    const tiles = ['bank_kplus', 'bank_scb', 'bank_krungsri', 'bank_lh', 'bank_tmb', 'bank_krungthai', 'bank_truemoney', 'shop_seven_eleven', 'shop_lotus', 'shop_big_c'];
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(300);
+      const boxes = await Promise.all(tiles.map(async (tile) => (await onTop(page, tile).boundingBox())!));
+      const rows = [0, 2, 4, 6, 8].map((i) => boxes.slice(i, i + 2));
+      for (const [left, right] of rows) {
+        assert.equal(left!.y, right!.y, `${width}: two tiles a row`);
+        assert.ok(left!.x >= 0 && right!.x + right!.width <= width && left!.x + left!.width < right!.x, `${width}: side by side on the screen`);
+      }
+      assert.ok(rows.every(([, right], i) => i === 0 || right!.y > rows[i - 1]![0]!.y), `${width}: five rows`);
+      await settled(page);
+      await shot(page, `select_bank_${width}-${lang}`);
+    }
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the contact page opens the web site and a map page of an office`, async () => {
     const page = await openHome(app, lang, hpnoOpen);
     await tapTo(page, 'nav_contact', 'contact_panel');

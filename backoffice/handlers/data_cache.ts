@@ -1,3 +1,4 @@
+import { isoDay } from '../dates';
 import { type DB, writeCount } from '../db/schema';
 import type { Ctx } from './context';
 
@@ -6,10 +7,8 @@ import type { Ctx } from './context';
 // the data change: a write of this connection (writeCount) or a commit of
 // another one on the same file (data_version, read once per request).
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 interface Entry {
-  day: number;
+  day: string;
   writes: number;
   version: number;
   value: unknown;
@@ -21,7 +20,7 @@ export function fromData<T>(ctx: Pick<Ctx, 'db' | 'now' | 'dataVersion'>, key: s
   const { db } = ctx;
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new Map()));
-  const day = Math.floor(ctx.now() / DAY_MS);
+  const day = isoDay(ctx.now());
   const writes = writeCount(db);
   ctx.dataVersion ??= (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
   const version = ctx.dataVersion;

@@ -8,6 +8,8 @@ import {
   withProvinces,
   type AddressCascade,
 } from './address_cascade';
+import { datasetPacket } from '../../backoffice/records';
+import { loadPlaces } from '../../backoffice/thai_places';
 
 type Place = [district: string, subDistrict: string, postalCode?: string];
 
@@ -66,9 +68,12 @@ describe('the address cascade', () => {
     expect(values(chooseSubDistrict(inA(), 'S1'))).toEqual(['A', 'D1', 'S1', '10010']);
   });
 
-  test('a sub-district named in two districts offers the postal codes of both rows and keeps its district', () => {
-    const s = chooseSubDistrict(chooseDistrict(inA(), 'D1'), 'S2');
-    expect([s.district, s.postalCodes, s.postalCode]).toEqual(['D1', ['20020', '10020'], '20020']);
+  test.each([
+    ['D1', '10020'],
+    ['D2', '20020'],
+  ])('a sub-district named in two districts offers the postal codes of the chosen district %s only', (district, code) => {
+    const s = chooseSubDistrict(chooseDistrict(inA(), district), 'S2');
+    expect([s.district, s.postalCodes, s.postalCode]).toEqual([district, [code], code]);
   });
 
   test('a sub-district without a postal code leaves none chosen', () => {
@@ -108,5 +113,56 @@ describe('the address cascade', () => {
 
   test('a reply that is not a dataset packet throws', () => {
     expect(() => withPostalInformation(chooseProvince(loaded, 'A'), 'A', 'E1220 ไม่พบจังหวัด <')).toThrow(/XML/);
+  });
+});
+
+describe('the address cascade on the real Thai places the back office serves', () => {
+  const places = loadPlaces();
+  /** The postal-information reply for a province, in the back office's order. */
+  const reply = (province: string) =>
+    datasetPacket(
+      ['DISTRICT', 'SUB_DISTRICT', 'POSTAL_CODE'],
+      places
+        .filter((p) => p.province === province)
+        .map((p) => ({ DISTRICT: p.district, SUB_DISTRICT: p.subDistrict, POSTAL_CODE: p.postalCode }))
+        .sort((a, b) => (a.DISTRICT + '|' + a.SUB_DISTRICT + '|' + a.POSTAL_CODE < b.DISTRICT + '|' + b.SUB_DISTRICT + '|' + b.POSTAL_CODE ? -1 : 1)),
+    );
+  const choose = (province: string, district: string, subDistrict: string) =>
+    chooseSubDistrict(chooseDistrict(withPostalInformation(chooseProvince(emptyCascade, province), province, reply(province)), district), subDistrict);
+
+  // Sub-district names that recur in another district of the province with another code.
+  test.each([
+    ['กรุงเทพมหานคร', 'ทุ่งครุ', 'บางมด', '10140'],
+    ['กรุงเทพมหานคร', 'จอมทอง', 'บางมด', '10150'],
+    ['กรุงเทพมหานคร', 'ภาษีเจริญ', 'บางจาก', '10160'],
+    ['กรุงเทพมหานคร', 'พระโขนง', 'บางจาก', '10260'],
+    ['ชลบุรี', 'พนัสนิคม', 'หนองปรือ', '20140'],
+    ['เชียงใหม่', 'สารภี', 'สันทราย', '50140'],
+    ['ขอนแก่น', 'บ้านไผ่', 'ในเมือง', '40110'],
+  ])('%s, %s, %s gets %s', (province, district, subDistrict, code) => {
+    const s = choose(province, district, subDistrict);
+    expect([s.district, s.postalCodes, s.postalCode]).toEqual([district, [code], code]);
+  });
+
+  test('every place of every province preselects one of its own postal codes', () => {
+    const codesOf = new Map<string, Set<string>>();
+    for (const p of places) {
+      const key = [p.province, p.district, p.subDistrict].join('|');
+      codesOf.set(key, (codesOf.get(key) ?? new Set()).add(p.postalCode));
+    }
+    const wrong: string[] = [];
+    const byProvince = new Map<string, AddressCascade>();
+    for (const [key, codes] of codesOf) {
+      const [province, district, subDistrict] = key.split('|') as [string, string, string];
+      let inProvince = byProvince.get(province);
+      if (!inProvince) {
+        inProvince = withPostalInformation(chooseProvince(emptyCascade, province), province, reply(province));
+        byProvince.set(province, inProvince);
+      }
+      const s = chooseSubDistrict(chooseDistrict(inProvince, district), subDistrict);
+      if (!s.postalCodes.every((c) => codes.has(c)) || !codes.has(s.postalCode ?? '')) wrong.push(`${key} → ${s.postalCode}`);
+    }
+    expect(codesOf.size).toBeGreaterThan(7000);
+    expect(wrong).toEqual([]);
   });
 });

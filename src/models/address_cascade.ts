@@ -20,12 +20,13 @@ export interface AddressCascade {
 
 export const emptyCascade: AddressCascade = { provinces: [], districts: [], subDistricts: [], postalCodes: [], rows: undefined };
 
-/** The column `column` of the rows where `where` equals `value`: in row order, once each, absent values left out. */
-function columnWhere(rows: readonly DatasetRow[] | undefined, where: string, value: string, column: string): string[] {
+/** The column `column` of the rows that match every entry of `where`: in row order, once each, absent values left out. */
+function columnWhere(rows: readonly DatasetRow[] | undefined, where: Record<string, string>, column: string): string[] {
   const found = new Set<string>();
+  const match = Object.entries(where);
   for (const row of rows ?? []) {
     const text = row[column];
-    if (row[where] === value && text !== undefined) found.add(text);
+    if (text !== undefined && match.every(([key, value]) => row[key] === value)) found.add(text);
   }
   return [...found];
 }
@@ -78,8 +79,8 @@ export function withPostalInformation(state: AddressCascade, province: string, b
 
 /** A district chosen: only its sub-districts remain to choose; the postal codes wait for the sub-district. */
 export function chooseDistrict(state: AddressCascade, district: string): AddressCascade {
-  const codes = columnWhere(state.rows, 'DISTRICT', district, 'POSTAL_CODE');
-  const subDistricts = columnWhere(state.rows, 'DISTRICT', district, 'SUB_DISTRICT');
+  const codes = columnWhere(state.rows, { DISTRICT: district }, 'POSTAL_CODE');
+  const subDistricts = columnWhere(state.rows, { DISTRICT: district }, 'SUB_DISTRICT');
   return {
     ...state,
     district,
@@ -93,14 +94,18 @@ export function chooseDistrict(state: AddressCascade, district: string): Address
 /**
  * A sub-district chosen: its district is set when the chosen one does not
  * hold it, and its postal codes become the choices, the first one chosen.
+ * Many sub-district names recur in other districts of a province with other
+ * codes, so the codes are those of the chosen district's rows only.
  */
 export function chooseSubDistrict(state: AddressCascade, subDistrict: string): AddressCascade {
   let next: AddressCascade = { ...state, subDistrict };
-  const districts = columnWhere(state.rows, 'SUB_DISTRICT', subDistrict, 'DISTRICT');
+  const districts = columnWhere(state.rows, { SUB_DISTRICT: subDistrict }, 'DISTRICT');
   if (districts.length > 0 && (next.district === undefined || !districts.includes(next.district))) {
     next = chooseDistrict(next, districts[0]!);
   }
-  const codes = columnWhere(state.rows, 'SUB_DISTRICT', subDistrict, 'POSTAL_CODE');
+  const where: Record<string, string> = { SUB_DISTRICT: subDistrict };
+  if (next.district !== undefined) where.DISTRICT = next.district;
+  const codes = columnWhere(state.rows, where, 'POSTAL_CODE');
   return { ...next, postalCodes: codes, postalCode: codes[0] };
 }
 

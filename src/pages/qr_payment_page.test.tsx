@@ -16,7 +16,7 @@ import {
   TEST_PIN,
   unnamedControls,
   type FakeBackOffice,
-  type FakeServiceOptions,
+  type RenderOptions,
 } from '../test_utils';
 import { i18n, setLanguage } from '../utils/i18n';
 import { licensePlateState } from '../utils/states/license_plate_state';
@@ -30,7 +30,7 @@ const otherCardRecord = dataRecord('M114', '6707000456;สมชาย ใจด
 
 let office: FakeBackOffice;
 
-async function openPage(options: FakeServiceOptions = {}, answer: Answer = cardRecord) {
+async function openPage(options: RenderOptions = {}, answer: Answer = cardRecord) {
   office = fakeBackOffice({ M114: answer });
   const rendered = renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate, ...options });
   await act(async () => {});
@@ -82,6 +82,16 @@ describe('the card area', () => {
     expect(qr).toMatchObject({ value: '|010555801234501\n6601000731\n20210203\n490000', size: 300, ecl: 'L', quietZone: 10 });
     expect(screen.getByTestId('payment_card')).toHaveTextContent('การ์ดจ่ายเงิน : บริษัท ซิล จำกัด (มหาชน)', { exact: false });
     expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each([
+    ['th-TH', ['ชื่อ : ', 'สัญญาเช่าซื้อ/Ref.1 : ', 'ทะเบียนรถ : '], 'โทร. 02-'],
+    ['en-US', ['Name : ', 'Hire-purchase contract/Ref.1 : ', 'Plate : '], 'Tel. 02-'],
+  ] as const)('in %s the labels of the card are in the language of the page', async (language, labels, tel) => {
+    await openPage({ language });
+    const shown = ['card_customer_name', 'card_reference', 'card_license_plate'].map((row) => screen.getByTestId(`${row}_label`).props.children);
+    expect(shown).toEqual(labels);
+    expect(screen.getByTestId('payment_card')).toHaveTextContent(tel, { exact: false });
   });
 
   // A failed card used to leave the customer without a way out but to leave the page.
@@ -156,7 +166,7 @@ describe('saving the card', () => {
     expect(cardFileName(new Date(2026, 11, 31, 9, 0, 0))).toBe('qrcode_2026-12-31-09-00-00.jpg');
   });
 
-  test('on Android a failed save keeps the save bar to try again; then "card_saved" and the navigation', async () => {
+  test('on Android a failed save brings no navigation; a save again "card_saved" and the navigation; the bar stays for more', async () => {
     const { services } = await openPage({ platform: 'android', failingSaves: 1 });
     layOutCard();
     await pressSave();
@@ -171,18 +181,25 @@ describe('saving the card', () => {
     expect(toast().error).toBe(false);
     expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
     expect(navigationShown()).toBe(true);
+
+    await act(async () => jest.advanceTimersByTime(4000));
+    await pressSave();
+    expect(services.saved).toHaveLength(2);
+    expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
   });
 
   test.each<[string, number, string, boolean]>([
     ['a failed save', 1, 'failed_to_save_card', true],
     ['a save', 0, 'select_save_card', false],
-  ])('on iOS %s shows its toast and the navigation: the card is saved once per visit', async (_case, failingSaves, message, error) => {
-    await openPage({ platform: 'ios', failingSaves });
+  ])('on iOS %s shows its toast and the navigation; the card can be saved again', async (_case, failingSaves, message, error) => {
+    const { services } = await openPage({ platform: 'ios', failingSaves });
     layOutCard();
     await pressSave();
     expect(toast().text).toHaveTextContent(i18n.t(message as never));
     expect(toast().error).toBe(error);
     expect(navigationShown()).toBe(true);
+    await pressSave();
+    expect(services.saved).toHaveLength(2 - failingSaves);
   });
 
   test.each<PlatformName>(['android', 'ios'])('on %s a failed capture keeps the save bar and saves nothing', async (platform) => {

@@ -24,7 +24,8 @@ import { usePaymentCard } from '../features/payments/queries';
 
 const { colors } = theme;
 
-const CROSS_FADE_MS = 400;
+/** The navigation fades in under the save bar after a save. */
+const NAV_FADE_MS = 400;
 const TOAST_SECONDS = 4;
 /** The saved picture's longer side, in pixels. */
 const SAVED_SIZE = 1000;
@@ -77,7 +78,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   useEffect(() => {
     const animation = Animated.timing(fade, {
       toValue: navigationShown ? 1 : 0,
-      duration: CROSS_FADE_MS,
+      duration: NAV_FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
@@ -115,11 +116,11 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         debugLog(`Card not saved: ${error instanceof Error ? error.message : String(error)}`);
       }
       if (platform === 'android') {
-        // A failed save keeps the save bar, to try again.
+        // The navigation comes in only once the card is saved.
         if (stored) setNavigationShown(true);
         showToast(!stored, stored ? 'card_saved' : 'failed_to_save_card');
       } else {
-        // The share sheet or the browser takes it from here; the card is saved once per visit.
+        // The share sheet or the browser takes it from here.
         setNavigationShown(true);
         showToast(!stored, stored ? 'select_save_card' : 'failed_to_save_card');
       }
@@ -127,9 +128,6 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       saving.current = false;
     }
   };
-
-  const barHeight = BOTTOM_NAV_HEIGHT + bottom;
-  const saveBarOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   return (
     <View style={styles.page}>
@@ -155,36 +153,26 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         </ScrollView>
         <Toast ref={toastRef} message={toastMessage} isError={toastError} />
       </View>
-      <View style={{ height: barHeight }}>
-        <Animated.View
-          pointerEvents={navigationShown ? 'none' : 'auto'}
-          accessibilityElementsHidden={navigationShown}
-          importantForAccessibility={navigationShown ? 'no-hide-descendants' : 'auto'}
-          style={[StyleSheet.absoluteFill, styles.saveBar, { paddingBottom: bottom, opacity: saveBarOpacity }]}
+      {/* The save bar stays after a save, so the card can be saved again; the navigation comes in under it. */}
+      <View style={[styles.saveBar, { height: BOTTOM_NAV_HEIGHT + (navigationShown ? 0 : bottom), paddingBottom: navigationShown ? 0 : bottom }]}>
+        <Button
+          testID="save_card"
+          variant="plain"
+          label={t('save_card')}
+          // Announced unavailable until there is a card to save.
+          inactive={card.state !== 'ready'}
+          onPress={() => void _capturePng()}
+          style={styles.saveButton}
         >
-          <Button
-            testID="save_card"
-            variant="plain"
-            label={t('save_card')}
-            // Announced unavailable until there is a card to save.
-            inactive={card.state !== 'ready'}
-            onPress={() => void _capturePng()}
-            style={styles.saveButton}
-          >
-            <AppIcon name="download" size={30} color={theme.colors.white} />
-            <AppText style={styles.saveLabel}>{t('save')}</AppText>
-          </Button>
-        </Animated.View>
-        <Animated.View
-          testID={navigationShown ? 'card_bottom_nav' : undefined}
-          pointerEvents={navigationShown ? 'auto' : 'none'}
-          accessibilityElementsHidden={!navigationShown}
-          importantForAccessibility={navigationShown ? 'auto' : 'no-hide-descendants'}
-          style={[StyleSheet.absoluteFill, { opacity: fade }]}
-        >
+          <AppIcon name="download" size={30} color={theme.colors.white} />
+          <AppText style={styles.saveLabel}>{t('save')}</AppText>
+        </Button>
+      </View>
+      {navigationShown ? (
+        <Animated.View testID="card_bottom_nav" style={[styles.navUnderSave, { opacity: fade }]}>
           <BottomNav />
         </Animated.View>
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -202,6 +190,7 @@ const styles = StyleSheet.create({
   failedText: { color: theme.colors.black, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
   retry: { marginTop: 16 },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  navUnderSave: { borderTopWidth: 1, borderTopColor: colors.primaryDark },
   saveButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 14 },
 });

@@ -36,6 +36,9 @@ const items: readonly BankItem[] = [
   { image: 'big-c.png', name: 'party_big_c', testID: 'shop_big_c', pressed: 'Pressed Big-C button', shop: true },
 ];
 
+// Two columns at every phone width: the tiles shrink below 162 on a phone narrower than 364 points.
+const rows = [0, 2, 4, 6, 8].map((i) => items.slice(i, i + 2));
+
 /** The ways to pay: bank and wallet applications (not available yet) and the counter-service shops. */
 export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
   const { t } = useTranslation();
@@ -50,31 +53,35 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
     <View style={styles.page}>
       <StandardAppBar title={t('pay_by_bank_app')} />
       <ScrollView contentContainerStyle={styles.grid}>
-        {items.map((item) => {
-          const name = t(item.name);
-          const logo = partyLogos[item.image];
-          return (
-            <Button
-              key={item.testID}
-              testID={item.testID}
-              variant="plain"
-              label={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
-              inactive={!item.shop}
-              onPress={() => _onPress(item)}
-              style={[styles.tile, { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE }]}
-            >
-              {logo !== undefined ? (
-                <Image source={logo} style={styles.logo} resizeMode="cover" />
-              ) : (
-                <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
-                  <AppText style={[styles.name, !item.shop && styles.inactiveName]} numberOfLines={2}>
-                    {name}
-                  </AppText>
-                </View>
-              )}
-            </Button>
-          );
-        })}
+        {rows.map((row) => (
+          <View key={row[0]!.testID} style={styles.row}>
+            {row.map((item) => {
+              const name = t(item.name);
+              const logo = partyLogos[item.image];
+              return (
+                <Button
+                  key={item.testID}
+                  testID={item.testID}
+                  variant="plain"
+                  label={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
+                  inactive={!item.shop}
+                  onPress={() => _onPress(item)}
+                  style={[styles.tile, { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE }]}
+                >
+                  {logo !== undefined ? (
+                    <Image source={logo} style={styles.logo} resizeMode="cover" />
+                  ) : (
+                    <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
+                      <AppText style={[styles.name, !item.shop && styles.inactiveName]} numberOfLines={2}>
+                        {name}
+                      </AppText>
+                    </View>
+                  )}
+                </Button>
+              );
+            })}
+          </View>
+        ))}
       </ScrollView>
       <BottomNav />
     </View>
@@ -85,16 +92,11 @@ SelectBankPage.route = '/bank-app' as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.cream },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 16,
-    paddingVertical: 20,
-    paddingHorizontal: 12,
-  },
+  grid: { gap: 16, paddingVertical: 20, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   tile: {
-    width: 162,
+    flex: 1,
+    maxWidth: 162,
     height: 110,
     borderRadius: 20,
     overflow: 'hidden',

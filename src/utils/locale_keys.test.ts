@@ -75,4 +75,14 @@ describe('translation files', () => {
     const missing = Object.entries(locales).flatMap(([locale, file]) => codes.filter((c) => !(c in file)).map((c) => `${locale}: ${c}`));
     expect(missing).toEqual([]);
   });
+
+  // The back office matches every digit of the plate, also one written before its letters.
+  test.each([
+    ['th-TH', /เช่น (\S+ \S+) กรอก (\d+)/],
+    ['en-US', /for (\S+ \S+) type (\d+)/],
+  ])('%s: the registration hint types every digit of its example plate, the leading one too', (locale, example) => {
+    const [, plate, typed] = example.exec(locales[locale]!.vehicle_registration_hint!) ?? [];
+    expect(plate).toMatch(/^\d/);
+    expect(typed).toBe(plate!.replace(/\D/g, ''));
+  });
 });

@@ -21,11 +21,11 @@ export interface PaymentCardDisplayProps {
 /** The payment card a counter-service shop scans: company, QR code, customer, contract and plate. */
 export function PaymentCardDisplay({ card, ref, onLayout }: PaymentCardDisplayProps) {
   const { t } = useTranslation();
-  const rows: [label: string, value: string, testID: string][] = [
-    ['ชื่อ : ', card.customerName, 'card_customer_name'],
-    ['สัญญาเช่าซ์้อ/Ref.1 : ', card.reference, 'card_reference'],
-    ['ทะเบียนรถ : ', card.licensePlate, 'card_license_plate'],
-  ];
+  const rows = [
+    ['card_customer_name', card.customerName],
+    ['card_reference', card.reference],
+    ['card_license_plate', card.licensePlate],
+  ] as const;
   return (
     // Not collapsed into its parent on Android: the capture needs a view of its own.
     <View ref={ref} testID="payment_card" collapsable={false} onLayout={onLayout} style={styles.card}>
@@ -33,17 +33,17 @@ export function PaymentCardDisplay({ card, ref, onLayout }: PaymentCardDisplayPr
         <View style={styles.company}>
           <AppText style={styles.companyName}>{`${Settings.qrCardCaption}${Settings.companyName}`}</AppText>
           <AppText style={styles.address}>{Settings.companyAddressLine1}</AppText>
-          <AppText style={styles.address}>{`${Settings.companyAddressLine2} โทร. ${Settings.headOfficePhone}`}</AppText>
+          <AppText style={styles.address}>{`${Settings.companyAddressLine2} ${t('tel')}${Settings.headOfficePhone}`}</AppText>
         </View>
         <Image source={logo} style={styles.logo} />
       </View>
       <View testID="payment_qr" accessible accessibilityLabel={t('payment_qr_code')} style={styles.qrBox}>
         <QRCode value={card.qrContent} size={QR_SIZE} ecl="L" quietZone={10} color={theme.colors.black} backgroundColor={theme.colors.white} />
       </View>
-      {rows.map(([label, value, testID]) => (
-        <AppText key={testID} style={styles.row}>
-          <AppText style={styles.label}>{label}</AppText>
-          <AppText testID={testID} style={styles.value}>
+      {rows.map(([label, value]) => (
+        <AppText key={label} style={styles.row}>
+          <AppText testID={`${label}_label`} style={styles.label}>{`${t(label)} : `}</AppText>
+          <AppText testID={label} style={styles.value}>
             {value}
           </AppText>
         </AppText>
