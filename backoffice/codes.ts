@@ -14,7 +14,7 @@ export const CODES = {
   E0004: { th: 'จำนวนข้อมูลในคำขอไม่ถูกต้อง', en: 'wrong number of fields for the request code' },
   E0005: { th: 'คำขอไม่สมบูรณ์', en: 'wrong or missing tail word' },
   E0006: { th: 'ไม่พบรหัสเครื่อง', en: 'device identifier missing ("null", empty or longer than 64 characters)' },
-  E0007: { th: 'ข้อมูลในคำขอไม่ถูกต้อง', en: 'a field holds a value outside its range (mailing choice, SMS flag, document kind, …)' },
+  E0007: { th: 'ข้อมูลในคำขอไม่ถูกต้อง', en: 'a field holds a value outside its range (mailing choice, SMS flag, document kind, …), or a field is longer than 256 characters' },
   E0010: { th: 'เครื่องนี้ยังไม่ได้ลงทะเบียน', en: 'device not registered (signed-in request)' },
   E0011: { th: 'เครื่องถูกระงับเนื่องจากใส่รหัสผิดเกินกำหนด กรุณาตั้งรหัสใหม่ด้วยเมนูลืมรหัส', en: 'device locked after five wrong PINs in a row; a forgotten-PIN reset unlocks it' },
   E0020: { th: 'รหัสผ่านไม่ถูกต้อง', en: 'wrong PIN on a signed-in request (counts toward the lock)' },

@@ -11,6 +11,8 @@ import crypto from 'node:crypto';
 import { DEMO } from './seed';
 import { DEV_GATEWAY_SECRET, PortInUse, SOAP_PATH, placeholderPinSetting, startBackOffice, type BackOffice } from './server';
 import { startForCore, actAsDevice } from './test_support';
+import { MAX_ENTRIES, fromData } from './handlers/data_cache';
+import { keptDecoderCount } from './soap_endpoint';
 
 let office: BackOffice;
 
@@ -188,6 +190,46 @@ describe('bounded memory and time', () => {
     } finally {
       await small.close();
     }
+  });
+
+  describe('what a request names is kept only when it is known, and within a bound', () => {
+    const ctx = () => ({ db: office.db, now: () => Date.now() });
+
+    test('a read that found nothing is not kept: the next request looks again', () => {
+      let lookups = 0;
+      const look = () => fromData(ctx(), 'device nobody', () => (lookups++, undefined));
+      look();
+      look();
+      expect(lookups).toBe(2);
+    });
+
+    test('past its bound the least recently used read goes first', () => {
+      let firstLookups = 0;
+      const first = () => fromData(ctx(), 'row 0', () => (firstLookups++, 0));
+      first();
+      for (let i = 1; i <= MAX_ENTRIES; i++) fromData(ctx(), `row ${i}`, () => i);
+      first();
+      expect(firstLookups).toBe(2);
+    });
+
+    test.each([
+      ['a contract number of 256 characters is looked up', 256, 'E0021'],
+      ['a longer one is refused before anything', 257, 'E0007'],
+      ['a 1 MB one too', 1024 * 1024, 'E0007'],
+    ])('%s', async (_name, length, code) => {
+      const record = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M113;${'9'.repeat(length)}`;
+      expect(ApiFunction.createResponse(await SoapClient.getTextRec(record)).responseCode).toBe(code);
+    });
+
+    test('charset labels this runtime does not know are read as UTF-8 and leave nothing behind', async () => {
+      const kept = keptDecoderCount();
+      for (let i = 0; i < 20; i++) {
+        const res = await post(envelope, `text/xml; charset=x-unknown-${i}-${'a'.repeat(i * 200)}`);
+        expect(res.text).toContain('A4001');
+      }
+      expect(keptDecoderCount()).toBe(kept);
+      expect((await post(envelope, 'text/xml; charset=windows-874')).text).toContain('A4001');
+    });
   });
 
   test('the card gateway refuses a form over its limit with 413', async () => {

@@ -8,6 +8,8 @@ import { Refusal, codeReply, findContract, type Ctx, type Operation, type Reply 
 
 type Pin = 'placeholder' | 'typed' | 'session';
 
+export const MAX_FIELD_CHARS = 256;
+
 interface Spec {
   /** Fields after the request code, the tail not counted. */
   fields: number;
@@ -135,6 +137,9 @@ function dispatch(ctx: Ctx): Reply {
   if (spec.tail && req.fields[spec.fields] !== spec.tail) return codeReply(ctx, 'E0005');
   const uuid = req.header.uuid;
   if (!uuid || uuid === 'null' || uuid.length > 64) return codeReply(ctx, 'E0006');
+  // No field of any request is longer; a longer one is refused before it is looked up or kept anywhere.
+  const { ip, location, pin } = req.header;
+  if ([ip, location, pin, ...req.fields].some((f) => f.length > MAX_FIELD_CHARS)) return codeReply(ctx, 'E0007');
   if (spec.pin === 'placeholder' && req.header.pin !== ctx.settings.placeholderPin) return codeReply(ctx, 'E0023');
   if (spec.pin === 'session') {
     const device = deviceOf(ctx);
