@@ -86,6 +86,12 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+/** A Host header that names this machine by its loopback name or address, on any port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  const m = /^(localhost|127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})|\[::1\])(:\d{1,5})?$/i.exec(host ?? '');
+  return m !== null && m.slice(2, 5).every((octet) => octet === undefined || Number(octet) <= 255);
+}
+
 const ipEcho: Handler = (_office, call) =>
   call.send(200, 'text/plain; charset=utf-8', (call.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
 
@@ -150,8 +156,10 @@ class HttpCall implements Call {
  * send them a form or text it needs no preflight for (POST and DELETE only as JSON).
  */
 function devRefusal(office: Office, call: HttpCall): { status: number; error: string } | undefined {
-  const { origin } = call.req.headers;
+  const { origin, host } = call.req.headers;
   call.cors = origin === undefined ? ['X-Content-Type-Options', 'nosniff'] : ['X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
+  // A page of a foreign name that resolves to this machine sends no Origin to its own "site": it names itself in Host.
+  if (!isLoopbackHostHeader(host)) return { status: 403, error: 'the development endpoints answer only requests for localhost, 127.x.y.z or [::1]' };
   if (origin !== undefined) {
     if (!office.devOrigins.includes(origin)) return { status: 403, error: `the development endpoints answer only the app's own pages, not ${origin}` };
     call.cors = [...call.cors, 'Access-Control-Allow-Origin', origin, ...CORS_METHODS];
