@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import type { DB } from './db/schema';
+import type { GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
 import type { Outbox } from './outbox';
 import type { ScenarioBook } from './scenarios';
@@ -16,6 +17,8 @@ export interface Office {
   dev: boolean;
   devOrigins: readonly string[];
   gatewaySecret: string | undefined;
+  /** The merchant the card-gateway stand-in takes forms of (known once the server listens). */
+  gatewayMerchant: GatewayMerchant;
   reset(): Promise<void>;
 }
 

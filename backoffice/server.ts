@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type DB, openDatabase } from './db/schema';
 import * as devEndpoints from './dev_endpoints';
-import { paymentPage } from './gateway';
+import { gatewayMerchant, paymentPage, type GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
 import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
@@ -34,6 +34,8 @@ export interface BackOfficeOptions {
   /** Default: env ZYL_PLACEHOLDER_PIN, else "000000". */
   placeholderPin?: string;
   gatewaySecret?: string;
+  /** The merchant number and pages the gateway stand-in takes (default: env ZYL_GATEWAY_*, else the app's development merchant and the stand-in's own origin). */
+  gateway?: Partial<GatewayMerchant>;
   latestVersion?: string;
   minimumVersion?: string;
   now?: () => number;
@@ -236,6 +238,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     dev: isDev,
     devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
     gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
+    gatewayMerchant: gatewayMerchant('', options.gateway),
     reset: async () => {
       await seed(db, now());
       scenarios.clear();
@@ -287,8 +290,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  office.gatewayMerchant = gatewayMerchant(url, options.gateway);
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     db,
     scenarios,
