@@ -41,7 +41,7 @@ export interface GatewayMerchant {
 export const DEV_GATEWAY_MERCHANT = '12345';
 
 /** The configured merchant, else ZYL_GATEWAY_MERCHANT / _LANDING_URL / _RESPONSE_URL, else the app's merchant and the stand-in's own pages. */
-export function gatewayMerchant(origin: string, given: Partial<GatewayMerchant> = {}, env: NodeJS.ProcessEnv = process.env): GatewayMerchant {
+export function gatewayMerchant(origin: string, given: Partial<GatewayMerchant> = {}, env: Record<string, string | undefined> = process.env): GatewayMerchant {
   return {
     merchant: given.merchant ?? (env.ZYL_GATEWAY_MERCHANT || DEV_GATEWAY_MERCHANT),
     landingUrl: given.landingUrl ?? (env.ZYL_GATEWAY_LANDING_URL || `${origin}/LandingPage.aspx`),

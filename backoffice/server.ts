@@ -6,6 +6,7 @@ import * as devEndpoints from './dev_endpoints';
 import { gatewayMerchant, paymentPage, type GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
+import { picturePool } from './pictures';
 import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
 import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
@@ -239,6 +240,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
     gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
     gatewayMerchant: gatewayMerchant('', options.gateway),
+    pictures: picturePool(),
     reset: async () => {
       await seed(db, now());
       scenarios.clear();
@@ -286,6 +288,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     });
   } catch (e) {
     db.close();
+    await office.pictures.close();
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUse(host, wanted);
     throw e;
   }
@@ -303,7 +306,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       new Promise<void>((resolve) => {
         server.close(() => {
           db.close();
-          resolve();
+          void office.pictures.close().then(resolve);
         });
         server.closeAllConnections();
       }),

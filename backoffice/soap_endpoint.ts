@@ -127,7 +127,11 @@ export async function soapCall(office: Office, call: Call): Promise<string> {
         break;
     }
   }
-  const reply = handleRecord(office, request.operation, request.record, upload);
+  let reply = handleRecord(office, request.operation, request.record, upload);
+  if (reply.wantsPicture && upload) {
+    // The checks are made again with the picture: the write comes after the decoding, never during it.
+    reply = handleRecord(office, request.operation, request.record, upload, await office.pictures.reencode(upload));
+  }
   sendReply(call, request.operation, reply);
   const f = reply.record.split(';');
   return `${code ?? '-'} ${f[2]?.endsWith('R') && !(f[3] in CODES) ? f[2] : f[3]}`;

@@ -3,6 +3,7 @@ import * as auth from './auth';
 import * as contracts from './contracts';
 import * as docs from './documents';
 import * as personal from './personal';
+import type { Reencoded } from '../pictures';
 import { deviceOf, tryPin } from './common';
 import { Refusal, codeReply, findContract, type Ctx, type Operation, type Reply } from './context';
 
@@ -81,7 +82,7 @@ export const REQUESTS: Record<string, Spec> = {
   M412: query(1, contracts.checkContract),
 };
 
-export type Base = Omit<Ctx, 'req' | 'operation'>;
+export type Base = Omit<Ctx, 'req' | 'operation' | 'picture'>;
 
 const UNREADABLE: RequestRecord = { header: { clientTag: '', uuid: 'null', ip: '', location: '', pin: '' }, code: '', fields: [] };
 
@@ -120,11 +121,11 @@ function answererOf(db: Base['db']): (ctx: Ctx) => Reply {
 }
 
 /** Answers one request record; every refusal is an error record, never an exception. */
-export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer): Reply {
+export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer, picture?: Reencoded): Reply {
   const req = parseRequestRecord(record);
   if (!req) return codeReply({ req: UNREADABLE }, 'E0001');
   const { db, settings, now, outbox } = base;
-  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload };
+  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload, picture };
   return specOf(req.code)?.reads ? answer(ctx) : answererOf(db)(ctx);
 }
 
