@@ -6,6 +6,9 @@ import * as Location from 'expo-location';
 import { locator } from './locator';
 // eslint-disable-next-line import/no-duplicates
 import { locator as webLocator } from './locator.web';
+import { Linking } from 'react-native';
+
+import { launcher } from './launcher';
 import { holderDocument } from './payment_web_view.web';
 import { preferences } from './preferences';
 import { secureStore as webSecureStore } from './secure_store.web';
@@ -110,6 +113,14 @@ describe('browser locator', () => {
     useGeolocation(undefined);
     expect(await webLocator.currentPosition()).toBeNull();
   });
+});
+
+test('the launcher names no address in its diagnostics, only the kind', async () => {
+  const lines = captureDiagnostics();
+  const url = 'https://pay.bank.example/return?ref=6601000731&token=s3cr3t';
+  jest.spyOn(Linking, 'canOpenURL').mockRejectedValueOnce(new Error(`Unable to open URL: ${url}`));
+  expect(await launcher.canOpenURL(url)).toBe(false);
+  expect(lines).toEqual(['Cannot tell whether a https address opens (Error)']);
 });
 
 test('browser UUIDs are canonical lower-case version 4', () => {
