@@ -83,14 +83,15 @@ export function gatewayPage(form: Record<string, string>, secret: string | undef
   const faults = formFaults(form, merchant);
   if (faults.length) return refused(`Fields not in their form: ${faults.join(', ')}`);
   const amount = amountText(form.AMOUNT2)!;
-  // The link leads to another origin: the app's web view must not follow it.
+  // The first two links lead away from the payment's origins (the app's web view must not follow them), the last to the merchant's page.
   return {
     status: 200,
     html: html(
       'Payment',
       `<h1 id="result">ACCEPTED</h1><div class="box"><p>Merchant ${esc(form.MERCHANT2)}</p>` +
         `<p>Invoice ${esc(form.INVMERCHANT)}</p><p>Amount (THB)</p><p id="amount">${esc(amount)}</p><p>${esc(form.DETAIL2)}</p>` +
-        '<p><a id="elsewhere" href="https://example.org/">example.org</a></p></div>',
+        '<p><a id="elsewhere" href="https://example.org/">example.org</a></p>' +
+        `<p><a id="data_page" href="data:text/html,%3Ch1%3Eelsewhere%3C%2Fh1%3E">data</a></p><p><a id="landing" href="${esc(form.URL2)}">shop</a></p></div>`,
     ),
   };
 }
