@@ -218,6 +218,50 @@ describe('phones', () => {
     expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '', 'มือถือ', 1, otp)).responseCode).toBe('E2072');
   });
 
+  test("another customer's mobile as the new SMS number: no SMS, the same answer, no count against it, and no code confirms it", async () => {
+    const stranger = DEMO.movedCustomer.phone;
+    const added = await ApiFunction.addPhoneNumber(hpnoOpen, stranger, '', 'มือถือ', true);
+    await expect(lastOtp(office, stranger)).rejects.toThrow();
+    clock.advance(61_000);
+    const free = await ApiFunction.addPhoneNumber(hpnoOpen, '0923456789', '', 'มือถือ', true);
+    const unmasked = (r: typeof free) => [r.responseCode, r.responseBody.replace(/\d{4}$/, '')];
+    expect(unmasked(added)).toEqual(unmasked(free));
+
+    clock.advance(61_000);
+    await ApiFunction.addPhoneNumber(hpnoOpen, stranger, '', 'มือถือ', true);
+    const tries = [];
+    for (const otp of ['000000', '123456', '999999', '482913', '111111']) {
+      tries.push((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, stranger, '', 'มือถือ', 1, otp)).responseCode);
+    }
+    expect(tries).toEqual(['E2071', 'E2071', 'E2071', 'E2071', 'E2072']);
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain(stranger);
+
+    // The stranger's own OTPs come as ever.
+    actAsDevice(DEMO.otherDevice.uuid);
+    expect((await ApiFunction.getOtpForgetPassword(stranger)).responseCode).toBe('A0164');
+    expect((await ApiFunction.sendOtpForgetPassword(await lastOtp(office, stranger))).responseCode).toBe('A0171');
+  });
+
+  test('a customer holds at most ten phones: an eleventh is refused, a known one still changes', async () => {
+    const added = [];
+    for (let i = 0; i < 8; i++) added.push((await ApiFunction.addPhoneNumber(hpnoOpen, `02555${String(1000 + i)}`, '', 'บ้าน', false)).responseCode);
+    expect(added).toEqual(Array(8).fill('A2063'));
+    const eleventh = await ApiFunction.addPhoneNumber(hpnoOpen, '025559999', '', 'บ้าน', false);
+    expect([eleventh.responseBool, eleventh.responseCode]).toEqual([false, 'E2064']);
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, '0923456789', '', 'มือถือ', true)).responseCode).toBe('E2064');
+    await expect(lastOtp(office, '0923456789')).rejects.toThrow();
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, '025551000', '7', 'ที่ทำงาน', false)).responseCode).toBe('A2066');
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, DEMO.customer1.phone, '', 'มือถือ', true)).responseCode).toBe('A2065');
+    expect((await devState(office)).customers[0].phones).toHaveLength(10);
+  });
+
+  test('numbers added while an SMS number waits for its OTP can fill the list: the confirmation is refused', async () => {
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, '0923456789', '', 'มือถือ', true)).responseCode).toBe('A2065');
+    for (let i = 0; i < 8; i++) await ApiFunction.addPhoneNumber(hpnoOpen, `02555${String(1000 + i)}`, '', 'บ้าน', false);
+    const otp = await lastOtp(office, '0923456789');
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, '0923456789', '', 'มือถือ', 1, otp)).responseCode).toBe('E2064');
+  });
+
   test.each([
     ['a number too short', ['12345', '', 'บ้าน', false], 'E2060'],
     ['an unknown status', ['025551234', '', 'แฟกซ์', false], 'E2061'],

@@ -2,6 +2,7 @@ import { CommonUtils } from '../src/utils/common_utils';
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { buildDocEnvelope } from '../src/utils/Api/document_calls';
 import type { FakeServices } from '../src/test_support/fake_services';
+import { BLUE, RED, near, photo, readJpeg } from '../e2e/pictures';
 import { solidJpeg } from './demo_files';
 import { BOUNDARY, buildMultipart, parseMultipart, type Part } from './multipart';
 import { DEMO } from './seed';
@@ -68,8 +69,8 @@ describe('document downloads', () => {
 });
 
 describe('uploads', () => {
-  test('a picture sent as the app sends it is stored as received, listed and downloaded back', async () => {
-    const picture = solidJpeg(1000, 750);
+  test('a picture sent as the app sends it is stored encoded again from its pixels, listed and downloaded back', async () => {
+    const picture = photo(1000, 750);
     device = actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(picture) });
     const sent = await ApiFunction.uploadDocument(hpnoOpen, 'file:///cache/photo.png', ID_CARD);
     expect([sent.responseBool, sent.responseCode]).toEqual([true, 'A3014']);
@@ -80,12 +81,48 @@ describe('uploads', () => {
       ['1', '2. ใบขับขี่', `${hpnoOpen}_1`],
       ['2', ID_CARD, `${hpnoOpen}_2`],
     ]);
-    expect((await devState(office)).uploads.at(-1)).toMatchObject({ item: `${hpnoOpen}_2`, type: ID_CARD, size: picture.length, width: 1000 });
+    const kept = storedUpload(`${hpnoOpen}_2`);
+    expect((await devState(office)).uploads.at(-1)).toMatchObject({ item: `${hpnoOpen}_2`, type: ID_CARD, size: kept.length, width: 1000, height: 750 });
+    const back = readJpeg(Buffer.from(kept));
+    expect([back.width, back.height, near(back.at(100, 300), RED), near(back.at(900, 300), BLUE)]).toEqual([1000, 750, true, true]);
 
-    const back = await ApiFunction.downloadDocFromUploadPage(hpnoOpen, `${hpnoOpen}_2`);
-    expect([back.responseCode, back.responseBody]).toEqual(['A3021', `${hpnoOpen}_2.jpg`]);
-    expect(device.saved).toEqual([{ data: new Uint8Array(picture), fileName: `${hpnoOpen}_2.jpg`, mimeType: 'image/jpeg' }]);
+    const again = await ApiFunction.downloadDocFromUploadPage(hpnoOpen, `${hpnoOpen}_2`);
+    expect([again.responseCode, again.responseBody]).toEqual(['A3021', `${hpnoOpen}_2.jpg`]);
+    expect(device.saved).toEqual([{ data: kept, fileName: `${hpnoOpen}_2.jpg`, mimeType: 'image/jpeg' }]);
   });
+
+  test.each([
+    ['in a comment segment', (j: Buffer) => withSegment(j, 0xfe, PAGE)],
+    ['in an application segment', (j: Buffer) => withSegment(j, 0xe1, PAGE)],
+    ['after the end marker', (j: Buffer) => Buffer.concat([j, PAGE])],
+  ])('a valid JPEG with a page %s is stored as the picture alone', async (_name, carry) => {
+    const upload = carry(photo(64, 48));
+    expect(upload.includes(PAGE)).toBe(true);
+    actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(upload) });
+    expect((await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD)).responseCode).toBe('A3014');
+    const kept = Buffer.from(storedUpload(`${hpnoOpen}_2`));
+    expect(kept.includes(Buffer.from('<html'))).toBe(false);
+    expect(kept.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    expect(markers(kept).filter((m) => m === 0xfe || (m >= 0xe1 && m <= 0xef))).toEqual([]);
+    expect(readJpeg(kept).width).toBe(64);
+  });
+
+  test('a picture declaring more than 24 megapixels is refused before it is decoded', async () => {
+    actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(solidJpeg(6000, 4001)) });
+    const response = await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD);
+    expect([response.responseCode, response.responseBody]).toEqual(['E3012', expect.stringContaining('24 ล้านพิกเซล')]);
+    expect(uploadCount()).toBe(2);
+  });
+
+  test('while a large picture is decoded, other requests are answered', async () => {
+    actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(solidJpeg(5000, 4000)) });
+    const order: string[] = [];
+    const uploading = ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD).then((r) => order.push(`upload ${r.responseCode}`));
+    await new Promise((r) => setTimeout(r, 300));
+    await ApiFunction.getUploadDocItem(hpnoOpen).then((r) => order.push(`list ${CommonUtils.xmlDataToMap(r.responseBody).length}`));
+    await uploading;
+    expect(order).toEqual(['list 1', 'upload A3014']);
+  }, 30_000);
 
   test.each([
     ['a PNG', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
@@ -113,6 +150,29 @@ describe('uploads', () => {
     expect(device.saved).toEqual([]);
   });
 });
+
+const PAGE = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+
+const storedUpload = (item: string) =>
+  new Uint8Array((office.db.prepare('SELECT bytes FROM uploads WHERE item = ?').get(item) as { bytes: Buffer }).bytes);
+
+/** The JPEG with one more segment (marker, then `body`) right after its start marker. */
+function withSegment(jpeg: Buffer, marker: number, body: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
+}
+
+/** The markers of the segments before the scan, and the scan's. */
+function markers(jpeg: Buffer): number[] {
+  const found: number[] = [];
+  for (let i = 2; i + 4 <= jpeg.length; ) {
+    const marker = jpeg[i + 1]!;
+    found.push(marker);
+    if (marker === 0xda) break;
+    i += 2 + jpeg.readUInt16BE(i + 2);
+  }
+  return found;
+}
 
 /** The start of a JPEG up to its frame header, then a page, then the end-of-image marker. */
 function withHtmlAfterFrame(jpeg: Buffer): Buffer {

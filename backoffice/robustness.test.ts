@@ -9,8 +9,12 @@ import { ApiFunction } from '../src/utils/Api/api_function';
 import { SoapClient } from '../src/utils/Api/soap_client';
 import crypto from 'node:crypto';
 import { DEMO } from './seed';
+import { DEV_GATEWAY_MERCHANT, gatewayMerchant } from './gateway';
+import { Settings, resetSettings } from '../src/utils/settings';
 import { DEV_GATEWAY_SECRET, PortInUse, SOAP_PATH, placeholderPinSetting, startBackOffice, type BackOffice } from './server';
 import { startForCore, actAsDevice } from './test_support';
+import { MAX_ENTRIES, fromData } from './handlers/data_cache';
+import { keptDecoderCount } from './soap_endpoint';
 
 let office: BackOffice;
 
@@ -111,20 +115,81 @@ describe('HTTP surface', () => {
     expect([res.status, await res.text()]).toEqual([200, '127.0.0.1']);
   });
 
-  const form: Record<string, string> = {
-    MERCHANT2: '40123', AMOUNT2: '000000200000', URL2: 'https://shop.example/LandingPage.aspx', RESPURL: 'https://shop.example/Confirm.aspx',
+  // By default the stand-in takes the merchant of the app's development settings and its own pages.
+  const form = (): Record<string, string> => ({
+    MERCHANT2: DEV_GATEWAY_MERCHANT, AMOUNT2: '000000200000', URL2: `${office.url}/LandingPage.aspx`, RESPURL: `${office.url}/Confirm.aspx`,
     IPCUST2: '192.0.2.10', DETAIL2: 'SKIN CARE PRODUCT', INVMERCHANT: '000000000001', SHOPID: '00', REF1: '201810220000000000',
     REF2: '810220', INFO1: 'SKIN CARE PRODUCT', INF02: '', TIMEOUT: '20181029 00:01:37',
-  };
+  });
+  const signed = (f: Record<string, string>) =>
+    [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT].join('');
   const signedForm = (values: Record<string, string>) => {
-    const f = { ...form, ...values };
-    const signed = [f.MERCHANT2, f.AMOUNT2, f.URL2, f.RESPURL, f.IPCUST2, f.DETAIL2, f.INVMERCHANT, f.SHOPID, DEV_GATEWAY_SECRET, f.REF1, f.REF2, f.INFO1, f.INF02, f.TIMEOUT];
-    return { ...f, checksum: crypto.createHash('md5').update(signed.join('')).digest('hex') };
+    const f = { ...form(), ...values };
+    return { ...f, checksum: crypto.createHash('md5').update(signed(f)).digest('hex') };
   };
-  const pay = async (body: Record<string, string>) => {
-    const res = await fetch(`${office.url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) });
+  const pay = async (body: Record<string, string>, url = office.url) => {
+    const res = await fetch(`${url}/payplus/payment.aspx`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) });
     return { status: res.status, html: await res.text() };
   };
+
+  test("the development merchant is the one of the app's development settings", () => {
+    resetSettings();
+    expect(Settings.gatewayMerchant).toBe(DEV_GATEWAY_MERCHANT);
+  });
+
+  // Characters moved across a field boundary keep the checksum (the values are joined without separators).
+  const landing = () => `${office.url}/LandingPage.aspx`;
+  test.each<[string, () => Record<string, string>, string]>([
+    ['the merchant number into the amount', () => ({ MERCHANT2: '1234', AMOUNT2: '500000020000', URL2: `0${landing()}` }), 'MERCHANT2'],
+    ['a digit of the amount into the landing page', () => ({ AMOUNT2: '00000020000', URL2: `0${landing()}` }), 'AMOUNT2'],
+    ['the invoice into the detail', () => ({ DETAIL2: 'SKIN CARE PRODUCT0', INVMERCHANT: '00000000001', SHOPID: '00' }), 'INVMERCHANT'],
+    ['the time-out into the second information', () => ({ INF02: '2', TIMEOUT: '0181029 00:01:37' }), 'TIMEOUT'],
+    ['the second reference into the first information', () => ({ REF2: '81022', INFO1: '0SKIN CARE PRODUCT' }), 'REF2'],
+  ])('a form whose values are shifted (%s) keeps the checksum and is refused', async (_name, shift, field) => {
+    const original = signedForm({});
+    const shifted = { ...original, ...shift() };
+    expect(signed(shifted)).toBe(signed(original));
+    const res = await pay(shifted);
+    expect(res.status).toBe(400);
+    expect(res.html).toContain(field);
+    expect(res.html).not.toContain('ACCEPTED');
+  });
+
+  test.each([
+    ['another merchant', { MERCHANT2: '40123' }],
+    ['a landing page elsewhere', { URL2: 'https://shop.example/LandingPage.aspx' }],
+    ['a response page elsewhere', { RESPURL: `${'http://127.0.0.1:1'}/Confirm.aspx` }],
+    ['an address that is no IPv4 address', { IPCUST2: '192.0.2.300' }],
+    ['an eleven-digit invoice', { INVMERCHANT: '00000000001' }],
+    ['a shop of three digits', { SHOPID: '000' }],
+    ['a first reference with a letter', { REF1: '20181022000000000a' }],
+    ['a second reference of seven digits', { REF2: '8102201' }],
+    ['a time-out in another form', { TIMEOUT: '2018-10-29 00:01:37' }],
+  ])('a rightly signed form with %s is refused', async (_name, change) => {
+    const res = await pay(signedForm(change));
+    expect([res.status, res.html.includes('REFUSED')]).toEqual([400, true]);
+  });
+
+  test('a time-out in the past is still taken: only its form is checked', async () => {
+    expect((await pay(signedForm({ TIMEOUT: '19990101 00:00:00' }))).status).toBe(200);
+  });
+
+  test('the merchant and the pages come from the options, else from the environment', async () => {
+    const pages = { merchant: '40123', landingUrl: 'https://shop.example/LandingPage.aspx', responseUrl: 'https://shop.example/Confirm.aspx' };
+    const shop = await startBackOffice({ port: 0, memory: true, dev: true, gateway: pages });
+    try {
+      const f = signedForm({ MERCHANT2: pages.merchant, URL2: pages.landingUrl, RESPURL: pages.responseUrl });
+      expect((await pay(f, shop.url)).status).toBe(200);
+      expect((await pay(signedForm({}), shop.url)).status).toBe(400);
+    } finally {
+      await shop.close();
+    }
+    expect(gatewayMerchant('http://127.0.0.1:8085', {}, { ZYL_GATEWAY_MERCHANT: '777', ZYL_GATEWAY_RESPONSE_URL: 'https://x.example/Confirm.aspx' })).toEqual({
+      merchant: '777',
+      landingUrl: 'http://127.0.0.1:8085/LandingPage.aspx',
+      responseUrl: 'https://x.example/Confirm.aspx',
+    });
+  });
 
   test.each([
     ['the right checksum', {}, 200, 'ACCEPTED'],
@@ -188,6 +253,46 @@ describe('bounded memory and time', () => {
     } finally {
       await small.close();
     }
+  });
+
+  describe('what a request names is kept only when it is known, and within a bound', () => {
+    const ctx = () => ({ db: office.db, now: () => Date.now() });
+
+    test('a read that found nothing is not kept: the next request looks again', () => {
+      let lookups = 0;
+      const look = () => fromData(ctx(), 'device nobody', () => (lookups++, undefined));
+      look();
+      look();
+      expect(lookups).toBe(2);
+    });
+
+    test('past its bound the least recently used read goes first', () => {
+      let firstLookups = 0;
+      const first = () => fromData(ctx(), 'row 0', () => (firstLookups++, 0));
+      first();
+      for (let i = 1; i <= MAX_ENTRIES; i++) fromData(ctx(), `row ${i}`, () => i);
+      first();
+      expect(firstLookups).toBe(2);
+    });
+
+    test.each([
+      ['a contract number of 256 characters is looked up', 256, 'E0021'],
+      ['a longer one is refused before anything', 257, 'E0007'],
+      ['a 1 MB one too', 1024 * 1024, 'E0007'],
+    ])('%s', async (_name, length, code) => {
+      const record = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M113;${'9'.repeat(length)}`;
+      expect(ApiFunction.createResponse(await SoapClient.getTextRec(record)).responseCode).toBe(code);
+    });
+
+    test('charset labels this runtime does not know are read as UTF-8 and leave nothing behind', async () => {
+      const kept = keptDecoderCount();
+      for (let i = 0; i < 20; i++) {
+        const res = await post(envelope, `text/xml; charset=x-unknown-${i}-${'a'.repeat(i * 200)}`);
+        expect(res.text).toContain('A4001');
+      }
+      expect(keptDecoderCount()).toBe(kept);
+      expect((await post(envelope, 'text/xml; charset=windows-874')).text).toContain('A4001');
+    });
   });
 
   test('the card gateway refuses a form over its limit with 413', async () => {

@@ -1,5 +1,7 @@
 import type http from 'node:http';
 import type { DB } from './db/schema';
+import type { GatewayMerchant } from './gateway';
+import type { PicturePool } from './pictures';
 import type { Settings } from './handlers/context';
 import type { Outbox } from './outbox';
 import type { ScenarioBook } from './scenarios';
@@ -16,6 +18,10 @@ export interface Office {
   dev: boolean;
   devOrigins: readonly string[];
   gatewaySecret: string | undefined;
+  /** The merchant the card-gateway stand-in takes forms of (known once the server listens). */
+  gatewayMerchant: GatewayMerchant;
+  /** Where uploaded pictures are decoded. */
+  pictures: PicturePool;
   reset(): Promise<void>;
 }
 

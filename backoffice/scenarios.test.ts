@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { ApiFunction } from '../src/utils/Api/api_function';
 import { DEMO } from './seed';
 import { startBackOffice, type BackOffice } from './server';
@@ -118,6 +119,43 @@ describe('the development endpoints', () => {
     await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
     expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers, body: '{}' })).status).toBe(status);
     expect((await fetch(`${office.url}/dev/scenario`, { method: 'DELETE', headers })).status).toBe(status);
+    expect(mailingChoice()).toBe(0);
+  });
+
+  /** A request with a Host header of its own (fetch would not send one). */
+  const withHost = (method: string, path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: office.port, method, path, headers: { host, 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+
+  test.each([
+    ['localhost', 200],
+    ['localhost:8085', 200],
+    ['LocalHost:18085', 200],
+    ['127.0.0.1:8085', 200],
+    ['127.12.0.254', 200],
+    ['[::1]:8085', 200],
+    ['evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['evil.example:8085', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['127.0.0.300', 403],
+    ['[::1].evil.example', 403],
+    ['0.0.0.0:8085', 403],
+  ])('answer a request without an Origin for Host %s with %d', async (host, status) => {
+    await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
+    expect(await withHost('GET', `/dev/otp?phone=${DEMO.customer1.phone}`, host)).toBe(status);
+    expect(await withHost('GET', '/dev/state', host)).toBe(status);
+  });
+
+  test('a reset for a foreign Host changes nothing', async () => {
+    await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
+    expect(await withHost('POST', '/dev/reset', 'localhost.evil.example:8085')).toBe(403);
     expect(mailingChoice()).toBe(0);
   });
 

@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type DB, openDatabase } from './db/schema';
 import * as devEndpoints from './dev_endpoints';
-import { paymentPage } from './gateway';
+import { gatewayMerchant, paymentPage, type GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
+import { picturePool } from './pictures';
 import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
 import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
@@ -34,6 +35,8 @@ export interface BackOfficeOptions {
   /** Default: env ZYL_PLACEHOLDER_PIN, else "000000". */
   placeholderPin?: string;
   gatewaySecret?: string;
+  /** The merchant number and pages the gateway stand-in takes (default: env ZYL_GATEWAY_*, else the app's development merchant and the stand-in's own origin). */
+  gateway?: Partial<GatewayMerchant>;
   latestVersion?: string;
   minimumVersion?: string;
   now?: () => number;
@@ -84,6 +87,12 @@ const OPEN_CORS = ['Access-Control-Allow-Origin', '*', ...CORS_METHODS];
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** A Host header that names this machine by its loopback name or address, on any port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  const m = /^(localhost|127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})|\[::1\])(:\d{1,5})?$/i.exec(host ?? '');
+  return m !== null && m.slice(2, 5).every((octet) => octet === undefined || Number(octet) <= 255);
 }
 
 const ipEcho: Handler = (_office, call) =>
@@ -150,8 +159,10 @@ class HttpCall implements Call {
  * send them a form or text it needs no preflight for (POST and DELETE only as JSON).
  */
 function devRefusal(office: Office, call: HttpCall): { status: number; error: string } | undefined {
-  const { origin } = call.req.headers;
+  const { origin, host } = call.req.headers;
   call.cors = origin === undefined ? ['X-Content-Type-Options', 'nosniff'] : ['X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
+  // A page of a foreign name that resolves to this machine sends no Origin to its own "site": it names itself in Host.
+  if (!isLoopbackHostHeader(host)) return { status: 403, error: 'the development endpoints answer only requests for localhost, 127.x.y.z or [::1]' };
   if (origin !== undefined) {
     if (!office.devOrigins.includes(origin)) return { status: 403, error: `the development endpoints answer only the app's own pages, not ${origin}` };
     call.cors = [...call.cors, 'Access-Control-Allow-Origin', origin, ...CORS_METHODS];
@@ -228,6 +239,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     dev: isDev,
     devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
     gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
+    gatewayMerchant: gatewayMerchant('', options.gateway),
+    pictures: picturePool(),
     reset: async () => {
       await seed(db, now());
       scenarios.clear();
@@ -275,12 +288,15 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     });
   } catch (e) {
     db.close();
+    await office.pictures.close();
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUse(host, wanted);
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  office.gatewayMerchant = gatewayMerchant(url, options.gateway);
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     db,
     scenarios,
@@ -290,7 +306,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       new Promise<void>((resolve) => {
         server.close(() => {
           db.close();
-          resolve();
+          void office.pictures.close().then(resolve);
         });
         server.closeAllConnections();
       }),

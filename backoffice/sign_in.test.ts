@@ -208,13 +208,24 @@ describe('one-time password limits', () => {
     expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
   });
 
-  test('the limits hold for the customer across his phones and the kinds of OTP', async () => {
+  test("one purpose, or one customer, never spends another's limits", async () => {
     actAsDevice(DEMO.device.uuid);
     expect(await ask(3, () => ApiFunction.getOtpForgetPassword(DEMO.customer1.phone))).toEqual(['A0164', 'A0164', 'A0164']);
     clock.advance(MINUTE + 1000);
     actAsDevice(DEMO.device.uuid, DEMO.device.pin);
-    const change = await ApiFunction.addPhoneNumber(DEMO.customer1.hpnoOpen, '0891112222', '', 'มือถือ', true);
-    expect(change.responseCode).toBe('E0033');
+    expect((await ApiFunction.addPhoneNumber(DEMO.customer1.hpnoOpen, '0891112222', '', 'มือถือ', true)).responseCode).toBe('A2065');
+
+    // Someone on another device starts registrations with the customer's phone and plate digits and guesses…
+    actAsDevice(NEW_DEVICE);
+    await ApiFunction.register(moved.phone, moved.vehicleNo);
+    await ApiFunction.register1(moved.phone, moved.vehicleNo);
+    await ApiFunction.getVehicleInfo(moved.phone, moved.vehicleNo);
+    expect(await ask(3, () => ApiFunction.verifyIdentity(moved.hpno, moved.phone))).toEqual(['A0124', 'A0124', 'A0124']);
+    for (let i = 0; i < 5; i++) await ApiFunction.registrationSendOtpResetPassword(wrongOtp(await lastOtp(office, moved.phone)));
+    // …and the customer's own forgotten-PIN OTP still comes.
+    actAsDevice(DEMO.otherDevice.uuid);
+    expect((await ApiFunction.getOtpForgetPassword(moved.phone)).responseCode).toBe('A0164');
+    expect((await ApiFunction.sendOtpForgetPassword(await lastOtp(office, moved.phone))).responseCode).toBe('A0171');
   });
 
   test('a development reset clears the limits', async () => {
@@ -224,6 +235,53 @@ describe('one-time password limits', () => {
     expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } })).status).toBe(200);
     await startSignUp();
     expect((await askAgain()).responseCode).toBe('A0124');
+  });
+});
+
+describe('wrong answers to the first registration step', () => {
+  const OTHER_DEVICE = 'd5e3f4a6-7b8c-4d9e-8f1a-2b3c4d5e6f70';
+  const wrongDigits = (i: number) => String(90000 + i);
+  const codes = async (calls: (() => Promise<{ responseCode: string }>)[]) => {
+    const out = [];
+    for (const call of calls) out.push((await call()).responseCode);
+    return out;
+  };
+
+  test('ten for a phone, by M000 and M001 together: then both refuse even the right digits for 15 minutes', async () => {
+    actAsDevice(NEW_DEVICE);
+    const wrong = Array.from({ length: 10 }, (_, i) => () =>
+      i % 2 ? ApiFunction.register1(fresh.phone, wrongDigits(i)) : ApiFunction.register(fresh.phone, wrongDigits(i)),
+    );
+    expect(await codes(wrong)).toEqual(Array.from({ length: 10 }, (_, i) => (i % 2 ? 'E0110' : 'E0100')));
+    const refused = await ApiFunction.register(fresh.phone, fresh.vehicleNo);
+    expect([refused.responseBool, refused.responseCode, refused.responseBody]).toEqual([false, 'E0103', expect.stringMatching(/กรุณาลองใหม่หลังเวลา \d{2}:\d{2} น\./)]);
+    // The count is the phone's: another device is refused too, and a vehicle lookup without the first step gets nothing.
+    actAsDevice(OTHER_DEVICE);
+    expect((await ApiFunction.register1(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
+    expect((await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0040');
+    expect((await ApiFunction.register(DEMO.customer1.phone, DEMO.customer1.vehicleNo)).responseCode).toBe('E0101');
+    clock.advance(15 * MINUTE - 1000);
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
+    clock.advance(1000);
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+  });
+
+  test("ten for a device, over any phones: then that device is refused, other devices are not", async () => {
+    actAsDevice(NEW_DEVICE);
+    const wrong = Array.from({ length: 10 }, (_, i) => () => ApiFunction.register(`08${String(10000000 + i)}`, '15678'));
+    expect(await codes(wrong)).toEqual(Array(10).fill('E0100'));
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
+    actAsDevice(OTHER_DEVICE);
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+  });
+
+  test('nine wrong answers and the right one: registration goes on; wrong answers older than 15 minutes count no more', async () => {
+    actAsDevice(NEW_DEVICE);
+    await codes(Array.from({ length: 9 }, (_, i) => () => ApiFunction.register(fresh.phone, wrongDigits(i))));
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+    clock.advance(15 * MINUTE);
+    await codes(Array.from({ length: 9 }, (_, i) => () => ApiFunction.register(fresh.phone, wrongDigits(i))));
+    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
   });
 });
 

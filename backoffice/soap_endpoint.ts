@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { CODES } from './codes';
 import { REPLY_TAG, type Operation, type Reply } from './handlers/context';
 import { handleRecord, requestCode } from './handlers/index';
@@ -15,21 +16,35 @@ export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 const XML_TYPES = ['text/xml', 'application/xml', 'application/soap+xml'];
 
-const decoders = new Map<string, TextDecoder>();
+// Only labels this runtime knows are kept (a few dozen); anything else,
+// however long or varied, is read as UTF-8 and leaves nothing behind.
+const MAX_LABEL_CHARS = 40;
+const decoders = new LRUCache<string, TextDecoder>({ max: 256 });
+const utf8 = new TextDecoder('utf-8');
+
+function decoderFor(label: string): TextDecoder {
+  if (label.length > MAX_LABEL_CHARS) return utf8;
+  let decoder = decoders.get(label);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(label);
+    } catch {
+      return utf8;
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
+}
+
+/** How many charset decoders are kept (tests). */
+export function keptDecoderCount(): number {
+  return decoders.size;
+}
 
 /** The body in the charset it names; UTF-8 when it names none, or one this runtime does not know. */
 function decode(body: Buffer, contentType: string): string {
-  const charset = (/charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8').toLowerCase();
-  let decoder = decoders.get(charset);
-  if (!decoder) {
-    try {
-      decoder = new TextDecoder(charset);
-    } catch {
-      decoder = new TextDecoder('utf-8');
-    }
-    decoders.set(charset, decoder);
-  }
-  return decoder.decode(body);
+  const label = /charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1];
+  return (label === undefined ? utf8 : decoderFor(label.toLowerCase())).decode(body);
 }
 
 export function sendFault(call: Call, fault: SoapFault): void {
@@ -112,7 +127,11 @@ export async function soapCall(office: Office, call: Call): Promise<string> {
         break;
     }
   }
-  const reply = handleRecord(office, request.operation, request.record, upload);
+  let reply = handleRecord(office, request.operation, request.record, upload);
+  if (reply.wantsPicture && upload) {
+    // The checks are made again with the picture: the write comes after the decoding, never during it.
+    reply = handleRecord(office, request.operation, request.record, upload, await office.pictures.reencode(upload));
+  }
   sendReply(call, request.operation, reply);
   const f = reply.record.split(';');
   return `${code ?? '-'} ${f[2]?.endsWith('R') && !(f[3] in CODES) ? f[2] : f[3]}`;

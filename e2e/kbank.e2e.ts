@@ -50,14 +50,15 @@ for (const lang of ['th', 'en'] as const) {
     await settled(page);
     await shot(page, `webview_kbank-${lang}`);
 
-    // The link leads away from the payment's origins: refused inside the view, which stays on the gateway's page.
+    // The link leads away from the payment's origins: refused inside the view, which says so on a page of ours.
     const requested: string[] = [];
     page.context().on('request', (request) => requested.push(request.url()));
     await bank.locator('#elsewhere').click();
-    await page.waitForTimeout(1000);
-    assert.equal(await bank.locator('#result').textContent(), 'ACCEPTED');
+    assert.equal(await bank.locator('#payment_address_blocked').textContent(), t.payment_address_blocked);
     assert.deepEqual(requested.filter((url) => url.startsWith('https://example.org')), []);
     assert.equal(page.context().pages().length, 1, 'no window was opened');
+    await settled(page);
+    await shot(page, `webview_kbank_blocked-${lang}`);
 
     // Back leads to the form as it was filled in.
     await byId(page, 'app_bar_back').filter({ visible: true }).click();
@@ -66,3 +67,41 @@ for (const lang of ['th', 'en'] as const) {
     assert.deepEqual(pageErrors(page), []);
   });
 }
+
+test('th: the whole frame tree stays on the payment origins: no new data page, no foreign frame inside an allowed page', async () => {
+  const t = translations('th');
+  const foreign: string[] = [];
+  const page = await openPayment('th');
+  // The merchant's landing page (an allowed origin, accepting the view's frame policy) as a page that embeds another origin.
+  await page.context().route('**/LandingPage.aspx', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Allow-CSP-From': '*' },
+      body: '<h1 id="landing_page">shop</h1><iframe id="embedded" src="https://example.org/framed"></iframe>',
+    }),
+  );
+  await page.context().route('https://example.org/**', (route) => {
+    foreign.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<h1 id="foreign">foreign</h1>' });
+  });
+  const toGateway = async () => {
+    await byId(page, 'option_kplus').click();
+    await byId(page, 'amount_input').fill('100');
+    await byId(page, 'kbank_continue').click();
+    assert.equal(await bankPage(page).locator('#result').textContent(), 'ACCEPTED');
+  };
+
+  await toGateway();
+  await bankPage(page).locator('#data_page').click();
+  assert.equal(await bankPage(page).locator('#payment_address_blocked').textContent(), t.payment_address_blocked);
+  assert.equal(await bankPage(page).locator('h1').count(), 0, 'the data page is not shown');
+
+  await byId(page, 'app_bar_back').filter({ visible: true }).click();
+  await toGateway();
+  await bankPage(page).locator('#landing').click();
+  await bankPage(page).locator('#landing_page').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await bankPage(page).frameLocator('#embedded').locator('#foreign').count(), 0);
+  assert.deepEqual(foreign, [], 'the foreign frame was not even asked for');
+  assert.deepEqual(pageErrors(page), []);
+});

@@ -172,6 +172,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE devices ADD COLUMN prev_pin_hash TEXT;
   ALTER TABLE devices ADD COLUMN pin_changed_at INTEGER;
   `,
+  // 7: wrong answers to the first step of a registration, per phone and per device
+  `
+  CREATE TABLE sign_up_misses (
+    key TEXT PRIMARY KEY,
+    times TEXT NOT NULL,
+    misses INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_up_misses_last ON sign_up_misses(last_at);
+  CREATE INDEX sign_up_misses_weight ON sign_up_misses(misses, last_at);
+  `,
 ];
 
 export const BUSY_TIMEOUT_MS = 5000;
@@ -240,7 +251,7 @@ export function migrate(db: DB): void {
 
 /** Business data, emptied by a reset; the place lists stay. */
 export const DATA_TABLES = [
-  'pending_phones', 'pin_reset', 'sign_up', 'otps', 'uploads', 'documents', 'document_types',
+  'sign_up_misses', 'pending_phones', 'pin_reset', 'sign_up', 'otps', 'uploads', 'documents', 'document_types',
   'phone_statuses', 'company_prefixes', 'phones', 'mailing', 'addresses', 'payments',
   'installments', 'devices', 'contracts', 'customers',
 ] as const;

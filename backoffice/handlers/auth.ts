@@ -20,6 +20,7 @@ import {
   type Ctx,
   type Reply,
 } from './context';
+import { checkMisses, countMiss } from './sign_up_misses';
 
 function versionParts(text: string): number[] | null {
   return /^\d+(\.\d+){0,3}$/.test(text.trim()) ? text.trim().split('.').map(Number) : null;
@@ -82,8 +83,18 @@ function registeredElsewhere(ctx: Ctx, customerId: number): boolean {
   return row.n > 0;
 }
 
+/** M000 and M001: one question (do this phone and these plate digits go together?), one count of wrong answers. */
+function firstStep(ctx: Ctx): Match | null {
+  const [phoneText, vehicleText] = ctx.req.fields;
+  const phone = normalisePhone(phoneText);
+  checkMisses(ctx, phone);
+  const m = matchContract(ctx, phoneText, vehicleText);
+  if (!m) countMiss(ctx, phone);
+  return m;
+}
+
 export function register(ctx: Ctx): Reply {
-  const m = matchContract(ctx, ctx.req.fields[0], ctx.req.fields[1]);
+  const m = firstStep(ctx);
   if (!m) return codeReply(ctx, 'E0100');
   if (registeredElsewhere(ctx, m.contract.customer_id)) return codeReply(ctx, 'E0101');
   startSignUp(ctx, m, false);
@@ -91,7 +102,7 @@ export function register(ctx: Ctx): Reply {
 }
 
 export function registerMove(ctx: Ctx): Reply {
-  const m = matchContract(ctx, ctx.req.fields[0], ctx.req.fields[1]);
+  const m = firstStep(ctx);
   if (!m) return codeReply(ctx, 'E0110');
   startSignUp(ctx, m, true);
   return codeReply(ctx, 'A0113');

@@ -11,8 +11,11 @@ export const SIGN_UP_LIFETIME_MS = 30 * 60 * 1000;
 
 export type OtpPurpose = 'sign-up' | 'pin-reset' | 'phone';
 
-// How often an OTP may be sent, per phone number and per customer: what keeps
-// the six digits out of reach of guessing (README "Security notes").
+// How often an OTP may be sent, per customer and purpose: what keeps the six
+// digits out of reach of guessing (README "Security notes"). One purpose or
+// one customer never spends the limits of another: whoever registers with a
+// customer's phone, or adds it as his own, leaves that customer's forgotten-PIN
+// OTPs alone.
 export const OTP_SPACING_MS = 60 * 1000;
 export const OTP_WINDOW_MS = 15 * 60 * 1000;
 export const OTP_PER_WINDOW = 3;
@@ -43,7 +46,7 @@ function nextAllowed(issued: readonly Issued[], now: number): number | undefined
 }
 
 /** "Try again in 45 seconds", or after a Bangkok time (and day, when not today). */
-function tryAgainText(at: number, now: number): string {
+export function tryAgainText(at: number, now: number): string {
   const seconds = Math.ceil((at - now) / 1000);
   if (seconds <= 120) return `กรุณาลองใหม่ในอีก ${seconds} วินาที`;
   const [day, time] = thaiDateTime(Math.ceil(at / 60_000) * 60_000).split(' ');
@@ -52,25 +55,29 @@ function tryAgainText(at: number, now: number): string {
 
 /**
  * Issues a fresh OTP (earlier open ones for the same purpose are void) and
- * "sends" it, or refuses with E0033 while the phone or the customer is over
- * a limit. The wrong tries of the phone's OTPs of the last 15 minutes carry over.
+ * "sends" it, or refuses with E0033 while the customer is over a limit of the
+ * purpose. The wrong tries of his OTPs of the purpose of the last 15 minutes
+ * carry over. With `send` false nothing is sent and no code can match, but the
+ * OTP is counted and answered like any other (a number of another customer's
+ * must not tell that it is one).
  */
-export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerId: number): number {
+export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerId: number, send = true): number {
   const { db } = ctx;
   const now = ctx.now();
-  const since = now - OTP_DAY_MS;
-  const byPhone = db.prepare('SELECT issued_at, attempts FROM otps WHERE phone = ? AND issued_at > ? ORDER BY issued_at DESC').all(phone, since) as Issued[];
-  const byCustomer = db.prepare('SELECT issued_at, attempts FROM otps WHERE customer_id = ? AND issued_at > ? ORDER BY issued_at DESC').all(customerId, since) as Issued[];
-  const at = Math.max(nextAllowed(byPhone, now) ?? 0, nextAllowed(byCustomer.map((o) => ({ ...o, attempts: 0 })), now) ?? 0);
+  const issued = db
+    .prepare('SELECT issued_at, attempts FROM otps WHERE customer_id = ? AND purpose = ? AND issued_at > ? ORDER BY issued_at DESC')
+    .all(customerId, purpose, now - OTP_DAY_MS) as Issued[];
+  const at = nextAllowed(issued, now) ?? 0;
   if (at > now) throw new Refusal('E0033', tryAgainText(at, now));
-  const carried = byPhone.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
+  const carried = issued.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
   const otp = newOtp();
-  const { salt, hash } = hashSecret(otp);
+  // An empty hash matches no typed code.
+  const { salt, hash } = send ? hashSecret(otp) : { salt: '', hash: '' };
   db.prepare("UPDATE otps SET state = 'void' WHERE uuid = ? AND purpose = ? AND state = 'open'").run(ctx.req.header.uuid, purpose);
   const info = db
     .prepare('INSERT INTO otps (uuid, purpose, phone, customer_id, salt, hash, issued_at, expires_at, carried) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     .run(ctx.req.header.uuid, purpose, phone, customerId, salt, hash, now, now + OTP_LIFETIME_MS, carried);
-  ctx.outbox.send({ phone, otp, purpose, sentAt: now });
+  if (send) ctx.outbox.send({ phone, otp, purpose, sentAt: now });
   return Number(info.lastInsertRowid);
 }
 

@@ -2,6 +2,7 @@ import type { DB } from '../db/schema';
 import { CODES, message, type Code } from '../codes';
 import { buildRecord, type RequestRecord } from '../records';
 import type { Outbox } from '../outbox';
+import type { Reencoded } from '../pictures';
 import { fromData } from './data_cache';
 
 export type Operation = 'textrec' | 'GetDocCust' | 'GetListDocCust' | 'RecDocCust';
@@ -22,6 +23,8 @@ export interface Attachment {
 export interface Reply {
   record: string;
   attachments?: Attachment[];
+  /** An upload passed every check but its picture's: decode it (off this thread) and answer again with `picture`. */
+  wantsPicture?: true;
 }
 
 export interface Customer {
@@ -67,6 +70,8 @@ export interface Ctx {
   operation: Operation;
   /** The picture of a RecDocCust request. */
   upload?: Buffer;
+  /** The upload decoded and encoded again, once it has been. */
+  picture?: Reencoded;
   /** Set for signed-in requests once the header checks passed. */
   device?: Device;
   /** Set for requests whose first field is an hpno of the signed-in customer. */

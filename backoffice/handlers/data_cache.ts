@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 import { isoDay } from '../dates';
 import { type DB, writeCount } from '../db/schema';
 import type { Ctx } from './context';
@@ -6,6 +8,12 @@ import type { Ctx } from './context';
 // contract's standing, a customer's contract list) are kept until the day or
 // the data change: a write of this connection (writeCount) or a commit of
 // another one on the same file (data_version, read once per request).
+//
+// Keys come from requests, so only what was found is kept (a miss would let
+// anyone fill the cache with identifiers of his choosing), and at most
+// MAX_ENTRIES of it, the least recently used going first.
+
+export const MAX_ENTRIES = 10_000;
 
 interface Entry {
   day: string;
@@ -14,12 +22,13 @@ interface Entry {
   value: unknown;
 }
 
-const caches = new WeakMap<DB, Map<string, Entry>>();
+const caches = new WeakMap<DB, LRUCache<string, Entry>>();
 
+/** `compute`'s value, kept while the data stay the same; undefined (nothing found) is never kept. */
 export function fromData<T>(ctx: Pick<Ctx, 'db' | 'now' | 'dataVersion'>, key: string, compute: () => T): T {
   const { db } = ctx;
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
+  if (!cache) caches.set(db, (cache = new LRUCache({ max: MAX_ENTRIES })));
   const day = isoDay(ctx.now());
   const writes = writeCount(db);
   ctx.dataVersion ??= (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
@@ -27,6 +36,12 @@ export function fromData<T>(ctx: Pick<Ctx, 'db' | 'now' | 'dataVersion'>, key: s
   const hit = cache.get(key);
   if (hit && hit.day === day && hit.writes === writes && hit.version === version) return hit.value as T;
   const value = compute();
-  cache.set(key, { day, writes, version, value });
+  if (value === undefined) cache.delete(key);
+  else cache.set(key, { day, writes, version, value });
   return value;
+}
+
+/** How many reads are kept for the database (tests). */
+export function cachedCount(db: DB): number {
+  return caches.get(db)?.size ?? 0;
 }

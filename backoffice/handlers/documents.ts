@@ -1,6 +1,6 @@
 import { message } from '../codes';
 import { thaiDateTime } from '../dates';
-import { jpegSize } from '../jpeg';
+import { MAX_PICTURE_PIXELS, jpegDimensions } from '../jpeg';
 import { datasetPacket } from '../records';
 import { codeReply, taggedCode, tagReply, type Attachment, type Ctx, type Reply } from './context';
 
@@ -58,14 +58,19 @@ export function upload(ctx: Ctx): Reply {
   const bytes = ctx.upload;
   if (!bytes || bytes.length === 0) return codeReply(ctx, 'E3012', 'ไม่พบไฟล์แนบ');
   if (bytes.length > MAX_UPLOAD_BYTES) return codeReply(ctx, 'E3012', 'ไฟล์มีขนาดใหญ่เกินไป');
-  const size = jpegSize(bytes);
-  if (!size) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
+  const declared = jpegDimensions(bytes);
+  if (!declared) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
+  if (declared.width * declared.height > MAX_PICTURE_PIXELS) return codeReply(ctx, 'E3012', 'รูปภาพมีขนาดใหญ่เกิน 24 ล้านพิกเซล');
+  const { picture } = ctx;
+  if (picture === undefined) return { record: '', wantsPicture: true };
+  if (picture === 'busy') return codeReply(ctx, 'E3012', 'ระบบกำลังรับเอกสารจำนวนมาก กรุณาลองใหม่อีกครั้ง');
+  if (picture === null) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE contract_id = ?').get(c.id) as { n: number };
   let n = count.n + 1;
   while (ctx.db.prepare('SELECT 1 FROM uploads WHERE item = ?').get(`${c.hpno}_${n}`)) n++;
   const item = `${c.hpno}_${n}`;
   ctx.db
     .prepare('INSERT INTO uploads (contract_id, item, doc_type, file_name, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(c.id, item, type, `${item}.jpg`, bytes, size.width, size.height, ctx.now());
+    .run(c.id, item, type, `${item}.jpg`, Buffer.from(picture.jpeg.buffer, picture.jpeg.byteOffset, picture.jpeg.byteLength), picture.width, picture.height, ctx.now());
   return taggedCode(ctx, 'A3014', [message('A3014', type)]);
 }

@@ -3,10 +3,13 @@ import * as auth from './auth';
 import * as contracts from './contracts';
 import * as docs from './documents';
 import * as personal from './personal';
+import type { Reencoded } from '../pictures';
 import { deviceOf, tryPin } from './common';
 import { Refusal, codeReply, findContract, type Ctx, type Operation, type Reply } from './context';
 
 type Pin = 'placeholder' | 'typed' | 'session';
+
+export const MAX_FIELD_CHARS = 256;
 
 interface Spec {
   /** Fields after the request code, the tail not counted. */
@@ -79,7 +82,7 @@ export const REQUESTS: Record<string, Spec> = {
   M412: query(1, contracts.checkContract),
 };
 
-export type Base = Omit<Ctx, 'req' | 'operation'>;
+export type Base = Omit<Ctx, 'req' | 'operation' | 'picture'>;
 
 const UNREADABLE: RequestRecord = { header: { clientTag: '', uuid: 'null', ip: '', location: '', pin: '' }, code: '', fields: [] };
 
@@ -118,11 +121,11 @@ function answererOf(db: Base['db']): (ctx: Ctx) => Reply {
 }
 
 /** Answers one request record; every refusal is an error record, never an exception. */
-export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer): Reply {
+export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer, picture?: Reencoded): Reply {
   const req = parseRequestRecord(record);
   if (!req) return codeReply({ req: UNREADABLE }, 'E0001');
   const { db, settings, now, outbox } = base;
-  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload };
+  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload, picture };
   return specOf(req.code)?.reads ? answer(ctx) : answererOf(db)(ctx);
 }
 
@@ -135,6 +138,9 @@ function dispatch(ctx: Ctx): Reply {
   if (spec.tail && req.fields[spec.fields] !== spec.tail) return codeReply(ctx, 'E0005');
   const uuid = req.header.uuid;
   if (!uuid || uuid === 'null' || uuid.length > 64) return codeReply(ctx, 'E0006');
+  // No field of any request is longer; a longer one is refused before it is looked up or kept anywhere.
+  const { ip, location, pin } = req.header;
+  if ([ip, location, pin, ...req.fields].some((f) => f.length > MAX_FIELD_CHARS)) return codeReply(ctx, 'E0007');
   if (spec.pin === 'placeholder' && req.header.pin !== ctx.settings.placeholderPin) return codeReply(ctx, 'E0023');
   if (spec.pin === 'session') {
     const device = deviceOf(ctx);

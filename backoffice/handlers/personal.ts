@@ -223,6 +223,23 @@ export function phoneStati(ctx: Ctx): Reply {
 
 const MOBILE = /^0[689]\d{8}$/;
 
+export const MAX_PHONES = 10;
+
+function phoneRow(ctx: Ctx, customerId: number, number: string): { id: number } | undefined {
+  return ctx.db.prepare('SELECT id FROM phones WHERE customer_id = ? AND phone = ?').get(customerId, number) as { id: number } | undefined;
+}
+
+/** Whether a number new to the customer would pass the most he may hold. */
+function phonesFull(ctx: Ctx, customerId: number): boolean {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM phones WHERE customer_id = ?').get(customerId) as { n: number };
+  return row.n >= MAX_PHONES;
+}
+
+/** Another customer has the number on file (and this one has not). */
+function othersNumber(ctx: Ctx, customerId: number, number: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM phones WHERE phone = ? AND customer_id <> ? LIMIT 1').get(number, customerId) !== undefined;
+}
+
 export function phoneAdd(ctx: Ctx): Reply {
   const c = ctx.contract!;
   const [, numberText, subNum, stat, flag] = ctx.req.fields;
@@ -231,16 +248,19 @@ export function phoneAdd(ctx: Ctx): Reply {
   if (!/^\d{0,6}$/.test(subNum)) return codeReply(ctx, 'E2062');
   if (!phoneStatuses(ctx).includes(stat)) return codeReply(ctx, 'E2061');
   if (flag !== '0' && flag !== '1') return codeReply(ctx, 'E0007');
+  const known = phoneRow(ctx, c.customer_id, number);
+  if (!known && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', `(ไม่เกิน ${MAX_PHONES} เบอร์)`);
   if (flag === '1') {
     if (!MOBILE.test(number)) return codeReply(ctx, 'E2063');
-    const otpId = issueOtp(ctx, 'phone', number, c.customer_id);
+    // Another customer's mobile gets no SMS, and his own OTPs nothing of this; the answer is the same.
+    const send = !!known || !othersNumber(ctx, c.customer_id, number);
+    const otpId = issueOtp(ctx, 'phone', number, c.customer_id, send);
     ctx.db.prepare('DELETE FROM pending_phones WHERE uuid = ?').run(ctx.req.header.uuid);
     ctx.db
       .prepare('INSERT INTO pending_phones (uuid, customer_id, phone, extension, stat, otp_id) VALUES (?, ?, ?, ?, ?, ?)')
       .run(ctx.req.header.uuid, c.customer_id, number, subNum, stat, otpId);
     return codeReply(ctx, 'A2065', maskPhone(number));
   }
-  const known = ctx.db.prepare('SELECT id FROM phones WHERE customer_id = ? AND phone = ?').get(c.customer_id, number) as { id: number } | undefined;
   if (known) {
     ctx.db.prepare('UPDATE phones SET extension = ?, stat = ? WHERE id = ?').run(subNum, stat, known.id);
     return codeReply(ctx, 'A2066');
@@ -259,6 +279,8 @@ export function phoneConfirm(ctx: Ctx): Reply {
     .get(ctx.req.header.uuid, c.customer_id, number, subNum, stat) as { id: number; otp_id: number } | undefined;
   if (!pending) return codeReply(ctx, 'E2070');
   checkOtp(ctx, 'phone', otp, { none: 'E2070', wrong: 'E2071', expired: 'E2072', void: 'E2072' }, pending.otp_id);
+  // Numbers added meanwhile may have filled the list.
+  if (!phoneRow(ctx, c.customer_id, number) && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', `(ไม่เกิน ${MAX_PHONES} เบอร์)`);
   ctx.db.transaction(() => {
     ctx.db
       .prepare(

@@ -4,7 +4,9 @@
 // demo data and, in the same run, against a bare node:http server that answers
 // the same replies fixed. Rounds alternate between the two; the figures are the
 // medians of the rounds, the throughput ratio the median of each round's own
-// ratio (neighbouring runs share the machine's mood).
+// ratio (neighbouring runs share the machine's mood). Then the same requests
+// for a minute without and with uploads among them, and the floods of what
+// strangers may send (floods.ts): what memory each leaves behind.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +16,11 @@ import { SOAP_PATH, startBackOffice } from '../../backoffice/server';
 import { SoapClient } from '../../src/utils/Api/soap_client';
 import type { LoadJob, LoadResult } from './load_client';
 import { median, type BenchRow, type BenchSection } from './report';
+import { FLOODS, runFlood } from './floods';
+import * as jpeg from 'jpeg-js';
+import { buildRecDocCustSoapPart } from '../../src/utils/Api/document_calls';
+import { BOUNDARY, buildUploadBody } from '../../src/utils/Api/multipart';
+import { Settings } from '../../src/utils/settings';
 
 const TOTAL = 10_000;
 const WARM_UP = 2_000;
@@ -21,6 +28,12 @@ const CLIENTS = 50;
 const ROUNDS = 5;
 const THROUGHPUT_GOAL = 0.7;
 const P99_GOAL_MS = 20;
+// The mixed load: the same textrec requests from 50 clients for 60 s, and again
+// with 5 of the clients sending uploads of a 1000 × 750 picture back to back.
+const MIX_SECONDS = 60;
+const MIX_UPLOAD_CLIENTS = 5;
+const MIX_THROUGHPUT_GOAL = 0.5;
+const MIX_P99_GOAL_MS = 100;
 
 interface LoadClient {
   load(job: LoadJob): Promise<LoadResult>;
@@ -37,8 +50,12 @@ function startLoadClient(): LoadClient {
     load: (job) =>
       new Promise((resolve, reject) => {
         if (failed) return reject(failed);
-        child.once('message', (result) => resolve(result as LoadResult));
-        child.once('exit', () => reject(failed));
+        const onExit = () => reject(failed);
+        child.once('message', (result) => {
+          child.off('exit', onExit);
+          resolve(result as LoadResult);
+        });
+        child.once('exit', onExit);
         child.send(job);
       }),
     close: () => child.disconnect(),
@@ -111,6 +128,9 @@ async function run(): Promise<BenchRow[]> {
     const p99 = median(project.map((f) => f.p99));
     const bareP99 = median(reference.map((f) => f.p99));
     const failures = project.reduce((n, f) => n + f.failures, 0);
+    const mix = await mixedLoad(load, projectUrl);
+    const floods = [];
+    for (const flood of FLOODS) floods.push(await runFlood(flood));
     return [
       {
         what: `back office textrec throughput (${CLIENTS} clients${failures ? `, ${failures} failed` : ''})`,
@@ -128,12 +148,88 @@ async function run(): Promise<BenchRow[]> {
         goal: `< ${P99_GOAL_MS} ms`,
         pass: p99 < P99_GOAL_MS,
       },
+      ...mix,
+      ...floods.map((f) => ({
+        what: `memory kept after ${f.flood.what}${f.failures ? ` (${f.failures} not answered 200)` : ''}`,
+        project: `${f.addedMB.toFixed(1)} MB`,
+        reference: '',
+        ratio: f.addedMB,
+        goal: `< ${f.flood.goalMB} MB`,
+        pass: f.failures === 0 && f.addedMB < f.flood.goalMB,
+      })),
     ];
   } finally {
     client.close();
     await bare.close();
     await office.close();
   }
+}
+
+/** A 1000 × 750 picture with the detail of a photograph (gradients and grain), as the app sends it. */
+function benchPicture(): Buffer {
+  const width = 1000;
+  const height = 750;
+  const data = Buffer.alloc(width * height * 4, 255);
+  let seed = 7;
+  const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 24) - 12;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = Math.max(0, Math.min(255, 60 + (x * 150) / width + 40 * Math.sin(y / 40) + grain()));
+      data[i + 1] = Math.max(0, Math.min(255, 90 + (y * 120) / height + grain()));
+      data[i + 2] = Math.max(0, Math.min(255, 140 + 50 * Math.cos((x + y) / 60) + grain()));
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
+}
+
+/** The same textrec mix for 60 s, without and with uploads; throughput and p99 of each. */
+async function mixedLoad(load: (job: LoadJob) => Promise<LoadResult>, url: string): Promise<BenchRow[]> {
+  const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7563,100.5018;${DEMO.device.pin}`;
+  const bodies = [`${header};M112;CustASP`, `${header};M113;${DEMO.customer1.hpnoOpen}`, `${header.replace(DEMO.device.pin, '000000')};M411;1.0.0`].map((r) =>
+    SoapClient.buildTextRecEnvelope(r),
+  );
+  const picture = benchPicture();
+  const record = `${header};M312;${DEMO.customer1.hpnoOpen};3. บัตรประชาชน;photo.jpg`;
+  const upload = Buffer.from(buildUploadBody(buildRecDocCustSoapPart(record), picture, Settings.rootPartUrl));
+  const job = (withUploads: boolean): LoadJob => ({
+    url,
+    bodies,
+    total: 0,
+    seconds: MIX_SECONDS,
+    clients: CLIENTS,
+    uploads: withUploads ? { clients: MIX_UPLOAD_CLIENTS, body: upload.toString('base64'), contentType: `multipart/related; boundary=${BOUNDARY}` } : undefined,
+  });
+  const plain = await load(job(false));
+  const mixed = await load(job(true));
+  const [p, m] = [figures(plain), figures(mixed)];
+  const uploads = mixed.uploadLatencies;
+  const at = (q: number) => uploads[Math.min(uploads.length - 1, Math.ceil(q * uploads.length) - 1)] ?? Number.NaN;
+  const what = `${CLIENTS} clients, ${MIX_SECONDS} s, ${MIX_UPLOAD_CLIENTS} of them uploading ${Math.round(picture.length / 1024)} KB pictures`;
+  return [
+    {
+      what: `back office mixed load throughput (${what}${m.failures ? `, ${m.failures} failed` : ''})`,
+      project: reqPerSecond(m.rate),
+      reference: `${reqPerSecond(p.rate)} without uploads`,
+      ratio: m.rate / p.rate,
+      goal: `≥ ${MIX_THROUGHPUT_GOAL} ×`,
+      pass: m.failures === 0 && m.rate / p.rate >= MIX_THROUGHPUT_GOAL,
+    },
+    {
+      what: 'back office mixed load p99 latency (every request, uploads included)',
+      project: ms(m.p99),
+      reference: `${ms(p.p99)} without uploads`,
+      ratio: m.p99 / p.p99,
+      goal: `< ${MIX_P99_GOAL_MS} ms`,
+      pass: m.p99 < MIX_P99_GOAL_MS,
+    },
+    {
+      what: `back office uploads in the mixed load (${uploads.length} in ${MIX_SECONDS} s), p50 / p99`,
+      project: `${ms(at(0.5))} / ${ms(at(0.99))}`,
+      reference: '',
+      goal: '',
+    },
+  ];
 }
 
 export const backofficeSection: BenchSection = { name: 'backoffice', run };

@@ -9,60 +9,80 @@ export interface LoadJob {
   url: string;
   /** Sent in turn. */
   bodies: string[];
+  /** How many requests in all; or, with `seconds`, for how long. */
   total: number;
+  seconds?: number;
   clients: number;
+  /** Of the clients, this many send only this upload (multipart, base64 here), one after the other. */
+  uploads?: { clients: number; body: string; contentType: string };
 }
 
 export interface LoadResult {
   seconds: number;
   /** Milliseconds, one per request, sorted. */
   latencies: number[];
+  /** The uploads' alone (also in `latencies`). */
+  uploadLatencies: number[];
   failures: number;
 }
 
 async function run(job: LoadJob): Promise<LoadResult> {
   const url = new URL(job.url);
   const bodies = job.bodies.map((b) => Buffer.from(b, 'utf8'));
+  const upload = job.uploads && Buffer.from(job.uploads.body, 'base64');
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
   const latencies: number[] = [];
+  const uploadLatencies: number[] = [];
   let next = 0;
   let failures = 0;
 
-  const one = (body: Buffer) =>
-    new Promise<void>((resolve) => {
+  const one = (body: Buffer, contentType = 'text/xml') =>
+    new Promise<number>((resolve) => {
       const started = process.hrtime.bigint();
+      const done = () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        latencies.push(ms);
+        resolve(ms);
+      };
       const req = http.request(
-        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers: { 'content-type': 'text/xml', 'content-length': body.length } },
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers: { 'content-type': contentType, 'content-length': body.length } },
         (res) => {
-          let size = 0;
-          res.on('data', (c: Buffer) => (size += c.length));
+          let text = '';
+          res.setEncoding('latin1');
+          res.on('data', (c: string) => (text += c));
           res.on('end', () => {
-            if (res.statusCode !== 200 || size === 0) failures++;
-            latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-            resolve();
+            // A refused upload is a failure too, not only a transport error.
+            if (res.statusCode !== 200 || text.length === 0 || (contentType !== 'text/xml' && !text.includes('A3014'))) failures++;
+            done();
           });
         },
       );
       req.on('error', () => {
         failures++;
-        resolve();
+        done();
       });
       req.end(body);
     });
 
+  const started = process.hrtime.bigint();
+  const elapsed = () => Number(process.hrtime.bigint() - started) / 1e9;
+  const more = () => (job.seconds === undefined ? next < job.total : elapsed() < job.seconds);
   const client = async () => {
-    while (next < job.total) {
+    while (more()) {
       const i = next++;
       await one(bodies[i % bodies.length]!);
     }
   };
-
-  const started = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: job.clients }, client));
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const uploader = async () => {
+    while (more()) uploadLatencies.push(await one(upload!, job.uploads!.contentType));
+  };
+  const uploaders = job.uploads?.clients ?? 0;
+  await Promise.all([...Array.from({ length: job.clients - uploaders }, client), ...Array.from({ length: uploaders }, uploader)]);
+  const seconds = elapsed();
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  return { seconds, latencies, failures };
+  uploadLatencies.sort((a, b) => a - b);
+  return { seconds, latencies, uploadLatencies, failures };
 }
 
 process.on('message', (job: LoadJob) => {

@@ -6,7 +6,10 @@ import * as Location from 'expo-location';
 import { locator } from './locator';
 // eslint-disable-next-line import/no-duplicates
 import { locator as webLocator } from './locator.web';
-import { holderDocument } from './payment_web_view.web';
+import { Linking } from 'react-native';
+
+import { launcher } from './launcher';
+import { blockedPage, framePolicy, holderDocument } from './payment_web_view.web';
 import { preferences } from './preferences';
 import { secureStore as webSecureStore } from './secure_store.web';
 import { storePageUrl } from './store_opener';
@@ -112,6 +115,14 @@ describe('browser locator', () => {
   });
 });
 
+test('the launcher names no address in its diagnostics, only the kind', async () => {
+  const lines = captureDiagnostics();
+  const url = 'https://pay.bank.example/return?ref=6601000731&token=s3cr3t';
+  jest.spyOn(Linking, 'canOpenURL').mockRejectedValueOnce(new Error(`Unable to open URL: ${url}`));
+  expect(await launcher.canOpenURL(url)).toBe(false);
+  expect(lines).toEqual(['Cannot tell whether a https address opens (Error)']);
+});
+
 test('browser UUIDs are canonical lower-case version 4', () => {
   const values = new Set(Array.from({ length: 20 }, generateUuid));
   expect(values.size).toBe(20);
@@ -123,7 +134,21 @@ describe('web payment view', () => {
     const uri = 'data:text/html;charset=utf-8,"></iframe><script>alert(1)</script>';
     const holder = holderDocument(uri, ['https://pay.bank.example', 'https://zyl.example']);
     expect(holder).toContain('content="frame-src https://pay.bank.example https://zyl.example data:"');
-    expect(holder).toContain('<iframe sandbox="allow-scripts allow-forms allow-same-origin" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>');
+    expect(holder).toContain(
+      '<iframe sandbox="allow-scripts allow-forms allow-same-origin" csp="frame-src https://pay.bank.example https://zyl.example" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>',
+    );
     expect(holder.match(/<script/g)).toBeNull();
+  });
+
+  test('keeps the frames nested in the bank pages on the allowed origins, without data addresses', () => {
+    expect(framePolicy(['https://pay.bank.example'])).toBe('frame-src https://pay.bank.example');
+    expect(framePolicy([])).toBe("frame-src 'none'");
+  });
+
+  test('says a refused address was not opened on a page of its own, without script', () => {
+    const page = blockedPage('หน้านี้ <ไม่ได้> เปิด & "ปิด"', 'th-TH');
+    expect(page).toContain('<html lang="th-TH">');
+    expect(page).toContain('<p id="payment_address_blocked">หน้านี้ &lt;ไม่ได้&gt; เปิด &amp; "ปิด"</p>');
+    expect(page.match(/<script/g)).toBeNull();
   });
 });

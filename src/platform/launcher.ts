@@ -3,12 +3,18 @@ import { Linking } from 'react-native';
 import { debugLog } from '../utils/debug_log';
 import type { Launcher } from './types';
 
+/** "https", "tel", …: all of an address a diagnostic may name (a query can carry a reference or a token). */
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? 'unreadable';
+}
+
 export const launcher: Launcher = {
   async canOpenURL(url) {
     try {
       return await Linking.canOpenURL(url);
     } catch (error) {
-      debugLog(`Cannot tell whether ${url} opens: ${String(error)}`);
+      // The error's message may repeat the address: only its kind is told.
+      debugLog(`Cannot tell whether a ${schemeOf(url)} address opens (${error instanceof Error ? error.name : typeof error})`);
       return false;
     }
   },

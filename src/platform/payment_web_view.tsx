@@ -10,6 +10,18 @@ import type { PaymentWebViewProps } from './types';
 export const TAP_WINDOW_MS = 1000;
 
 /**
+ * What a refused link may be handed to the system for: a web page over https,
+ * and what the contact page opens itself (the dialler, mail, the map apps).
+ * Any other scheme (an app's own, intent:, market:, file:, plain http:) stays refused.
+ */
+export const HANDED_TO_SYSTEM = ['https', 'tel', 'mailto', 'geo', 'maps', 'comgooglemaps', 'waze'] as const;
+
+function handedToSystem(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  return scheme !== undefined && (HANDED_TO_SYSTEM as readonly string[]).includes(scheme);
+}
+
+/**
  * The bank's pages in the platform's web view. It goes only to the allowed
  * origins; no file access, no access from the data address to anything else,
  * no bridge to the app (no message handler, no injected script), media only
@@ -24,6 +36,7 @@ export function PaymentWebView({ uri, allowedOrigins, onReady, onRefused, testID
   // touch that just ended on the view stands for one.
   const tapped = (request: ShouldStartLoadRequest) =>
     request.isTopFrame !== false &&
+    handedToSystem(request.url) &&
     (Platform.OS === 'ios' ? request.navigationType === 'click' : Date.now() - lastTouchEnd.current < TAP_WINDOW_MS);
 
   return (

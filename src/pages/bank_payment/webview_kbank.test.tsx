@@ -76,6 +76,28 @@ describe('WebviewKbank', () => {
     expect(services.opened).toEqual(outside ? ['https://example.org/'] : []);
   });
 
+  test.each([
+    ['https://example.org/pay?ref=1', true],
+    ['tel:026000000', true],
+    ['mailto:contact@zyl.example', true],
+    ['geo:13.76,100.56', true],
+    ['comgooglemaps://?q=13.76,100.56', true],
+    ['http://example.org/', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.other', false],
+    ['sms:0812345678?body=x', false],
+    ['file:///data/data/co.th.zyl.x/files/x', false],
+    ['javascript:alert(1)', false],
+    ['otherapp://pay?amount=1', false],
+  ])('a tapped refused link to %s is handed to the system: %s', async (url, outside) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { view, services } = openView();
+    await act(async () => {
+      expect(ask(view(), { url, navigationType: 'click' })).toBe(false);
+    });
+    expect(services.opened).toEqual(outside ? [url] : []);
+  });
+
   test('on Android, a touch that ended longer ago does not count as a tap', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);

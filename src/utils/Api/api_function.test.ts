@@ -232,6 +232,8 @@ describe('createResponse', () => {
     ['lower-case tag is no tag', 'ZylM;x;m411r;Q1;p', false, th['Something_went_wrong']!, 'p', 'Q1'],
     ['unknown code, no tag', 'ZylM;x;y;Q123;payload;extra', false, th['Something_went_wrong']!, 'payload', 'Q123'],
     ['a code named like an object member', 'ZylM;x;y;__proto__;p', false, th['Something_went_wrong']!, 'p', '__proto__'],
+    ['registration refused after wrong answers', 'ZylB;x;M000;E0103;later', false, th['E0103']!, 'later', 'E0103'],
+    ['the list of phones full', 'ZylB;x;M216;E2064;(10)', false, th['E2064']!, '(10)', 'E2064'],
     ['the fixed failure record', SoapClient.FAILURE_RECORD, false, th['E0000']!, 'Check your connection and try again', 'E0000'],
   ])('%s', (_name, reply, ok, message, body, code) => {
     expect(ApiFunction.createResponse(reply)).toEqual(new Response(ok, message, body, code));
