@@ -48,7 +48,7 @@ import { theme } from '../utils/theme';
 
 // One module per icon: the package's barrel would put every icon in the bundle.
 // The browser build draws the same icons from their nodes (app_icon.web.tsx,
-// icon_nodes.ts written by scripts/icons.mjs from this table).
+// icon_nodes.ts and icon_nodes_later.ts written by scripts/icons.mjs from this table).
 const icons = {
   account: CircleUserRoundIcon,
   alert: CircleAlertIcon,

@@ -1,21 +1,46 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useReducer } from 'react';
 
-import { iconNodes } from './icon_nodes';
+import { iconNames, startIconNodes, type IconNode } from './icon_nodes';
 import type { AppIconProps, IconName } from './icon_types';
 import { theme } from '../utils/theme';
 
 // The browser build draws the same lucide icons as the browser's own SVG
 // elements, so the SVG library (and the icon components on it) stay out of
-// the start-up bundle. The names and drawings are those of app_icon.tsx.
+// the start-up bundle. The names and drawings are those of app_icon.tsx. Only
+// the drawings the start-up modules name come with the start-up bundle; the
+// others are handed in when the signed-in pages load (later_icons.web.ts).
 
 export type { AppIconProps, IconName };
+export { iconNames };
 
-export const iconNames = Object.keys(iconNodes) as IconName[];
+const drawings = new Map<IconName, IconNode>(Object.entries(startIconNodes) as [IconName, IconNode][]);
+const waiting = new Set<() => void>();
+
+/** Adds drawings; icons drawn without theirs so far are drawn again. */
+export function registerIconNodes(nodes: Partial<Record<IconName, IconNode>>): void {
+  for (const [name, node] of Object.entries(nodes) as [IconName, IconNode][]) drawings.set(name, node);
+  for (const redraw of [...waiting]) redraw();
+}
+
+/** The drawing of an icon; until it has come, none (the icon keeps its place, empty). */
+function useDrawing(name: IconName): IconNode | undefined {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const node = drawings.get(name);
+  useEffect(() => {
+    if (node !== undefined) return undefined;
+    waiting.add(redraw);
+    return () => {
+      waiting.delete(redraw);
+    };
+  }, [node]);
+  return node;
+}
 
 const camelCase = (attribute: string) => attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
 /** An icon of the app, drawn by its asset name. */
 export function AppIcon({ name, size = 24, color = theme.colors.black, strokeWidth = 2, testID }: AppIconProps) {
+  const node = useDrawing(name);
   return createElement(
     'svg',
     {
@@ -31,7 +56,7 @@ export function AppIcon({ name, size = 24, color = theme.colors.black, strokeWid
       'data-testid': testID,
       style: { flexShrink: 0 },
     },
-    ...iconNodes[name].map(([tag, attributes], index) =>
+    ...(node ?? []).map(([tag, attributes], index) =>
       createElement(tag, { key: index, ...Object.fromEntries(Object.entries(attributes).map(([k, v]) => [camelCase(k), v])) }),
     ),
   );

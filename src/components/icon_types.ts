@@ -1,7 +1,6 @@
-import type { iconNodes } from './icon_nodes';
+import type { IconName } from './icon_nodes';
 
-/** Base name of an icon asset ("alert" for assets/images/icon/alert.svg). */
-export type IconName = keyof typeof iconNodes;
+export type { IconName };
 
 export interface AppIconProps {
   name: IconName;

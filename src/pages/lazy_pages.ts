@@ -4,6 +4,10 @@
 // start, so a chunk per page would bring their shared views back into the
 // start-up bundle.) A library only one page needs, and that is large, is
 // imported where that page uses it, as a chunk of its own.
+
+// The drawings of the icons only these pages draw (the browser build).
+import '../components/later_icons';
+
 export { ConfirmSmsOtpPage } from './authentication/confirm_sms_otp_page';
 export { PasswordPage } from './authentication/password_page';
 export { RegistrationPage } from './authentication/registration_page';
@@ -21,3 +25,5 @@ export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
 export { UploadDocPage } from './upload_documents';
 export { sessionPage } from '../data/reads';
+// Opened from the login page, loaded on the first tap of its link.
+export { showForgetPasswordDialog } from '../features/sign_in/forget_password_dialog';

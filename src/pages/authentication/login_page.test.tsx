@@ -235,7 +235,9 @@ describe('the forgotten PIN from the login page', () => {
     office.answer('M006', otpAnswer);
     await checked();
     fireEvent.press(screen.getByTestId('forget_password_link'));
-    expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
+    // The dialog comes with the pages after the login page.
+    expect(await screen.findByTestId('forget_password_dialog')).toBeTruthy();
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
   }
 
   async function submit(phone: string) {

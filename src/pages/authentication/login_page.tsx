@@ -11,12 +11,12 @@ import { debugLog } from '../../utils/debug_log';
 import type { PageProps } from '../../app/routes';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
-import { showBasicAlert } from '../../components/alert_dialog';
+import { showBasicAlert, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
+import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/back_office_call';
 import { problemText } from '../../data/problem_text';
-import { showForgetPasswordDialog } from '../../features/sign_in/forget_password_dialog';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
 import { AppText } from '../../components/themed_text';
@@ -180,11 +180,23 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       showNeverLoginDialog();
       return;
     }
-    showForgetPasswordDialog({
-      requestOtp: (phone) => calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true }),
-      onOtpSent: () => navigation.push('/set_password_otp', { registration: false }),
-    });
-  }, [versionLetsGoOn, calls, navigation]);
+    // The dialog comes with the pages after the login page, not with the start-up bundle.
+    const loading = LoadingIndicator.start();
+    import('../lazy_pages').then(
+      ({ showForgetPasswordDialog }) => {
+        loading.close();
+        showForgetPasswordDialog({
+          requestOtp: (phone) => calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true }),
+          onOtpSent: () => navigation.push('/set_password_otp', { registration: false }),
+        });
+      },
+      (error: unknown) => {
+        loading.close();
+        debugLog(`The forgotten-PIN dialog did not load: ${error instanceof Error ? error.message : String(error)}`);
+        showErrorDialog(i18n.t('page_load_failed'));
+      },
+    );
+  }, [versionLetsGoOn, calls, navigation, i18n]);
   const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');
