@@ -310,13 +310,14 @@ describe('documents sent before', () => {
   const picture = Uint8Array.of(0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9);
   const saved = withDocuments(codeRecord('A3021', '6601000731_1.jpg'), picture);
 
-  test.each<[string, Answer, { lines: string[]; icon: string } | undefined, { platform?: PlatformName; failingSaves?: number }?]>([
+  test.each<[string, Answer, { lines: string[]; icon: string } | undefined, { platform?: PlatformName; failingSaves?: number; cancelledSaves?: number }?]>([
     ['saved on Android', saved, { lines: [i18n.t('A3021')], icon: 'download' }],
     ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
     ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
     ['a refusal', codeRecord('E3013', 'ไม่พบเอกสาร'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
     ['a data reply', dataRecord('M313', 'a;b'), { lines: ['200 a b'], icon: 'alert' }],
     ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],
+    ['no folder chosen', saved, { lines: [i18n.t('save_cancelled')], icon: 'alert' }, { cancelledSaves: 1 }],
     ['a reply cut off on the way', CUT_OFF, { lines: [i18n.t('document_reply_broken')], icon: 'alert' }],
     ['no connection', OFFLINE, { lines: [i18n.t('E0000')], icon: 'alert' }],
   ])('"yes" downloads the row\'s item: %s', async (_name, answer, shown, options = {}) => {
@@ -326,6 +327,7 @@ describe('documents sent before', () => {
     expect(office.requests('M313').map((r) => [r.operation, r.fields])).toEqual([['GetListDocCust', [HPNO, '6601000731_1']]]);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(alert()).toEqual(shown);
-    expect(services.saved.map((f) => [f.fileName, f.data])).toEqual(answer === saved && options.failingSaves === undefined ? [['6601000731_1.jpg', picture]] : []);
+    const kept = answer === saved && options.failingSaves === undefined && options.cancelledSaves === undefined;
+    expect(services.saved.map((f) => [f.fileName, f.data])).toEqual(kept ? [['6601000731_1.jpg', picture]] : []);
   });
 });

@@ -90,8 +90,7 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
 
   const showDownload = (outcome: Outcome) => {
     if (!outcome.ok) {
-      // The saver's own failure is the only one left that is not the back office's.
-      alertWithTimeout(outcome.problem.kind === 'unexpected' ? t('document_not_saved') : downloadFailureText(outcome.problem), 'alert');
+      alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
       return;
     }
     const { responseCode, responseMessage, responseBody } = outcome.response;
