@@ -214,6 +214,51 @@ test('th: files of several kinds: each picture upright at 1000 pixels, a PDF nam
   assert.deepEqual(pageErrors(page), []);
 });
 
+/** Waits until the back office holds `count` uploads. */
+async function uploadsReach(count: number): Promise<void> {
+  for (let tries = 0; (await uploads()).length < count; tries++) {
+    assert.ok(tries < 200, `the back office holds ${count} uploads`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a batch goes on while another page shows; back on the page its closing message, and nothing is sent twice`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_upload_documents', 'uploaded_row_0');
+    await chooseType(page, ID_CARD);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+    await chooser.setFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: photo(400, 300) },
+      { name: 'back.png', mimeType: 'image/png', buffer: png(500, 500) },
+    ]);
+    await byId(page, 'picked_file_1').waitFor();
+    const before = (await uploads()).length;
+    // Each picture takes the back office a while: time enough to go elsewhere.
+    await app.backoffice.scenario({ code: 'M312', action: 'pass', delayMs: 1500, times: 2 });
+
+    await onTop(page, 'send_document').click();
+    await byId(page, 'loading_indicator').waitFor();
+    await byId(page, 'loading_indicator_backdrop').click({ position: { x: 10, y: 10 } });
+    await tapTo(page, 'nav_contact', 'contact_panel');
+    await uploadsReach(before + 2);
+    // Nothing of the batch over the contact page.
+    await page.waitForTimeout(300);
+    assert.equal(await byId(page, 'timeout_alert').count(), 0);
+    assert.equal(await byId(page, 'loading_indicator').count(), 0);
+
+    await back(page);
+    const message = await alertText(page, `upload_documents_batch_back-${lang}`);
+    assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '2')), message);
+    assert.equal(await byId(page, 'picked_file_0').count(), 0, 'what the back office took left the list');
+    await onTop(page, 'send_document').click();
+    assert.equal(await toastText(page), t.select_document_first);
+    assert.equal((await uploads()).length, before + 2, 'nothing was sent twice');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: lists that fail say why where they go and read again; a download that breaks says to try again`, async () => {
     const t = translations(lang);

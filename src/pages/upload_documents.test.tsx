@@ -2,15 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../app/navigation';
+import { uploadRunner } from '../features/documents/upload_runner';
+import { session } from '../session/session';
 import { LicensePlate } from '../models/license_plate';
 import type { PickedFile, PickOutcome, PlatformName } from '../platform/types';
 import { CUT_OFF, withDocuments, type Answer } from '../test_support/fake_back_office';
 import {
   codeRecord,
+  currentRouteName,
   dataRecord,
   fakeBackOffice,
   GARBLED,
   OFFLINE,
+  onTop,
   renderWithProviders,
   TEST_PIN,
   timeoutAlert,
@@ -289,6 +293,88 @@ describe('sending', () => {
     await press('send_document');
     await act(async () => reply.release(stored));
     expect(office.count('M312')).toBe(1);
+  });
+});
+
+describe('a batch while the customer is elsewhere', () => {
+  afterEach(() => uploadRunner.stop());
+
+  /** The upload page over the home page, two pictures picked and sent; the replies wait. */
+  async function sendTwo() {
+    office = fakeBackOffice({ M128: dataRecord('M128', TYPES), M127: uploadsReply() });
+    ({ services } = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: plate, picks: { files: [picked('a.jpg', 'b.jpg')] } }));
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    const replies = [office.hold('M312'), office.hold('M312')];
+    await send();
+    // The customer taps the indicator away and leaves.
+    fireEvent.press(screen.getByTestId('loading_indicator_backdrop', { includeHiddenElements: true }));
+    await act(async () => {});
+    return replies;
+  }
+
+  const closing = (sent: number) => ({ lines: ['ได้รับ b', '', i18n.t('upload_sent_count', { sent, total: 2 })], icon: 'email' });
+
+  // The reply that came while another page showed used to be dropped, and the batch with it.
+  test('covered by another page: every file is sent, nothing covers that page, and the closing message waits for the way back', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_contact').props.testID);
+    expect(currentRouteName()).toBe('/contact_zyl');
+    await act(async () => first!.release(stored));
+    expect(office.count('M312')).toBe(2);
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(alert()).toBeUndefined();
+
+    await act(async () => navigationRef.goBack());
+    expect(alert()).toEqual(closing(2));
+    expect(names()).toEqual([]);
+    // What the back office took is read again.
+    expect(office.count('M127')).toBe(2);
+    // Nothing is left to send again.
+    await act(async () => jest.advanceTimersByTime(4000));
+    await press('send_document');
+    expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_document_first'));
+    expect(office.count('M312')).toBe(2);
+  });
+
+  test('back on the page while the batch runs: the indicator shows the file being sent, then the closing message', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_contact').props.testID);
+    await act(async () => first!.release(stored));
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('loading_indicator')).toHaveTextContent('2/2', { exact: false });
+    expect(names()).toEqual(['b.jpg']);
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(alert()).toEqual(closing(2));
+  });
+
+  test('the page left for home: the batch ends all the same, and the upload page tells it when opened again', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_home').props.testID);
+    expect(currentRouteName()).toBe(HomePage.route);
+    await act(async () => first!.release(stored));
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(office.count('M312')).toBe(2);
+    expect(alert()).toBeUndefined();
+
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    expect(alert()).toEqual(closing(2));
+    // Told once.
+    await act(async () => jest.advanceTimersByTime(4000));
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    expect(alert()).toBeUndefined();
+  });
+
+  test('a logout mid-batch sends nothing more, and the next session hears nothing of it', async () => {
+    const [first] = await sendTwo();
+    await act(async () => session.endSession('logout'));
+    expect(currentRouteName()).toBe('/login-page');
+    await act(async () => first!.release(stored));
+    expect(office.count('M312')).toBe(1);
+    expect(uploadRunner.snapshot()).toEqual({ finished: new Map() });
+    expect(alert()).toBeUndefined();
   });
 });
 
