@@ -147,6 +147,15 @@ for (const lang of ['th', 'en'] as const) {
     await toastGone(page, t.select_document_first!);
 
     const type = await chooseType(page, ID_CARD, `upload_documents_types-${lang}`);
+    // A PDF picked anyway is named at once and not listed.
+    const [files] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+    await files.setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await byId(page, 'error_dialog').waitFor();
+    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(t.not_pictures_picked!.replace('{{names}}', 'contract.pdf')));
+    await settled(page);
+    await shot(page, `upload_documents_not_a_picture-${lang}`);
+    await byId(page, 'error_dialog_close').click();
+    assert.equal(await byId(page, 'picked_file_0').count(), 0);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_gallery').click()]);
     await chooser.setFiles({ name: 'id_card.jpg', mimeType: 'image/jpeg', buffer: photo(3000, 4000) });
     await byId(page, 'picked_file_0_thumbnail').waitFor();
@@ -179,24 +188,34 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
-test('th: files of several kinds: each picture upright at 1000 pixels, a PDF named as not sent and kept in the list', async () => {
+test('th: files of several kinds: the chooser offers pictures, a PDF picked anyway is named at once, each picture is stored upright at 1000 pixels', async () => {
   const t = translations('th');
   const page = await openHome(app, 'th', hpnoOpen);
   await tapTo(page, 'menu_upload_documents', 'uploaded_row_0');
   await chooseType(page, ID_CARD);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+  assert.equal(await chooser.element().getAttribute('accept'), 'image/*');
+  assert.ok(chooser.isMultiple());
   await chooser.setFiles([
     // Stored as 400 × 300, red on the left; shown turned a quarter clockwise: red on top.
     { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: withOrientation(photo(400, 300), 6) },
     { name: 'square.png', mimeType: 'image/png', buffer: png(500, 500) },
     { name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n') },
   ]);
-  await byId(page, 'picked_file_2').waitFor();
+  const refusal = byId(page, 'error_dialog');
+  await refusal.waitFor();
+  assert.ok(((await refusal.textContent()) ?? '').includes(t.not_pictures_picked!.replace('{{names}}', 'contract.pdf')));
+  await byId(page, 'error_dialog_close').click();
+  assert.deepEqual(await page.locator('[data-testid$="_name"][data-testid^="picked_file_"]').allTextContents(), ['turned.jpg', 'square.png']);
+
+  // The gallery is the same chooser, one picture at a time.
+  const [gallery] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_gallery').click()]);
+  assert.deepEqual([await gallery.element().getAttribute('accept'), gallery.isMultiple()], ['image/*', false]);
+  await gallery.setFiles([]);
 
   await onTop(page, 'send_document').click();
-  const message = await alertText(page, 'upload_documents_not_a_picture-th');
-  assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '3')), message);
-  assert.ok(message.includes(`contract.pdf: ${t.file_not_a_picture}`), message);
+  const message = await alertText(page);
+  assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '2')), message);
 
   const [turned, square] = (await uploads()).slice(-2);
   assert.deepEqual([turned!.width, turned!.height, square!.width, square!.height], [750, 1000, 1000, 1000]);
@@ -205,12 +224,8 @@ test('th: files of several kinds: each picture upright at 1000 pixels, a PDF nam
   const enlarged = readJpeg(storedUpload(square!.item));
   assert.ok(near(enlarged.at(200, 500), RED) && near(enlarged.at(800, 500), BLUE));
 
-  // Only the PDF is left to send.
-  assert.equal(await byId(page, 'picked_file_0_name').textContent(), 'contract.pdf');
-  assert.equal(await byId(page, 'picked_file_1').count(), 0);
+  assert.equal(await byId(page, 'picked_file_0').count(), 0);
   await byId(page, 'uploaded_row_2').waitFor();
-  await settled(page);
-  await shot(page, 'upload_documents_left-th');
   assert.deepEqual(pageErrors(page), []);
 });
 

@@ -17,7 +17,7 @@ import {
   type FakeServices,
   type RenderOptions,
 } from '../test_utils';
-import { i18n, type SupportedLocale } from '../utils/i18n';
+import { i18n, type SupportedLocale, type TranslationKey } from '../utils/i18n';
 import { DOWNLOAD_LIMIT_MS, DownloadDocPage } from './download_document';
 
 const HPNO = '6601000731';
@@ -102,6 +102,19 @@ test.each<[string, Answer, { text: () => string; icon: string }]>([
   expect(alert()).toEqual({ text: shown.text(), icon: shown.icon });
   await act(async () => jest.advanceTimersByTime(4000));
   expect(alert()).toBeUndefined();
+});
+
+// Whatever broke on the way, the customer reads the page's language, never the text of what was thrown.
+test.each<[string, Answer, RenderOptions, TranslationKey]>([
+  ['a record that names no document', withDocuments('ZylM;IMEI;M311R;A3001', PDF), {}, 'document_reply_broken'],
+  ['a record cut short', withDocuments('ZylM;IMEI', PDF), {}, 'document_reply_broken'],
+  ['a transport that throws', () => Promise.reject(new Error('socket hang up: other side closed')), {}, 'Something_went_wrong'],
+  ['a saver that throws', saved, { services: { documentSaver: { saveMultipleFiles: () => Promise.reject(new Error('ENOSPC: no space left on device')) } } }, 'document_not_saved'],
+])('%s: no thrown text reaches the alert', async (_name, answer, options, key) => {
+  await openPage(answer, 'android', 'th-TH', options);
+  await download(1);
+  expect(alert()).toEqual({ text: i18n.t(key), icon: 'alert' });
+  expect(alert()!.text).not.toMatch(/[A-Za-z]/);
 });
 
 test('in English, a broken download says so in English', async () => {

@@ -161,7 +161,7 @@ describe('the form', () => {
   });
 
   test('the pick buttons do nothing until a type is chosen, then turn to the accent colour', async () => {
-    await openPage({ picks: { camera: [picked('a.jpg')], gallery: [picked('b.jpg')], files: [picked('c.pdf')] } });
+    await openPage({ picks: { camera: [picked('a.jpg')], gallery: [picked('b.jpg')], files: [picked('c.png')] } });
     const border = () => StyleSheet.flatten(screen.getByTestId('attachment_selecting').props.style).borderColor;
     const iconColours = () => within(screen.getByTestId('attachment_selecting')).UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.color);
     expect(border()).not.toBe(theme.colors.accent);
@@ -175,7 +175,7 @@ describe('the form', () => {
     expect(iconColours()).toEqual([theme.colors.accent, theme.colors.accent, theme.colors.accent]);
     for (const button of ['pick_camera', 'pick_gallery', 'pick_file']) await press(button);
     expect(services.pickRequests).toEqual(['camera', 'gallery', 'files']);
-    expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.pdf']);
+    expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.png']);
   });
 
   test.each<[string, RenderOptions, TranslationKey]>([
@@ -191,6 +191,18 @@ describe('the form', () => {
     await press('pick_camera');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t(message), { exact: false });
     expect(names()).toEqual([]);
+  });
+
+  // A PDF used to join the list and be refused only once sent.
+  test.each<[string, 'gallery' | 'files', PickOutcome, string[], string]>([
+    ['a PDF among pictures', 'files', { status: 'picked', files: [file('id.jpg'), { ...file('สัญญา.pdf'), mimeType: 'application/pdf' }, file('notes.txt')] }, ['id.jpg'], 'สัญญา.pdf, notes.txt'],
+    ['a PDF from the gallery', 'gallery', { status: 'picked', files: [{ ...file('house.pdf'), mimeType: 'application/pdf' }] }, [], 'house.pdf'],
+  ])('%s: the files that are no pictures are named at the pick and not added', async (_name, source, outcome, listed, named) => {
+    await openPage({ picks: { [source]: [outcome] } });
+    await chooseType();
+    await press(source === 'files' ? 'pick_file' : 'pick_gallery');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('not_pictures_picked', { names: named }), { exact: false });
+    expect(names()).toEqual(listed);
   });
 
   test('picks keep their order; a thumbnail only for names ending in jpg or png; remove takes one off', async () => {
@@ -256,15 +268,15 @@ describe('sending', () => {
     expect(names()).toEqual(['id.jpg']);
   });
 
-  test('a file that is no picture is named as not sent, and nothing of it goes out; the others are sent', async () => {
-    await openPage({ picks: { files: [picked('contract.pdf', 'id.jpg')] }, unreadablePictures: ['file:///cache/contract.pdf'] });
+  test('a picture that cannot be read is named as not sent, and nothing of it goes out; the others are sent', async () => {
+    await openPage({ picks: { files: [picked('broken.jpg', 'id.jpg')] }, unreadablePictures: ['file:///cache/broken.jpg'] });
     await send();
     expect(office.count('M312')).toBe(1);
     expect(alert()).toEqual({
-      lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• contract.pdf: ${i18n.t('file_not_a_picture')}`],
+      lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• broken.jpg: ${i18n.t('file_not_a_picture')}`],
       icon: 'email',
     });
-    expect(names()).toEqual(['contract.pdf']);
+    expect(names()).toEqual(['broken.jpg']);
   });
 
   // The reason used to be the reader's own English ("The reply holds 0 NS1:RecDocCustResponse elements, expected one").
@@ -275,10 +287,25 @@ describe('sending', () => {
     expect(names()).toEqual(['id.jpg']);
   });
 
-  test('when no file got a reply, the alert says so with the alert icon, and the table is read again', async () => {
-    await openPage({ picks: { files: [picked('a.pdf')] }, unreadablePictures: ['file:///cache/a.pdf'] });
+  // Whatever broke on the way, the customer reads the page's language, never the text of what was thrown.
+  test.each<[string, RenderOptions, Answer, TranslationKey]>([
+    ['a picture the codec throws on', { unreadablePictures: ['file:///cache/บัตร.jpg'] }, stored, 'file_not_a_picture'],
+    ['a reply without its result element', {}, GARBLED, 'reply_unreadable'],
+    ['a reply record cut short', {}, 'ZylM;IMEI', 'reply_unreadable'],
+    ['a transport that throws', {}, () => Promise.reject(new Error('socket hang up: other side closed (UND_ERR_SOCKET_X)')), 'Something_went_wrong'],
+  ])('%s: nothing thrown reaches the alert or the list of files not sent', async (_name, options, answer, key) => {
+    await openPage({ picks: { files: [picked('บัตร.jpg')] }, ...options }, { M312: answer });
     await send();
-    expect(alert()).toEqual({ lines: [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• a.pdf: ${i18n.t('file_not_a_picture')}`], icon: 'alert' });
+    const lines = alert()!.lines;
+    expect(lines.at(-1)).toBe(`• บัตร.jpg: ${i18n.t(key)}`);
+    // In Thai, a Latin letter besides the file's name would be a developer's text.
+    expect(lines.join('\n').replaceAll('บัตร.jpg', '')).not.toMatch(/[A-Za-z]/);
+  });
+
+  test('when no file got a reply, the alert says so with the alert icon, and the table is read again', async () => {
+    await openPage({ picks: { files: [picked('a.jpg')] }, unreadablePictures: ['file:///cache/a.jpg'] });
+    await send();
+    expect(alert()).toEqual({ lines: [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• a.jpg: ${i18n.t('file_not_a_picture')}`], icon: 'alert' });
     expect(office.count('M127')).toBe(2);
   });
 
@@ -406,6 +433,7 @@ describe('documents sent before', () => {
     ['no folder chosen', saved, { lines: [i18n.t('save_cancelled')], icon: 'alert' }, { cancelledSaves: 1 }],
     ['a reply cut off on the way', CUT_OFF, { lines: [i18n.t('document_reply_broken')], icon: 'alert' }],
     ['no connection', OFFLINE, { lines: [i18n.t('E0000')], icon: 'alert' }],
+    ['a transport that throws', () => Promise.reject(new Error('socket hang up: other side closed')), { lines: [i18n.t('Something_went_wrong')], icon: 'alert' }],
   ])('"yes" downloads the row\'s item: %s', async (_name, answer, shown, options = {}) => {
     await openPage(options, { M313: answer });
     await tapRow();

@@ -115,7 +115,7 @@ export interface PicturePicker {
   pickPicture(source: PictureSource): Promise<PickOutcome>;
 }
 
-/** Picks files of any type from the device. */
+/** Picks files from the device, offering pictures (a picked file says its type, when the platform tells it). */
 export interface FilePicker {
   /** Any number of files; never "refused" (the system's file picker needs no permission). */
   pickFiles(): Promise<PickOutcome>;
