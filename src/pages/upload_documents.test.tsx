@@ -324,7 +324,7 @@ describe('sending', () => {
 });
 
 describe('a batch while the customer is elsewhere', () => {
-  afterEach(() => uploadRunner.stop());
+  afterEach(() => act(() => uploadRunner.stop()));
 
   /** The upload page over the home page, two pictures picked and sent; the replies wait. */
   async function sendTwo() {
