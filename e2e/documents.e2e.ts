@@ -147,6 +147,15 @@ for (const lang of ['th', 'en'] as const) {
     await toastGone(page, t.select_document_first!);
 
     const type = await chooseType(page, ID_CARD, `upload_documents_types-${lang}`);
+    // A PDF picked anyway is named at once and not listed.
+    const [files] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+    await files.setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await byId(page, 'error_dialog').waitFor();
+    assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(t.not_pictures_picked!.replace('{{names}}', 'contract.pdf')));
+    await settled(page);
+    await shot(page, `upload_documents_not_a_picture-${lang}`);
+    await byId(page, 'error_dialog_close').click();
+    assert.equal(await byId(page, 'picked_file_0').count(), 0);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_gallery').click()]);
     await chooser.setFiles({ name: 'id_card.jpg', mimeType: 'image/jpeg', buffer: photo(3000, 4000) });
     await byId(page, 'picked_file_0_thumbnail').waitFor();
@@ -179,24 +188,34 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
-test('th: files of several kinds: each picture upright at 1000 pixels, a PDF named as not sent and kept in the list', async () => {
+test('th: files of several kinds: the chooser offers pictures, a PDF picked anyway is named at once, each picture is stored upright at 1000 pixels', async () => {
   const t = translations('th');
   const page = await openHome(app, 'th', hpnoOpen);
   await tapTo(page, 'menu_upload_documents', 'uploaded_row_0');
   await chooseType(page, ID_CARD);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+  assert.equal(await chooser.element().getAttribute('accept'), 'image/*');
+  assert.ok(chooser.isMultiple());
   await chooser.setFiles([
     // Stored as 400 × 300, red on the left; shown turned a quarter clockwise: red on top.
     { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: withOrientation(photo(400, 300), 6) },
     { name: 'square.png', mimeType: 'image/png', buffer: png(500, 500) },
     { name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n') },
   ]);
-  await byId(page, 'picked_file_2').waitFor();
+  const refusal = byId(page, 'error_dialog');
+  await refusal.waitFor();
+  assert.ok(((await refusal.textContent()) ?? '').includes(t.not_pictures_picked!.replace('{{names}}', 'contract.pdf')));
+  await byId(page, 'error_dialog_close').click();
+  assert.deepEqual(await page.locator('[data-testid$="_name"][data-testid^="picked_file_"]').allTextContents(), ['turned.jpg', 'square.png']);
+
+  // The gallery is the same chooser, one picture at a time.
+  const [gallery] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_gallery').click()]);
+  assert.deepEqual([await gallery.element().getAttribute('accept'), gallery.isMultiple()], ['image/*', false]);
+  await gallery.setFiles([]);
 
   await onTop(page, 'send_document').click();
-  const message = await alertText(page, 'upload_documents_not_a_picture-th');
-  assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '3')), message);
-  assert.ok(message.includes(`contract.pdf: ${t.file_not_a_picture}`), message);
+  const message = await alertText(page);
+  assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '2')), message);
 
   const [turned, square] = (await uploads()).slice(-2);
   assert.deepEqual([turned!.width, turned!.height, square!.width, square!.height], [750, 1000, 1000, 1000]);
@@ -205,14 +224,55 @@ test('th: files of several kinds: each picture upright at 1000 pixels, a PDF nam
   const enlarged = readJpeg(storedUpload(square!.item));
   assert.ok(near(enlarged.at(200, 500), RED) && near(enlarged.at(800, 500), BLUE));
 
-  // Only the PDF is left to send.
-  assert.equal(await byId(page, 'picked_file_0_name').textContent(), 'contract.pdf');
-  assert.equal(await byId(page, 'picked_file_1').count(), 0);
+  assert.equal(await byId(page, 'picked_file_0').count(), 0);
   await byId(page, 'uploaded_row_2').waitFor();
-  await settled(page);
-  await shot(page, 'upload_documents_left-th');
   assert.deepEqual(pageErrors(page), []);
 });
+
+/** Waits until the back office holds `count` uploads. */
+async function uploadsReach(count: number): Promise<void> {
+  for (let tries = 0; (await uploads()).length < count; tries++) {
+    assert.ok(tries < 200, `the back office holds ${count} uploads`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: a batch goes on while another page shows; back on the page its closing message, and nothing is sent twice`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_upload_documents', 'uploaded_row_0');
+    await chooseType(page, ID_CARD);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onTop(page, 'pick_file').click()]);
+    await chooser.setFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: photo(400, 300) },
+      { name: 'back.png', mimeType: 'image/png', buffer: png(500, 500) },
+    ]);
+    await byId(page, 'picked_file_1').waitFor();
+    const before = (await uploads()).length;
+    // Each picture takes the back office a while: time enough to go elsewhere.
+    await app.backoffice.scenario({ code: 'M312', action: 'pass', delayMs: 1500, times: 2 });
+
+    await onTop(page, 'send_document').click();
+    await byId(page, 'loading_indicator').waitFor();
+    await byId(page, 'loading_indicator_backdrop').click({ position: { x: 10, y: 10 } });
+    await tapTo(page, 'nav_contact', 'contact_panel');
+    await uploadsReach(before + 2);
+    // Nothing of the batch over the contact page.
+    await page.waitForTimeout(300);
+    assert.equal(await byId(page, 'timeout_alert').count(), 0);
+    assert.equal(await byId(page, 'loading_indicator').count(), 0);
+
+    await back(page);
+    const message = await alertText(page, `upload_documents_batch_back-${lang}`);
+    assert.ok(message.includes(t.upload_sent_count!.replace('{{sent}}', '2').replace('{{total}}', '2')), message);
+    assert.equal(await byId(page, 'picked_file_0').count(), 0, 'what the back office took left the list');
+    await onTop(page, 'send_document').click();
+    assert.equal(await toastText(page), t.select_document_first);
+    assert.equal((await uploads()).length, before + 2, 'nothing was sent twice');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: lists that fail say why where they go and read again; a download that breaks says to try again`, async () => {

@@ -285,6 +285,15 @@ function photo(): Buffer {
 test('th: the ID-card address with a picture from the gallery: the address, then the picture, are stored', async () => {
   const page = await openPersonalData('th');
   await tapTo(page, 'entry_id', 'address_attachment');
+  // A PDF picked anyway is named at once, and not attached.
+  await onTop(page, 'address_attachment').click();
+  const [offered] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'attach_gallery').click()]);
+  assert.equal(await offered.element().getAttribute('accept'), 'image/*');
+  await offered.setFiles({ name: 'บัตร.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await byId(page, 'error_dialog').waitFor();
+  assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes('"บัตร.pdf"'));
+  await byId(page, 'error_dialog_close').click();
+  assert.equal(await onTop(page, 'address_attachment_name').textContent(), translations('th').upload_address_in_id);
   await onTop(page, 'address_attachment').click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'attach_gallery').click()]);
   await chooser.setFiles({ name: 'id_card.jpg', mimeType: 'image/jpeg', buffer: photo() });

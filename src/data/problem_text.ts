@@ -19,6 +19,8 @@ export function problemText(problem: Problem): string {
       return translate(problem.key);
     case 'unreadable':
       return translate('reply_unreadable');
+    case 'not_saved':
+      return translate(problem.cancelled ? 'save_cancelled' : 'document_not_saved');
     case 'unexpected':
       return translate('Something_went_wrong');
   }

@@ -1,5 +1,19 @@
+import type { PickedFile } from '../platform/types';
 import type { Outcome, Problem } from '../utils/Api/problem';
 import { CommonUtils, type DatasetRow } from '../utils/common_utils';
+
+// Picture files a picker may answer without telling their type.
+const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif']);
+
+/**
+ * Whether a picked file is a picture, which is all the back office stores: by
+ * the type the platform tells, or without one by its name's extension.
+ */
+export function isPicture(file: PickedFile): boolean {
+  if (file.mimeType !== undefined && file.mimeType !== '') return file.mimeType.toLowerCase().startsWith('image/');
+  const dot = file.name.lastIndexOf('.');
+  return dot >= 0 && PICTURE_EXTENSIONS.has(file.name.slice(dot + 1).toLowerCase());
+}
 
 /** The document types a customer may upload, from the reply to "M128": names separated by ";". */
 export function documentTypeNames(body: string): string[] {

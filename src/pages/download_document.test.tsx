@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import type { PlatformName } from '../platform/types';
+import type { DocumentSaver, PlatformName, SaveOutcome } from '../platform/types';
 import { CUT_OFF, withDocuments, type Answer } from '../test_support/fake_back_office';
 import {
   codeRecord,
@@ -15,8 +15,9 @@ import {
   unnamedControls,
   type FakeBackOffice,
   type FakeServices,
+  type RenderOptions,
 } from '../test_utils';
-import { i18n, type SupportedLocale } from '../utils/i18n';
+import { i18n, type SupportedLocale, type TranslationKey } from '../utils/i18n';
 import { DOWNLOAD_LIMIT_MS, DownloadDocPage } from './download_document';
 
 const HPNO = '6601000731';
@@ -27,9 +28,9 @@ const saved = withDocuments(codeRecord('A3001', 'receipt_6601000731.pdf'), PDF);
 let office: FakeBackOffice;
 let services: FakeServices;
 
-async function openPage(answer: Answer = saved, platform: PlatformName = 'android', language: SupportedLocale = 'th-TH') {
+async function openPage(answer: Answer = saved, platform: PlatformName = 'android', language: SupportedLocale = 'th-TH', options: RenderOptions = {}) {
   office = fakeBackOffice({ M311: answer });
-  ({ services } = renderWithProviders({ initialRoute: DownloadDocPage.route }, { licensePlate: plate, platform, language }));
+  ({ services } = renderWithProviders({ initialRoute: DownloadDocPage.route }, { licensePlate: plate, platform, language, ...options }));
   await act(async () => {});
 }
 
@@ -103,6 +104,19 @@ test.each<[string, Answer, { text: () => string; icon: string }]>([
   expect(alert()).toBeUndefined();
 });
 
+// Whatever broke on the way, the customer reads the page's language, never the text of what was thrown.
+test.each<[string, Answer, RenderOptions, TranslationKey]>([
+  ['a record that names no document', withDocuments('ZylM;IMEI;M311R;A3001', PDF), {}, 'document_reply_broken'],
+  ['a record cut short', withDocuments('ZylM;IMEI', PDF), {}, 'document_reply_broken'],
+  ['a transport that throws', () => Promise.reject(new Error('socket hang up: other side closed')), {}, 'Something_went_wrong'],
+  ['a saver that throws', saved, { services: { documentSaver: { saveMultipleFiles: () => Promise.reject(new Error('ENOSPC: no space left on device')) } } }, 'document_not_saved'],
+])('%s: no thrown text reaches the alert', async (_name, answer, options, key) => {
+  await openPage(answer, 'android', 'th-TH', options);
+  await download(1);
+  expect(alert()).toEqual({ text: i18n.t(key), icon: 'alert' });
+  expect(alert()!.text).not.toMatch(/[A-Za-z]/);
+});
+
 test('in English, a broken download says so in English', async () => {
   await openPage(CUT_OFF, 'android', 'en-US');
   await download(2);
@@ -149,4 +163,51 @@ test('after the time limit another download can start; the first one\'s late rep
   await act(async () => second.release(saved));
   expect(screen.queryByTestId('loading_indicator')).toBeNull();
   expect(alert()?.text).toBe(i18n.t('A3001'));
+});
+
+describe('the save on the phone', () => {
+  /** A saver whose answer waits, as Android's folder chooser does until the customer answers it. */
+  function chooser() {
+    let answer!: (outcome: SaveOutcome) => void;
+    let asked = 0;
+    const documentSaver: DocumentSaver = {
+      saveMultipleFiles: () => {
+        asked += 1;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    return { documentSaver, asked: () => asked, answer: (outcome: SaveOutcome) => act(async () => answer(outcome)) };
+  }
+
+  // "Downloaded" used to show while the folder chooser was still open.
+  test.each<[SaveOutcome, { text: () => string; icon: string }]>([
+    ['saved', { text: () => i18n.t('A3001'), icon: 'download' }],
+    ['cancelled', { text: () => i18n.t('save_cancelled'), icon: 'alert' }],
+  ])('nothing is said while the folder chooser is open, however long; then %s', async (outcome, shown) => {
+    const folder = chooser();
+    await openPage(saved, 'android', 'th-TH', { services: { documentSaver: folder.documentSaver } });
+    await download(1);
+    expect(folder.asked()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(DOWNLOAD_LIMIT_MS * 2));
+    expect(alert()).toBeUndefined();
+    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+    await folder.answer(outcome);
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(alert()).toEqual({ text: shown.text(), icon: shown.icon });
+  });
+
+  test.each<[string, SupportedLocale, RenderOptions, () => string]>([
+    ['no folder chosen', 'en-US', { cancelledSaves: 1 }, () => 'Nothing was saved, as no folder was chosen. Please try again and choose a folder to keep the file in'],
+    ['no folder chosen', 'th-TH', { cancelledSaves: 1 }, () => i18n.t('save_cancelled')],
+    ['a save that failed', 'th-TH', { failingSaves: 1 }, () => i18n.t('document_not_saved')],
+  ])('%s (%s): the customer is told that nothing was saved, and can try again', async (_name, language, options, text) => {
+    await openPage(saved, 'android', language, options);
+    await download(2);
+    expect(alert()).toEqual({ text: text(), icon: 'alert' });
+    expect(services.saved).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(4000));
+    await press('download_button');
+    expect(alert()).toEqual({ text: i18n.t('A3001'), icon: 'download' });
+    expect(services.saved.map((f) => f.fileName)).toEqual(['receipt_6601000731.pdf']);
+  });
 });

@@ -117,8 +117,10 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
     const limit = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), DOWNLOAD_LIMIT_MS);
     });
-    const outcome = await Promise.race([outcomeOf(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind), 'Download'), limit]);
-    clearTimeout(timer);
+    // The limit is the back office's: once the reply is in, the save (Android's folder chooser) takes what it takes.
+    const stopLimit = () => clearTimeout(timer);
+    const outcome = await Promise.race([outcomeOf(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind, stopLimit), 'Download'), limit]);
+    stopLimit();
     shown.close();
     if (!calls.shown()) return;
     if (outcome === 'late') {

@@ -188,6 +188,20 @@ describe('saving the card', () => {
     expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
   });
 
+  // A closed folder chooser used to read "could not be saved".
+  test('on Android a folder chooser closed without a choice says that nothing was saved; the card can be saved then', async () => {
+    const { services } = await openPage({ platform: 'android', cancelledSaves: 1 });
+    layOutCard();
+    await pressSave();
+    expect(toast().text).toHaveTextContent(i18n.t('save_cancelled'));
+    expect(navigationShown()).toBe(false);
+    expect(services.saved).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(4000));
+    await pressSave();
+    expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
+    expect(services.saved).toHaveLength(1);
+  });
+
   test.each<[string, number, string, boolean]>([
     ['a failed save', 1, 'failed_to_save_card', true],
     ['a save', 0, 'select_save_card', false],

@@ -110,7 +110,10 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       }
       let stored = false;
       try {
-        await saveFile(documentSaver, jpeg, fileName, 'image/jpeg');
+        if ((await saveFile(documentSaver, jpeg, fileName, 'image/jpeg')) === 'cancelled') {
+          showToast(false, 'save_cancelled');
+          return;
+        }
         stored = true;
       } catch (error) {
         debugLog(`Card not saved: ${error instanceof Error ? error.message : String(error)}`);

@@ -2,15 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../app/navigation';
+import { uploadRunner } from '../features/documents/upload_runner';
+import { session } from '../session/session';
 import { LicensePlate } from '../models/license_plate';
 import type { PickedFile, PickOutcome, PlatformName } from '../platform/types';
 import { CUT_OFF, withDocuments, type Answer } from '../test_support/fake_back_office';
 import {
   codeRecord,
+  currentRouteName,
   dataRecord,
   fakeBackOffice,
   GARBLED,
   OFFLINE,
+  onTop,
   renderWithProviders,
   TEST_PIN,
   timeoutAlert,
@@ -157,7 +161,7 @@ describe('the form', () => {
   });
 
   test('the pick buttons do nothing until a type is chosen, then turn to the accent colour', async () => {
-    await openPage({ picks: { camera: [picked('a.jpg')], gallery: [picked('b.jpg')], files: [picked('c.pdf')] } });
+    await openPage({ picks: { camera: [picked('a.jpg')], gallery: [picked('b.jpg')], files: [picked('c.png')] } });
     const border = () => StyleSheet.flatten(screen.getByTestId('attachment_selecting').props.style).borderColor;
     const iconColours = () => within(screen.getByTestId('attachment_selecting')).UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.color);
     expect(border()).not.toBe(theme.colors.accent);
@@ -171,7 +175,7 @@ describe('the form', () => {
     expect(iconColours()).toEqual([theme.colors.accent, theme.colors.accent, theme.colors.accent]);
     for (const button of ['pick_camera', 'pick_gallery', 'pick_file']) await press(button);
     expect(services.pickRequests).toEqual(['camera', 'gallery', 'files']);
-    expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.pdf']);
+    expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.png']);
   });
 
   test.each<[string, RenderOptions, TranslationKey]>([
@@ -187,6 +191,18 @@ describe('the form', () => {
     await press('pick_camera');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t(message), { exact: false });
     expect(names()).toEqual([]);
+  });
+
+  // A PDF used to join the list and be refused only once sent.
+  test.each<[string, 'gallery' | 'files', PickOutcome, string[], string]>([
+    ['a PDF among pictures', 'files', { status: 'picked', files: [file('id.jpg'), { ...file('สัญญา.pdf'), mimeType: 'application/pdf' }, file('notes.txt')] }, ['id.jpg'], 'สัญญา.pdf, notes.txt'],
+    ['a PDF from the gallery', 'gallery', { status: 'picked', files: [{ ...file('house.pdf'), mimeType: 'application/pdf' }] }, [], 'house.pdf'],
+  ])('%s: the files that are no pictures are named at the pick and not added', async (_name, source, outcome, listed, named) => {
+    await openPage({ picks: { [source]: [outcome] } });
+    await chooseType();
+    await press(source === 'files' ? 'pick_file' : 'pick_gallery');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('not_pictures_picked', { names: named }), { exact: false });
+    expect(names()).toEqual(listed);
   });
 
   test('picks keep their order; a thumbnail only for names ending in jpg or png; remove takes one off', async () => {
@@ -252,15 +268,15 @@ describe('sending', () => {
     expect(names()).toEqual(['id.jpg']);
   });
 
-  test('a file that is no picture is named as not sent, and nothing of it goes out; the others are sent', async () => {
-    await openPage({ picks: { files: [picked('contract.pdf', 'id.jpg')] }, unreadablePictures: ['file:///cache/contract.pdf'] });
+  test('a picture that cannot be read is named as not sent, and nothing of it goes out; the others are sent', async () => {
+    await openPage({ picks: { files: [picked('broken.jpg', 'id.jpg')] }, unreadablePictures: ['file:///cache/broken.jpg'] });
     await send();
     expect(office.count('M312')).toBe(1);
     expect(alert()).toEqual({
-      lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• contract.pdf: ${i18n.t('file_not_a_picture')}`],
+      lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• broken.jpg: ${i18n.t('file_not_a_picture')}`],
       icon: 'email',
     });
-    expect(names()).toEqual(['contract.pdf']);
+    expect(names()).toEqual(['broken.jpg']);
   });
 
   // The reason used to be the reader's own English ("The reply holds 0 NS1:RecDocCustResponse elements, expected one").
@@ -271,10 +287,25 @@ describe('sending', () => {
     expect(names()).toEqual(['id.jpg']);
   });
 
-  test('when no file got a reply, the alert says so with the alert icon, and the table is read again', async () => {
-    await openPage({ picks: { files: [picked('a.pdf')] }, unreadablePictures: ['file:///cache/a.pdf'] });
+  // Whatever broke on the way, the customer reads the page's language, never the text of what was thrown.
+  test.each<[string, RenderOptions, Answer, TranslationKey]>([
+    ['a picture the codec throws on', { unreadablePictures: ['file:///cache/บัตร.jpg'] }, stored, 'file_not_a_picture'],
+    ['a reply without its result element', {}, GARBLED, 'reply_unreadable'],
+    ['a reply record cut short', {}, 'ZylM;IMEI', 'reply_unreadable'],
+    ['a transport that throws', {}, () => Promise.reject(new Error('socket hang up: other side closed (UND_ERR_SOCKET_X)')), 'Something_went_wrong'],
+  ])('%s: nothing thrown reaches the alert or the list of files not sent', async (_name, options, answer, key) => {
+    await openPage({ picks: { files: [picked('บัตร.jpg')] }, ...options }, { M312: answer });
     await send();
-    expect(alert()).toEqual({ lines: [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• a.pdf: ${i18n.t('file_not_a_picture')}`], icon: 'alert' });
+    const lines = alert()!.lines;
+    expect(lines.at(-1)).toBe(`• บัตร.jpg: ${i18n.t(key)}`);
+    // In Thai, a Latin letter besides the file's name would be a developer's text.
+    expect(lines.join('\n').replaceAll('บัตร.jpg', '')).not.toMatch(/[A-Za-z]/);
+  });
+
+  test('when no file got a reply, the alert says so with the alert icon, and the table is read again', async () => {
+    await openPage({ picks: { files: [picked('a.jpg')] }, unreadablePictures: ['file:///cache/a.jpg'] });
+    await send();
+    expect(alert()).toEqual({ lines: [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• a.jpg: ${i18n.t('file_not_a_picture')}`], icon: 'alert' });
     expect(office.count('M127')).toBe(2);
   });
 
@@ -289,6 +320,88 @@ describe('sending', () => {
     await press('send_document');
     await act(async () => reply.release(stored));
     expect(office.count('M312')).toBe(1);
+  });
+});
+
+describe('a batch while the customer is elsewhere', () => {
+  afterEach(() => act(() => uploadRunner.stop()));
+
+  /** The upload page over the home page, two pictures picked and sent; the replies wait. */
+  async function sendTwo() {
+    office = fakeBackOffice({ M128: dataRecord('M128', TYPES), M127: uploadsReply() });
+    ({ services } = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: plate, picks: { files: [picked('a.jpg', 'b.jpg')] } }));
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    const replies = [office.hold('M312'), office.hold('M312')];
+    await send();
+    // The customer taps the indicator away and leaves.
+    fireEvent.press(screen.getByTestId('loading_indicator_backdrop', { includeHiddenElements: true }));
+    await act(async () => {});
+    return replies;
+  }
+
+  const closing = (sent: number) => ({ lines: ['ได้รับ b', '', i18n.t('upload_sent_count', { sent, total: 2 })], icon: 'email' });
+
+  // The reply that came while another page showed used to be dropped, and the batch with it.
+  test('covered by another page: every file is sent, nothing covers that page, and the closing message waits for the way back', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_contact').props.testID);
+    expect(currentRouteName()).toBe('/contact_zyl');
+    await act(async () => first!.release(stored));
+    expect(office.count('M312')).toBe(2);
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(alert()).toBeUndefined();
+
+    await act(async () => navigationRef.goBack());
+    expect(alert()).toEqual(closing(2));
+    expect(names()).toEqual([]);
+    // What the back office took is read again.
+    expect(office.count('M127')).toBe(2);
+    // Nothing is left to send again.
+    await act(async () => jest.advanceTimersByTime(4000));
+    await press('send_document');
+    expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_document_first'));
+    expect(office.count('M312')).toBe(2);
+  });
+
+  test('back on the page while the batch runs: the indicator shows the file being sent, then the closing message', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_contact').props.testID);
+    await act(async () => first!.release(stored));
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('loading_indicator')).toHaveTextContent('2/2', { exact: false });
+    expect(names()).toEqual(['b.jpg']);
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(alert()).toEqual(closing(2));
+  });
+
+  test('the page left for home: the batch ends all the same, and the upload page tells it when opened again', async () => {
+    const [first, second] = await sendTwo();
+    await press(onTop('nav_home').props.testID);
+    expect(currentRouteName()).toBe(HomePage.route);
+    await act(async () => first!.release(stored));
+    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    expect(office.count('M312')).toBe(2);
+    expect(alert()).toBeUndefined();
+
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    expect(alert()).toEqual(closing(2));
+    // Told once.
+    await act(async () => jest.advanceTimersByTime(4000));
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.navigate(UploadDocPage.route));
+    expect(alert()).toBeUndefined();
+  });
+
+  test('a logout mid-batch sends nothing more, and the next session hears nothing of it', async () => {
+    const [first] = await sendTwo();
+    await act(async () => session.endSession('logout'));
+    expect(currentRouteName()).toBe('/login-page');
+    await act(async () => first!.release(stored));
+    expect(office.count('M312')).toBe(1);
+    expect(uploadRunner.snapshot()).toEqual({ finished: new Map() });
+    expect(alert()).toBeUndefined();
   });
 });
 
@@ -310,15 +423,17 @@ describe('documents sent before', () => {
   const picture = Uint8Array.of(0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9);
   const saved = withDocuments(codeRecord('A3021', '6601000731_1.jpg'), picture);
 
-  test.each<[string, Answer, { lines: string[]; icon: string } | undefined, { platform?: PlatformName; failingSaves?: number }?]>([
+  test.each<[string, Answer, { lines: string[]; icon: string } | undefined, { platform?: PlatformName; failingSaves?: number; cancelledSaves?: number }?]>([
     ['saved on Android', saved, { lines: [i18n.t('A3021')], icon: 'download' }],
     ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
     ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
     ['a refusal', codeRecord('E3013', 'ไม่พบเอกสาร'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
     ['a data reply', dataRecord('M313', 'a;b'), { lines: ['200 a b'], icon: 'alert' }],
     ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],
+    ['no folder chosen', saved, { lines: [i18n.t('save_cancelled')], icon: 'alert' }, { cancelledSaves: 1 }],
     ['a reply cut off on the way', CUT_OFF, { lines: [i18n.t('document_reply_broken')], icon: 'alert' }],
     ['no connection', OFFLINE, { lines: [i18n.t('E0000')], icon: 'alert' }],
+    ['a transport that throws', () => Promise.reject(new Error('socket hang up: other side closed')), { lines: [i18n.t('Something_went_wrong')], icon: 'alert' }],
   ])('"yes" downloads the row\'s item: %s', async (_name, answer, shown, options = {}) => {
     await openPage(options, { M313: answer });
     await tapRow();
@@ -326,6 +441,7 @@ describe('documents sent before', () => {
     expect(office.requests('M313').map((r) => [r.operation, r.fields])).toEqual([['GetListDocCust', [HPNO, '6601000731_1']]]);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(alert()).toEqual(shown);
-    expect(services.saved.map((f) => [f.fileName, f.data])).toEqual(answer === saved && options.failingSaves === undefined ? [['6601000731_1.jpg', picture]] : []);
+    const kept = answer === saved && options.failingSaves === undefined && options.cancelledSaves === undefined;
+    expect(services.saved.map((f) => [f.fileName, f.data])).toEqual(kept ? [['6601000731_1.jpg', picture]] : []);
   });
 });

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/core';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { UploadBatch, type LastReply } from '../models/uploaded_document';
-import { session, services } from '../session/session';
+import type { LastReply, UploadBatch } from '../models/uploaded_document';
+import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import type { DatasetRow } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';
@@ -12,19 +13,18 @@ import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { usePageCalls, type Outcome } from '../data/back_office_call';
 import { problemText } from '../data/problem_text';
-import { readKeys } from '../data/read_keys';
 import { downloadFailureText } from '../features/documents/download_failure';
 import { FilesForm, type FilesFormState, type PickedDocument } from '../features/documents/files_form';
 import { useDocumentTypes, useUploads } from '../features/documents/queries';
+import { uploadRunner, useUploadBatches, type FileDone, type FinishedBatch } from '../features/documents/upload_runner';
+import { LoadingIndicator } from '../components/loading_indicator';
 import { Toast, type ToastState } from '../components/toast';
 
 const NOTHING_PICKED_SECONDS = 3;
 
 /** Photographs and files of identity documents, sent one by one; the documents sent before, downloadable. */
-export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
+export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
   const { t } = useTranslation();
-  // A batch and a download of the table each have their own guard: one does not hold the other back.
-  const uploadCalls = usePageCalls();
   const downloadCalls = usePageCalls();
   const [plate] = useState(() => licensePlateState.value);
   const hpno = plate?.hpno ?? '';
@@ -34,7 +34,12 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
   const toastRef = useRef<ToastState>(null);
   // The last reply a file got, kept from batch to batch.
   const lastReply = useRef<LastReply | undefined>(undefined);
-  const sending = useRef(false);
+  // The form of the last press, whose sent files leave its list.
+  const formRef = useRef<FilesFormState | undefined>(undefined);
+  const focused = useIsFocused();
+  const batches = useUploadBatches();
+  const running = batches.running?.hpno === hpno ? batches.running : undefined;
+  const finished = batches.finished.get(hpno);
 
   const flashToast = (message: string) => {
     setToastMessage(message);
@@ -55,43 +60,47 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
     return [replyText(batch.lastReply), summary.join('\n')].filter((part) => part !== '').join('\n\n');
   };
 
-  const _onSend = async (files: readonly PickedDocument[], docType: string | undefined, form: FilesFormState) => {
-    const batch = [...files];
-    if (batch.length === 0) {
+  // The batch goes on while another page is shown; each file it is done with is reflected here.
+  const fileDone = useEffectEvent(({ hpno: of, file, outcome, lastReply: last }: FileDone<PickedDocument>) => {
+    if (of !== hpno) return;
+    if (outcome.ok) formRef.current?.removeFile(file);
+    if (navigation.isFocused() && (outcome.ok || outcome.response !== undefined)) flashToast(replyText(last));
+  });
+  useEffect(() => uploadRunner.onFileDone<PickedDocument>((done) => fileDone(done)), []);
+
+  // Each file under the indicator while this page shows; a tap outside closes it until the next file.
+  useEffect(() => {
+    if (!focused || running === undefined) return;
+    const indicator = LoadingIndicator.start(t('uploading'), `${running.index}/${running.total}`);
+    return () => indicator.close();
+  }, [focused, running, t]);
+
+  // The closing message once the batch has ended and this page shows: at once, or when the customer is back.
+  const tell = useEffectEvent((batch: FinishedBatch) => {
+    uploadRunner.told(batch);
+    lastReply.current = batch.outcomes.lastReply;
+    alertWithTimeout(closingMessage(batch.outcomes), batch.outcomes.lastFailed ? 'alert' : 'email');
+    flashToast(replyText(batch.outcomes.lastReply));
+  });
+  useEffect(() => {
+    // Told once: told() takes the batch out of the runner's list, so this does not run again for it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focused && finished !== undefined) tell(finished);
+  }, [focused, finished]);
+
+  const _onSend = (files: readonly PickedDocument[], docType: string | undefined, form: FilesFormState) => {
+    if (files.length === 0) {
       setToastMessage(t('select_document_first'));
       void toastRef.current?.toast(NOTHING_PICKED_SECONDS);
       return;
     }
     // One batch at a time: a second press would send the same files again.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const outcomes = new UploadBatch(batch.length, lastReply.current);
-      for (const [index, file] of batch.entries()) {
-        const outcome = await uploadCalls.run(() => ApiFunction.uploadDocument(hpno, file.uri, docType ?? ''), {
-          indicator: t('uploading'),
-          detail: `${index + 1}/${batch.length}`,
-        });
-        // The page is gone: nothing more to send or show.
-        if (outcome === undefined) return;
-        const sent = outcomes.add(file.name, outcome);
-        if (sent) form.removeFile(file);
-        if (outcome.ok || outcome.response !== undefined) flashToast(replyText(outcomes.lastReply));
-      }
-      lastReply.current = outcomes.lastReply;
-      alertWithTimeout(closingMessage(outcomes), outcomes.lastFailed ? 'alert' : 'email');
-      flashToast(replyText(outcomes.lastReply));
-    } finally {
-      sending.current = false;
-      // What the back office took shows in the table; a reply that was lost may still have been stored.
-      session.invalidate(readKeys.uploads(hpno));
-    }
+    if (uploadRunner.start(hpno, files, docType ?? '', lastReply.current)) formRef.current = form;
   };
 
   const showDownload = (outcome: Outcome) => {
     if (!outcome.ok) {
-      // The saver's own failure is the only one left that is not the back office's.
-      alertWithTimeout(outcome.problem.kind === 'unexpected' ? t('document_not_saved') : downloadFailureText(outcome.problem), 'alert');
+      alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
       return;
     }
     const { responseCode, responseMessage, responseBody } = outcome.response;
@@ -117,7 +126,7 @@ export function UploadDocPage(_props: PageProps<'/upload-documents'>) {
       <FilesForm
         documentTypes={documentTypes}
         uploads={uploads}
-        onSend={(files, docType, form) => void _onSend(files, docType, form)}
+        onSend={_onSend}
         onLoadDocument={(row) => void _loadDocument(row)}
       />
       <Toast ref={toastRef} message={toastMessage} />

@@ -66,8 +66,8 @@ describe('Android saver', () => {
   const folderKey = storageKeys.saveFolder.key;
 
   test('asks for a folder once and keeps the grant for the next saves', async () => {
-    await androidSaver.saveMultipleFiles(files(['a.pdf', 'a_2.pdf']));
-    await androidSaver.saveMultipleFiles(files(['card.jpg']));
+    await expect(androidSaver.saveMultipleFiles(files(['a.pdf', 'a_2.pdf']))).resolves.toBe('saved');
+    await expect(androidSaver.saveMultipleFiles(files(['card.jpg']))).resolves.toBe('saved');
     expect(MockDirectory.pickDirectoryAsync).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(folderKey)).toBe('content://picked');
     expect([...written.keys()]).toEqual(['content://picked/a.pdf', 'content://picked/a_2.pdf', 'content://picked/card.jpg']);
@@ -80,11 +80,20 @@ describe('Android saver', () => {
     expect([...written.keys()]).toEqual(['content://picked/a.pdf']);
   });
 
-  test('a folder not chosen fails the save and stores nothing', async () => {
-    MockDirectory.pickDirectoryAsync.mockRejectedValueOnce(new Error('cancelled'));
-    await expect(androidSaver.saveMultipleFiles(files(['a.pdf']))).rejects.toThrow('cancelled');
+  // The chooser closed without a folder used to count as a failure; it is the customer's answer.
+  test('a chooser closed without a folder answers "cancelled", stores nothing and asks again next time', async () => {
+    MockDirectory.pickDirectoryAsync.mockRejectedValueOnce(Object.assign(new Error('The file picker was cancelled by the user'), { code: 'ERR_PICKER_CANCELLED' }));
+    await expect(androidSaver.saveMultipleFiles(files(['a.pdf']))).resolves.toBe('cancelled');
     expect(written.size).toBe(0);
     expect(await AsyncStorage.getItem(folderKey)).toBeNull();
+    await expect(androidSaver.saveMultipleFiles(files(['a.pdf']))).resolves.toBe('saved');
+    expect(MockDirectory.pickDirectoryAsync).toHaveBeenCalledTimes(2);
+  });
+
+  test('a chooser that fails otherwise fails the save', async () => {
+    MockDirectory.pickDirectoryAsync.mockRejectedValueOnce(Object.assign(new Error('No activity found'), { code: 'ERR_ACTIVITY_NOT_FOUND' }));
+    await expect(androidSaver.saveMultipleFiles(files(['a.pdf']))).rejects.toThrow('No activity found');
+    expect(written.size).toBe(0);
   });
 
   test('a folder that no longer takes files fails the save and is asked for again next time', async () => {

@@ -9,7 +9,14 @@ const fileSystem = () => import('expo-file-system');
 
 const folderKey = storageKeys.saveFolder.key;
 
-/** The folder the user granted once; asks for one when none is remembered or it is gone. */
+// What expo-file-system rejects with when the folder chooser is closed without a choice.
+const CHOOSER_CLOSED = 'ERR_PICKER_CANCELLED';
+
+function closedChooser(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === CHOOSER_CLOSED;
+}
+
+/** The folder the user granted once; asks for one when none is remembered or it is gone; undefined when he chose none. */
 async function grantedFolder() {
   const { Directory } = await fileSystem();
   const remembered = await preferences.getString(folderKey);
@@ -17,8 +24,13 @@ async function grantedFolder() {
     const folder = new Directory(remembered);
     if (folder.exists) return folder;
   }
-  // Rejects when the user closes the picker without choosing.
-  const picked = await Directory.pickDirectoryAsync();
+  let picked;
+  try {
+    picked = await Directory.pickDirectoryAsync();
+  } catch (error) {
+    if (closedChooser(error)) return undefined;
+    throw error;
+  }
   await preferences.setString(folderKey, picked.uri);
   return picked;
 }
@@ -27,6 +39,7 @@ async function grantedFolder() {
 export const androidSaver: DocumentSaver = {
   async saveMultipleFiles({ dataList, fileNameList, mimeTypeList }: FilesToSave) {
     const folder = await grantedFolder();
+    if (folder === undefined) return 'cancelled';
     try {
       dataList.forEach((data, i) => folder.createFile(fileNameList[i]!, mimeTypeList[i]!).write(data));
     } catch (error) {
@@ -34,6 +47,7 @@ export const androidSaver: DocumentSaver = {
       await preferences.setString(folderKey, '');
       throw error;
     }
+    return 'saved';
   },
 };
 
@@ -48,6 +62,8 @@ export const iosSaver: DocumentSaver = {
       file.write(data);
       await Sharing.shareAsync(file.uri, { mimeType: mimeTypeList[i] });
     }
+    // Written into the documents whatever the share sheet was answered.
+    return 'saved';
   },
 };
 

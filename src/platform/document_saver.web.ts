@@ -20,5 +20,6 @@ export const documentSaver: DocumentSaver = {
       link.remove();
       setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
     });
+    return 'saved';
   },
 };

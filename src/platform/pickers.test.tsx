@@ -4,7 +4,12 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { filePicker } from './file_picker';
 import { imageCodec, scaledSize } from './image_codec';
-import { lastSegment, picturePicker } from './picture_picker';
+import { lastSegment } from './picked_file';
+// The lint resolver prefers .web.ts, so it takes both imports for one file.
+// eslint-disable-next-line import/no-duplicates
+import { picturePicker } from './picture_picker';
+// eslint-disable-next-line import/no-duplicates
+import { picturePicker as browserPicturePicker } from './picture_picker.web';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -99,7 +104,8 @@ describe('picture picker', () => {
 });
 
 describe('file picker', () => {
-  test('any number of files of any type, in the order picked, without a base64 copy', async () => {
+  // It used to offer any file, and a PDF was refused only once sent.
+  test('offers pictures only; any number, in the order picked, each with the type the platform tells, without a base64 copy', async () => {
     jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
       canceled: false,
       assets: [
@@ -114,7 +120,22 @@ describe('file picker', () => {
         { uri: 'file:///cache/DocumentPicker/scan.PNG', name: 'scan.PNG' },
       ],
     });
-    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ multiple: true, type: '*/*', base64: false }));
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ multiple: true, type: 'image/*', base64: false }));
+  });
+
+  test('in the browser the camera and the gallery are its file chooser offering pictures; a file picked anyway says its type', async () => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:http://127.0.0.1/2', name: 'ทะเบียนบ้าน.pdf', mimeType: 'application/pdf' }],
+    } as never);
+    for (const source of ['camera', 'gallery'] as const) {
+      await expect(browserPicturePicker.pickPicture(source)).resolves.toEqual({
+        status: 'picked',
+        files: [{ uri: 'blob:http://127.0.0.1/2', name: 'ทะเบียนบ้าน.pdf', mimeType: 'application/pdf' }],
+      });
+    }
+    expect(jest.mocked(DocumentPicker.getDocumentAsync).mock.calls).toEqual(Array(2).fill([expect.objectContaining({ type: 'image/*', multiple: false })]));
+    expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
   test('cancelling picks nothing', async () => {

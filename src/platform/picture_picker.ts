@@ -1,30 +1,10 @@
-import type { PickedFile, PicturePicker } from './types';
-
-/** The last segment of a URI's path: the name a file without one of its own goes by. */
-export function lastSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0] ?? '';
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-interface Asset {
-  uri: string;
-  fileName?: string | null;
-  mimeType?: string | null;
-}
-
-export function pickedFile({ uri, fileName, mimeType }: Asset): PickedFile {
-  return { uri, name: fileName || lastSegment(uri), ...(mimeType ? { mimeType } : {}) };
-}
+import { pickedFile } from './picked_file';
+import type { PicturePicker } from './types';
 
 /**
- * expo-image-picker, loaded when first used; the browser gets its file
- * chooser (with `capture` for the camera). The camera asks for its
- * permission first; the gallery is the system's picker, which needs none.
+ * expo-image-picker, loaded when first used (the browser has its file
+ * chooser: picture_picker.web.ts). The camera asks for its permission first;
+ * the gallery is the system's picker, which needs none.
  */
 export const picturePicker: PicturePicker = {
   async pickPicture(source) {

@@ -64,10 +64,13 @@ export interface FilesToSave {
   mimeTypeList: readonly string[];
 }
 
+/** How a save ended: every file stored, or none because the customer closed the platform's question (Android's folder chooser). */
+export type SaveOutcome = 'saved' | 'cancelled';
+
 /** The platform side of the document saver. */
 export interface DocumentSaver {
-  /** Resolves once every file is stored; rejects when any was not (the user refused, the disk is full…). */
-  saveMultipleFiles(files: FilesToSave): Promise<void>;
+  /** Resolves once every file is stored, or nothing was because the customer cancelled; rejects when a file was not stored (a revoked grant, a full disk…). */
+  saveMultipleFiles(files: FilesToSave): Promise<SaveOutcome>;
 }
 
 export interface JpegPicture {
@@ -112,7 +115,7 @@ export interface PicturePicker {
   pickPicture(source: PictureSource): Promise<PickOutcome>;
 }
 
-/** Picks files of any type from the device. */
+/** Picks files from the device, offering pictures (a picked file says its type, when the platform tells it). */
 export interface FilePicker {
   /** Any number of files; never "refused" (the system's file picker needs no permission). */
   pickFiles(): Promise<PickOutcome>;

@@ -22,6 +22,8 @@ export interface FakeServices extends AppServices {
   saved: { data: Uint8Array; fileName: string; mimeType: string }[];
   /** Save calls the document saver refused. */
   refusedSaves: number;
+  /** Save calls the customer cancelled (no folder chosen). */
+  cancelledSaves: number;
   /** Pictures the codec was asked for. */
   encoded: { uri: string; longerSide: number; quality: number }[];
   /** What the pickers were asked for, in order. */
@@ -56,6 +58,8 @@ export interface FakeServiceOptions {
   platform?: PlatformName;
   /** How many of the next save calls the document saver refuses. */
   failingSaves?: number;
+  /** How many of the next save calls the customer cancels, as when he closes Android's folder chooser (after the refused ones). */
+  cancelledSaves?: number;
   /** Capturing a view fails. */
   captureFails?: boolean;
   /** The size of a captured picture in pixels; default 370 × 560. */
@@ -82,6 +86,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   if (options.storedUuid !== undefined) secure.set(storageKeys.uuid.key, options.storedUuid);
   const position = options.position;
   let failingSaves = options.failingSaves ?? 0;
+  let cancelledSaves = options.cancelledSaves ?? 0;
   const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
   const picks = Object.fromEntries(Object.entries(options.picks ?? {}).map(([source, list]) => [source, [...list]])) as FakeServiceOptions['picks'] & object;
   const fakes: FakeServices = {
@@ -94,6 +99,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     generated: 0,
     saved: [],
     refusedSaves: 0,
+    cancelledSaves: 0,
     encoded: [],
     pickRequests: [],
     captures: [],
@@ -158,9 +164,15 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
         if (failingSaves > 0) {
           failingSaves -= 1;
           fakes.refusedSaves += 1;
-          throw new Error('the user did not choose a folder');
+          throw new Error('the folder no longer takes files');
+        }
+        if (cancelledSaves > 0) {
+          cancelledSaves -= 1;
+          fakes.cancelledSaves += 1;
+          return 'cancelled';
         }
         dataList.forEach((data, i) => fakes.saved.push({ data, fileName: fileNameList[i]!, mimeType: mimeTypeList[i]! }));
+        return 'saved';
       },
     },
     imageCodec: {

@@ -55,11 +55,12 @@ describe('saveMultipleFiles', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
-  test('fails when the platform did not store the files', async () => {
-    const fakes = fakeServices({ failingSaves: 1 });
-    await expect(saveFile(fakes.documentSaver, bytes(1), 'card.jpg', 'image/jpeg')).rejects.toThrow('the user did not choose a folder');
+  test('fails when the platform did not store the files, answers "cancelled" when the customer chose no folder', async () => {
+    const fakes = fakeServices({ failingSaves: 1, cancelledSaves: 1 });
+    await expect(saveFile(fakes.documentSaver, bytes(1), 'card.jpg', 'image/jpeg')).rejects.toThrow('the folder no longer takes files');
+    await expect(saveFile(fakes.documentSaver, bytes(1), 'card.jpg', 'image/jpeg')).resolves.toBe('cancelled');
     expect(fakes.saved).toEqual([]);
-    await saveFile(fakes.documentSaver, bytes(1), 'card.jpg', 'image/jpeg');
+    await expect(saveFile(fakes.documentSaver, bytes(1), 'card.jpg', 'image/jpeg')).resolves.toBe('saved');
     expect(fakes.saved).toEqual([{ data: bytes(1), fileName: 'card.jpg', mimeType: 'image/jpeg' }]);
   });
 });

@@ -1,4 +1,4 @@
-import type { DocumentSaver } from '../platform/types';
+import type { DocumentSaver, SaveOutcome } from '../platform/types';
 
 // The app's side of saving files for the customer (downloaded documents, the
 // QR payment card): the arguments are checked and the names made usable here;
@@ -51,13 +51,14 @@ export function usableFileNames(names: readonly Maybe<string>[]): string[] {
  * Saves several files: three lists of the same length. Fails at once, without
  * calling the platform, when the lists differ in length or a content or MIME
  * type is missing; fails when the platform reports that it did not store them.
+ * "cancelled": the customer closed the platform's question, nothing is stored.
  */
 export async function saveMultipleFiles(
   platform: DocumentSaver,
   dataList: readonly Maybe<Uint8Array>[],
   fileNameList: readonly Maybe<string>[],
   mimeTypeList: readonly Maybe<string>[],
-): Promise<void> {
+): Promise<SaveOutcome> {
   if (dataList.length !== fileNameList.length) {
     throw new Error("function saveMultipleFiles: length of 'dataList' is not equal to the length of 'fileNameList'");
   }
@@ -70,7 +71,7 @@ export async function saveMultipleFiles(
   if (mimeTypeList.some((type) => type === null || type === undefined)) {
     throw new Error('function saveMultipleFiles: mimeTypeList item cannot be null');
   }
-  await platform.saveMultipleFiles({
+  return platform.saveMultipleFiles({
     dataList: dataList as readonly Uint8Array[],
     fileNameList: usableFileNames(fileNameList),
     mimeTypeList: mimeTypeList as readonly string[],
@@ -78,6 +79,6 @@ export async function saveMultipleFiles(
 }
 
 /** Saves one file, as `saveMultipleFiles` with one-element lists. */
-export function saveFile(platform: DocumentSaver, data: Maybe<Uint8Array>, fileName: Maybe<string>, mimeType: Maybe<string>): Promise<void> {
+export function saveFile(platform: DocumentSaver, data: Maybe<Uint8Array>, fileName: Maybe<string>, mimeType: Maybe<string>): Promise<SaveOutcome> {
   return saveMultipleFiles(platform, [data], [fileName], [mimeType]);
 }

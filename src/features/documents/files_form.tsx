@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { cellText, uploadedColumns } from '../../models/uploaded_document';
+import { cellText, isPicture, uploadedColumns } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
 import type { DatasetRow } from '../../utils/common_utils';
@@ -152,7 +152,10 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
   const addPicks = (outcome: PickOutcome) => {
     if (outcome.status === 'refused') showErrorDialog(t('camera_permission_refused'));
     if (outcome.status !== 'picked') return;
-    const picked = outcome.files.map((file) => ({ ...file, id: nextPickId++ }));
+    // The back office stores pictures: anything else is named now, not refused after sending.
+    const others = outcome.files.filter((file) => !isPicture(file));
+    if (others.length > 0) showErrorDialog(t('not_pictures_picked', { names: others.map((file) => file.name).join(', ') }));
+    const picked = outcome.files.filter(isPicture).map((file) => ({ ...file, id: nextPickId++ }));
     setFiles((list) => [...list, ...picked]);
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionPage } from '../../data/reads';
 import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, unnamedControls, type FakeBackOffice, type RenderOptions } from '../../test_utils';
+import type { PickOutcome } from '../../platform/types';
 import type { Answer } from '../../test_support/fake_back_office';
 import { lookupAnswers, postalRecord, provinceRecord } from '../../test_support/personal_replies';
 import { i18n } from '../../utils/i18n';
@@ -302,5 +303,29 @@ describe('AddressForm: the attached picture', () => {
     await press('attach_camera');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('camera_permission_refused'));
     expect(screen.getByTestId('address_attachment_name')).toHaveTextContent(attachText);
+  });
+
+  /** A gallery that answers `first`, then fails. */
+  function galleryFailingAfter(first: PickOutcome): RenderOptions {
+    const answers = [async () => first, () => Promise.reject(new Error('Unsupported file type: application/pdf'))];
+    return { services: { picturePicker: { pickPicture: () => answers.shift()!() } } };
+  }
+
+  // A PDF picked for the house registration used to be dropped without a word.
+  test.each<[string, RenderOptions, () => string]>([
+    [
+      'a file that is no picture',
+      { picks: { gallery: [{ status: 'picked', files: [photo] }, { status: 'picked', files: [{ uri: 'blob:http://127.0.0.1/3', name: 'ทะเบียนบ้าน.pdf', mimeType: 'application/pdf' }] }] } },
+      () => i18n.t('not_a_picture_attached', { name: 'ทะเบียนบ้าน.pdf' }),
+    ],
+    ['a picker that fails', galleryFailingAfter({ status: 'picked', files: [photo] }), () => i18n.t('pick_failed')],
+  ])('%s is told at the pick, and the picture attached before stays', async (_name, options, text) => {
+    await renderForm({ uploadFileText: attachText }, options);
+    for (let pick = 0; pick < 2; pick++) {
+      await press('address_attachment');
+      await press('attach_gallery');
+    }
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(text(), { exact: false });
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
   });
 });

@@ -13,6 +13,7 @@ import {
   type AddressCascade,
 } from '../../models/address_cascade';
 import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
+import { isPicture } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
 import type { AddressChange } from '../../utils/Api/api_function';
@@ -188,14 +189,21 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
   };
 
   const pickPicture = async (source: PictureSource) => {
+    let picked: PickedFile | undefined;
     try {
-      const picked = await services().picturePicker.pickPicture(source);
-      if (picked.status === 'picked' && picked.files[0] !== undefined) setFile(picked.files[0]);
+      const outcome = await services().picturePicker.pickPicture(source);
       // Without the permission the camera cannot open; the gallery still can.
-      if (picked.status === 'refused') showErrorDialog(t('camera_permission_refused'));
+      if (outcome.status === 'refused') showErrorDialog(t('camera_permission_refused'));
+      if (outcome.status === 'picked') picked = outcome.files[0];
     } catch (error) {
       debugLog(`No picture: ${error instanceof Error ? error.message : String(error)}`);
+      showErrorDialog(t('pick_failed'));
+      return;
     }
+    if (picked === undefined) return;
+    // The back office stores pictures: anything else is said now, not dropped.
+    if (isPicture(picked)) setFile(picked);
+    else showErrorDialog(t('not_a_picture_attached', { name: picked.name }));
   };
 
   const clearInfo = () => {

@@ -296,9 +296,13 @@ export class ApiFunction {
 
   // Documents
 
-  /** One of the four document kinds (1–4) of a contract; success "A3001" once it has gone to the saver. */
-  static downloadDocument(hpno: string, kind: number): Promise<Response> {
-    return ApiFunction.call('session', 'M311', [hpno, kind], undefined, (record) => SoapClient.getDocCust(record));
+  /**
+   * One of the four document kinds (1–4) of a contract; success "A3001" once
+   * it is saved. `onReply` runs when the back office's reply is in, before
+   * the saver (and the customer) take their time.
+   */
+  static downloadDocument(hpno: string, kind: number, onReply?: () => void): Promise<Response> {
+    return ApiFunction.call('session', 'M311', [hpno, kind], undefined, (record) => SoapClient.getDocCust(record, onReply));
   }
 
   /** A document uploaded earlier ("ITEM" of its row); success "A3021", the last field "false" when it was empty. */

@@ -69,8 +69,6 @@ afterEach(() => {
 const BOUNDARY = 'MIME_boundaryB0R9532143182121';
 const HEADER = 'ZylM;u-1;203.0.113.7;13.0,100.5;135790';
 const bytes = (text: string) => Buffer.from(text, 'utf8');
-/** Settles the saves the download calls start without waiting for them. */
-const savesStarted = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A SOAP part as the back office sends it, holding `record` in `element`. */
 function soapPart(element: string, record: string): Buffer {
@@ -153,7 +151,6 @@ describe('getDocCust', () => {
   test('a PDF is saved byte for byte under the name the record gives, and the record is returned', async () => {
     replyBody = getDocReply('X12.pdf', PDF);
     await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;X12.pdf');
-    await savesStarted();
     expect(fakes.saved).toEqual([{ data: new Uint8Array(PDF), fileName: 'X12.pdf', mimeType: 'application/pdf' }]);
   });
 
@@ -162,7 +159,6 @@ describe('getDocCust', () => {
     replyBody = getDocReply('doc.pdf', PDF, second);
     const saves = jest.spyOn(fakes.documentSaver, 'saveMultipleFiles');
     await SoapClient.getDocCust('r');
-    await savesStarted();
     expect(saves).toHaveBeenCalledTimes(1);
     expect(fakes.saved.map(({ fileName, data }) => [fileName, data.length])).toEqual([
       ['doc.pdf', PDF.length],
@@ -177,7 +173,6 @@ describe('getDocCust', () => {
   ])('%s is saved as %s (%s)', async (given, name, type) => {
     replyBody = getDocReply(given, PDF);
     await SoapClient.getDocCust('r');
-    await savesStarted();
     expect(fakes.saved.map((f) => [f.fileName, f.mimeType])).toEqual([[name, type]]);
   });
 
@@ -189,14 +184,12 @@ describe('getDocCust', () => {
   ])('%s gives "" and saves nothing', async (_name, body) => {
     replyBody = typeof body === 'string' ? bytes(body) : body;
     await expect(SoapClient.getDocCust('r')).resolves.toBe('');
-    await savesStarted();
     expect(fakes.saved).toEqual([]);
   });
 
   test('a document before any record fails the call, and nothing is saved', async () => {
     replyBody = multipart(documentPart(PDF), soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001;x.pdf'));
     await expect(SoapClient.getDocCust('r')).rejects.toThrow('The document came before the reply record');
-    await savesStarted();
     expect(fakes.saved).toEqual([]);
   });
 
@@ -210,7 +203,6 @@ describe('getDocCust', () => {
     const xmp = bytes('%PDF-1.7\n<?xml version="1.0"?><x:xmpmeta/>\n%%EOF');
     replyBody = getDocReply('meta.pdf', xmp);
     await SoapClient.getDocCust('r');
-    await savesStarted();
     expect(fakes.saved.map((f) => f.data)).toEqual([new Uint8Array(xmp)]);
   });
 
@@ -222,7 +214,6 @@ describe('getDocCust', () => {
   test('an empty document is not saved, and the record says so with ";false"', async () => {
     replyBody = getDocReply('x.pdf', Buffer.alloc(0));
     await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf;false');
-    await savesStarted();
     expect(fakes.saved).toEqual([]);
   });
 
@@ -231,13 +222,39 @@ describe('getDocCust', () => {
     await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311;E3011;ไม่มีเอกสาร');
   });
 
-  test('a refusing saver is not waited for: the record comes back all the same', async () => {
-    session({ failingSaves: 1 });
+  test('the record comes back only once the saver has stored the documents; the reply is announced before', async () => {
+    let store!: (outcome: 'saved') => void;
+    const steps: string[] = [];
+    jest.spyOn(fakes.documentSaver, 'saveMultipleFiles').mockImplementation(() => {
+      steps.push('saver');
+      return new Promise((resolve) => (store = resolve));
+    });
     replyBody = getDocReply('x.pdf', PDF);
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf');
-    await savesStarted();
-    expect(fakes.refusedSaves).toBe(1);
-    expect(diagnostics.some((line) => line.startsWith('Documents not saved'))).toBe(true);
+    let returned = false;
+    const call = SoapClient.getDocCust('r', () => steps.push('reply')).then((record) => {
+      returned = true;
+      return record;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([steps, returned]).toEqual([['reply', 'saver'], false]);
+    store('saved');
+    await expect(call).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf');
+  });
+});
+
+describe('a document the phone did not keep', () => {
+  const listReply = multipart(soapPart('NS1:GetListDocCustResponse', 'ZylB;u-1;M313R;A3021;a.jpg'), documentPart(PDF, 'image/jpeg'));
+
+  test.each<[string, FakeServiceOptions, boolean]>([
+    ['the customer chose no folder', { cancelledSaves: 2 }, true],
+    ['the saver failed', { failingSaves: 2 }, false],
+  ])('%s: both downloads fail with "not saved", told apart, and nothing is stored', async (_name, options, cancelled) => {
+    session(options);
+    replyBody = getDocReply('x.pdf', PDF);
+    expect(await outcomeOf(() => ApiFunction.downloadDocument('HP1', 1))).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
+    replyBody = listReply;
+    expect(await outcomeOf(() => ApiFunction.downloadDocFromUploadPage('HP1', 'I'))).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
+    expect(fakes.saved).toEqual([]);
   });
 });
 
@@ -257,11 +274,6 @@ describe('getListDocCust', () => {
     expect(fakes.saved).toEqual([]);
   });
 
-  test('a refusing saver fails the call', async () => {
-    session({ failingSaves: 1 });
-    replyBody = listReply('ZylB;u-1;M313R;A3021;a.jpg', PDF);
-    await expect(SoapClient.getListDocCust('r')).rejects.toThrow('the user did not choose a folder');
-  });
 });
 
 describe('broken replies', () => {
@@ -279,7 +291,6 @@ describe('broken replies', () => {
     for (const operation of [() => ApiFunction.downloadDocument('HP1', 1), () => ApiFunction.downloadDocFromUploadPage('HP1', 'I')]) {
       expect(await outcomeOf(operation)).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
     }
-    await savesStarted();
     expect(fakes.saved).toEqual([]);
   });
 
@@ -340,8 +351,9 @@ describe('RecDocCust', () => {
 });
 
 describe('ApiFunction document operations', () => {
+  const onReply = () => undefined;
   test.each<[string, 'getDocCust' | 'getListDocCust' | 'RecDocCust', () => Promise<Response>, unknown[]]>([
-    ['downloadDocument', 'getDocCust', () => ApiFunction.downloadDocument('6601000731', 3), [`${HEADER};M311;6601000731;3`]],
+    ['downloadDocument', 'getDocCust', () => ApiFunction.downloadDocument('6601000731', 3, onReply), [`${HEADER};M311;6601000731;3`, onReply]],
     ['downloadDocFromUploadPage', 'getListDocCust', () => ApiFunction.downloadDocFromUploadPage('6601000731', '6601000731_1'), [`${HEADER};M313;6601000731;6601000731_1`]],
     ['uploadDocument', 'RecDocCust', () => ApiFunction.uploadDocument('6601000731', 'blob:http://x/1', '3. บัตรประชาชน'), [`${HEADER};M312;6601000731;3. บัตรประชาชน;photo.jpg`, 'blob:http://x/1']],
   ])('%s sends its record with the session PIN through %s', async (_name, call, operation, args) => {
@@ -391,8 +403,7 @@ describe('any reply, however broken', () => {
             expect(known).toContain((error as Error).message);
           }
         }
-        await savesStarted();
-        expect(fakes.saved.every((file) => file.data.length > 0)).toBe(true);
+            expect(fakes.saved.every((file) => file.data.length > 0)).toBe(true);
       }),
       { numRuns: 400 },
     );

@@ -3,8 +3,10 @@ import { saveFile, saveMultipleFiles } from '../document_saver';
 import { Settings } from '../settings';
 import { textsOfElements } from '../xml';
 import { BOUNDARY, buildUploadBody, PICTURE_CONTENT_ID, readMultipartReply, type BrokenReply, type ReplyPart } from './multipart';
+import { ProblemError } from './problem';
 import { escapeText, FAILURE_RECORD, isNetworkError, RefusedLocally, serviceUrl, UnreadableReply } from './transport';
 import { session } from '../../session/session';
+import type { SaveOutcome } from '../../platform/types';
 
 // The three document operations of the service, behind SoapClient.getDocCust,
 // getListDocCust and RecDocCust: loaded when a document is first asked for
@@ -121,9 +123,26 @@ function recordOfSoapPart(content: Uint8Array, element: string): string | undefi
   return undefined;
 }
 
+/**
+ * Waits for the saver: a document the phone did not keep fails the call
+ * (the customer chose no folder, or storing it failed), so that nothing
+ * says "saved" before it is.
+ */
+async function kept(save: () => Promise<SaveOutcome>): Promise<void> {
+  let outcome: SaveOutcome;
+  try {
+    outcome = await save();
+  } catch (error) {
+    debugLog(`Documents not saved: ${describe(error)}`);
+    throw new ProblemError({ kind: 'not_saved', cancelled: false }, 'The saver failed');
+  }
+  if (outcome === 'cancelled') throw new ProblemError({ kind: 'not_saved', cancelled: true }, 'No folder was chosen');
+}
+
 /** See SoapClient.getDocCust. */
-export async function getDocCust(record: string): Promise<string> {
+export async function getDocCust(record: string, onReply?: () => void): Promise<string> {
   const reply = await readDocumentReply('GetDocCust', record);
+  onReply?.();
   if ('failure' in reply) return reply.failure;
   let result: string | undefined;
   let documents = 0;
@@ -149,11 +168,7 @@ export async function getDocCust(record: string): Promise<string> {
   }
   // Documents came, but every one was empty: nothing was saved, so the record says so, as GetListDocCust's does.
   if (documents > 0 && contents.length === 0) return `${result ?? ''};false`;
-  if (contents.length > 0) {
-    saveMultipleFiles(session.services.documentSaver, contents, names, types).catch((error: unknown) =>
-      debugLog(`Documents not saved: ${describe(error)}`),
-    );
-  }
+  if (contents.length > 0) await kept(() => saveMultipleFiles(session.services.documentSaver, contents, names, types));
   return result ?? '';
 }
 
@@ -169,7 +184,7 @@ export async function getListDocCust(record: string): Promise<string> {
     }
     if (part.content.length === 0) return `${result ?? ''};false`;
     const fileName = (result ?? '').split(';').at(-1)!;
-    await saveFile(session.services.documentSaver, part.content, fileName, documentFileType(fileName).mimeType);
+    await kept(() => saveFile(session.services.documentSaver, part.content, fileName, documentFileType(fileName).mimeType));
   }
   return result ?? '';
 }

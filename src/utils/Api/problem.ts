@@ -21,6 +21,8 @@ export type Problem =
   | { kind: 'invalid'; key: TranslationKey }
   /** A reply came but cannot be read (cut off, not XML, not the record expected). */
   | { kind: 'unreadable' }
+  /** A document came but the phone did not keep it: the customer chose no folder (`cancelled`), or storing it failed. */
+  | { kind: 'not_saved'; cancelled: boolean }
   /** Anything else that went wrong on the way. */
   | { kind: 'unexpected' };
 

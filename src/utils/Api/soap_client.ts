@@ -83,21 +83,24 @@ export class SoapClient {
 
   /**
    * Asks for the documents of a contract (`GetDocCust`). The reply record
-   * comes back; the documents go to the saver in one call that is not waited
-   * for. "" when the reply held no readable SOAP part; a failure record (code
-   * "500") when the reply cannot be trusted: empty, cut off, a part without
-   * headers. Throws when a document comes before the record or the record
-   * names no file.
+   * comes back once the documents are saved, in one call to the saver;
+   * `onReply` runs when the reply is in, before the saver is called (which
+   * may ask the customer for a folder). "" when the reply held no readable
+   * SOAP part; a failure record (code "500") when the reply cannot be
+   * trusted: empty, cut off, a part without headers. Throws when a document
+   * comes before the record or the record names no file, and with a
+   * "not_saved" problem when the documents were not saved.
    */
-  static async getDocCust(record: string): Promise<string> {
-    return (await documentCalls()).getDocCust(record);
+  static async getDocCust(record: string, onReply?: () => void): Promise<string> {
+    return (await documentCalls()).getDocCust(record, onReply);
   }
 
   /**
    * Asks for one document uploaded earlier (`GetListDocCust`). The reply
    * record comes back once the document is saved (the save is waited for;
-   * its failure fails the call), followed by ";false" when the document was
-   * empty. "" and the failure record as for getDocCust.
+   * a document not saved fails the call as for getDocCust), followed by
+   * ";false" when the document was empty. "" and the failure record as for
+   * getDocCust.
    */
   static async getListDocCust(record: string): Promise<string> {
     return (await documentCalls()).getListDocCust(record);
