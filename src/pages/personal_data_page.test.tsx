@@ -400,6 +400,18 @@ describe('PersonalDataPage: changes', () => {
     expect(stackRouteNames()).toEqual(['/home']);
   });
 
+  test('an SMS number whose reply comes while another page covers this one: the OTP page opens when he is back', async () => {
+    const held = office.hold('M216');
+    await openPage();
+    await addPhone('0891112222', true);
+    await press('nav_payment_code');
+    await act(async () => held.release(codeRecord('A2065', '089***2222')));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/payment-card']);
+    await press('app_bar_back');
+    await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/confirm_otp_sms']);
+  });
+
   test('leaving the OTP page by its arrow shows nothing and keeps the phone form', async () => {
     office.answer('M216', codeRecord('A2065', '089***2222'));
     await openPage();
