@@ -14,6 +14,8 @@ const { colors } = theme;
 /** Cross-fade of the label colour and the error line. */
 export const FIELD_FADE_MS = 500;
 const DISABLED_GREY = theme.colors.grey500;
+/** From this many characters before the limit the count shows. */
+const LIMIT_NEAR = 10;
 
 interface CommonProps {
   label: string;
@@ -28,6 +30,8 @@ export interface TextFieldProps extends CommonProps {
   value: string;
   onChangeText: (text: string) => void;
   maxLength?: number;
+  /** Tells the customer near `maxLength` how much is left, and that it is reached (the entry takes no more). */
+  tellLimit?: boolean;
   keyboardType?: KeyboardTypeOptions;
   /** Default true. */
   editable?: boolean;
@@ -74,6 +78,18 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
   );
 }
 
+/** The count near the limit, and a word once it is reached. */
+function LimitNote({ length, max, testID }: { length: number; max: number; testID: string }) {
+  const { t } = useTranslation();
+  if (length < max - LIMIT_NEAR) return null;
+  const reached = length >= max;
+  return (
+    <AppText testID={testID} accessibilityLiveRegion="polite" style={[styles.limit, reached && styles.limitReached]}>
+      {reached ? t('text_limit_reached', { max }) : t('text_length_of_limit', { length, max })}
+    </AppText>
+  );
+}
+
 /**
  * One labelled field of a personal-data form: a text entry or a picker, the
  * label over it and the error line under it, both following `error`.
@@ -106,6 +122,9 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
       <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
         <AppText style={styles.error}>{error ?? ''}</AppText>
       </Fade>
+      {props.kind !== 'picker' && props.tellLimit && props.maxLength !== undefined ? (
+        <LimitNote length={props.value.length} max={props.maxLength} testID={`${testID}_limit`} />
+      ) : null}
     </View>
   );
 }
@@ -130,4 +149,6 @@ const styles = StyleSheet.create({
   placeholder: { color: DISABLED_GREY },
   input: { height: '100%', fontSize: 16 },
   error: { fontSize: 13, color: colors.indicator, marginTop: 2 },
+  limit: { fontSize: 13, color: theme.colors.secondaryText, marginTop: 2, textAlign: 'right' },
+  limitReached: { color: colors.indicator, textAlign: 'left' },
 });
