@@ -359,8 +359,8 @@ describe('PersonalDataPage: changes', () => {
   test('a number without SMS is reported at once', async () => {
     office.answer('M216', codeRecord('E2060', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
     await openPage();
-    await addPhone('089-111-22', false);
-    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '08911122', '', 'มือถือ', '0']]);
+    await addPhone('089-111-2222', false);
+    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '0']]);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2060 เบอร์โทรศัพท์ไม่ถูกต้อง');
     expect(currentRouteName()).toBe('/personal_data');
     expect(office.count('M120')).toBe(1);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
@@ -33,6 +33,7 @@ export interface TextFieldProps extends CommonProps {
   /** Tells the customer near `maxLength` how much is left, and that it is reached (the entry takes no more). */
   tellLimit?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
   /** Default true. */
   editable?: boolean;
   placeholder?: string;
@@ -112,6 +113,7 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
           onChangeText={props.onChangeText}
           maxLength={props.maxLength}
           keyboardType={props.keyboardType}
+          inputMode={props.inputMode}
           editable={props.editable ?? true}
           placeholder={props.placeholder}
           invalid={invalid}
