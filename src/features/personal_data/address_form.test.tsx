@@ -189,8 +189,8 @@ describe('AddressForm: validation', () => {
   test.each<[string, number, string | null]>([
     ['a part far from the limit: nothing', 89, null],
     ['a part near the limit: how much of it is used', 95, '95/100 ตัวอักษร'],
-    ['a part at the limit: no more can be typed', 100, 'ครบ 100 ตัวอักษรแล้ว พิมพ์เพิ่มไม่ได้'],
-    ['a part pasted beyond the limit: cut at it, and told', 130, 'ครบ 100 ตัวอักษรแล้ว พิมพ์เพิ่มไม่ได้'],
+    ['a part at the limit: no more can be typed', 100, 'พิมพ์ได้สูงสุด 100 ตัวอักษร'],
+    ['a part pasted beyond the limit: cut at it, and told', 130, 'พิมพ์ได้สูงสุด 100 ตัวอักษร'],
   ])('%s', async (_case, length, note) => {
     await renderForm();
     await type('street', 'ถ'.repeat(length));

@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   emptyBox: { backgroundColor: theme.colors.emptyField },
   value: { flex: 1, fontSize: 16, color: colors.primary },
   placeholder: { color: DISABLED_GREY },
-  input: { height: '100%', fontSize: 16 },
+  // An entry never grows past its box, however long its text.
+  input: { height: '100%', fontSize: 16, minWidth: 0 },
   error: { fontSize: 13, color: colors.indicator, marginTop: 2 },
   limit: { fontSize: 13, color: theme.colors.secondaryText, marginTop: 2, textAlign: 'right' },
   limitReached: { color: colors.indicator, textAlign: 'left' },

@@ -153,7 +153,8 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
           <AppText style={styles.invalid}>{t('phone_not_valid')}</AppText>
         </Fade>
         <AppText style={styles.instruction}>{t('fill_new_phone')}</AppText>
-        <View style={styles.row}>
+        {/* Level at the labels: a word under one entry leaves the other where it is. */}
+        <View style={[styles.row, styles.entriesRow]}>
           <AddressTextFormField
             label={t('phone_number')}
             testID="phone_number_input"
@@ -243,6 +244,7 @@ const styles = StyleSheet.create({
   invalid: { color: colors.error, fontSize: 15, textDecorationLine: 'underline' },
   instruction: { color: colors.indicator, fontSize: 13 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  entriesRow: { alignItems: 'flex-start' },
   numberField: { flex: 1.4 },
   smsToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, height: 44 },
   smsText: { color: colors.accent, fontSize: 15 },
