@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LicensePlate } from '../models/license_plate';
 import { codeRecord, dataRecord, fakeBackOffice, OFFLINE, onTop, renderWithProviders, type RenderOptions } from '../test_utils';
 import type { Answer } from '../test_support/fake_back_office';
-import { addressRecord, lookupAnswers, packet, phoneListRecord } from '../test_support/personal_replies';
+import { lookupAnswers, onFileAnswers, packet } from '../test_support/personal_replies';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { CommonUtils } from '../utils/common_utils';
 import { Settings } from '../utils/settings';
@@ -33,12 +33,7 @@ const replies: Record<string, string> = {
     [HPNO, '15/09/2568', '15/08/2571', '10', '12', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '2,450.00', '5', '53,900.00', '12,345.50', '0', '200.00', '12,545.50'].join(';'),
   ),
   M114: dataRecord('M114', `${HPNO};สมชาย ใจดี;1กข 5678 กรุงเทพมหานคร;|010555801234501 ${HPNO} 20210203 490000`),
-  M115: addressRecord('M115', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
-  M116: addressRecord('M116', 'ที่อยู่ทะเบียนบ้าน'),
-  M117: addressRecord('M117', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
-  M118: codeRecord('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
-  M119: addressRecord('M119', 'ที่อยู่ส่งเอกสาร'),
-  M120: phoneListRecord(),
+  ...onFileAnswers,
   M127: dataRecord('M127', packet(['NUM', 'NAME', 'DATE', 'ITEM'], [{ NUM: '1', NAME: '2. ใบขับขี่', DATE: '07/12/2569 11:30', ITEM: `${HPNO}_1` }])),
   M128: dataRecord('M128', '1. สำเนาสัญญาเช่าซื้อ;2. ใบขับขี่;3. บัตรประชาชน'),
 };

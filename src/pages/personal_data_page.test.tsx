@@ -18,7 +18,7 @@ import {
   type FakeBackOffice,
   type RenderOptions,
 } from '../test_utils';
-import { addressRecord, lookupAnswers, phoneListRecord } from '../test_support/personal_replies';
+import { addressRecord, lookupAnswers, onFileAnswers } from '../test_support/personal_replies';
 import { navigationRef } from '../app/navigation';
 import { ApiFunction } from '../utils/Api/api_function';
 import { RefusedLocally } from '../utils/Api/problem';
@@ -29,15 +29,7 @@ jest.setTimeout(30000);
 const hpno = '6601000731';
 const contract = new LicensePlate('สมชาย ใจดี', hpno, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 
-// The five addresses (M115 to M119) and the phone numbers (M120) on file; the work address is refused.
-const onFile: Record<string, string> = {
-  M115: addressRecord('M115', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
-  M116: addressRecord('M116', 'ที่อยู่ทะเบียนบ้าน'),
-  M117: addressRecord('M117', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
-  M118: codeRecord('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
-  M119: addressRecord('M119', 'ที่อยู่ส่งเอกสาร'),
-  M120: phoneListRecord(),
-};
+const onFile = onFileAnswers;
 const readCodes = Object.keys(onFile);
 const addressCodes = ['M115', 'M116', 'M117', 'M118', 'M119'];
 
