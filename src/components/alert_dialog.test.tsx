@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test_utils';
+import type { SupportedLocale } from '../utils/i18n';
 import { AppText } from './themed_text';
 import { alertWithTimeout, showBasicAlert, showBooleanAlert, showErrorDialog } from './alert_dialog';
 import { openOverlayCount } from './overlay_host';
 
-function renderHost() {
-  return renderWithProviders(<AppText>page</AppText>);
+function renderHost(language: SupportedLocale = 'th-TH') {
+  return renderWithProviders(<AppText>page</AppText>, { language });
 }
 
 // The backdrop sits beside a modal view, so it is hidden from accessibility queries.
@@ -80,10 +81,11 @@ describe('a tap outside', () => {
 
 describe('showBasicAlert', () => {
   test.each([
-    [{}, ['CANCEL', 'OK']],
-    [{ ok: 'อัปเดตเลย', cancel: 'ภายหลัง' }, ['ภายหลัง', 'อัปเดตเลย']],
-  ])('button texts for %j', (options, [cancel, ok]) => {
-    renderHost();
+    [{}, 'th-TH', ['ยกเลิก', 'ตกลง']],
+    [{}, 'en-US', ['Cancel', 'OK']],
+    [{ ok: 'อัปเดตเลย', cancel: 'ภายหลัง' }, 'en-US', ['ภายหลัง', 'อัปเดตเลย']],
+  ] as const)('button texts for %j in %s', (options, language, [cancel, ok]) => {
+    renderHost(language);
     open(() => void showBasicAlert('alert', 'New version', options));
     expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(cancel);
     expect(screen.getByTestId('dialog_ok')).toHaveTextContent(ok);

@@ -74,7 +74,9 @@ export function showBooleanAlert(message: string, onYes?: () => void): void {
 }
 
 export interface BasicAlertOptions {
+  /** Default: "ok" in the language shown. */
   ok?: string;
+  /** Default: "cancel" in the language shown. */
   cancel?: string;
   dismissible?: boolean;
   onOkay?: () => void;
@@ -88,34 +90,41 @@ export interface BasicAlertOptions {
 export async function showBasicAlert(
   icon: IconName,
   message: string,
-  { ok = 'OK', cancel = 'CANCEL', dismissible = true, onOkay, onNo }: BasicAlertOptions = {},
+  { ok, cancel, dismissible = true, onOkay, onNo }: BasicAlertOptions = {},
 ): Promise<void> {
   showOverlay(
     (close) => (
       <DialogCard style={styles().basicCard}>
         <AppIcon name={icon} size={48} color={colors.primary} />
         <AppText style={[styles().message, { color: colors.primary }]}>{message}</AppText>
-        <View style={styles().buttonRow}>
-          <Button
-            variant="text"
-            testID="dialog_cancel"
-            label={cancel}
-            style={styles().textButton}
-            labelStyle={styles().textButtonLabel}
-            onPress={() => close(onNo)}
-          />
-          <Button
-            variant="text"
-            testID="dialog_ok"
-            label={ok}
-            style={styles().textButton}
-            labelStyle={styles().textButtonLabel}
-            onPress={() => close(onOkay)}
-          />
-        </View>
+        <BasicAlertButtons ok={ok} cancel={cancel} onCancel={() => close(onNo)} onOk={() => close(onOkay)} />
       </DialogCard>
     ),
     { dismissible, testID: 'basic_alert' },
+  );
+}
+
+function BasicAlertButtons({ ok, cancel, onCancel, onOk }: { ok?: string; cancel?: string; onCancel: () => void; onOk: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles().buttonRow}>
+      <Button
+        variant="text"
+        testID="dialog_cancel"
+        label={cancel ?? t('cancel')}
+        style={styles().textButton}
+        labelStyle={styles().textButtonLabel}
+        onPress={onCancel}
+      />
+      <Button
+        variant="text"
+        testID="dialog_ok"
+        label={ok ?? t('ok')}
+        style={styles().textButton}
+        labelStyle={styles().textButtonLabel}
+        onPress={onOk}
+      />
+    </View>
   );
 }
 

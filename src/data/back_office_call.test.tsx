@@ -61,14 +61,15 @@ describe('callUnderIndicator', () => {
 });
 
 describe('usePageCalls', () => {
-  function Caller({ call }: { call: () => Promise<Response> }) {
+  function Caller({ call, whenShown, answered }: { call: () => Promise<Response>; whenShown?: boolean; answered?: (outcome: Outcome | undefined) => void }) {
     const calls = usePageCalls();
     return (
       <Pressable
         testID="send"
         accessibilityRole="button"
         onPress={async () => {
-          const outcome = await calls.run(call, { indicator: true, invalidates: [['contract', 'HP1']] });
+          const outcome = await calls.run(call, { indicator: true, invalidates: [['contract', 'HP1']], whenShown });
+          answered?.(outcome);
           if (outcome !== undefined && !outcome.ok) showErrorDialog(problemText(outcome.problem));
         }}
       />
@@ -93,6 +94,46 @@ describe('usePageCalls', () => {
     await act(async () => answer(reply));
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     expect(openOverlayCount('loading')).toBe(0);
+  });
+
+  const coverWithPage = () => navigationRef.dispatch(StackActions.push('/terms-and-conditions'));
+
+  test.each([
+    ['by default it is dropped', undefined, 0],
+    ['one that moves the customer on is handed over then, once', true, 1],
+  ])('a reply to a covered page, when the page shows again: %s', async (_name, whenShown, handled) => {
+    const answered = jest.fn();
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} whenShown={whenShown} answered={answered} />);
+    fireEvent.press(screen.getByTestId('send'));
+    act(() => coverWithPage());
+    await act(async () => answer(reply));
+    expect(openOverlayCount('loading')).toBe(0);
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    act(() => navigationRef.goBack());
+    await act(async () => {});
+    expect(screen.queryAllByTestId('error_dialog')).toHaveLength(handled);
+    if (handled) expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1130 Busy');
+    // Covered and shown once more: nothing is handed over twice.
+    act(() => coverWithPage());
+    act(() => navigationRef.goBack());
+    await act(async () => {});
+    expect(answered.mock.calls).toEqual([[handled ? expect.objectContaining({ ok: false }) : undefined]]);
+  });
+
+  test('a reply waiting for its page is dropped when the page goes meanwhile', async () => {
+    const answered = jest.fn();
+    const { call, answer } = deferred();
+    renderWithProviders(<Caller call={call} whenShown answered={answered} />);
+    fireEvent.press(screen.getByTestId('send'));
+    act(() => coverWithPage());
+    await act(async () => answer(reply));
+    expect(answered).not.toHaveBeenCalled();
+    // The covered page leaves the stack: the reply has nowhere to go.
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/terms-and-conditions' }] }));
+    await act(async () => {});
+    expect(answered.mock.calls).toEqual([[undefined]]);
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
   });
 
   test('a reply to a page still shown is handled', async () => {

@@ -30,6 +30,13 @@ export interface RunOptions {
   detail?: string;
   /** Reads the change makes out of date: on success they are read again (now where shown, else when next shown). */
   invalidates?: readonly QueryKey[];
+  /**
+   * A reply that moves the customer on (it opens the next page): when it
+   * arrives while another page covers this one, it is handed over once this
+   * page is shown again, instead of being dropped. Dropped only when the page
+   * is gone.
+   */
+  whenShown?: boolean;
 }
 
 /** How a page (or a dialog) makes a change at the back office. */
@@ -39,7 +46,8 @@ export interface PageCalls {
    * this page is in flight it is not sent (a double tap sends once). Resolves
    * with the outcome, or with undefined when it was not sent or when the page
    * is no longer shown by the time the reply arrives: a late reply opens
-   * nothing over the page the customer is on now.
+   * nothing over the page the customer is on now. With `whenShown` a reply to
+   * a covered page waits until the page is shown again.
    */
   run(call: () => Promise<Response>, options?: RunOptions): Promise<Outcome | undefined>;
   /** True while a pressed call is in flight. */
@@ -58,11 +66,15 @@ export function usePageCalls(): PageCalls {
   const navigation = useContext(NavigationContext);
   const mounted = useRef(true);
   const inFlight = useRef(false);
+  // Replies waiting for the page to be shown again; told to give up when it goes.
+  const waiting = useRef(new Set<() => void>());
 
   useEffect(() => {
     mounted.current = true;
+    const pending = waiting.current;
     return () => {
       mounted.current = false;
+      for (const giveUp of [...pending]) giveUp();
     };
   }, []);
 
@@ -74,18 +86,36 @@ export function usePageCalls(): PageCalls {
 
   return useMemo<PageCalls>(() => {
     const shown = () => mounted.current && (navigationRef.current?.isFocused() ?? true);
+    /** True once the page is shown again, false when it goes first. */
+    const shownAgain = () =>
+      new Promise<boolean>((resolve) => {
+        const nav = navigationRef.current;
+        if (!mounted.current || nav === undefined) {
+          resolve(false);
+          return;
+        }
+        const settle = (isShown: boolean) => {
+          unsubscribe();
+          waiting.current.delete(giveUp);
+          resolve(isShown);
+        };
+        const giveUp = () => settle(false);
+        const unsubscribe = nav.addListener('focus', () => settle(true));
+        waiting.current.add(giveUp);
+      });
     return {
       async run(call, options = {}) {
         if (inFlight.current) return undefined;
         inFlight.current = true;
         try {
-          const { indicator, detail, invalidates = [] } = options;
+          const { indicator, detail, invalidates = [], whenShown = false } = options;
           const outcome =
             indicator === undefined || indicator === false
               ? await outcomeOf(call)
               : await callUnderIndicator(call, typeof indicator === 'string' ? indicator : undefined, detail);
           if (outcome.ok) for (const key of invalidates) session.invalidate(key);
-          return shown() ? outcome : undefined;
+          if (shown()) return outcome;
+          return whenShown && (await shownAgain()) ? outcome : undefined;
         } finally {
           inFlight.current = false;
         }

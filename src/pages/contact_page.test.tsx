@@ -77,10 +77,13 @@ describe('map links', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  test('a link reads its office\'s name followed by "Map"', async () => {
-    await openPage({ language: 'en-US' });
-    expect(screen.getByTestId('map_headoffice')).toHaveTextContent('Head office Map');
-    expect(screen.getByTestId('map_prachinburi').props.accessibilityLabel).toBe('Prachinburi on the map');
+  test.each([
+    ['en-US', 'Head office Map', 'Prachinburi on the map'],
+    ['th-TH', 'สำนักงานใหญ่ แผนที่', 'สาขาปราจีนบุรี บนแผนที่'],
+  ] as const)('in %s a link reads its office\'s name followed by the word for a map', async (language, text, label) => {
+    await openPage({ language });
+    expect(screen.getByTestId('map_headoffice')).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('map_prachinburi').props.accessibilityLabel).toBe(label);
   });
 
   test.each([

@@ -94,7 +94,7 @@ function MapLink({ office }: { office: Office }) {
     >
       <AppText style={styles.line}>
         {place}
-        <AppText style={styles.mapWord}>Map</AppText>
+        <AppText style={styles.mapWord}>{t('map_link')}</AppText>
       </AppText>
     </Button>
   );

@@ -18,7 +18,7 @@ import {
   type FakeBackOffice,
   type RenderOptions,
 } from '../test_utils';
-import { addressRecord, lookupAnswers, phoneListRecord } from '../test_support/personal_replies';
+import { addressRecord, lookupAnswers, onFileAnswers } from '../test_support/personal_replies';
 import { navigationRef } from '../app/navigation';
 import { ApiFunction } from '../utils/Api/api_function';
 import { RefusedLocally } from '../utils/Api/problem';
@@ -29,15 +29,7 @@ jest.setTimeout(30000);
 const hpno = '6601000731';
 const contract = new LicensePlate('สมชาย ใจดี', hpno, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 
-// The five addresses (M115 to M119) and the phone numbers (M120) on file; the work address is refused.
-const onFile: Record<string, string> = {
-  M115: addressRecord('M115', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
-  M116: addressRecord('M116', 'ที่อยู่ทะเบียนบ้าน'),
-  M117: addressRecord('M117', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
-  M118: codeRecord('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
-  M119: addressRecord('M119', 'ที่อยู่ส่งเอกสาร'),
-  M120: phoneListRecord(),
-};
+const onFile = onFileAnswers;
 const readCodes = Object.keys(onFile);
 const addressCodes = ['M115', 'M116', 'M117', 'M118', 'M119'];
 
@@ -359,8 +351,8 @@ describe('PersonalDataPage: changes', () => {
   test('a number without SMS is reported at once', async () => {
     office.answer('M216', codeRecord('E2060', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
     await openPage();
-    await addPhone('089-111-22', false);
-    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '08911122', '', 'มือถือ', '0']]);
+    await addPhone('089-111-2222', false);
+    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '0']]);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2060 เบอร์โทรศัพท์ไม่ถูกต้อง');
     expect(currentRouteName()).toBe('/personal_data');
     expect(office.count('M120')).toBe(1);
@@ -398,6 +390,18 @@ describe('PersonalDataPage: changes', () => {
     expect(office.count('M120')).toBe(2);
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackRouteNames()).toEqual(['/home']);
+  });
+
+  test('an SMS number whose reply comes while another page covers this one: the OTP page opens when he is back', async () => {
+    const held = office.hold('M216');
+    await openPage();
+    await addPhone('0891112222', true);
+    await press('nav_payment_code');
+    await act(async () => held.release(codeRecord('A2065', '089***2222')));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/payment-card']);
+    await press('app_bar_back');
+    await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/confirm_otp_sms']);
   });
 
   test('leaving the OTP page by its arrow shows nothing and keeps the phone form', async () => {

@@ -235,8 +235,8 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   };
 
   /** Runs a change unless the page is closing after an earlier one; on success what it changed is read again. */
-  const runChange = (call: () => Promise<Response>, invalidates: readonly QueryKey[]) =>
-    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true, invalidates });
+  const runChange = (call: () => Promise<Response>, invalidates: readonly QueryKey[], { whenShown = false } = {}) =>
+    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true, invalidates, whenShown });
 
   /**
    * The address first, then the attached picture whatever the address's
@@ -270,8 +270,11 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   };
 
   const submitPhone = async (number: string, subNum: string, type: string, sms: boolean) => {
-    // An SMS number is on file only once its code is confirmed.
-    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms), sms ? [] : [readKeys.phones(hpno)]);
+    // An SMS number is on file only once its code is confirmed. Its code has gone out by the
+    // time the reply comes: a customer who went to another page meanwhile is taken on when he is back.
+    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms), sms ? [] : [readKeys.phones(hpno)], {
+      whenShown: sms,
+    });
     if (outcome === undefined) return;
     if (!sms || !outcome.ok) {
       await showResult(outcome);

@@ -31,6 +31,36 @@ describe('phone numbers', () => {
   });
 });
 
+describe('phone entries keep digits only', () => {
+  test.each<[string, string, boolean]>([
+    ['089-111-2222', '0891112222', false],
+    ['08-9876-5432', '0898765432', false],
+    ['089 111 2222', '0891112222', false],
+    ['089.111/2222', '0891112222', false],
+    ['(02) 123-4567', '021234567', false],
+    ['+66 89 111 2222', '0891112222', false],
+    ['+(66)891112222', '0891112222', false],
+    ['08911122223', '0891112222', false],
+    ['0891-112-2223', '0891112222', false],
+    ['08abc12345', '0812345', true],
+    ['089\u0E51\u0E52', '089', true],
+    ['089;111', '089111', true],
+    ['', '', false],
+  ])('phone %j keeps %j (letters refused: %s)', (typed, kept, refused) => {
+    expect(Validators.phoneEntry(typed, 10)).toEqual({ kept, refused });
+  });
+
+  test.each<[string, string, boolean]>([
+    ['105', '105', false],
+    ['1-05', '105', false],
+    ['+66', '66', false],
+    ['1234567', '123456', false],
+    ['ต่อ 105', '105', true],
+  ])('extension %j keeps %j (letters refused: %s)', (typed, kept, refused) => {
+    expect(Validators.digitsEntry(typed, 6)).toEqual({ kept, refused });
+  });
+});
+
 describe('notEmpty and isNumerical', () => {
   test.each([
     ['', false, true],

@@ -4,6 +4,14 @@ const numerical = /^[0-9]*$/;
 const phone = /^(((\+\(?)[6]{2}(\)?))|[0]) ?[0-9]([ ,\/,\.,-]?[0-9]){3,8}$/;
 const internationalPrefix = /^(\+\(?)[0-9]{2}(\)?)/;
 const nonDigits = /[^0-9]/g;
+// What a number is written with besides its digits: blanks and separators, and a "+66" or "(02)".
+const notOfANumber = /[^0-9 ,/.\-+()]/;
+
+/** What an entry of digits keeps of the text typed, and whether it dropped more than separators (letters). */
+export interface DigitsEntry {
+  kept: string;
+  refused: boolean;
+}
 
 export class Validators {
   /** At least one character; blanks count. */
@@ -24,5 +32,18 @@ export class Validators {
   /** "+66…" / "+(66)…" becomes "0…", then everything but ASCII digits is dropped. */
   static retrieveNumbers(text: string): string {
     return text.replace(internationalPrefix, '0').replace(nonDigits, '');
+  }
+
+  /**
+   * A phone-number entry as typed or pasted: its digits ("+66…" pasted becomes "0…"), at most `max` of
+   * them, so separators never count against the limit.
+   */
+  static phoneEntry(typed: string, max: number): DigitsEntry {
+    return { kept: Validators.retrieveNumbers(typed).slice(0, max), refused: notOfANumber.test(typed) };
+  }
+
+  /** An entry of digits alone (an extension): at most `max` of them. */
+  static digitsEntry(typed: string, max: number): DigitsEntry {
+    return { kept: typed.replace(nonDigits, '').slice(0, max), refused: notOfANumber.test(typed) };
   }
 }

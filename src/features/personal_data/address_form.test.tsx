@@ -145,26 +145,59 @@ describe('AddressForm: the cascade', () => {
 });
 
 describe('AddressForm: validation', () => {
-  test('Save with nothing filled in marks the required fields with their own texts and hands nothing over', async () => {
-    const onSubmit = await renderForm();
+  test.each(['th-TH', 'en-US'] as const)('Save with nothing filled in marks the required fields in the language shown (%s) and hands nothing over', async (language) => {
+    const onSubmit = await renderForm({}, { language });
     await press('form_save');
-    expect(error('houseNo')).toHaveTextContent(i18n.t('invalid_input'));
-    expect(error('province')).toHaveTextContent(i18n.t('invalid_input'));
-    for (const field of ['district', 'subDistrict', 'postalCode']) expect(error(field)).toHaveTextContent('invalid input');
+    for (const field of ['houseNo', 'province', 'district', 'subDistrict', 'postalCode']) {
+      expect(error(field)).toHaveTextContent(i18n.t('invalid_input', { lng: language }), { exact: true });
+    }
     for (const field of ['areaCode', 'village', 'floor', 'room', 'soi', 'street']) expect(error(field)).toBeNull();
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['', null],
-    ['12', null],
-    ['1a', 'invalid input'],
-    ['๑๒', 'invalid input'],
-  ])('floor "%s" while typing: %p', async (text, expected) => {
+    ['', false],
+    ['12', false],
+    ['1a', true],
+    ['๑๒', true],
+  ])('floor "%s" while typing: refused %p', async (text, refused) => {
     await renderForm();
     await type('floor', text);
-    if (expected === null) expect(error('floor')).toBeNull();
-    else expect(error('floor')).toHaveTextContent(expected);
+    if (!refused) expect(error('floor')).toBeNull();
+    else expect(error('floor')).toHaveTextContent(i18n.t('invalid_input'), { exact: true });
+  });
+
+  test('an error goes as soon as its field is valid, however it became so: filled in by the cascade, emptied by Cancel', async () => {
+    await renderForm();
+    await type('floor', '3A');
+    await press('form_save');
+    for (const field of ['floor', 'province', 'district', 'subDistrict', 'postalCode']) expect(error(field)).not.toBeNull();
+    await choose('province', 'กรุงเทพมหานคร');
+    expect(error('province')).toBeNull();
+    // The sub-district fills in the district and the postal code.
+    await choose('subDistrict', 'ลาดยาว');
+    for (const field of ['district', 'subDistrict', 'postalCode']) expect(error(field)).toBeNull();
+    // An empty floor is a valid one; an empty house number is not.
+    await press('form_cancel');
+    expect(error('floor')).toBeNull();
+    expect(error('houseNo')).not.toBeNull();
+    // Emptied by Cancel, the pickers are told again only when checked again.
+    expect(error('district')).toBeNull();
+    await press('form_save');
+    expect(error('district')).not.toBeNull();
+  });
+
+  test.each<[string, number, string | null]>([
+    ['a part far from the limit: nothing', 89, null],
+    ['a part near the limit: how much of it is used', 95, '95/100 ตัวอักษร'],
+    ['a part at the limit: no more can be typed', 100, 'พิมพ์ได้สูงสุด 100 ตัวอักษร'],
+    ['a part pasted beyond the limit: cut at it, and told', 130, 'พิมพ์ได้สูงสุด 100 ตัวอักษร'],
+  ])('%s', async (_case, length, note) => {
+    await renderForm();
+    await type('street', 'ถ'.repeat(length));
+    expect(screen.getByTestId('address_street').props.value).toHaveLength(Math.min(length, 100));
+    if (note === null) expect(screen.queryByTestId('address_street_limit')).toBeNull();
+    else expect(screen.getByTestId('address_street_limit')).toHaveTextContent(note, { exact: true });
   });
 
   test('a ";" in any text is refused under its field and nothing is handed over', async () => {

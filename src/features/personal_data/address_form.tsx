@@ -62,26 +62,24 @@ type Field = TextField | PickerField;
 
 const emptyTexts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, ''])) as Record<TextField, string>;
 
-// Two error texts are in use: the translated "invalid_input" and the literal below.
-const INVALID_LITERAL = 'invalid input';
-const anyText = () => true;
 /** The back office keeps at most this many characters of a part. */
 const PART_MAX_LENGTH = 100;
 
-const rules: Record<Field, { rule: (text: string) => boolean; error: () => string }> = {
-  companyPrefix: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
-  companyName: { rule: anyText, error: () => translate('invalid_input') },
-  houseNo: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
-  areaCode: { rule: anyText, error: () => translate('invalid_input') },
-  village: { rule: anyText, error: () => translate('invalid_input') },
-  floor: { rule: Validators.isNumerical, error: () => INVALID_LITERAL },
-  room: { rule: anyText, error: () => INVALID_LITERAL },
-  soi: { rule: anyText, error: () => INVALID_LITERAL },
-  street: { rule: anyText, error: () => INVALID_LITERAL },
-  province: { rule: Validators.notEmpty, error: () => translate('invalid_input') },
-  district: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
-  subDistrict: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
-  postalCode: { rule: Validators.notEmpty, error: () => INVALID_LITERAL },
+const anyText = () => true;
+const rules: Record<Field, (text: string) => boolean> = {
+  companyPrefix: Validators.notEmpty,
+  companyName: anyText,
+  houseNo: Validators.notEmpty,
+  areaCode: anyText,
+  village: anyText,
+  floor: Validators.isNumerical,
+  room: anyText,
+  soi: anyText,
+  street: anyText,
+  province: Validators.notEmpty,
+  district: Validators.notEmpty,
+  subDistrict: Validators.notEmpty,
+  postalCode: Validators.notEmpty,
 };
 
 /**
@@ -90,8 +88,7 @@ const rules: Record<Field, { rule: (text: string) => boolean; error: () => strin
  */
 export function fieldError(field: Field, text: string): string | undefined {
   if (text.includes(';')) return translate('field_has_semicolon');
-  const { rule, error } = rules[field];
-  return rule(text) ? undefined : error();
+  return rules[field](text) ? undefined : translate('invalid_input');
 }
 
 /** Asks where the picture comes from; the choice runs once the menu has closed. */
@@ -151,7 +148,8 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
   const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);
   const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
   const [companyCode, setCompanyCode] = useState<string | undefined>();
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  // The fields found invalid when last checked (typed in, chosen, saved).
+  const [flagged, setFlagged] = useState<ReadonlySet<Field>>(() => new Set());
   const [file, setFile] = useState<PickedFile | undefined>();
 
   // The chosen province's lists, taken in once when they are there (the cascade drops those of a province no longer chosen).
@@ -162,15 +160,31 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
     if (postal !== undefined) setCascade((state) => withPostalInformation(state, postal.province, postal.body));
   }
 
-  const validate = (field: Field, text: string): boolean => {
-    const error = fieldError(field, text);
-    setErrors((was) => ({ ...was, [field]: error }));
-    return error === undefined;
+  const values: Record<Field, string> = {
+    ...texts,
+    companyPrefix: companyPrefixValue ?? '',
+    province: cascade.province ?? '',
+    district: cascade.district ?? '',
+    subDistrict: cascade.subDistrict ?? '',
+    postalCode: cascade.postalCode ?? '',
   };
+  // A flagged field that has become valid, however (the cascade filled it in, Cancel emptied an optional one), is no longer flagged.
+  const nowValid = [...flagged].filter((field) => fieldError(field, values[field]) === undefined);
+  if (nowValid.length > 0) setFlagged((was) => new Set([...was].filter((field) => !nowValid.includes(field))));
+  const errorOf = (field: Field) => (flagged.has(field) ? fieldError(field, values[field]) : undefined);
+
+  /** Flags each of `checked` that is invalid and unflags the others; true when all are valid. */
+  const check = (checked: readonly Field[], of: (field: Field) => string): boolean => {
+    const invalid = checked.filter((field) => fieldError(field, of(field)) !== undefined);
+    setFlagged((was) => new Set([...[...was].filter((field) => !checked.includes(field)), ...invalid]));
+    return invalid.length === 0;
+  };
+  const validate = (field: Field, text: string): boolean => check([field], () => text);
 
   const setText = (field: TextField) => (text: string) => {
-    setTexts((was) => ({ ...was, [field]: text }));
-    validate(field, text);
+    const cut = text.slice(0, PART_MAX_LENGTH);
+    setTexts((was) => ({ ...was, [field]: cut }));
+    validate(field, cut);
   };
 
   const updatePrefix = (prefix: string) => setCompanyCode(codeOfPrefix(prefixes.codes, prefix));
@@ -216,19 +230,8 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
   };
 
   const submit = () => {
-    const values: Record<Field, string> = {
-      ...texts,
-      companyPrefix: companyPrefixValue ?? '',
-      province: cascade.province ?? '',
-      district: cascade.district ?? '',
-      subDistrict: cascade.subDistrict ?? '',
-      postalCode: cascade.postalCode ?? '',
-    };
     const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefix'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
-    const checked = [...shown, 'province', 'district', 'subDistrict', 'postalCode'] as Field[];
-    const found = Object.fromEntries(checked.map((field) => [field, fieldError(field, values[field])])) as Partial<Record<Field, string>>;
-    setErrors((was) => ({ ...was, ...found }));
-    if (checked.some((field) => found[field] !== undefined)) return;
+    if (!check([...shown, 'province', 'district', 'subDistrict', 'postalCode'], (field) => values[field])) return;
     const { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode } = values;
     onSubmit(
       { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode },
@@ -242,9 +245,10 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
       testID={`address_${field}`}
       value={texts[field]}
       onChangeText={setText(field)}
-      error={errors[field]}
+      error={errorOf(field)}
       keyboardType={options.keyboard}
       maxLength={PART_MAX_LENGTH}
+      tellLimit
     />
   );
 
@@ -263,7 +267,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
       value={value}
       choices={choices}
       onChoose={chosen(field, step)}
-      error={errors[field]}
+      error={errorOf(field)}
       enabled={options.enabled}
       style={options.narrow ? styles.narrow : undefined}
     />

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
@@ -14,6 +14,8 @@ const { colors } = theme;
 /** Cross-fade of the label colour and the error line. */
 export const FIELD_FADE_MS = 500;
 const DISABLED_GREY = theme.colors.grey500;
+/** From this many characters before the limit the count shows. */
+const LIMIT_NEAR = 10;
 
 interface CommonProps {
   label: string;
@@ -28,7 +30,10 @@ export interface TextFieldProps extends CommonProps {
   value: string;
   onChangeText: (text: string) => void;
   maxLength?: number;
+  /** Tells the customer near `maxLength` how much is left, and that it is reached (the entry takes no more). */
+  tellLimit?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
   /** Default true. */
   editable?: boolean;
   placeholder?: string;
@@ -74,6 +79,18 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
   );
 }
 
+/** The count near the limit, and a word once it is reached. */
+function LimitNote({ length, max, testID }: { length: number; max: number; testID: string }) {
+  const { t } = useTranslation();
+  if (length < max - LIMIT_NEAR) return null;
+  const reached = length >= max;
+  return (
+    <AppText testID={testID} accessibilityLiveRegion="polite" style={[styles.limit, reached && styles.limitReached]}>
+      {reached ? t('text_limit_reached', { max }) : t('text_length_of_limit', { length, max })}
+    </AppText>
+  );
+}
+
 /**
  * One labelled field of a personal-data form: a text entry or a picker, the
  * label over it and the error line under it, both following `error`.
@@ -96,6 +113,7 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
           onChangeText={props.onChangeText}
           maxLength={props.maxLength}
           keyboardType={props.keyboardType}
+          inputMode={props.inputMode}
           editable={props.editable ?? true}
           placeholder={props.placeholder}
           invalid={invalid}
@@ -106,6 +124,9 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
       <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
         <AppText style={styles.error}>{error ?? ''}</AppText>
       </Fade>
+      {props.kind !== 'picker' && props.tellLimit && props.maxLength !== undefined ? (
+        <LimitNote length={props.value.length} max={props.maxLength} testID={`${testID}_limit`} />
+      ) : null}
     </View>
   );
 }
@@ -128,6 +149,9 @@ const styles = StyleSheet.create({
   emptyBox: { backgroundColor: theme.colors.emptyField },
   value: { flex: 1, fontSize: 16, color: colors.primary },
   placeholder: { color: DISABLED_GREY },
-  input: { height: '100%', fontSize: 16 },
+  // An entry never grows past its box, however long its text.
+  input: { height: '100%', fontSize: 16, minWidth: 0 },
   error: { fontSize: 13, color: colors.indicator, marginTop: 2 },
+  limit: { fontSize: 13, color: theme.colors.secondaryText, marginTop: 2, textAlign: 'right' },
+  limitReached: { color: colors.indicator, textAlign: 'left' },
 });

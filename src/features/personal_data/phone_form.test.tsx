@@ -76,14 +76,15 @@ describe('PhoneForm', () => {
     await renderForm();
     typeNumber('021234567');
     fireEvent.changeText(extension(), '12');
-    typeNumber('02123456a');
+    typeNumber('2123456');
     expect([extension().props.editable, extension().props.value]).toEqual([true, '12']);
   });
 
-  test('the number entry keeps at most ten characters', async () => {
+  test('both entries open the numeric keyboard', async () => {
     await renderForm();
-    typeNumber('08123456789');
-    expect(screen.getByTestId('phone_number_input').props.value).toBe('0812345678');
+    for (const entry of [screen.getByTestId('phone_number_input'), extension()]) {
+      expect([entry.props.keyboardType, entry.props.inputMode]).toEqual(['number-pad', 'numeric']);
+    }
   });
 
   test('Save without a status shows "phone_not_valid"; with one it hides it and hands over the digits', async () => {
@@ -99,32 +100,37 @@ describe('PhoneForm', () => {
     expect(onSubmit).toHaveBeenCalledWith('081234', '', 'บ้าน', true);
   });
 
-  test.each([
-    ['081 234 56', '08123456'],
-    ['02.123/456', '02123456'],
-    ['02-123-456', '02123456'],
-    ['+(66)81234', '081234'],
-    ['+66,812345', '0812345'],
-    ['abc', ''],
-  ])('"%s" (ten characters at most) is handed over as %p', async (typed, digits) => {
+  test.each<[string, string, boolean]>([
+    ['089-111-2222', '0891112222', false],
+    ['081 234 56', '08123456', false],
+    ['02.123/456', '02123456', false],
+    ['+(66)81234', '081234', false],
+    ['+66 89 111 2222', '0891112222', false],
+    ['08123456789', '0812345678', false],
+    ['08abc12345', '0812345', true],
+    ['abc', '', true],
+  ])('"%s" typed: the entry keeps %p and hands it over (a word on the letters dropped: %s)', async (typed, digits, told) => {
     const onSubmit = await renderForm();
     typeNumber(typed);
+    expect(screen.getByTestId('phone_number_input').props.value).toBe(digits);
+    if (told) expect(screen.getByTestId('phone_number_input_error')).toHaveTextContent(i18n.t('digits_only'));
+    else expect(screen.queryByTestId('phone_number_input_error')).toBeNull();
     await chooseStatus('มือถือ');
     await press('form_save');
     expect(onSubmit).toHaveBeenCalledWith(digits, '', 'มือถือ', false);
   });
 
-  test('the extension is handed over as typed; a ";" in it is refused and nothing is handed over', async () => {
+  test('the extension keeps digits only, six at most; the word on letters goes with the next digit', async () => {
     const onSubmit = await renderForm();
     typeNumber('021234567');
     await chooseStatus('ที่ทำงาน');
     fireEvent.changeText(extension(), '1;2');
+    expect(extension().props.value).toBe('12');
+    expect(screen.getByTestId('phone_extension_input_error')).toHaveTextContent(i18n.t('digits_only'));
+    fireEvent.changeText(extension(), '0-105-99');
+    expect(screen.queryByTestId('phone_extension_input_error')).toBeNull();
     await press('form_save');
-    expect(screen.getByTestId('phone_extension_input_error')).toHaveTextContent(i18n.t('field_has_semicolon'));
-    expect(onSubmit).not.toHaveBeenCalled();
-    fireEvent.changeText(extension(), '0105');
-    await press('form_save');
-    expect(onSubmit).toHaveBeenCalledWith('021234567', '0105', 'ที่ทำงาน', false);
+    expect(onSubmit).toHaveBeenCalledWith('021234567', '010599', 'ที่ทำงาน', false);
   });
 
   test('Cancel clears the entries, the status and the SMS mark, and keeps "phone_not_valid"', async () => {

@@ -83,34 +83,37 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
   const [sms, setSms] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const [extensionEnabled, setExtensionEnabled] = useState(false);
-  const [extensionError, setExtensionError] = useState<string | undefined>();
+  // The last change of an entry dropped letters.
+  const [refused, setRefused] = useState<{ number: boolean; extension: boolean }>({ number: false, extension: false });
 
   /** A number of ten characters has no extension; a shorter valid one may have one. */
   const validatePhoneNumber = (text: string) => {
     if (!Validators.phoneNumber(text)) return;
     if (text.length > 9) {
       setExtension('');
-      setExtensionError(undefined);
+      setRefused((was) => ({ ...was, extension: false }));
       setExtensionEnabled(false);
     } else {
       setExtensionEnabled(true);
     }
   };
 
-  const onNumber = (text: string) => {
-    const cut = text.slice(0, NUMBER_MAX);
-    setNumber(cut);
-    validatePhoneNumber(cut);
+  // Digits only: separators are dropped as typed, so the limit counts digits.
+  const onNumber = (typed: string) => {
+    const { kept, refused: letters } = Validators.phoneEntry(typed, NUMBER_MAX);
+    setNumber(kept);
+    setRefused((was) => ({ ...was, number: letters }));
+    validatePhoneNumber(kept);
   };
 
-  const onExtension = (text: string) => {
-    setExtension(text);
-    // A ";" would shift the fields of the record.
-    setExtensionError(text.includes(';') ? t('field_has_semicolon') : undefined);
+  const onExtension = (typed: string) => {
+    const { kept, refused: letters } = Validators.digitsEntry(typed, EXTENSION_MAX);
+    setExtension(kept);
+    setRefused((was) => ({ ...was, extension: letters }));
   };
 
   const submit = () => {
-    if (status === undefined || extension.includes(';')) {
+    if (status === undefined) {
       setInvalid(true);
       return;
     }
@@ -121,7 +124,7 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
   const cancel = () => {
     setNumber('');
     setExtension('');
-    setExtensionError(undefined);
+    setRefused({ number: false, extension: false });
     setStatus(undefined);
     setSms(false);
   };
@@ -150,15 +153,17 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
           <AppText style={styles.invalid}>{t('phone_not_valid')}</AppText>
         </Fade>
         <AppText style={styles.instruction}>{t('fill_new_phone')}</AppText>
-        <View style={styles.row}>
+        {/* Level at the labels: a word under one entry leaves the other where it is. */}
+        <View style={[styles.row, styles.entriesRow]}>
           <AddressTextFormField
             label={t('phone_number')}
             testID="phone_number_input"
             placeholder={t('phone_number')}
             value={number}
             onChangeText={onNumber}
-            keyboardType="phone-pad"
-            maxLength={NUMBER_MAX}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            error={refused.number ? t('digits_only') : undefined}
             style={styles.numberField}
           />
           <AddressTextFormField
@@ -167,10 +172,10 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
             placeholder={t('continue_number')}
             value={extension}
             onChangeText={onExtension}
-            keyboardType="phone-pad"
-            maxLength={EXTENSION_MAX}
+            keyboardType="number-pad"
+            inputMode="numeric"
             editable={extensionEnabled}
-            error={extensionError}
+            error={refused.extension ? t('digits_only') : undefined}
           />
         </View>
         <View style={styles.row}>
@@ -239,6 +244,7 @@ const styles = StyleSheet.create({
   invalid: { color: colors.error, fontSize: 15, textDecorationLine: 'underline' },
   instruction: { color: colors.indicator, fontSize: 13 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  entriesRow: { alignItems: 'flex-start' },
   numberField: { flex: 1.4 },
   smsToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, height: 44 },
   smsText: { color: colors.accent, fontSize: 15 },

@@ -31,18 +31,36 @@ async function submit(phone: string) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('forgotten-PIN dialog', () => {
-  test.each([[''], ['12345'], ['0812-3456789']])('%p is refused locally with the phone error', async (phone) => {
+  test.each([[''], ['12345'], ['1812345678']])('%p is refused locally with the phone error', async (phone) => {
     const { requestOtp } = openDialog();
     await submit(phone);
     expect(screen.getByTestId('forget_phone_error')).toHaveTextContent(i18n.t('error_no_phone_number'));
     expect(requestOtp).not.toHaveBeenCalled();
   });
 
-  test('a number the rule accepts goes to the opener exactly as typed; the dialog sends nothing itself', async () => {
+  test.each([
+    ['081-234-5678', '0812345678'],
+    ['081 234 5678', '0812345678'],
+    ['+66 81 234 5678', '0812345678'],
+    ['081-234.56', '08123456'],
+  ])('%p typed: the entry keeps %p, which goes to the opener; the dialog sends nothing itself', async (typed, digits) => {
     const { requestOtp, office } = openDialog();
-    await submit('081-234.56');
-    expect(requestOtp.mock.calls).toEqual([['081-234.56']]);
+    await submit(typed);
+    expect(requestOtp.mock.calls).toEqual([[digits]]);
     expect(office.requests()).toEqual([]);
+  });
+
+  test('the entry opens the numeric keyboard and drops letters, with a word', async () => {
+    const { requestOtp } = openDialog();
+    expect(screen.getByTestId('forget_phone_input').props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(screen.getByTestId('forget_phone_input'), '08abc12345');
+    expect(screen.getByTestId('forget_phone_input').props.value).toBe('0812345');
+    expect(screen.getByTestId('forget_phone_error')).toHaveTextContent(i18n.t('digits_only'));
+    fireEvent.changeText(screen.getByTestId('forget_phone_input'), '0812345678');
+    expect(screen.queryByTestId('forget_phone_error')).toBeNull();
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    await act(async () => {});
+    expect(requestOtp.mock.calls).toEqual([['0812345678']]);
   });
 
   test.each([

@@ -17,11 +17,10 @@ import { stylesWhenDrawn } from '../../components/styles_when_drawn';
 
 const { colors } = theme;
 
+const PHONE_MAX = 10;
+
 export interface ForgetPasswordActions {
-  /**
-   * Has the back office send the OTP to `phone`, exactly as typed (blanks,
-   * separators and a +66 prefix included); undefined when it was not sent.
-   */
+  /** Has the back office send the OTP to `phone` (its digits); undefined when it was not sent. */
   requestOtp: (phone: string) => Promise<Outcome | undefined>;
   /** Runs once the dialog has closed after the OTP was sent: the page that takes the OTP. */
   onOtpSent: () => void;
@@ -31,6 +30,8 @@ export interface ForgetPasswordActions {
 export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordActions & { close: CloseOverlay }) {
   const { t } = useTranslation();
   const [phone, setPhone] = useState('');
+  // The last change of the number dropped letters.
+  const [refused, setRefused] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const open = useRef(true);
 
@@ -40,6 +41,13 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
       open.current = false;
     };
   }, []);
+
+  // Digits only: separators are dropped as typed, so the limit counts digits.
+  const onPhone = (typed: string) => {
+    const entry = Validators.phoneEntry(typed, PHONE_MAX);
+    setPhone(entry.kept);
+    setRefused(entry.refused);
+  };
 
   const forgetPassword = async () => {
     if (!Validators.phoneNumber(phone)) {
@@ -69,20 +77,19 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
           testID="forget_phone_input"
           accessibilityLabel={t('please_enter_the_phone_no')}
           leading={<AppIcon name="telephone" size={20} color={colors.accent} />}
-          invalid={invalid}
+          invalid={invalid || refused}
           boxStyle={styles().entry}
           value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          maxLength={10}
+          onChangeText={onPhone}
+          keyboardType="number-pad"
+          inputMode="numeric"
           autoComplete="tel"
           style={styles().input}
           onSubmitEditing={() => void forgetPassword()}
         />
-        {invalid ? (
+        {invalid || refused ? (
           <AppText testID="forget_phone_error" style={styles().error}>
-            {t('error_no_phone_number')}
+            {refused ? t('digits_only') : t('error_no_phone_number')}
           </AppText>
         ) : null}
         <Button

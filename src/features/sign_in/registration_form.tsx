@@ -18,7 +18,8 @@ export interface RegistrationFormFieldProps {
   onChangeText: (text: string) => void;
   /** The error line under the entry; none while the field is valid. */
   error?: string;
-  maxLength: number;
+  /** Cut by the entry itself; a phone entry cuts its digits instead. */
+  maxLength?: number;
   testID: string;
 }
 
@@ -50,6 +51,8 @@ export function RegistrationFormField({ prefix, label, icon, hint, value, onChan
   );
 }
 
+const PHONE_MAX = 10;
+
 export interface RegistrationFormProps {
   /** Receives the digits of the phone number and of the vehicle registration number. */
   onSubmit: (phone: string, vehicleNo: string) => void;
@@ -59,13 +62,22 @@ export interface RegistrationFormProps {
 export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
   const { t } = useTranslation();
   const [phone, setPhone] = useState('');
+  // The last change of the phone number dropped letters.
+  const [phoneRefused, setPhoneRefused] = useState(false);
   const [vehicleNo, setVehicleNo] = useState('');
   const [checked, setChecked] = useState(false);
 
   const phoneValid = Validators.phoneNumber(phone);
   const vehicleValid = Validators.notEmpty(vehicleNo);
-  const phoneError = checked && !phoneValid ? t('fill_info_first') : undefined;
+  const phoneError = phoneRefused ? t('digits_only') : checked && !phoneValid ? t('fill_info_first') : undefined;
   const vehicleError = checked && !vehicleValid ? t('fill_info_first') : undefined;
+
+  // Digits only: separators are dropped as typed, so the limit counts digits.
+  const onPhone = (typed: string) => {
+    const { kept, refused } = Validators.phoneEntry(typed, PHONE_MAX);
+    setPhone(kept);
+    setPhoneRefused(refused);
+  };
 
   const submit = () => {
     setChecked(true);
@@ -81,9 +93,8 @@ export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
         icon="telephone"
         hint={t('phone_no_hint')}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={onPhone}
         error={phoneError}
-        maxLength={10}
         testID="register_phone_input"
       />
       <RegistrationFormField

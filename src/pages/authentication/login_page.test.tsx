@@ -246,10 +246,14 @@ describe('the forgotten PIN from the login page', () => {
     await act(async () => {});
   }
 
-  test.each([['0812345678'], ['0812 34567'], ['+66812345678']])('%p is sent exactly as typed, with the placeholder PIN', async (phone) => {
+  test.each([
+    ['0812345678', '0812345678'],
+    ['0812 34567', '081234567'],
+    ['+66812345678', '0812345678'],
+  ])('%p is sent as its digits %p, with the placeholder PIN', async (typed, digits) => {
     await openDialog(codeRecord('E0161', 'No such phone'));
-    await submit(phone);
-    expect(office.requests('M006').map((r) => [r.fields, r.pin])).toEqual([[[phone], Settings.placeholderPin]]);
+    await submit(typed);
+    expect(office.requests('M006').map((r) => [r.fields, r.pin])).toEqual([[[digits], Settings.placeholderPin]]);
   });
 
   test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode', async () => {

@@ -61,10 +61,33 @@ describe('RegistrationPage form', () => {
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
   });
 
-  test('the entries refuse text beyond 10 and 9 characters', () => {
+  test('the vehicle number entry refuses text beyond 9 characters; both open the numeric keyboard', () => {
     openPage();
-    expect(screen.getByTestId('register_phone_input').props.maxLength).toBe(10);
     expect(screen.getByTestId('register_vehicle_input').props.maxLength).toBe(9);
+    for (const id of ['register_phone_input', 'register_vehicle_input']) {
+      expect(screen.getByTestId(id).props.keyboardType).toBe('number-pad');
+    }
+  });
+
+  test.each<[string, string, boolean]>([
+    ['08-9876-5432', '0898765432', false],
+    ['089 876 5432', '0898765432', false],
+    ['+66 89 876 5432', '0898765432', false],
+    ['089876543210', '0898765432', false],
+    ['08abc12345', '0812345', true],
+  ])('the phone number "%s" typed: the entry keeps %p (a word on the letters dropped: %s)', (typed, kept, told) => {
+    openPage();
+    fireEvent.changeText(screen.getByTestId('register_phone_input'), typed);
+    expect(screen.getByTestId('register_phone_input').props.value).toBe(kept);
+    if (told) expect(screen.getByTestId('register_phone_input_error')).toHaveTextContent(t('digits_only'));
+    else expect(screen.queryByTestId('register_phone_input_error')).toBeNull();
+  });
+
+  test('a number typed with dashes goes whole', async () => {
+    openPage();
+    submit('08-9876-5432', '34821');
+    expect(await screen.findByText('HP0012345')).toBeTruthy();
+    expect(sent(REGISTER)).toEqual([['0898765432', '34821']]);
   });
 
   test('valid texts go as digits to register, then to the vehicle lookup, and the details replace the form', async () => {
