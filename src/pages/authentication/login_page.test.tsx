@@ -250,11 +250,11 @@ describe('the forgotten PIN from the login page', () => {
     expect(office.requests('M006').map((r) => [r.fields, r.pin])).toEqual([[[phone], Settings.placeholderPin]]);
   });
 
-  test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode', async () => {
+  test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode with the number', async () => {
     await openDialog(codeRecord('A0164', '081xxx5678'));
     await submit('0812345678');
     await waitFor(() => expect(currentRouteName()).toBe('/set_password_otp'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false, phone: '0812345678' });
     expect(stackRouteNames()).toEqual(['/login-page', '/set_password_otp']);
     expect(openOverlayCount()).toBe(0);
   });

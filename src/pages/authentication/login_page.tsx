@@ -180,9 +180,14 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       showNeverLoginDialog();
       return;
     }
+    // The number the code went to, for the OTP page to show and to ask again with.
+    let sentTo = '';
     showForgetPasswordDialog({
-      requestOtp: (phone) => calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true }),
-      onOtpSent: () => navigation.push('/set_password_otp', { registration: false }),
+      requestOtp: (phone) => {
+        sentTo = phone;
+        return calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true });
+      },
+      onOtpSent: () => navigation.push('/set_password_otp', { registration: false, phone: sentTo }),
     });
   }, [versionLetsGoOn, calls, navigation]);
   const onSignUp = useCallback(() => {
