@@ -372,6 +372,9 @@ for (const lang of ['th', 'en'] as const) {
     await onTop(page, 'form_save').click();
     await onLoginPage(page);
     assert.equal(await byId(page, 'app_bar_back').count(), 0, 'nothing of the signed-in area under the login page');
+    assert.equal(await toastText(page), t.session_ended_pin_changed);
+    await settled(page);
+    await shot(page, `login_pin_changed-${lang}`);
 
     assert.equal(await signIn(page, OLD_PIN), false, 'the old PIN is refused');
     await byId(page, 'error_dialog_close').click();

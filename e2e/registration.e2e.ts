@@ -18,6 +18,7 @@ import {
   signIn,
   smsOtp,
   tapUntil,
+  toastText,
   typeOtp,
   typePin,
 } from './steps';
@@ -46,8 +47,8 @@ async function storedUuid(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), storageKeys.uuid.key);
 }
 
-/** OTP, then the PIN twice, then the confirm button: ends on a fresh login page. Pictures named from `shots`. */
-async function setPin(page: Page, phone: string, pin: string, lang: Lang, shots?: string): Promise<void> {
+/** OTP, then the PIN twice, then the confirm button: ends on a fresh login page, which tells why. Pictures named from `shots`. */
+async function setPin(page: Page, phone: string, pin: string, ended: 'registered' | 'pin_reset', lang: Lang, shots?: string): Promise<void> {
   const t = translations(lang);
   await byId(page, 'set_password_stage_0').waitFor();
   assert.equal(await byId(page, 'otp_sent_to').textContent(), t.otp_sent_to.replace('{{number}}', phone));
@@ -67,6 +68,11 @@ async function setPin(page: Page, phone: string, pin: string, lang: Lang, shots?
   await byId(page, 'confirm_password_button').click();
   await onLoginPage(page);
   await byId(page, 'set_password_stage_2').waitFor({ state: 'detached' });
+  assert.equal(await toastText(page), t[`session_ended_${ended}`]);
+  if (shots) {
+    await settled(page);
+    await shot(page, `login-${ended}-${lang}`);
+  }
 }
 
 /** Login page → terms → registration form with the two numbers filled in and sent. */
@@ -116,7 +122,7 @@ for (const lang of ['th', 'en'] as const) {
     await shot(page, `register-details-${lang}`);
 
     await byId(page, 'register_confirm').click();
-    await setPin(page, phone, '482916', lang, 'set-password');
+    await setPin(page, phone, '482916', 'registered', lang, 'set-password');
     const uuid = await storedUuid(page);
     assert.ok(uuid, 'the device identifier is stored once the PIN is set');
     assert.deepEqual((await devicesOf(hpno)).map((d) => [d.uuid, d.registered]), [[uuid, true]]);
@@ -149,7 +155,7 @@ test('a contract registered on another device moves here after "yes" to E0101', 
     await byId(page, 'dialog_yes').click();
     await page.getByText(hpno, { exact: true }).waitFor();
     await byId(page, 'register_confirm').click();
-    await setPin(page, phone, '731904', lang);
+    await setPin(page, phone, '731904', 'registered', lang);
     const uuid = await storedUuid(page);
     const devices = await devicesOf(hpno);
     assert.deepEqual(devices.filter((d) => d.registered).map((d) => d.uuid), [uuid], 'only this browser is registered now');
@@ -231,7 +237,7 @@ test('a registered customer who forgot his PIN sets a new one; the old PIN is re
   await tapUntil(page, 'forget_password_link', 'forget_phone_input');
   await byId(page, 'forget_phone_input').fill(phone);
   await byId(page, 'forget_submit').click();
-  await setPin(page, phone, '590317', 'th', 'reset-pin');
+  await setPin(page, phone, '590317', 'pin_reset', 'th', 'reset-pin');
 
   await restart(page);
   assert.equal(await signIn(page, oldPin), false, 'the old PIN is refused');

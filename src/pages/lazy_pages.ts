@@ -21,3 +21,4 @@ export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
 export { UploadDocPage } from './upload_documents';
 export { sessionPage } from '../data/reads';
+export { SessionEndedNote } from '../features/sign_in/session_ended_note';

@@ -169,6 +169,44 @@ describe('LoginPage version check', () => {
   });
 });
 
+describe('LoginPage at the end of a session', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['pin_changed', 'th-TH', 'session_ended_pin_changed'],
+    ['registered', 'en-US', 'session_ended_registered'],
+    ['pin_reset', 'th-TH', 'session_ended_pin_reset'],
+  ] as const)('%s (%s): a note says to sign in with the new PIN, for five seconds', async (ended, language, key) => {
+    jest.useFakeTimers();
+    office = fakeBackOffice({ M411: passed });
+    renderWithProviders({ initialRoute: LoginPage.route, params: { ended } }, { language });
+    expect(await screen.findByTestId('toast')).toHaveTextContent(i18n.getFixedT(language)(key));
+    await act(async () => {
+      jest.advanceTimersByTime(4900);
+    });
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a session ended on a signed-in page leaves the login page with its note', async () => {
+    office = fakeBackOffice({ M411: passed, M112: codeRecord('E1120') });
+    renderWithProviders({ initialRoute: '/select-license-plate' });
+    await act(async () => session.endSession('pin_changed'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(await screen.findByTestId('toast')).toHaveTextContent(tr('session_ended_pin_changed'));
+  });
+
+  test.each([['a logout', { ended: 'logout' }], ['the start of the app', undefined]] as const)('%s: no note', async (_, params) => {
+    office = fakeBackOffice({ M411: passed });
+    renderWithProviders({ initialRoute: LoginPage.route, params });
+    await checked();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
 describe('the version check sent at start-up', () => {
   /** As the entry does before the first render: the session's lookups, then the check. */
   function startApp(answer: Answer) {
