@@ -260,9 +260,25 @@ for (const lang of ['th', 'en'] as const) {
     await onTop(page, 'form_save').click();
 
     await onTop(page, 'otp_input').waitFor();
+    const t = translations(lang);
+    assert.equal(await onTop(page, 'otp_sent_to').textContent(), t.otp_sent_to.replace('{{number}}', '0891112222'));
+    // The back office sends one code a minute: "send again" waits for it.
+    assert.equal(await onTop(page, 'otp_resend').isDisabled(), true);
+    assert.match((await onTop(page, 'otp_resend').textContent()) ?? '', /\d+/);
     await settled(page);
     await shot(page, `personal_phone_otp-${lang}`);
-    await typeOtp(page, await smsOtp(app.backoffice, '0891112222'));
+
+    // A wrong code: told, the cells emptied, the page stays for the next try.
+    const right = await smsOtp(app.backoffice, '0891112222');
+    await typeOtp(page, right === '000000' ? '111111' : '000000');
+    await byId(page, 'error_dialog').waitFor();
+    assert.equal(await byId(page, 'error_dialog').textContent(), 'E2071 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+    assert.equal(await onTop(page, 'otp_input').inputValue(), '');
+    await settled(page);
+    await shot(page, `personal_phone_otp_wrong-${lang}`);
+    await byId(page, 'error_dialog_close').click();
+    await byId(page, 'error_dialog').waitFor({ state: 'detached' });
+    await typeOtp(page, right);
     assert.equal(await toastText(page), 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
     await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
     assert.deepEqual((await customer()).phones.at(-1), { phone: '0891112222', extension: '', sms: true, stat: 'มือถือ' });
@@ -365,6 +381,9 @@ for (const lang of ['th', 'en'] as const) {
     await onTop(page, 'form_save').click();
     await onLoginPage(page);
     assert.equal(await byId(page, 'app_bar_back').count(), 0, 'nothing of the signed-in area under the login page');
+    assert.equal(await toastText(page), t.session_ended_pin_changed);
+    await settled(page);
+    await shot(page, `login_pin_changed-${lang}`);
 
     assert.equal(await signIn(page, OLD_PIN), false, 'the old PIN is refused');
     await byId(page, 'error_dialog_close').click();

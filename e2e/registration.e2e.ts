@@ -18,6 +18,7 @@ import {
   signIn,
   smsOtp,
   tapUntil,
+  toastText,
   typeOtp,
   typePin,
 } from './steps';
@@ -46,25 +47,32 @@ async function storedUuid(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), storageKeys.uuid.key);
 }
 
-/** OTP, then the PIN twice, then the confirm button: ends on a fresh login page. */
-async function setPin(page: Page, phone: string, pin: string, lang: Lang | null): Promise<void> {
+/** OTP, then the PIN twice, then the confirm button: ends on a fresh login page, which tells why. Pictures named from `shots`. */
+async function setPin(page: Page, phone: string, pin: string, ended: 'registered' | 'pin_reset', lang: Lang, shots?: string): Promise<void> {
+  const t = translations(lang);
   await byId(page, 'set_password_stage_0').waitFor();
-  if (lang) {
+  assert.equal(await byId(page, 'otp_sent_to').textContent(), t.otp_sent_to.replace('{{number}}', phone));
+  if (shots) {
     await settled(page);
-    await shot(page, `set-password-otp-${lang}`);
+    await shot(page, `${shots}-otp-${lang}`);
   }
   await typeOtp(page, await smsOtp(app.backoffice, phone));
   await byId(page, 'set_password_stage_1').waitFor();
-  if (lang) await shot(page, `set-password-pin-${lang}`);
+  if (shots) await shot(page, `${shots}-pin-${lang}`);
   await typePin(page, pin);
   await byId(page, 'set_password_stage_2').waitFor();
   assert.equal(await confirmShown(page), false, 'the confirm button is hidden until the PIN is repeated');
   await typePin(page, pin);
   assert.equal(await confirmShown(page), true, 'the repeated PIN shows the confirm button');
-  if (lang) await shot(page, `set-password-repeat-${lang}`);
+  if (shots) await shot(page, `${shots}-repeat-${lang}`);
   await byId(page, 'confirm_password_button').click();
   await onLoginPage(page);
   await byId(page, 'set_password_stage_2').waitFor({ state: 'detached' });
+  assert.equal(await toastText(page), t[`session_ended_${ended}`]);
+  if (shots) {
+    await settled(page);
+    await shot(page, `login-${ended}-${lang}`);
+  }
 }
 
 /** Login page → terms → registration form with the two numbers filled in and sent. */
@@ -114,7 +122,7 @@ for (const lang of ['th', 'en'] as const) {
     await shot(page, `register-details-${lang}`);
 
     await byId(page, 'register_confirm').click();
-    await setPin(page, phone, '482916', lang);
+    await setPin(page, phone, '482916', 'registered', lang, 'set-password');
     const uuid = await storedUuid(page);
     assert.ok(uuid, 'the device identifier is stored once the PIN is set');
     assert.deepEqual((await devicesOf(hpno)).map((d) => [d.uuid, d.registered]), [[uuid, true]]);
@@ -147,7 +155,7 @@ test('a contract registered on another device moves here after "yes" to E0101', 
     await byId(page, 'dialog_yes').click();
     await page.getByText(hpno, { exact: true }).waitFor();
     await byId(page, 'register_confirm').click();
-    await setPin(page, phone, '731904', null);
+    await setPin(page, phone, '731904', 'registered', lang);
     const uuid = await storedUuid(page);
     const devices = await devicesOf(hpno);
     assert.deepEqual(devices.filter((d) => d.registered).map((d) => d.uuid), [uuid], 'only this browser is registered now');
@@ -160,7 +168,7 @@ test('a contract registered on another device moves here after "yes" to E0101', 
   }
 });
 
-test('a wrong OTP shows the error and keeps the typed cells; the right one goes on', async () => {
+test('a wrong OTP shows the refusal and empties the cells; the right one goes on', async () => {
   const { phone } = DEMO.freshCustomer;
   for (const lang of ['th', 'en'] as const) {
     const page = await toOtpEntry(lang);
@@ -179,13 +187,20 @@ test('a wrong OTP shows the error and keeps the typed cells; the right one goes 
     await typeOtp(page, wrong);
     await byId(page, 'error_dialog').waitFor();
     await byId(page, 'loading_indicator').waitFor({ state: 'detached' });
-    assert.equal(await byId(page, 'otp_input').inputValue(), wrong);
+    assert.equal(await byId(page, 'error_dialog').textContent(), 'E0030 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+    assert.equal(await byId(page, 'otp_input').inputValue(), '');
     await settled(page);
     await shot(page, `set-password-otp-wrong-${lang}`);
 
     await byId(page, 'error_dialog_close').click();
     await byId(page, 'error_dialog').waitFor({ state: 'detached' });
-    await shot(page, `set-password-otp-kept-${lang}`);
+    assert.equal(await byId(page, 'otp_resend').isDisabled(), true, 'a new code only after the minute');
+    // The wait counts down.
+    await page.waitForFunction(() => {
+      const seconds = /\d+/.exec(document.querySelector('[data-testid="otp_resend"]')?.textContent ?? '');
+      return seconds !== null && Number(seconds[0]) < 59;
+    });
+    await shot(page, `set-password-otp-cleared-${lang}`);
     await typeOtp(page, '12345');
     await byId(page, 'error_dialog').waitFor();
     assert.ok(((await byId(page, 'error_dialog').textContent()) ?? '').includes(translations(lang).no_otp_provided));
@@ -222,7 +237,7 @@ test('a registered customer who forgot his PIN sets a new one; the old PIN is re
   await tapUntil(page, 'forget_password_link', 'forget_phone_input');
   await byId(page, 'forget_phone_input').fill(phone);
   await byId(page, 'forget_submit').click();
-  await setPin(page, phone, '590317', null);
+  await setPin(page, phone, '590317', 'pin_reset', 'th', 'reset-pin');
 
   await restart(page);
   assert.equal(await signIn(page, oldPin), false, 'the old PIN is refused');

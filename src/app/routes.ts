@@ -21,7 +21,8 @@ export type RootStackParamList = {
   '/register': undefined;
   '/bank-app': undefined;
   '/select-license-plate': undefined;
-  '/set_password_otp': { registration?: boolean } | undefined;
+  /** `phone` (and for a registration `hpno`): where the code went, and what asks for another. */
+  '/set_password_otp': { registration?: boolean; phone?: string; hpno?: string } | undefined;
   '/terms-and-conditions': undefined;
   '/upload-documents': undefined;
   '/pay_kbank': undefined;

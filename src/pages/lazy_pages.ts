@@ -25,5 +25,6 @@ export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
 export { UploadDocPage } from './upload_documents';
 export { sessionPage } from '../data/reads';
+export { SessionEndedNote } from '../features/sign_in/session_ended_note';
 // Opened from the login page, loaded on the first tap of its link.
 export { showForgetPasswordDialog } from '../features/sign_in/forget_password_dialog';

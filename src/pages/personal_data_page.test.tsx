@@ -429,7 +429,8 @@ describe('PersonalDataPage: changes', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'pin_changed' });
     expect([session.pin, session.contract.value]).toEqual([undefined, undefined]);
-    expect(screen.queryByTestId('toast')).toBeNull();
+    // The login page says why he is there; the back office's text is not shown on the way.
+    expect(await screen.findByTestId('toast')).toHaveTextContent(i18n.t('session_ended_pin_changed'));
     expect(office.requests().filter((r) => /^M1[12]\d$/.test(r.code))).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -6,6 +6,7 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
+import type { OtpResend } from './otp_resend';
 
 export const OTP_LENGTH = 6;
 const CELL_SIZE = 50;
@@ -17,15 +18,33 @@ export interface OtpFormProps {
   /** Shown before the button text. */
   icon?: ReactNode;
   submitAction: (otp: string) => void;
+  /** The number the code was sent to, shown under the title. */
+  number?: string;
+  /** "Send again", under the button. */
+  resend?: OtpResend;
+  ref?: Ref<OtpFormState>;
+}
+
+/** What the owner of the form can do to it through its ref. */
+export interface OtpFormState {
+  /** Empties the cells (a code the back office refused is of no more use). */
+  clear(): void;
 }
 
 /** Six-cell one-time-password entry with its submit button. */
-export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps) {
+export function OtpForm({ title, buttonText, icon, submitAction, number, resend, ref }: OtpFormProps) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
   // Read only when the button is pressed, so changing it needs no re-render.
   const complete = useRef(false);
   const input = useRef<TextInput>(null);
+
+  useImperativeHandle(ref, () => ({
+    clear() {
+      complete.current = false;
+      setText('');
+    },
+  }));
 
   const onChangeText = (value: string) => {
     const digits = value.replace(/\D/g, '').slice(0, OTP_LENGTH);
@@ -50,6 +69,11 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
     // A touch that no control claims lands here and takes the focus from the entry.
     <View style={styles.form} onStartShouldSetResponder={() => true} onResponderRelease={blur}>
       <AppText style={styles.title}>{title}</AppText>
+      {number === undefined ? null : (
+        <AppText testID="otp_sent_to" style={styles.sentTo}>
+          {t(resend?.sentAgain ? 'otp_sent_again_to' : 'otp_sent_to', { number })}
+        </AppText>
+      )}
       <View style={styles.entry}>
         <View style={styles.cells} pointerEvents="none">
           {Array.from({ length: OTP_LENGTH }, (_, i) => (
@@ -82,6 +106,18 @@ export function OtpForm({ title, buttonText, icon, submitAction }: OtpFormProps)
         {icon ?? null}
         <AppText style={styles.buttonText}>{buttonText}</AppText>
       </Button>
+      {resend === undefined ? null : (
+        <Button
+          variant="text"
+          testID="otp_resend"
+          label={resend.secondsLeft > 0 ? t('otp_resend_in', { seconds: resend.secondsLeft }) : t('otp_resend')}
+          disabled={resend.secondsLeft > 0}
+          onPress={resend.resend}
+          style={styles.resend}
+          // Drawn as a link only once it is one.
+          labelStyle={resend.secondsLeft > 0 ? styles.resendText : [styles.resendText, styles.resendLink]}
+        />
+      )}
       <View style={styles.bottomSpace} />
     </View>
   );
@@ -102,6 +138,12 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     fontSize: 20,
     color: theme.colors.indicator,
+    marginBottom: 24,
+  },
+  sentTo: {
+    textAlign: 'center',
+    color: theme.colors.primaryDark,
+    marginTop: -12,
     marginBottom: 24,
   },
   entry: {
@@ -141,5 +183,8 @@ const styles = StyleSheet.create({
   },
   button: { minWidth: 300, paddingHorizontal: 16 },
   buttonText: { color: theme.colors.white, fontSize: 18 },
+  resend: { marginTop: 12, paddingHorizontal: 16 },
+  resendText: { fontSize: 16 },
+  resendLink: { textDecorationLine: 'underline' },
   bottomSpace: { height: 80 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Outcome } from '../../utils/Api/problem';
 import type { Answer } from '../../test_support/fake_back_office';
@@ -13,23 +13,35 @@ import {
   TEST_PIN,
   type FakeBackOffice,
 } from '../../test_utils';
+import { i18n, type SupportedLocale } from '../../utils/i18n';
 import { Nav } from '../../app/navigation';
 import { openForResult } from '../../app/route_result';
 
 const params = { hpno: 'HP0012345', number: '0898765432', subNum: '12', type: 'Mobile' };
 /** The OTP that confirms a change of personal data. */
 const SUBMIT_OTP = 'M217';
+/** The phone change itself: sent again, it sends a new code. */
+const ADD_PHONE = 'M216';
+
+/** The development back office's answers. */
+const saved = codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+const wrongCode = codeRecord('E2071', 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+const codeSent = codeRecord('A2065', 'ส่งรหัส OTP ไปยังเบอร์ใหม่แล้ว กรุณายืนยัน xxxxxx5432');
+const tooSoon = (when: string) => codeRecord('E0033', `ขอรหัส OTP เกินกำหนด กรุณาลองใหม่${when}`);
 
 let office: FakeBackOffice;
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 // Any page can open it; one page lies under the opener so that a pop too many shows.
 const openerStack = ['/test', '/terms-and-conditions'];
 
 /** Opens the page as the personal data page does and keeps the pending answer. */
-async function openFromOpener(answer: Answer = codeRecord('A2036', 'saved')) {
-  office = fakeBackOffice({ [SUBMIT_OTP]: answer });
-  renderWithProviders(<></>, { pin: TEST_PIN });
+async function openFromOpener(answer: Answer = saved, language: SupportedLocale = 'th-TH') {
+  office = fakeBackOffice({ [SUBMIT_OTP]: answer, [ADD_PHONE]: codeSent });
+  renderWithProviders(<></>, { pin: TEST_PIN, language });
   let result!: Promise<Outcome | undefined>;
   await act(async () => Nav.push('/terms-and-conditions'));
   await act(async () => {
@@ -45,13 +57,28 @@ async function submit(otp: string) {
   await act(async () => fireEvent.press(screen.getByTestId('otp_submit')));
 }
 
-describe('ConfirmSmsOtpPage', () => {
+const typed = () => screen.getByTestId('otp_input').props.value as string;
+/** The error dialog with exactly `text`. */
+const dialogWith = (text: string) => within(screen.getByTestId('error_dialog')).getByText(text);
+const resendButton = () => screen.getByTestId('otp_resend');
+const resendUsable = () => resendButton().props.accessibilityState?.disabled !== true;
+
+/** Lets `seconds` pass a second at a time, as the page draws each one. */
+async function after(seconds: number) {
+  for (let i = 0; i < seconds; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+describe('ConfirmSmsOtpPage: what goes back to the opener', () => {
   test.each<[string, Answer, Partial<Outcome> & { ok: boolean }]>([
-    ['success', codeRecord('A2036', 'saved'), { ok: true }],
-    ['a refusal', codeRecord('E2040', 'wrong OTP'), { ok: false, problem: { kind: 'refused', code: 'E2040', text: 'wrong OTP' } }],
-    ['no connection', OFFLINE, { ok: false, problem: { kind: 'offline' } }],
-    ['a reply that cannot be read', GARBLED, { ok: false, problem: { kind: 'unreadable' } }],
-  ])('the outcome (%s) goes back to the opener and the page closes, with no dialog of its own', async (_, answer, expected) => {
+    ['the number saved', saved, { ok: true }],
+    ['a code void after its tries, or expired', codeRecord('E2072', 'void'), { ok: false, problem: { kind: 'refused', code: 'E2072', text: 'void' } }],
+    ['nothing waiting to be confirmed', codeRecord('E2070', 'none'), { ok: false, problem: { kind: 'refused', code: 'E2070', text: 'none' } }],
+    ['the phone list full', codeRecord('E2064', 'full'), { ok: false, problem: { kind: 'refused', code: 'E2064', text: 'full' } }],
+  ])('%s: the outcome goes back and the page closes, with no dialog of its own', async (_, answer, expected) => {
     const { result } = await openFromOpener(answer);
     await submit('314159');
     await expect(result).resolves.toMatchObject(expected);
@@ -64,9 +91,9 @@ describe('ConfirmSmsOtpPage', () => {
   });
 
   test('a refusal keeps the reply, for the opener to read its code', async () => {
-    const { result } = await openFromOpener(codeRecord('E2040', 'wrong OTP'));
+    const { result } = await openFromOpener(codeRecord('E2072', 'void'));
     await submit('314159');
-    expect((await result)?.response?.responseCode).toBe('E2040');
+    expect((await result)?.response?.responseCode).toBe('E2072');
   });
 
   test('the back arrow closes the page without an answer and sends nothing', async () => {
@@ -96,11 +123,94 @@ describe('ConfirmSmsOtpPage', () => {
     await submit('314159');
     if (action === 'back') fireEvent.press(screen.getByTestId('app_bar_back'));
     else await act(async () => fireEvent.press(screen.getByTestId('otp_submit')));
-    await act(async () => reply.release(codeRecord('A2036', 'saved')));
+    await act(async () => reply.release(saved));
     const answer = await result;
     if (action === 'back') expect(answer).toBeUndefined();
     else expect(answer).toMatchObject({ ok: true });
     await waitFor(() => expect(stackRouteNames()).toEqual(openerStack));
     expect(office.count(SUBMIT_OTP)).toBe(1);
+  });
+});
+
+describe('ConfirmSmsOtpPage: a code to type again', () => {
+  test.each<[string, Answer, SupportedLocale, () => string, string]>([
+    ['a wrong code with tries left', wrongCode, 'th-TH', () => 'E2071 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', ''],
+    ['no connection', OFFLINE, 'en-US', () => i18n.getFixedT('en-US')('E0000'), '314159'],
+    ['a reply that cannot be read', GARBLED, 'th-TH', () => i18n.t('reply_unreadable'), '314159'],
+  ])('%s: the page stays with the reason shown; a refused code is cleared, one that may not have arrived is kept', async (_, answer, language, text, left) => {
+    const { result } = await openFromOpener(answer, language);
+    const settled = jest.fn();
+    void result.then(settled);
+    await submit('314159');
+    expect(dialogWith(text())).toBeTruthy();
+    expect(currentRouteName()).toBe('/confirm_otp_sms');
+    expect(typed()).toBe(left);
+    await act(async () => {});
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  test('after a wrong code the right one saves the number, and only that answer reaches the opener', async () => {
+    const { result } = await openFromOpener((request) => (request.fields[5] === '271828' ? saved : wrongCode));
+    await submit('314159');
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    await submit('271828');
+    await expect(result).resolves.toMatchObject({ ok: true, response: { responseCode: 'A2073' } });
+    expect(office.requests(SUBMIT_OTP).map((r) => r.fields[5])).toEqual(['314159', '271828']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(openerStack));
+  });
+});
+
+describe('ConfirmSmsOtpPage: sending the code again', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('shows the number; "send again" counts down the minute and then sends the change again, which sends a new code', async () => {
+    await openFromOpener();
+    expect(screen.getByTestId('otp_sent_to')).toHaveTextContent(i18n.t('otp_sent_to', { number: '0898765432' }));
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 60 }));
+    expect(resendUsable()).toBe(false);
+    fireEvent.press(resendButton());
+    await after(59);
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 1 }));
+    expect(resendUsable()).toBe(false);
+    expect(office.count(ADD_PHONE)).toBe(0);
+
+    await after(1);
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend'));
+    expect(resendUsable()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('otp_input'), '11');
+    await act(async () => fireEvent.press(resendButton()));
+    expect(office.requests(ADD_PHONE).map((r) => [r.fields, r.pin])).toEqual([[['HP0012345', '0898765432', '12', 'Mobile', '1'], TEST_PIN]]);
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(screen.getByTestId('otp_sent_to')).toHaveTextContent(i18n.t('otp_sent_again_to', { number: '0898765432' }));
+    expect(typed()).toBe('');
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 60 }));
+    expect(resendUsable()).toBe(false);
+    expect(currentRouteName()).toBe('/confirm_otp_sms');
+  });
+
+  test.each([
+    ['names its seconds', ' ในอีก 45 วินาที', 45],
+    ['names a time of day: the least interval', 'หลังเวลา 14:35 น.', 60],
+  ])('a refusal of too many codes that %s: its text is shown and the count starts from there', async (_, when, seconds) => {
+    await openFromOpener();
+    await after(60);
+    office.answer(ADD_PHONE, tooSoon(when));
+    await act(async () => fireEvent.press(resendButton()));
+    expect(dialogWith(`E0033 ขอรหัส OTP เกินกำหนด กรุณาลองใหม่${when}`)).toBeTruthy();
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds }));
+    await after(seconds);
+    expect(resendUsable()).toBe(true);
+    expect(screen.getByTestId('otp_sent_to')).toHaveTextContent(i18n.t('otp_sent_to', { number: '0898765432' }));
+  });
+
+  test('a new code that could not be asked for (no connection) is told, and may be asked for again at once', async () => {
+    await openFromOpener();
+    await after(60);
+    office.answer(ADD_PHONE, OFFLINE);
+    fireEvent.changeText(screen.getByTestId('otp_input'), '123');
+    await act(async () => fireEvent.press(resendButton()));
+    expect(dialogWith(i18n.t('E0000'))).toBeTruthy();
+    expect(typed()).toBe('123');
+    expect(resendUsable()).toBe(true);
   });
 });

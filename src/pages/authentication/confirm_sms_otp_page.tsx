@@ -1,23 +1,38 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { Problem } from '../../utils/Api/problem';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { settleResult } from '../../app/route_result';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
+import { showErrorDialog } from '../../components/alert_dialog';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { usePageCalls } from '../../data/back_office_call';
-import { OtpForm } from '../../features/sign_in/otp_form';
+import { problemText } from '../../data/problem_text';
+import { OtpForm, type OtpFormState } from '../../features/sign_in/otp_form';
+import { useOtpResend } from '../../features/sign_in/otp_resend';
+
+/** A wrong code with tries left: the customer types it again here. */
+const WRONG_CODE = 'E2071';
+
+/** Whether the answer ends the change: anything the back office refused but a wrong code. */
+function endsTheChange(problem: Problem): boolean {
+  return problem.kind === 'refused' && problem.code !== WRONG_CODE;
+}
 
 /**
- * Confirms a change of personal data with the SMS code and hands the back
- * office's answer, whatever it is, to the page that opened it.
+ * Confirms a new SMS number with the code sent to it. A wrong code, or a
+ * call that did not get through, is told here and the customer tries again;
+ * the final answer (the number saved, or the change refused) goes to the
+ * page that opened it.
  */
 export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
   const calls = usePageCalls();
   const { hpno, number, subNum, type, resultId } = route.params;
+  const form = useRef<OtpFormState>(null);
 
   // Once the page is closed, a late reply must neither answer again nor pop the opener.
   const closed = useRef(false);
@@ -31,11 +46,21 @@ export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp
     [resultId],
   );
 
+  // The same request as the save: the back office sends a new code and forgets the old one.
+  const resend = useOtpResend(
+    useCallback(() => calls.run(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, true), { indicator: true }), [calls, hpno, number, subNum, type]),
+    useCallback(() => form.current?.clear(), []),
+  );
+
   const submit = async (otp: string) => {
     const outcome = await calls.run(() => ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp));
     if (outcome === undefined || closed.current) return;
+    if (!outcome.ok && !endsTheChange(outcome.problem)) {
+      if (outcome.problem.kind === 'refused') form.current?.clear();
+      showErrorDialog(problemText(outcome.problem));
+      return;
+    }
     closed.current = true;
-    // The opener reports every outcome, a failed call's included.
     settleResult<'/confirm_otp_sms'>(resultId, outcome);
     navigation.goBack();
   };
@@ -44,9 +69,12 @@ export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp
     <View style={styles.page}>
       <StandardAppBar title={t('confirm_otp_sms')} />
       <OtpForm
+        ref={form}
         title={t('confirm_otp_sms_title')}
         buttonText={t('confirm_otp_sms_button')}
         submitAction={(otp) => void submit(otp)}
+        number={number}
+        resend={resend}
       />
     </View>
   );

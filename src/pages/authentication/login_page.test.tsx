@@ -169,6 +169,44 @@ describe('LoginPage version check', () => {
   });
 });
 
+describe('LoginPage at the end of a session', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['pin_changed', 'th-TH', 'session_ended_pin_changed'],
+    ['registered', 'en-US', 'session_ended_registered'],
+    ['pin_reset', 'th-TH', 'session_ended_pin_reset'],
+  ] as const)('%s (%s): a note says to sign in with the new PIN, for five seconds', async (ended, language, key) => {
+    jest.useFakeTimers();
+    office = fakeBackOffice({ M411: passed });
+    renderWithProviders({ initialRoute: LoginPage.route, params: { ended } }, { language });
+    expect(await screen.findByTestId('toast')).toHaveTextContent(i18n.getFixedT(language)(key));
+    await act(async () => {
+      jest.advanceTimersByTime(4900);
+    });
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a session ended on a signed-in page leaves the login page with its note', async () => {
+    office = fakeBackOffice({ M411: passed, M112: codeRecord('E1120') });
+    renderWithProviders({ initialRoute: '/select-license-plate' });
+    await act(async () => session.endSession('pin_changed'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(await screen.findByTestId('toast')).toHaveTextContent(tr('session_ended_pin_changed'));
+  });
+
+  test.each([['a logout', { ended: 'logout' }], ['the start of the app', undefined]] as const)('%s: no note', async (_, params) => {
+    office = fakeBackOffice({ M411: passed });
+    renderWithProviders({ initialRoute: LoginPage.route, params });
+    await checked();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
 describe('the version check sent at start-up', () => {
   /** As the entry does before the first render: the session's lookups, then the check. */
   function startApp(answer: Answer) {
@@ -256,11 +294,11 @@ describe('the forgotten PIN from the login page', () => {
     expect(office.requests('M006').map((r) => [r.fields, r.pin])).toEqual([[[digits], Settings.placeholderPin]]);
   });
 
-  test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode', async () => {
+  test('the OTP sent: the indicator and the dialog close and the OTP page opens in forgotten-PIN mode with the number', async () => {
     await openDialog(codeRecord('A0164', '081xxx5678'));
     await submit('0812345678');
     await waitFor(() => expect(currentRouteName()).toBe('/set_password_otp'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: false, phone: '0812345678' });
     expect(stackRouteNames()).toEqual(['/login-page', '/set_password_otp']);
     expect(openOverlayCount()).toBe(0);
   });

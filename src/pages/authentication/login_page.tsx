@@ -1,13 +1,14 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Response } from '../../models/response';
-import { services } from '../../session/session';
+import { services, type EndReason } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';
+import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
@@ -23,6 +24,26 @@ import { AppText } from '../../components/themed_text';
 import background from '../../../assets/images/bglogin.png';
 
 const { colors } = theme;
+
+/** What a customer reads when his session ended with a new PIN: he signs in with it now. A logout says nothing. */
+const endedNotes: Partial<Record<EndReason, TranslationKey>> = {
+  pin_changed: 'session_ended_pin_changed',
+  registered: 'session_ended_registered',
+  pin_reset: 'session_ended_pin_reset',
+};
+
+// From the chunk of the other pages, which a session that ended has loaded
+// already (a chunk of its own would share the toast with them, and Expo's web
+// bundler would move it to the start). A note that does not load is left out.
+const SessionEndedNote = lazy<ComponentType<{ message: string }>>(() =>
+  import('../lazy_pages').then(
+    (module) => ({ default: module.SessionEndedNote }),
+    (error: unknown) => {
+      debugLog(`The note of the ended session did not load: ${String(error)}`);
+      return { default: () => null };
+    },
+  ),
+);
 
 /** Sent as the version, and shown, when the installed version cannot be read. */
 export const versionUnknown = 'Failed to get project version.';
@@ -185,9 +206,14 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     import('../lazy_pages').then(
       ({ showForgetPasswordDialog }) => {
         loading.close();
+        // The number the code went to, for the OTP page to show and to ask again with.
+        let sentTo = '';
         showForgetPasswordDialog({
-          requestOtp: (phone) => calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true }),
-          onOtpSent: () => navigation.push('/set_password_otp', { registration: false }),
+          requestOtp: (phone) => {
+            sentTo = phone;
+            return calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true });
+          },
+          onOtpSent: () => navigation.push('/set_password_otp', { registration: false, phone: sentTo }),
         });
       },
       (error: unknown) => {
@@ -205,7 +231,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   // The version arrives after the first drawing; only the bottom bar is drawn again for it.
   return (
     <View style={styles.page}>
-      <LoginBody onLogIn={onLogIn} onForgetPassword={onForgetPassword} onSignUp={onSignUp} />
+      <LoginBody onLogIn={onLogIn} onForgetPassword={onForgetPassword} onSignUp={onSignUp} ended={ended} />
       <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
         <AppText testID="app_version" style={styles.version}>
           {appVersion}
@@ -215,15 +241,17 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   );
 }
 
-interface LoginActions {
+interface LoginBodyProps {
   onLogIn: () => void;
   onForgetPassword: () => void;
   onSignUp: () => void;
+  ended?: EndReason;
 }
 
 /** Everything above the bottom bar: the app bar and the three actions over the background picture. */
-const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp }: LoginActions) {
+const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp, ended }: LoginBodyProps) {
   const { t } = useTranslation();
+  const note = ended === undefined ? undefined : endedNotes[ended];
   return (
     <>
       <LoginAppBar title={t('title')} />
@@ -257,6 +285,11 @@ const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp 
             labelStyle={styles.signUpText}
           />
         </ScrollView>
+        {note === undefined ? null : (
+          <Suspense fallback={null}>
+            <SessionEndedNote message={t(note)} />
+          </Suspense>
+        )}
       </ImageBackground>
     </>
   );

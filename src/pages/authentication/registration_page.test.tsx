@@ -189,13 +189,13 @@ describe('RegistrationPage details', () => {
     expect(screen.getByText('HP0012345')).toBeTruthy();
   });
 
-  test('a passed identity check opens the PIN setting in registration mode over this page', async () => {
+  test('a passed identity check opens the PIN setting in registration mode over this page, with what asks for a new code', async () => {
     await openDetails();
     await act(async () => fireEvent.press(screen.getByTestId('register_confirm')));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/register', '/set_password_otp']));
     // The kept phone number is the digits of what was typed.
     expect(sent(VERIFY)).toEqual([['HP0012345', '081234567']]);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ registration: true, phone: '081234567', hpno: 'HP0012345' });
   });
 
   test('two quick presses send the check once and open the PIN setting once', async () => {

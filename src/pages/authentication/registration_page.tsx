@@ -84,9 +84,11 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
 
   const onConfirmForm = async () => {
     if (!vehicleData) return;
-    const outcome = await calls.run(() => ApiFunction.verifyIdentity(vehicleData.hpNo, phoneNumber.current ?? ''));
+    const phone = phoneNumber.current ?? '';
+    const outcome = await calls.run(() => ApiFunction.verifyIdentity(vehicleData.hpNo, phone));
     if (outcome === undefined) return;
-    if (outcome.ok) navigation.push('/set_password_otp', { registration: true });
+    // The OTP page asks the same again when the customer wants a new code.
+    if (outcome.ok) navigation.push('/set_password_otp', { registration: true, phone, hpno: vehicleData.hpNo });
     else showFailure(outcome.problem);
   };
 

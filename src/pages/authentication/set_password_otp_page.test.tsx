@@ -5,6 +5,7 @@ import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stac
 import { session } from '../../session/session';
 import { CommonUtils } from '../../utils/common_utils';
 import { i18n } from '../../utils/i18n';
+import { Settings } from '../../utils/settings';
 import { Nav, navigationRef } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 
@@ -79,27 +80,36 @@ describe('SetPasswordOtpPage stages', () => {
     expect(confirmShown()).toBe(false);
   });
 
-  test('a refused OTP shows the error, stays in stage 0 and keeps the typed cells', async () => {
-    office.answer(REGISTRATION_OTP, codeRecord('E0130', 'wrong OTP'));
-    await openPage({ registration: true });
+  test.each([
+    ['registration', { registration: true }, REGISTRATION_OTP, 'A0131'],
+    ['forgotten PIN', { registration: false }, RESET_OTP, 'A0171'],
+  ] as const)('%s: a wrong code shows the refusal and empties the cells; the right one then goes on', async (_, params, code, right) => {
+    office.answer(code, (request) => codeRecord(request.fields[0] === '271828' ? right : 'E0030', request.fields[0] === '271828' ? '' : 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)'));
+    await openPage(params);
     await enterOtp('111222');
-    expect(within(screen.getByTestId('error_dialog')).getByText('E0130 wrong OTP')).toBeTruthy();
+    expect(within(screen.getByTestId('error_dialog')).getByText('E0030 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)')).toBeTruthy();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(stage()).toBe(0);
-    expect(screen.getByTestId('otp_input').props.value).toBe('111222');
+    expect(screen.getByTestId('otp_input').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    await enterOtp('271828');
+    expect(stage()).toBe(1);
+    expect(sent(code)).toEqual([['111222'], ['271828']]);
   });
 
   test.each([
     ['without a connection', 'th-TH', OFFLINE, 'E0000'],
     ['without a connection', 'en-US', OFFLINE, 'E0000'],
     ['with a reply that cannot be read', 'en-US', GARBLED, 'reply_unreadable'],
-  ] as const)('an OTP call %s (%s) closes the loading indicator before the error, in the language shown', async (_, language, answer, key) => {
+  ] as const)('an OTP call %s (%s) closes the loading indicator before the error, in the language shown, and keeps the code', async (_, language, answer, key) => {
     office.answer(REGISTRATION_OTP, answer);
     await openPage({ registration: true }, { language });
     await enterOtp();
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(within(screen.getByTestId('error_dialog')).getByText(i18n.getFixedT(language)(key))).toBeTruthy();
     expect(stage()).toBe(0);
+    // It may not have reached the back office: the same code can be sent again.
+    expect(screen.getByTestId('otp_input').props.value).toBe('123456');
   });
 
   test('a repeated PIN differing in its last digit returns to stage 1 with empty dots and an error', async () => {
@@ -262,5 +272,59 @@ describe('SetPasswordOtpPage at the end of a registration', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
     expect(CommonUtils._isRegistered).toBe(false);
     expect(session.pin).toBeUndefined();
+  });
+});
+
+describe('SetPasswordOtpPage: a new code', () => {
+  const phone = '0898765432';
+  /** Lets `seconds` pass a second at a time, as the page draws each one. */
+  async function after(seconds: number) {
+    for (let i = 0; i < seconds; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+  }
+  const resendButton = () => screen.getByTestId('otp_resend');
+  const resendUsable = () => resendButton().props.accessibilityState?.disabled !== true;
+
+  test.each([
+    ['registration', { registration: true, phone, hpno: 'HP0012345' }, 'M002', [['HP0012345', phone]], codeRecord('A0124', 'xxxxxx5432')],
+    ['forgotten PIN', { registration: false, phone }, 'M006', [[phone]], codeRecord('A0164', 'xxxxxx5432')],
+  ] as const)('%s: the number is shown; after the minute "send again" asks as the step before did', async (_, params, request, fields, reply) => {
+    office.answer(request, reply);
+    await openPage(params);
+    expect(screen.getByTestId('otp_sent_to')).toHaveTextContent(i18n.t('otp_sent_to', { number: phone }));
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 60 }));
+    await after(30);
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 30 }));
+    fireEvent.press(resendButton());
+    await after(30);
+    expect(office.count(request)).toBe(0);
+    expect(resendUsable()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('otp_input'), '4242');
+    await act(async () => fireEvent.press(resendButton()));
+    expect(office.requests(request).map((r) => [r.fields, r.pin])).toEqual(fields.map((f) => [f, Settings.placeholderPin]));
+    expect(screen.getByTestId('otp_sent_to')).toHaveTextContent(i18n.t('otp_sent_again_to', { number: phone }));
+    expect(screen.getByTestId('otp_input').props.value).toBe('');
+    expect(resendUsable()).toBe(false);
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+
+  test('a refusal of too many codes counts down the seconds it names', async () => {
+    office.answer('M006', codeRecord('E0033', 'ขอรหัส OTP เกินกำหนด กรุณาลองใหม่ในอีก 55 วินาที'));
+    await openPage({ registration: false, phone });
+    await after(60);
+    await act(async () => fireEvent.press(resendButton()));
+    expect(within(screen.getByTestId('error_dialog')).getByText('E0033 ขอรหัส OTP เกินกำหนด กรุณาลองใหม่ในอีก 55 วินาที')).toBeTruthy();
+    expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 55 }));
+    await after(55);
+    expect(resendUsable()).toBe(true);
+  });
+
+  test('a page not told the number offers no "send again"', async () => {
+    await openPage({ registration: true });
+    expect(screen.queryByTestId('otp_resend')).toBeNull();
+    expect(screen.queryByTestId('otp_sent_to')).toBeNull();
   });
 });

@@ -15,7 +15,8 @@ import { BlankAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
 import { usePageCalls } from '../../data/back_office_call';
 import { problemText } from '../../data/problem_text';
-import { OtpForm } from '../../features/sign_in/otp_form';
+import { OtpForm, type OtpFormState } from '../../features/sign_in/otp_form';
+import { useOtpResend } from '../../features/sign_in/otp_resend';
 import { PasswordForm, type PasswordFormState } from '../../features/sign_in/password_form';
 
 type Operation = (text: string) => Promise<Response>;
@@ -23,13 +24,24 @@ type Operation = (text: string) => Promise<Response>;
 export interface OtpPinOperations {
   sendOtp: Operation;
   confirm: Operation;
+  /** Has the back office send a new code, as the step before this page did; absent when the page was not told the number. */
+  requestOtp?: () => Promise<Response>;
 }
 
 /** The OTP and PIN operations of registration and of the forgotten-PIN reset. */
-export function operationsFor(registration: boolean): OtpPinOperations {
-  return registration
-    ? { sendOtp: (otp) => ApiFunction.registrationSendOtpResetPassword(otp), confirm: (pin) => ApiFunction.registrationConfirmPassword(pin) }
-    : { sendOtp: (otp) => ApiFunction.sendOtpForgetPassword(otp), confirm: (pin) => ApiFunction.confirmForgetPassword(pin) };
+export function operationsFor(registration: boolean, phone?: string, hpno?: string): OtpPinOperations {
+  if (registration) {
+    return {
+      sendOtp: (otp) => ApiFunction.registrationSendOtpResetPassword(otp),
+      confirm: (pin) => ApiFunction.registrationConfirmPassword(pin),
+      requestOtp: phone === undefined || hpno === undefined ? undefined : () => ApiFunction.verifyIdentity(hpno, phone),
+    };
+  }
+  return {
+    sendOtp: (otp) => ApiFunction.sendOtpForgetPassword(otp),
+    confirm: (pin) => ApiFunction.confirmForgetPassword(pin),
+    requestOtp: phone === undefined ? undefined : () => ApiFunction.getOtpForgetPassword(phone),
+  };
 }
 
 export type Stage = 0 | 1 | 2;
@@ -47,7 +59,9 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   const width = Math.min(screenWidth, MAX_WIDTH);
 
   const registration = route.params?.registration === true;
-  const [operations] = useState(() => operationsFor(registration));
+  const phone = route.params?.phone;
+  const [operations] = useState(() => operationsFor(registration, phone, route.params?.hpno));
+  const otpForm = useRef<OtpFormState>(null);
   const [stage, setStage] = useState<Stage>(0);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const firstPin = useRef<string | null>(null);
@@ -65,11 +79,25 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
     return () => subscription.remove();
   }, [navigation, toLoginPage]);
 
+  const { requestOtp } = operations;
+  const resend = useOtpResend(
+    useCallback(
+      () => (requestOtp === undefined ? Promise.resolve(undefined) : calls.run(requestOtp, { indicator: true })),
+      [calls, requestOtp],
+    ),
+    useCallback(() => otpForm.current?.clear(), []),
+  );
+
   const submitOtp = async (otp: string) => {
     const outcome = await calls.run(() => operations.sendOtp(otp), { indicator: true });
     if (outcome === undefined) return;
-    if (outcome.ok) setStage(1);
-    else showErrorDialog(problemText(outcome.problem));
+    if (outcome.ok) {
+      setStage(1);
+      return;
+    }
+    // A code the back office judged is of no more use; one that did not get there may be sent again.
+    if (outcome.problem.kind === 'refused') otpForm.current?.clear();
+    showErrorDialog(problemText(outcome.problem));
   };
 
   // The two PINs differ: start the PIN choice again.
@@ -151,6 +179,9 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   if (stage === 0) {
     body = (
       <OtpForm
+        ref={otpForm}
+        number={phone}
+        resend={requestOtp === undefined ? undefined : resend}
         title={t('please_enter_otp')}
         buttonText={t('reset_password')}
         icon={<AppIcon name="password" size={25} color={theme.colors.background} />}
