@@ -1,9 +1,9 @@
 import { Installment } from './installment';
-import { comingDueDates, instalmentReminders, MAX_REMINDERS } from './reminders';
+import { comingDueDates, dayText, instalmentReminders, MAX_REMINDERS, nextDueDate, reminderSchedule } from './reminders';
 
 /** A record with `paid` of `total` instalments paid, due on `dueDay`. */
-function record(paid: number, total: number, dueDay: number): Installment {
-  return new Installment('6601000731', '15/09/2568', '15/08/2571', paid, total, 'สาขา', 'HONDA', 'WAVE', 2450, dueDay, 53900, 0, 0, 0, 0);
+function record(paid: number, total: number, dueDay: number, outstanding = 0): Installment {
+  return new Installment('6601000731', '15/09/2568', '15/08/2571', paid, total, 'สาขา', 'HONDA', 'WAVE', 2450, dueDay, 53900, outstanding, 0, 0, 0);
 }
 
 const iso = (dates: Date[]) => dates.map((date) => date.toISOString());
@@ -52,4 +52,36 @@ describe('instalmentReminders', () => {
       expect(iso(instalmentReminders(record(0, 2, 15), now, 3))).toEqual(['2027-04-12T02:00:00.000Z', '2027-05-12T02:00:00.000Z']);
     });
   });
+});
+
+describe('reminderSchedule', () => {
+  test('names the due date of each reminder, in Bangkok', () => {
+    expect(reminderSchedule(record(0, 2, 31), new Date('2027-01-20T10:00:00+07:00'), 7)).toEqual([
+      { at: new Date('2027-01-24T02:00:00.000Z'), due: { year: 2027, month: 0, day: 31 } },
+      { at: new Date('2027-02-21T02:00:00.000Z'), due: { year: 2027, month: 1, day: 28 } },
+    ]);
+  });
+});
+
+describe('nextDueDate', () => {
+  test.each<[string, Installment, string, { year: number; month: number; day: number } | undefined]>([
+    ['later this month', record(3, 12, 15), '2027-03-10T10:00:00+07:00', { year: 2027, month: 2, day: 15 }],
+    ['passed this month: next month', record(3, 12, 15), '2027-03-16T10:00:00+07:00', { year: 2027, month: 3, day: 15 }],
+    ['the due day with nothing outstanding: next month', record(3, 12, 15), '2027-03-15T10:00:00+07:00', { year: 2027, month: 3, day: 15 }],
+    ['the due day while it is unpaid: today', record(3, 12, 15, 2450), '2027-03-15T10:00:00+07:00', { year: 2027, month: 2, day: 15 }],
+    ['overdue from before, not due today: the coming one', record(3, 12, 15, 4900), '2027-03-20T10:00:00+07:00', { year: 2027, month: 3, day: 15 }],
+    ['the last day of a short month stands for the 31st', record(3, 12, 31, 2450), '2027-02-28T10:00:00+07:00', { year: 2027, month: 1, day: 28 }],
+    // 23:30 UTC on 14 March is 15 March in Bangkok.
+    ['the due day in Bangkok while it is still the day before in UTC', record(3, 12, 15, 2450), '2027-03-14T23:30:00Z', { year: 2027, month: 2, day: 15 }],
+    ['nothing left to pay', record(12, 12, 15, 0), '2027-03-10T10:00:00+07:00', undefined],
+  ])('%s', (_case, installment, now, expected) => {
+    expect(nextDueDate(installment, new Date(now))).toEqual(expected);
+  });
+});
+
+test.each([
+  ['th-TH', '05/08/2569'],
+  ['en-US', '05/08/2026'],
+])('dayText in %s is %s', (language, text) => {
+  expect(dayText({ year: 2026, month: 7, day: 5 }, language)).toBe(text);
 });

@@ -58,13 +58,44 @@ export function comingDueDates(record: Installment, now: Date, limit = MAX_REMIN
   return dates;
 }
 
+/** One reminder: when it goes out, and the due date it is for. */
+export interface Reminder {
+  at: Date;
+  due: CalendarDay;
+}
+
+/** The reminders of `instalmentReminders`, each with its due date (the notification names it). */
+export function reminderSchedule(record: Installment, now: Date, daysBefore: number): Reminder[] {
+  return comingDueDates(record, now)
+    .map((due) => ({ at: bangkokInstant(due, REMINDER_HOUR, -daysBefore), due }))
+    .filter((reminder) => reminder.at.getTime() > now.getTime());
+}
+
 /**
  * When to remind the customer of his coming instalments: 09:00 Bangkok time,
  * `daysBefore` days before each coming due date, dropping those not after
  * `now`. A contract with nothing left to pay gives none.
  */
 export function instalmentReminders(record: Installment, now: Date, daysBefore: number): Date[] {
-  return comingDueDates(record, now)
-    .map((due) => bangkokInstant(due, REMINDER_HOUR, -daysBefore))
-    .filter((reminder) => reminder.getTime() > now.getTime());
+  return reminderSchedule(record, now, daysBefore).map((reminder) => reminder.at);
+}
+
+/**
+ * The due date the home page shows: today's while something is outstanding
+ * on the due day itself, else the coming one; none when no instalment is left.
+ */
+export function nextDueDate(record: Installment, now: Date): CalendarDay | undefined {
+  const [coming] = comingDueDates(record, now, 1);
+  if (coming === undefined) return undefined;
+  const today = bangkokDay(now);
+  const thisMonth = dueDayOf(today.year, today.month, record.paymentDueDay);
+  return thisMonth.day === today.day && record.outstandingUntilNow > 0 ? today : coming;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the app writes dates: dd/MM/yyyy, the year in the Buddhist era in Thai. */
+export function dayText({ year, month, day }: CalendarDay, language: string): string {
+  const era = language.startsWith('th') ? 543 : 0;
+  return `${twoDigits(day)}/${twoDigits(month + 1)}/${year + era}`;
 }
