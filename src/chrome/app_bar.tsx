@@ -114,14 +114,18 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
 
 /**
  * App bar of the home page: back to the contract choice, the customer's name
- * over the contract number, the contract's plate and logout.
+ * over the contract number, the contract's plate, the settings and logout.
  */
-export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
+export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefined; onSettings: () => void }) {
+  const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
       <BackArrow color={theme.colors.white} />
       <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      <Button testID="settings_button" variant="plain" label={t('settings')} onPress={onSettings} style={styles.settings}>
+        <AppIcon name="settings" size={22} color={theme.colors.white} />
+      </Button>
       <LogoutAction />
     </View>
   );
@@ -169,6 +173,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  settings: { alignItems: 'center', justifyContent: 'center' },
   logoutIcon: { width: 20, height: 20 },
   logoutLabel: { color: theme.colors.white, fontSize: 7 },
   blank: { flexDirection: 'row', alignItems: 'center' },
