@@ -22,6 +22,7 @@ export type RootStackParamList = {
   '/bank-app': undefined;
   '/select-license-plate': undefined;
   '/set_password_otp': { registration?: boolean } | undefined;
+  '/settings': undefined;
   '/terms-and-conditions': undefined;
   '/upload-documents': undefined;
   '/pay_kbank': undefined;

@@ -61,6 +61,8 @@ export interface FakeServiceOptions {
   savedLanguage?: string | null;
   /** A device identifier stored by an earlier registration. */
   storedUuid?: string;
+  /** Preferences kept by an earlier run, by key. */
+  storedPreferences?: Record<string, string>;
   /** Replaces the secure store's write (e.g. one that refuses). */
   secureWrite?: (key: string, value: string) => Promise<boolean>;
   /** Answers of the IP echo; default 200 "203.0.113.7". */
@@ -107,6 +109,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   const secure = new Map<string, string>();
   if (options.savedLanguage !== undefined && options.savedLanguage !== null) stored.set(storageKeys.language.key, options.savedLanguage);
   if (options.storedUuid !== undefined) secure.set(storageKeys.uuid.key, options.storedUuid);
+  for (const [key, value] of Object.entries(options.storedPreferences ?? {})) stored.set(key, value);
   const position = options.position;
   let failingSaves = options.failingSaves ?? 0;
   const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
