@@ -4,10 +4,10 @@ import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { reminderScheduler } from '../features/reminders/reminder_scheduler';
 import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
 import { pages } from '../pages';
 import { session } from '../session/session';
+import { debugLog } from '../utils/debug_log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { Nav, navigationRef } from './navigation';
@@ -55,7 +55,8 @@ export function AppShell({
   useEffect(
     () =>
       session.onEnd((reason) => {
-        void reminderScheduler.cancel();
+        // Also those of an earlier run; the scheduler (loaded with the signed-in pages) forgets its record with the contract.
+        session.services.notifications.cancelAll().catch((error: unknown) => debugLog(`Reminders not cancelled: ${String(error)}`));
         if (reason !== 'logout') void forgetKeptPin();
       }),
     [],
