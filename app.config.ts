@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withEntitlementsPlist } from 'expo/config-plugins';
 
 // Deployment values come from the environment of the build; the defaults in
 // src/utils/settings.ts point at the development back office on 127.0.0.1.
@@ -62,11 +62,22 @@ const withLinkQueries: ConfigPlugin = (config) =>
     return config;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLinkQueries({
-    ...(config as ExpoConfig),
-    extra: {
-      ...(config.extra ?? {}),
-      settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
-    },
+// Reminders are local notifications: no push server, so no push entitlement
+// (the notifications library adds one, which a provisioning profile without
+// push would refuse).
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (config) => {
+    delete config.modResults['aps-environment'];
+    return config;
   });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutPushEntitlement(
+    withLinkQueries({
+      ...(config as ExpoConfig),
+      extra: {
+        ...(config.extra ?? {}),
+        settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
+      },
+    }),
+  );

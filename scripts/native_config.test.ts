@@ -65,7 +65,13 @@ describe('the Android manifest', () => {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // Reminders: shown (Android 13 and later ask), and scheduled again after a restart of the phone.
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Biometric sign-in; the fingerprint permission is what Android before 9 knows.
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(removed).toContain('android.permission.SYSTEM_ALERT_WINDOW');
@@ -99,6 +105,8 @@ describe('the iOS permission texts', () => {
   const usageKeys = (values: Record<string, string>) => Object.keys(values).filter((key) => key.endsWith('UsageDescription'));
   const USED = [
     'NSCameraUsageDescription',
+    // Biometric sign-in: the secure store reads the kept PIN behind Face ID.
+    'NSFaceIDUsageDescription',
     'NSLocationWhenInUseUsageDescription',
     // CoreMotion is linked by the location module; App Store Connect refuses a build without the text.
     'NSMotionUsageDescription',
@@ -106,7 +114,7 @@ describe('the iOS permission texts', () => {
     'NSPhotoLibraryUsageDescription',
   ];
 
-  test('are the app’s own, for what it uses: no default texts, no Face ID, no location in the background', () => {
+  test('are the app’s own, for what it uses: no default texts, no location in the background', () => {
     const info = plistStrings(join(scratch, 'ios/ZylX/Info.plist'));
     expect(usageKeys(info).sort()).toEqual(USED);
     for (const key of USED) expect(info[key]).toMatch(/^Zyl X /);
@@ -122,4 +130,8 @@ describe('the iOS permission texts', () => {
     for (const key of USED) expect(strings[key]).toMatch(script);
     if (lang === 'en') for (const key of USED) expect(strings[key]).toBe(info[key]);
   });
+});
+
+test('the iOS app asks for no push entitlement: reminders are local notifications', () => {
+  expect(readFileSync(join(scratch, 'ios/ZylX/ZylX.entitlements'), 'utf8')).not.toContain('aps-environment');
 });

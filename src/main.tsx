@@ -17,6 +17,7 @@ import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppShell } from './app/app_shell';
+import { phoneChoices } from './session/choices';
 import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
@@ -34,6 +35,8 @@ export function startSession(platform: AppServices = realServices): void {
   sessionStarted = true;
   session.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
   void CommonUtils.initialize();
+  // The customer's choices (reminders, biometric sign-in) are read at start.
+  void phoneChoices.load();
 }
 
 /**

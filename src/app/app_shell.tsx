@@ -4,8 +4,10 @@ import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
 import { pages } from '../pages';
 import { session } from '../session/session';
+import { debugLog } from '../utils/debug_log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { Nav, navigationRef } from './navigation';
@@ -18,6 +20,13 @@ import { createAppStackNavigator } from './stack_navigator';
 setI18n(i18n);
 
 const Stack = createAppStackNavigator<RootStackParamList>();
+
+/** A reminder was tapped: signed in, the contract choice opens it; signed out, the login page is the way. */
+function reminderTapped(hpno: string): void {
+  session.tappedReminder = hpno;
+  if (session.signedIn) Nav.resetTo('/select-license-plate');
+  else if (Nav.currentRoute() !== '/login-page' && Nav.currentRoute() !== '/password') Nav.resetTo('/login-page');
+}
 
 export interface AppShellProps {
   initialRoute?: RouteName | (string & {});
@@ -40,6 +49,18 @@ export function AppShell({
 }: AppShellProps) {
   // The end of a session, wherever it is ended, leaves a fresh login page alone on the stack.
   useEffect(() => session.onEnd((reason) => Nav.resetTo('/login-page', { ended: reason })), []);
+  // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
+  useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
+  // Nothing of the session stays scheduled; a kept PIN that no longer holds is forgotten.
+  useEffect(
+    () =>
+      session.onEnd((reason) => {
+        // Also those of an earlier run; the scheduler (loaded with the signed-in pages) forgets its record with the contract.
+        session.services.notifications.cancelAll().catch((error: unknown) => debugLog(`Reminders not cancelled: ${String(error)}`));
+        if (reason !== 'logout') void forgetKeptPin();
+      }),
+    [],
+  );
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   const initialState: InitialState | undefined =
     entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   '/select-license-plate': undefined;
   /** `phone` (and for a registration `hpno`): where the code went, and what asks for another. */
   '/set_password_otp': { registration?: boolean; phone?: string; hpno?: string } | undefined;
+  '/settings': undefined;
   '/terms-and-conditions': undefined;
   '/upload-documents': undefined;
   '/pay_kbank': undefined;

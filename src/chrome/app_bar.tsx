@@ -18,7 +18,7 @@ import { AppText } from '../components/themed_text';
 const { colors } = theme;
 
 /** The app bars' back arrow: runs `onBack` when given, else pops the page. */
-export function BackArrow({ color, onBack }: { color: string; onBack?: () => void }) {
+export function BackArrow({ color, onBack, compact = false }: { color: string; onBack?: () => void; compact?: boolean }) {
   const { t } = useTranslation();
   return (
     <Button
@@ -26,7 +26,7 @@ export function BackArrow({ color, onBack }: { color: string; onBack?: () => voi
       variant="plain"
       label={t('back')}
       hitSlop={12}
-      style={styles.back}
+      style={[styles.back, compact && styles.backCompact]}
       onPress={() => (onBack ? onBack() : Nav.pop())}
     >
       <AppIcon name="backward" size={26} color={color} />
@@ -114,14 +114,26 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
 
 /**
  * App bar of the home page: back to the contract choice, the customer's name
- * over the contract number, the contract's plate and logout.
+ * over the contract number, the contract's plate, the settings and logout.
  */
-export function HomeAppBar({ plate }: { plate: LicensePlate | undefined }) {
+export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefined; onSettings: () => void }) {
+  const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
-      <BackArrow color={theme.colors.white} />
+      <BackArrow color={theme.colors.white} compact />
       <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      {/* Narrow, its target made whole by the slop: the contract number needs the room. */}
+      <Button
+        testID="settings_button"
+        variant="plain"
+        label={t('settings')}
+        onPress={onSettings}
+        style={styles.settings}
+        hitSlop={{ left: 6, right: 6 }}
+      >
+        <AppIcon name="settings" size={22} color={theme.colors.white} />
+      </Button>
       <LogoutAction />
     </View>
   );
@@ -153,12 +165,13 @@ const styles = StyleSheet.create({
   homeBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 4,
     paddingRight: 6,
     backgroundColor: colors.primary,
     ...appBarShadow,
   },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
+  backCompact: { paddingHorizontal: 9 },
   standard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,6 +182,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  settings: { minWidth: 32, alignItems: 'center', justifyContent: 'center' },
   logoutIcon: { width: 20, height: 20 },
   logoutLabel: { color: theme.colors.white, fontSize: 7 },
   blank: { flexDirection: 'row', alignItems: 'center' },

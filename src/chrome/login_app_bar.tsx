@@ -3,17 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
-import { services } from '../session/session';
-import { debugLog } from '../utils/debug_log';
-import { setLanguage, supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
-import { deviceStorage } from '../utils/storage';
+import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { theme } from '../utils/theme';
-import { showErrorDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
 import { DialogCard, showOverlay, type CloseOverlay } from '../components/overlay_host';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
+import { chooseLanguage, languageNames } from './language_choice';
 
 // The login page's app bar and its language choice, apart from the other app
 // bars: the login page is the first page, and these are all of them that the
@@ -49,28 +46,9 @@ export function LoginAppBar({ title }: { title: string }) {
   );
 }
 
-const languageNames: Record<SupportedLocale, { label: string; testID: string }> = {
-  'th-TH': { label: 'ไทย', testID: 'language_th' },
-  'en-US': { label: 'English', testID: 'language_en' },
-};
-
 function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
   const { t } = useTranslation();
-  const choose = (locale: SupportedLocale) =>
-    close(() => {
-      setLanguage(locale).then(
-        () =>
-          deviceStorage(services())
-            .set('language', locale)
-            .then((saved) => {
-              if (!saved) debugLog('Language choice not saved');
-            }),
-        (error: unknown) => {
-          debugLog(`Language ${locale} not loaded: ${String(error)}`);
-          showErrorDialog(translate('language_not_loaded'));
-        },
-      );
-    });
+  const choose = (locale: SupportedLocale) => close(() => chooseLanguage(locale));
   return (
     <DialogCard style={dialogStyles().languageCard}>
       <Button

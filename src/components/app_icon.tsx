@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BarcodeIcon from 'lucide-react-native/icons/barcode';
+import BellIcon from 'lucide-react-native/icons/bell';
 import Building2Icon from 'lucide-react-native/icons/building-2';
 import CalendarDaysIcon from 'lucide-react-native/icons/calendar-days';
 import CameraIcon from 'lucide-react-native/icons/camera';
@@ -18,11 +19,13 @@ import DeleteIcon from 'lucide-react-native/icons/delete';
 import DownloadIcon from 'lucide-react-native/icons/download';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import FileSignatureIcon from 'lucide-react-native/icons/file-signature';
+import FingerprintIcon from 'lucide-react-native/icons/fingerprint-pattern';
 import HouseIcon from 'lucide-react-native/icons/house';
 import HousePlusIcon from 'lucide-react-native/icons/house-plus';
 import IdCardIcon from 'lucide-react-native/icons/id-card';
 import ImageIcon from 'lucide-react-native/icons/image';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
+import LanguagesIcon from 'lucide-react-native/icons/languages';
 import ListIcon from 'lucide-react-native/icons/list';
 import LockKeyholeIcon from 'lucide-react-native/icons/lock-keyhole';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
@@ -39,6 +42,7 @@ import ReceiptTextIcon from 'lucide-react-native/icons/receipt-text';
 import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
 import ScrollTextIcon from 'lucide-react-native/icons/scroll-text';
 import SendIcon from 'lucide-react-native/icons/send';
+import SettingsIcon from 'lucide-react-native/icons/settings';
 import SquareCheckBigIcon from 'lucide-react-native/icons/square-check-big';
 import UploadIcon from 'lucide-react-native/icons/upload';
 import WalletIcon from 'lucide-react-native/icons/wallet';
@@ -56,6 +60,7 @@ const icons = {
   backspace: DeleteIcon,
   backward: ArrowLeftIcon,
   barcode: BarcodeIcon,
+  bell: BellIcon,
   bill: ReceiptTextIcon,
   calendar: CalendarDaysIcon,
   camera: CameraIcon,
@@ -73,11 +78,13 @@ const icons = {
   edit: PencilIcon,
   email: SendIcon,
   errorWhatsapp: MessageCircleWarningIcon,
+  fingerprint: FingerprintIcon,
   forward: ChevronRightIcon,
   home: HouseIcon,
   house: HousePlusIcon,
   'id-card': IdCardIcon,
   key: KeyRoundIcon,
+  language: LanguagesIcon,
   list: ListIcon,
   logout: LogOutIcon,
   mail: MailIcon,
@@ -90,6 +97,7 @@ const icons = {
   refresh: RotateCwIcon,
   scooter: MotorbikeIcon,
   'see-2': EyeIcon,
+  settings: SettingsIcon,
   telephone: PhoneIcon,
   upload: UploadIcon,
   whatsapp: MessageCircleIcon,

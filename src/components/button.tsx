@@ -113,6 +113,10 @@ export function Button({
       accessibilityHint={hint}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
+      // The web build reads states from these alone.
+      aria-checked={state?.checked}
+      aria-selected={state?.selected}
+      aria-expanded={state?.expanded}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}

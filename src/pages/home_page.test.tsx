@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import type { Answer } from '../test_support/fake_back_office';
@@ -18,6 +19,7 @@ import type { RouteName } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { BottomNav } from '../chrome/bottom_navigation';
 import { openOverlayCount } from '../components/overlay_host';
+import { theme } from '../utils/theme';
 import { HomePage } from './home_page';
 
 jest.setTimeout(20000);
@@ -128,6 +130,75 @@ describe('HomePage', () => {
   });
 });
 
+describe('what is due, above the tiles', () => {
+  const record = ({ dueDay = '15', outstanding = '0.00' } = {}) =>
+    dataRecord('M113', ['6601000731', '15/09/2568', '15/08/2571', '10', '36', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '2,450.00', dueDay, '63,700.00', outstanding, '0', '0', outstanding].join(';'));
+  const colour = (testID: string) => StyleSheet.flatten(onTop(testID).props.style).color;
+
+  afterEach(() => jest.useRealTimers());
+
+  async function openOn(now: string, language: 'th-TH' | 'en-US' = 'th-TH', stat = '0') {
+    jest.useFakeTimers({ now: new Date(now), advanceTimers: true });
+    renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract(stat), language });
+    await act(async () => {});
+  }
+
+  test.each([
+    ['open, nothing overdue', 'th-TH', '2027-03-10T10:00:00+07:00', '0.00', '15/03/2570', '0.00 บาท', false],
+    ['overdue: the coming due date, what is owed in red', 'th-TH', '2027-03-20T10:00:00+07:00', '4,900.00', '15/04/2570', '4,900.00 บาท', true],
+    ['the due day while it is unpaid: today', 'th-TH', '2027-03-15T10:00:00+07:00', '2,450.00', '15/03/2570 (วันนี้)', '2,450.00 บาท', true],
+    ['the due day paid: next month', 'th-TH', '2027-03-15T10:00:00+07:00', '0.00', '15/04/2570', '0.00 บาท', false],
+    ['in English, the common era', 'en-US', '2027-03-20T10:00:00+07:00', '4,900.00', '15/04/2027', '4,900.00 baht', true],
+  ] as const)('%s', async (_case, language, now, outstanding, date, owed, red) => {
+    office.answer('M113', record({ outstanding }));
+    await openOn(now, language);
+    expect(onTop('due_next_date')).toHaveTextContent(date);
+    expect(onTop('due_per_installment')).toHaveTextContent(language === 'th-TH' ? '2,450.00 บาท' : '2,450.00 baht');
+    expect(onTop('due_outstanding')).toHaveTextContent(owed);
+    expect(colour('due_outstanding') === theme.colors.overdue).toBe(red);
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test('one button opens the payment card; the instalment page shows the record read without asking again', async () => {
+    office.answer('M113', record());
+    office.answer('M114', cardRecord('6601000731'));
+    await openOn('2027-03-10T10:00:00+07:00');
+    await press('due_pay');
+    expect(stackRouteNames()).toEqual(['/home', '/payment-card']);
+    await press('app_bar_back');
+    await press('menu_installment');
+    expect(onTop('installment_display')).toHaveTextContent('HONDA', { exact: false });
+    expect(office.count('M113')).toBe(1);
+  });
+
+  test.each(['1', ''])('a closed contract (status %p) says that it is closed and reads nothing', async (stat) => {
+    await openOn('2027-03-10T10:00:00+07:00', 'th-TH', stat);
+    expect(onTop('due_summary_closed')).toHaveTextContent(i18n.t('due_summary_closed'));
+    expect(screen.queryByTestId('due_next_date')).toBeNull();
+    expect(office.count('M113')).toBe(0);
+  });
+
+  test('a failed read shows why with "try again", the tiles stay; try again reads it', async () => {
+    office.answer('M113', OFFLINE as Answer);
+    await openOn('2027-03-10T10:00:00+07:00');
+    expect(onTop('due_summary_failed')).toHaveTextContent(i18n.t('installment_read_failed'), { exact: false });
+    expect(onTop('due_summary_failed_text')).toHaveTextContent(i18n.t('E0000'));
+    expect(onTop('menu_payment_card')).toBeTruthy();
+    expect(onTop('menu_personal_data')).toBeTruthy();
+    office.answer('M113', record());
+    await press('due_summary_retry');
+    await waitFor(() => expect(onTop('due_next_date')).toHaveTextContent('15/03/2570'));
+    expect(office.count('M113')).toBe(2);
+  });
+
+  test('the app bar leads to the settings', async () => {
+    await openHome('0');
+    expect(onTop('settings_button').props.accessibilityLabel).toBe(i18n.t('settings'));
+    await press('settings_button');
+    expect(stackRouteNames()).toEqual(['/home', '/settings']);
+  });
+});
+
 describe('coming back to a page of the contract', () => {
   const pagesOfContract: [page: string, tile: string, route: RouteName, code: string, answer: (hpno: string) => string, shown: (hpno: string) => string][] = [
     ['the instalment page', 'menu_installment', '/payment-check', 'M113', (hpno) => installmentRecord(hpno, `brand ${hpno}`), (hpno) => `brand ${hpno}`],
@@ -158,6 +229,9 @@ describe('coming back to a page of the contract', () => {
     expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
   });
 
+  // The home page's summary reads the instalment record itself, under the instalment page's key.
+  const readByHome: Record<string, number> = { M113: 1, M114: 0 };
+
   test.each(pagesOfContract)('%s that failed reads again when it is opened again', async (_page, tile, _route, code, answer, shown) => {
     office.answer(code, OFFLINE as Answer);
     await openHome('0');
@@ -167,7 +241,7 @@ describe('coming back to a page of the contract', () => {
     office.answer(code, answer('6601000731'));
     await press(tile);
     expect(screen.getByText(shown('6601000731'), { exact: false })).toBeTruthy();
-    expect(office.count(code)).toBe(2);
+    expect(office.count(code)).toBe(readByHome[code]! + 2);
   });
 });
 

@@ -11,8 +11,10 @@ import { showBasicAlert } from '../components/alert_dialog';
 import { HomeAppBar } from '../chrome/app_bar';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { BottomNav } from '../chrome/bottom_navigation';
+import { DueSummary } from '../features/home/due_summary';
 import { MenuTile } from '../features/home/menu_tile';
 import { useLicensePlate } from '../features/contracts/use_license_plate';
+import { useInstallment } from '../features/installments/queries';
 
 const { colors } = theme;
 
@@ -46,10 +48,17 @@ const menu: readonly MenuItem[] = [
 
 const rows = [0, 2, 4, 6].map((start) => menu.slice(start, start + 2));
 
-/** The hub of the signed-in area: eight tiles for the selected contract, the bottom navigation. */
+/**
+ * The hub of the signed-in area: what the selected contract owes (read under
+ * the instalment page's key, so that page reads nothing again), eight tiles,
+ * the bottom navigation.
+ */
 export function HomePage({ navigation }: PageProps<'/home'>) {
   const { t } = useTranslation();
   const plate = useLicensePlate();
+  const isOpen = plate?.stat === '0';
+  // A closed contract owes nothing: its record is read only when its instalment page is opened.
+  const installment = useInstallment(isOpen ? plate?.hpno : undefined);
 
   const open = (route: MenuRoute) => {
     // A page whose issue is not done yet is not in the table: its tile does nothing.
@@ -76,9 +85,10 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
 
   return (
     <View style={styles.page}>
-      <HomeAppBar plate={plate} />
+      <HomeAppBar plate={plate} onSettings={() => navigation.push('/settings')} />
       <View style={styles.body}>
         <Image source={background} resizeMode="cover" style={styles.background} />
+        <DueSummary open={isOpen} installment={installment} now={new Date()} onPay={() => navigation.push('/payment-card')} />
         {rows.map((row, r) => (
           <View key={r} style={styles.row}>
             {row.map((item) => (

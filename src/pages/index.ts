@@ -58,6 +58,7 @@ export const pages: PageTable = table(
   later('/personal_data', (m) => m.PersonalDataPage, 'signed-in'),
   later('/download_doc', (m) => m.DownloadDocPage, 'signed-in'),
   later('/upload-documents', (m) => m.UploadDocPage, 'signed-in'),
+  later('/settings', (m) => m.SettingsPage, 'signed-in'),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */

@@ -23,6 +23,7 @@ export { PersonalDataPage } from './personal_data_page';
 export { QrPaymentPage } from './qr_payment_page';
 export { SelectBankPage } from './select_bank_page';
 export { SelectLicensePlatePage } from './select_license_plate';
+export { SettingsPage } from './settings_page';
 export { UploadDocPage } from './upload_documents';
 export { sessionPage } from '../data/reads';
 export { SessionEndedNote } from '../features/sign_in/session_ended_note';

@@ -77,14 +77,14 @@ async function fillCurrentAddress() {
 const entered = [hpno, '9/99', '', '', '', '', '', 'ลาดพร้าว', 'กรุงเทพมหานคร', 'จตุจักร', 'ลาดยาว', '10900'];
 
 describe('PersonalDataPage: the overview', () => {
-  test('the customer, the contract, its plate and seven entries in order', async () => {
+  test('the customer, the contract, its plate, seven entries in order and the settings beside the PIN change', async () => {
     await openPage();
     expect(screen.getByTestId('personal_customer_name')).toHaveTextContent('สมชาย ใจดี');
     expect(screen.getByTestId('personal_contract_number')).toHaveTextContent(`${i18n.t('buyer_agreement')}${hpno}`);
     expect(onTop('license_plate')).toBeTruthy();
     const entries = screen.getAllByTestId(/^entry_/).map((entry) => entry.props.accessibilityLabel as string);
     expect(entries).toEqual(
-      ['address_in_id', 'address_registered', 'address_current', 'address_work', 'address_mail', 'phone_sms', 'change_password'].map((key) => i18n.t(key as 'address_in_id')),
+      ['address_in_id', 'address_registered', 'address_current', 'address_work', 'address_mail', 'phone_sms', 'change_password', 'settings'].map((key) => i18n.t(key as 'address_in_id')),
     );
     expect(unnamedControls()).toEqual([]);
   });

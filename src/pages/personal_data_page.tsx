@@ -386,6 +386,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
         {entries.map(({ entry, label, icon }) => (
           <ChooseFormButton key={entry} testID={`entry_${entry}`} label={t(label)} icon={icon} onPress={openers[entry]} />
         ))}
+        <ChooseFormButton testID="entry_settings" label={t('settings')} icon="settings" onPress={() => navigation.push('/settings')} />
       </View>
     </>
   );

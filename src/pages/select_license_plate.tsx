@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LicensePlate } from '../models/license_plate';
-import { services } from '../session/session';
+import { services, session } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import { debugLog } from '../utils/debug_log';
 import type { PageProps } from '../app/routes';
@@ -44,10 +44,23 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     if (first !== undefined) void saveHpNo(first);
   }, [loaded]);
 
+  // A reminder the customer tapped: its contract is chosen for him, and its instalments open.
+  useEffect(() => {
+    const tapped = session.tappedReminder;
+    if (loaded === undefined || tapped === undefined) return;
+    session.tappedReminder = undefined;
+    const plate = loaded.contracts.find((contract) => contract.hpno === tapped);
+    if (plate === undefined) debugLog('The tapped reminder is for no contract of the list');
+    else void _onSelect(plate, true);
+    // Once per list read: the choice is the page's own operation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded]);
+
   // The page is the root of the signed-in area: back asks whether to log out.
   usePlatformBack(showLogoutDialog);
 
-  const _onSelect = async (plate: LicensePlate) => {
+  /** Checks the contract with the back office, then opens its home page (and its instalments, for a tapped reminder). */
+  async function _onSelect(plate: LicensePlate, toInstalments = false) {
     const outcome = await calls.run(() => ApiFunction.checkNewContract(plate.hpno ?? ''), { indicator: true });
     if (outcome === undefined) return;
     if (!outcome.ok) {
@@ -56,7 +69,8 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     }
     licensePlateState.setValue(plate);
     navigation.push('/home');
-  };
+    if (toInstalments) navigation.push('/payment-check');
+  }
 
   return (
     <View style={styles.page}>

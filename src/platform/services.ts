@@ -2,12 +2,14 @@ import { Platform } from 'react-native';
 
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
+import { biometrics } from './biometrics';
 import { documentSaver } from './document_saver';
 import { filePicker } from './file_picker';
 import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
 import { mapLauncher } from './map_launcher';
+import { notifications } from './notifications';
 import { picturePicker } from './picture_picker';
 import { preferences } from './preferences';
 import { secureStore } from './secure_store';
@@ -36,4 +38,6 @@ export const realServices: AppServices = {
   filePicker,
   viewCapture,
   mapLauncher,
+  notifications,
+  biometrics,
 };

@@ -148,6 +148,58 @@ export interface MapLauncher {
   showMarker(app: MapApp, marker: MapMarker): Promise<void>;
 }
 
+/** A local notification reminding the customer of a coming instalment. */
+export interface ReminderNotice {
+  /** When it goes out. */
+  at: Date;
+  title: string;
+  body: string;
+  /** The contract it is for: a tap on it opens that contract's instalments after sign-in. */
+  hpno: string;
+}
+
+/** Local notifications scheduled on the device; no push server. */
+export interface ReminderNotifications {
+  /** False where the platform has none (the browser): nothing is scheduled there. */
+  readonly available: boolean;
+  /**
+   * True when the app may show notifications, asking the customer first if he
+   * was not asked yet. `channel` names them in the system's settings (Android).
+   */
+  requestPermission(channel: string): Promise<boolean>;
+  /** Cancels every reminder the app scheduled, then schedules these. */
+  replaceAll(notices: readonly ReminderNotice[], channel: string): Promise<void>;
+  /** Cancels every reminder the app scheduled. */
+  cancelAll(): Promise<void>;
+  /**
+   * `listener` gets the contract of each reminder the customer taps, the one
+   * that started the app included; returns its removal.
+   */
+  onTapped(listener: (hpno: string) => void): () => void;
+}
+
+/** How the phone's biometric check of a kept PIN ended. */
+export type UnlockOutcome =
+  | { status: 'unlocked'; pin: string }
+  /** The customer closed the check. */
+  | { status: 'cancelled' }
+  /** Not recognised, locked out, or the check could not run. */
+  | { status: 'failed' }
+  /** Nothing kept, or what was kept is void (a fingerprint or face enrolled since). */
+  | { status: 'none' };
+
+/** The PIN kept in the secure store behind the phone's biometric check. */
+export interface BiometricLock {
+  /** True where the phone has a fingerprint or a face enrolled (never in the browser). */
+  enrolled(): Promise<boolean>;
+  /** Keeps `pin` behind the check (Android asks for the check now); false when it was not kept. */
+  keepPin(pin: string, prompt: string): Promise<boolean>;
+  /** Asks for the check (with `prompt`) and reads the kept PIN. */
+  unlockPin(prompt: string): Promise<UnlockOutcome>;
+  /** Forgets the kept PIN. */
+  clearPin(): Promise<void>;
+}
+
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
@@ -170,6 +222,8 @@ export interface AppServices {
   filePicker: FilePicker;
   viewCapture: ViewCapture;
   mapLauncher: MapLauncher;
+  notifications: ReminderNotifications;
+  biometrics: BiometricLock;
 }
 
 /** What the card gateway's web view is given: react-native-webview on phones, a sandboxed iframe on the web. */

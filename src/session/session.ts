@@ -37,6 +37,8 @@ export class Session {
   isRegistered = false;
   /** The signed-in customer's PIN. */
   pin: string | undefined;
+  /** The contract of a reminder the customer tapped: its instalments open once he has signed in and chosen it. */
+  tappedReminder: string | undefined;
 
   /** The chosen contract. */
   readonly contract = licensePlateState;
@@ -119,6 +121,7 @@ export class Session {
     this.location = undefined;
     this.isRegistered = false;
     this.pin = undefined;
+    this.tappedReminder = undefined;
     this.contract.clear();
     this.reads?.clear();
     this.reads = undefined;

@@ -1,7 +1,7 @@
 // One in-memory fake per device service, for every test (core, back office,
 // components). Plain TypeScript: it runs in Node as well as under jest-expo.
 import { scaledSize } from '../platform/image_codec';
-import type { AppServices, MapApp, MapMarker, PickOutcome, PictureSource, PlatformName, Position } from '../platform/types';
+import type { AppServices, MapApp, MapMarker, PickOutcome, PictureSource, PlatformName, Position, ReminderNotice } from '../platform/types';
 import { storageKeys } from '../utils/storage';
 
 /** The fakes, with what they were asked to do. */
@@ -32,7 +32,24 @@ export interface FakeServices extends AppServices {
   captures: { width: number; height: number }[];
   /** Markers sent to map applications, in order. */
   markers: (MapMarker & { app: string })[];
+  /** The reminders scheduled now, in the order they were scheduled. */
+  scheduled: ReminderNotice[];
+  /** How many times every reminder was cancelled (a replacement included). */
+  cancelled: number;
+  /** How many times the notification permission was asked for, and the channel named. */
+  permissionRequests: string[];
+  /** The customer taps a reminder of contract `hpno`. */
+  tapReminder(hpno: string): void;
+  /** The PIN kept behind the biometric check, if any. */
+  keptPin: string | undefined;
+  /** The prompts of the biometric checks asked for, in order. */
+  biometricPrompts: string[];
+  /** A fingerprint or face is enrolled on the phone: the kept PIN is void. */
+  enrolNewBiometric(): void;
 }
+
+/** How the phone's biometric check of the fake answers. */
+export type BiometricCheck = 'pass' | 'cancel' | 'fail';
 
 export interface FakeServiceOptions {
   /** Where the device is; null when location is refused. Default: none. */
@@ -46,6 +63,8 @@ export interface FakeServiceOptions {
   savedLanguage?: string | null;
   /** A device identifier stored by an earlier registration. */
   storedUuid?: string;
+  /** Preferences kept by an earlier run, by key. */
+  storedPreferences?: Record<string, string>;
   /** Replaces the secure store's write (e.g. one that refuses). */
   secureWrite?: (key: string, value: string) => Promise<boolean>;
   /** Answers of the IP echo; default 200 "203.0.113.7". */
@@ -74,6 +93,16 @@ export interface FakeServiceOptions {
   jpeg?: Uint8Array;
   /** What the camera, the gallery and the file picker answer, one outcome per request; then "cancelled". */
   picks?: Partial<Record<PictureSource | 'files', PickOutcome[]>>;
+  /** The customer refuses notifications when asked; default he allows them. */
+  refuseNotifications?: boolean;
+  /** The phone has a fingerprint or a face enrolled; default none. */
+  biometricsEnrolled?: boolean;
+  /** A PIN kept behind the biometric check by an earlier run. */
+  keptPin?: string;
+  /** How the next biometric checks end, one per check (reading the kept PIN); then "pass". */
+  biometricChecks?: BiometricCheck[];
+  /** Keeping a PIN fails (the customer cancelled Android's check). */
+  keepPinFails?: boolean;
 }
 
 /** The bytes a JPEG starts and ends with: enough for a test to tell one. */
@@ -84,10 +113,13 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   const secure = new Map<string, string>();
   if (options.savedLanguage !== undefined && options.savedLanguage !== null) stored.set(storageKeys.language.key, options.savedLanguage);
   if (options.storedUuid !== undefined) secure.set(storageKeys.uuid.key, options.storedUuid);
+  for (const [key, value] of Object.entries(options.storedPreferences ?? {})) stored.set(key, value);
   const position = options.position;
   let failingSaves = options.failingSaves ?? 0;
   let cancelledSaves = options.cancelledSaves ?? 0;
   const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
+  const tapListeners = new Set<(hpno: string) => void>();
+  const checks = [...(options.biometricChecks ?? [])];
   const picks = Object.fromEntries(Object.entries(options.picks ?? {}).map(([source, list]) => [source, [...list]])) as FakeServiceOptions['picks'] & object;
   const fakes: FakeServices = {
     stored,
@@ -104,6 +136,17 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     pickRequests: [],
     captures: [],
     markers: [],
+    scheduled: [],
+    cancelled: 0,
+    permissionRequests: [],
+    tapReminder: (hpno) => {
+      for (const listener of [...tapListeners]) listener(hpno);
+    },
+    keptPin: options.keptPin,
+    biometricPrompts: [],
+    enrolNewBiometric: () => {
+      fakes.keptPin = undefined;
+    },
     preferences: {
       getString: async (key) => stored.get(key) ?? null,
       setString: async (key, value) => {
@@ -206,6 +249,45 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
       installedApps: async () => [...(options.mapApps ?? [])],
       showMarker: async (app, marker) => {
         fakes.markers.push({ app: app.id, ...marker });
+      },
+    },
+    notifications: {
+      available: (options.platform ?? 'android') !== 'web',
+      requestPermission: async (channel) => {
+        fakes.permissionRequests.push(channel);
+        return !options.refuseNotifications;
+      },
+      replaceAll: async (notices) => {
+        fakes.cancelled += 1;
+        fakes.scheduled = [...notices];
+      },
+      cancelAll: async () => {
+        fakes.cancelled += 1;
+        fakes.scheduled = [];
+      },
+      onTapped: (listener) => {
+        tapListeners.add(listener);
+        return () => tapListeners.delete(listener);
+      },
+    },
+    biometrics: {
+      enrolled: async () => (options.platform ?? 'android') !== 'web' && (options.biometricsEnrolled ?? false),
+      keepPin: async (pin, prompt) => {
+        fakes.biometricPrompts.push(prompt);
+        if (options.keepPinFails) return false;
+        fakes.keptPin = pin;
+        return true;
+      },
+      unlockPin: async (prompt) => {
+        if (fakes.keptPin === undefined) return { status: 'none' };
+        fakes.biometricPrompts.push(prompt);
+        const check = checks.shift() ?? 'pass';
+        if (check === 'cancel') return { status: 'cancelled' };
+        if (check === 'fail') return { status: 'failed' };
+        return { status: 'unlocked', pin: fakes.keptPin };
+      },
+      clearPin: async () => {
+        fakes.keptPin = undefined;
       },
     },
   };

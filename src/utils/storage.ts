@@ -16,6 +16,16 @@ export const storageKeys = {
   mainHpNo: { key: 'mainHpNo', store: 'preferences' },
   /** Android: the folder the user granted for saved files (a storage-access-framework URI); empty once it failed. */
   saveFolder: { key: 'saveFolder', store: 'preferences' },
+  /** Due-date reminders: "on" or "off" (the default until the customer turns them on). */
+  reminders: { key: 'reminders', store: 'preferences' },
+  /** How many days before the due day a reminder comes: "1", "3" or "7". */
+  reminderDays: { key: 'reminderDays', store: 'preferences' },
+  /** Biometric sign-in: "on" or "off". */
+  biometricSignIn: { key: 'biometricSignIn', store: 'preferences' },
+  /** "1" once the customer was asked whether to sign in with a fingerprint or face. */
+  biometricAsked: { key: 'biometricAsked', store: 'preferences' },
+  /** "1" while a PIN is kept behind the biometric check (the PIN itself is in the secure store, behind that check). */
+  biometricPinKept: { key: 'biometricPinKept', store: 'preferences' },
 } as const satisfies Record<string, { key: string; store: StoreName }>;
 
 export type StorageName = keyof typeof storageKeys;

@@ -108,6 +108,8 @@ export interface ThemeColors {
   yellow: string;
   orange: string;
   redAccent: string;
+  /** An amount overdue, as text on white (darker than the error mark, to be read). */
+  overdue: string;
   /** The map marker of the contact page. */
   mapCyan: string;
 }
@@ -182,6 +184,7 @@ export function basicTheme(): Theme {
       yellow: 'rgb(255, 235, 59)',
       orange: 'rgb(255, 152, 0)',
       redAccent: 'rgb(255, 82, 82)',
+      overdue: '#C62828',
       mapCyan: 'rgb(12, 229, 236)',
     },
     iconSize: 25,

@@ -1,14 +1,26 @@
+import { useEffect } from 'react';
+
 import { readKeys } from '../../data/read_keys';
 import { useRead, type Read } from '../../data/reads';
 import { Installment } from '../../models/installment';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { readReply } from '../../utils/Api/problem';
+import { reminderScheduler } from '../reminders/reminder_scheduler';
 
-/** The instalment record of contract `hpno` (none asked for without a contract), kept for the contract until a change or a retry. */
+/**
+ * The instalment record of contract `hpno` (none asked for without a
+ * contract), kept for the contract until a change or a retry. Each record
+ * read schedules the reminders of the selected contract.
+ */
 export function useInstallment(hpno: string | undefined): Read<Installment> {
-  return useRead(
+  const read = useRead(
     readKeys.installment(hpno ?? ''),
     () => readReply(() => ApiFunction.installmentCheck(hpno ?? ''), (body) => Installment.fromData(body), 'Instalments'),
     { enabled: hpno !== undefined },
   );
+  const record = read.data;
+  useEffect(() => {
+    if (hpno !== undefined && record !== undefined) reminderScheduler.recordRead(hpno, record);
+  }, [hpno, record]);
+  return read;
 }

@@ -1,9 +1,10 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Response } from '../../models/response';
+import { phoneChoices } from '../../session/choices';
 import { services, type EndReason } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
@@ -18,6 +19,7 @@ import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/back_office_call';
 import { problemText } from '../../data/problem_text';
+import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from '../../features/sign_in/biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
 import { AppText } from '../../components/themed_text';
@@ -190,7 +192,55 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     return false;
   }, [initPlatformState]);
 
+  // Biometric sign-in: the choice is read at start; the PIN pad stays one tap away.
+  useEffect(() => {
+    void phoneChoices.load();
+  }, []);
+  const biometricReady = useSyncExternalStore(phoneChoices.subscribe, biometricSignInReady, biometricSignInReady);
+  const biometricSigningIn = useRef(false);
+
+  /**
+   * The kept PIN behind the fingerprint or face, sent as a typed one would
+   * be. A cancelled or failed check opens the PIN pad; a PIN the back office
+   * refuses is forgotten (biometric sign-in turns off) and the PIN pad opens
+   * under the refusal.
+   */
+  const signInWithBiometrics = useCallback(async () => {
+    if (biometricSigningIn.current) return;
+    biometricSigningIn.current = true;
+    try {
+      const pin = await unlockKeptPin();
+      if (!mounted.current) return;
+      if (pin === undefined) {
+        navigation.push('/password');
+        return;
+      }
+      const outcome = await calls.run(() => ApiFunction.login(pin), { indicator: true });
+      if (outcome === undefined) return;
+      if (outcome.ok) {
+        navigation.reset({ index: 0, routes: [{ name: '/select-license-plate' }] });
+        return;
+      }
+      const { problem } = outcome;
+      if (problem.kind !== 'refused') {
+        showErrorDialog(problemText(problem));
+        return;
+      }
+      await turnBiometricSignInOff();
+      navigation.push('/password');
+      showErrorDialog(`${problemText(problem)}\n\n${i18n.t('biometric_refused')}`);
+    } finally {
+      biometricSigningIn.current = false;
+    }
+  }, [calls, navigation, i18n]);
+
   const onLogIn = useCallback(() => {
+    if (!versionLetsGoOn()) return;
+    if (!CommonUtils._isRegistered) showNeverLoginDialog();
+    else if (biometricSignInReady()) void signInWithBiometrics();
+    else navigation.push('/password');
+  }, [versionLetsGoOn, navigation, signInWithBiometrics]);
+  const onLogInWithPin = useCallback(() => {
     if (!versionLetsGoOn()) return;
     if (CommonUtils._isRegistered) navigation.push('/password');
     else showNeverLoginDialog();
@@ -231,7 +281,13 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   // The version arrives after the first drawing; only the bottom bar is drawn again for it.
   return (
     <View style={styles.page}>
-      <LoginBody onLogIn={onLogIn} onForgetPassword={onForgetPassword} onSignUp={onSignUp} ended={ended} />
+      <LoginBody
+        onLogIn={onLogIn}
+        onLogInWithPin={biometricReady ? onLogInWithPin : undefined}
+        onForgetPassword={onForgetPassword}
+        onSignUp={onSignUp}
+        ended={ended}
+      />
       <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
         <AppText testID="app_version" style={styles.version}>
           {appVersion}
@@ -243,13 +299,15 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
 
 interface LoginBodyProps {
   onLogIn: () => void;
+  /** Straight to the PIN pad, when "log in" asks for the fingerprint or face first. */
+  onLogInWithPin?: () => void;
   onForgetPassword: () => void;
   onSignUp: () => void;
   ended?: EndReason;
 }
 
 /** Everything above the bottom bar: the app bar and the three actions over the background picture. */
-const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp, ended }: LoginBodyProps) {
+const LoginBody = memo(function LoginBody({ onLogIn, onLogInWithPin, onForgetPassword, onSignUp, ended }: LoginBodyProps) {
   const { t } = useTranslation();
   const note = ended === undefined ? undefined : endedNotes[ended];
   return (
@@ -266,6 +324,17 @@ const LoginBody = memo(function LoginBody({ onLogIn, onForgetPassword, onSignUp,
             style={styles.logIn}
             labelStyle={theme.text.headline3}
           />
+          {onLogInWithPin ? (
+            <Button
+              variant="text"
+              role="link"
+              testID="login_with_pin_link"
+              label={t('log_in_with_pin')}
+              onPress={onLogInWithPin}
+              style={styles.link}
+              labelStyle={styles.linkText}
+            />
+          ) : null}
           <Button
             variant="text"
             role="link"

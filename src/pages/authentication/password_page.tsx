@@ -11,6 +11,7 @@ import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { usePageCalls } from '../../data/back_office_call';
 import { problemText } from '../../data/problem_text';
+import { afterPinSignIn } from '../../features/sign_in/biometric_sign_in';
 import { keyPadWidth } from '../../features/sign_in/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../features/sign_in/password_form';
 
@@ -37,6 +38,8 @@ export function PasswordPage({ navigation }: PageProps<'/password'>) {
     if (outcome.ok) {
       // Nothing of the sign-in stays behind the contract choice.
       navigation.reset({ index: 0, routes: [{ name: '/select-license-plate' }] });
+      // Biometric sign-in keeps the PIN now, or is offered once.
+      void afterPinSignIn(password);
     } else {
       badResponse(outcome.problem);
     }
