@@ -73,16 +73,15 @@ describe('LoginPage version check', () => {
     // answer, text shown, ok label, cancel label, what ok does, what cancel does
     ['E4000', codeRecord('E4000', 'Please update'), (): string => 'E4000 Please update', 'update_now', 'close', 'store', 'exit'],
     ['W4002', codeRecord('W4002', 'Please update'), (): string => 'W4002 Please update', 'update_now', 'update_later', 'store', 'nothing'],
-    ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'OK', 'CANCEL', 'nothing', 'nothing'],
-    ['the no-connection record', offlineRecord, (): string => tr('E0000'), 'OK', 'CANCEL', 'nothing', 'nothing'],
-    ['no connection', OFFLINE, (): string => tr('E0000'), 'OK', 'CANCEL', 'nothing', 'nothing'],
+    ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'ok', 'cancel', 'nothing', 'nothing'],
+    ['the no-connection record', offlineRecord, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
+    ['no connection', OFFLINE, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
   ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, text, okKey, cancelKey, onOk, onCancel) => {
     const { services } = openLoginPage(answer);
     await checked();
     expect(screen.getByTestId('basic_alert')).toHaveTextContent(text(), { exact: false });
-    const label = (key: TranslationKey | 'OK' | 'CANCEL') => (key === 'OK' || key === 'CANCEL' ? key : tr(key));
-    expect(screen.getByTestId('dialog_ok')).toHaveTextContent(label(okKey));
-    expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(label(cancelKey));
+    expect(screen.getByTestId('dialog_ok')).toHaveTextContent(tr(okKey));
+    expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(tr(cancelKey));
 
     // The backdrop sits beside the modal card, so queries count it as hidden.
     fireEvent.press(screen.getByTestId('basic_alert_backdrop', { includeHiddenElements: true }));
