@@ -13,7 +13,8 @@ import { i18n } from '../utils/i18n';
 import { Nav, navigationRef } from './navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from './routes';
 import { NavigationContainer } from './navigation_container';
-import { OverlayHost } from '../components/overlay_host';
+import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
+import { PrivacyCover, usePrivatePages } from './private_screens';
 import { createAppStackNavigator } from './stack_navigator';
 
 // Views outside the provider (none today) still find the same instance.
@@ -61,6 +62,7 @@ export function AppShell({
       }),
     [],
   );
+  const privatePages = usePrivatePages();
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   const initialState: InitialState | undefined =
     entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };
@@ -68,19 +70,22 @@ export function AppShell({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} initialState={initialState}>
-            <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
-              {screens.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === initialRoute ? initialParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PagesUnderOverlays>
+            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={privatePages} onStateChange={privatePages}>
+              <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
+                {screens.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === initialRoute ? initialParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PagesUnderOverlays>
           <OverlayHost />
+          <PrivacyCover />
         </View>
       </I18nextProvider>
     </SafeAreaProvider>

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
-import { supportedLocales, type SupportedLocale } from '../utils/i18n';
+import { supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
@@ -81,7 +81,7 @@ function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
 }
 
 export function showLanguageChangeDialog(): void {
-  showOverlay((close) => <LanguageChangeAlert close={close} />, { testID: 'language_dialog' });
+  showOverlay((close) => <LanguageChangeAlert close={close} />, { testID: 'language_dialog', label: translate('select_language') });
 }
 
 const styles = StyleSheet.create({

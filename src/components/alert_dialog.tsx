@@ -64,7 +64,7 @@ export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOpt
         <YesNoChoices onNo={() => close()} onYes={() => close(onYes)} />
       </DialogCard>
     ),
-    { testID },
+    { testID, label: message },
   );
 }
 
@@ -100,7 +100,7 @@ export async function showBasicAlert(
         <BasicAlertButtons ok={ok} cancel={cancel} onCancel={() => close(onNo)} onOk={() => close(onOkay)} />
       </DialogCard>
     ),
-    { dismissible, testID: 'basic_alert' },
+    { dismissible, testID: 'basic_alert', label: message },
   );
 }
 
@@ -140,7 +140,7 @@ export function alertWithTimeout(message: string, icon: IconName = 'download'): 
         <AppText style={[styles().message, { color: colors.accent }]}>{message}</AppText>
       </DialogCard>
     ),
-    { testID: 'timeout_alert' },
+    { testID: 'timeout_alert', label: message },
   );
   setTimeout(() => {
     if (handle.isOpen()) handle.close();
@@ -169,7 +169,7 @@ export function ErrorAlert({ message, close }: { message: string; close: CloseOv
 }
 
 export function showErrorDialog(message: string): void {
-  showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog' });
+  showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog', label: message });
 }
 
 /** The only content is a button in the error colour; pressing it closes the dialog. */
@@ -186,7 +186,7 @@ export function showCouldNotLaunchDialog(url: string): void {
         <AppText style={styles().launchLabel}>{`Could not launch ${url}`}</AppText>
       </Button>
     ),
-    { testID: 'could_not_launch_dialog' },
+    { testID: 'could_not_launch_dialog', label: `Could not launch ${url}` },
   );
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,14 +8,25 @@ import {
   type Insets,
   type StyleProp,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
+import { noteGone, notePressed } from './dialog_focus';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
+
+type Role = NonNullable<ButtonProps['role']>;
+
+// The states each role may carry in the web build (ARIA refuses the others,
+// and the web's checks with it); phones take every state.
+const checkedRoles: readonly Role[] = ['checkbox', 'radio', 'switch'];
+const selectedRoles: readonly Role[] = ['tab'];
+const expandedRoles: readonly Role[] = ['button', 'combobox', 'link', 'tab', 'checkbox', 'menuitem'];
+const allowed = <T,>(role: Role, roles: readonly Role[], value: T) => (roles.includes(role) ? value : undefined);
 
 /** The smallest box a finger can hit reliably, in points. */
 export const MIN_TARGET = 44;
@@ -96,6 +107,11 @@ export function Button({
   labelStyle,
   hitSlop,
 }: ButtonProps) {
+  const pressable = useRef<View>(null);
+  useEffect(() => {
+    const node = pressable.current;
+    return () => noteGone(node);
+  }, []);
   const tint = variant === 'filled' ? colors.onAccent : color;
   const look: StyleProp<ViewStyle> =
     variant === 'filled'
@@ -107,6 +123,7 @@ export function Button({
           : null;
   return (
     <Pressable
+      ref={pressable}
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
@@ -114,15 +131,19 @@ export function Button({
       accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
       // The web build reads states from these alone.
-      aria-checked={state?.checked}
-      aria-selected={state?.selected}
-      aria-expanded={state?.expanded}
+      aria-checked={allowed(role, checkedRoles, state?.checked)}
+      aria-selected={allowed(role, selectedRoles, state?.selected)}
+      aria-expanded={allowed(role, expandedRoles, state?.expanded)}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
       // Pressable lets a false `disabled` override the state above: an inactive button would be announced available.
       disabled={disabled || hidden || undefined}
-      onPress={onPress}
+      onPress={(event) => {
+        // A dialog this press opens gives the screen reader's focus back here.
+        notePressed(pressable.current);
+        onPress(event);
+      }}
       onLongPress={onLongPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [

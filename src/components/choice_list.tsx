@@ -114,7 +114,7 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
 
 /** Opens the choices of a picker over the page: searchable when long, drawn as it scrolls. */
 export function showChoiceList(options: ChoiceListOptions): void {
-  showOverlay((close) => <ChoiceList {...options} close={close} />, { testID: `${options.testID}_choices` });
+  showOverlay((close) => <ChoiceList {...options} close={close} />, { testID: `${options.testID}_choices`, label: options.title });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
+import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { closeNewestOverlay, showOverlay, type OverlayHandle } from './overlay_host';
 import { AppText } from './themed_text';
@@ -21,7 +22,7 @@ function LoadingDialog({ label, detail }: { label?: string; detail?: string }) {
 export const LoadingIndicator = {
   /** Opens an indicator; its handle closes exactly this one (the customer may have tapped it away already). */
   start(label?: string, detail?: string): OverlayHandle {
-    return showOverlay(() => <LoadingDialog label={label} detail={detail} />, { testID: 'loading_indicator', kind: KIND });
+    return showOverlay(() => <LoadingDialog label={label} detail={detail} />, { testID: 'loading_indicator', kind: KIND, label: label ?? translate('loading') });
   },
   /**
    * Closes the newest open loading indicator. It never closes a page or any

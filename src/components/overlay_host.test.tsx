@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../test_utils';
 import { i18n } from '../utils/i18n';
+import { showErrorDialog, showYesNoDialog } from './alert_dialog';
 import { Button } from './button';
+import { LoadingIndicator } from './loading_indicator';
 import { showOverlay, type OverlayHandle, type OverlayOptions } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -19,10 +21,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function open(text: string, options?: OverlayOptions): OverlayHandle {
+function open(text: string, options: Partial<OverlayOptions> = {}): OverlayHandle {
   let handle: OverlayHandle | undefined;
   act(() => {
-    handle = showOverlay(() => <AppText>{text}</AppText>, options);
+    handle = showOverlay(() => <AppText>{text}</AppText>, { label: text, ...options });
   });
   return handle!;
 }
@@ -97,5 +99,47 @@ describe('a tap outside', () => {
     fireEvent.press(backdrop('must'));
     expect(screen.getByText('must answer')).toBeTruthy();
     expect(pagePressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the screen reader', () => {
+  /** The test ids of the views the reader's focus was sent to, in order. */
+  function focusMoves() {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
+    return () => sent.mock.calls.map(([target, event]) => `${event} ${(target as unknown as { props: { testID: string } }).props.testID}`);
+  }
+
+  const ask = (testID: string, onYes?: () => void) => () => showYesNoDialog({ icon: 'download', message: testID, testID, onYes });
+
+  test('goes into a dialog as it opens and back to the control that opened it as it closes', () => {
+    const moves = focusMoves();
+    renderWithProviders(<Button testID="opener" label="open" onPress={ask('question')} />);
+    fireEvent.press(screen.getByTestId('opener'));
+    expect(moves()).toEqual(['focus question']);
+    fireEvent.press(screen.getByTestId('dialog_no'));
+    expect(moves()).toEqual(['focus question', 'focus opener']);
+  });
+
+  test('a dialog that "yes" opens once the first has closed gives the focus back to the page as well', () => {
+    const moves = focusMoves();
+    renderWithProviders(<Button testID="opener" label="open" onPress={ask('first', ask('second'))} />);
+    fireEvent.press(screen.getByTestId('opener'));
+    // "yes" closes the first (the focus goes back to the page), then opens the second.
+    fireEvent.press(screen.getByTestId('dialog_yes'));
+    expect(moves()).toEqual(['focus first', 'focus opener', 'focus second']);
+    fireEvent.press(screen.getByTestId('dialog_no'));
+    expect(moves().at(-1)).toBe('focus opener');
+  });
+
+  test('an overlay closed under another leaves the focus in the one on top', () => {
+    const moves = focusMoves();
+    renderWithProviders(<Button testID="opener" label="open" onPress={() => LoadingIndicator.start()} />);
+    fireEvent.press(screen.getByTestId('opener'));
+    act(() => showErrorDialog('failed'));
+    act(() => LoadingIndicator.stop());
+    expect(moves()).toEqual(['focus loading_indicator', 'focus error_dialog']);
+    fireEvent.press(screen.getByTestId('error_dialog_close'));
+    expect(moves().at(-1)).toBe('focus opener');
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { Button } from './button';
+import { focusBeforeDialog, focusDialog, returnFocus } from './dialog_focus';
 
 export interface OverlayHandle {
   /** Closes this overlay; does nothing when it is closed already. */
@@ -12,6 +13,8 @@ export interface OverlayHandle {
 }
 
 export interface OverlayOptions {
+  /** What a screen reader calls the dialog, in the language shown (its message, its title). */
+  label: string;
   /** A tap outside (or the system back) closes it. Default true. */
   dismissible?: boolean;
   testID?: string;
@@ -33,6 +36,9 @@ export type CloseOverlay = (then?: () => void) => void;
 interface Entry {
   id: number;
   render: (close: CloseOverlay) => ReactNode;
+  label: string;
+  /** What had the focus when it opened: it gets it back when the overlay closes. */
+  before: ReturnType<typeof focusBeforeDialog>;
   dismissible: boolean;
   testID?: string;
   kind?: string;
@@ -60,17 +66,22 @@ const snapshot = () => entries;
 function closeEntry(id: number): boolean {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return false;
+  const wasTop = entries[entries.length - 1] === entry;
   publish(entries.filter((e) => e.id !== id));
+  // An overlay closed under another (a loading indicator under a dialog) leaves the focus in the one on top.
+  if (wasTop) returnFocus(entry.before);
   entry.onClose?.();
   return true;
 }
 
 /** Opens an overlay over everything else; returns at once. */
-export function showOverlay(render: (close: CloseOverlay) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+export function showOverlay(render: (close: CloseOverlay) => ReactNode, options: OverlayOptions): OverlayHandle {
   const id = nextId++;
   const entry: Entry = {
     id,
     render,
+    label: options.label,
+    before: focusBeforeDialog(),
     dismissible: options.dismissible ?? true,
     testID: options.testID,
     kind: options.kind,
@@ -120,40 +131,77 @@ export function OverlayHost() {
 
   return (
     <>
-      {open.map((entry) => {
-        const close: CloseOverlay = (then) => {
-          if (closeEntry(entry.id)) then?.();
-        };
-        return (
-          <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {entry.dismissible ? (
-              // A tap outside closes it, as its close button would.
-              <Button
-                variant="plain"
-                testID={`${entry.testID ?? 'overlay'}_backdrop`}
-                label={translate('close')}
-                onPress={() => close()}
-                style={StyleSheet.absoluteFill}
-                pressedStyle={styles.unchanged}
-              >
-                <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
-              </Button>
-            ) : (
-              // Takes the touches meant for what lies under it.
-              <View testID={`${entry.testID ?? 'overlay'}_backdrop`} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-            )}
-            <View
-              testID={entry.testID}
-              style={entry.fullScreen ? StyleSheet.absoluteFill : styles.centre}
-              pointerEvents="box-none"
-              accessibilityViewIsModal
-            >
-              {entry.render(close)}
-            </View>
-          </View>
-        );
-      })}
+      {open.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
     </>
+  );
+}
+
+// The web build's own props for a dialog: React Native's types do not list them all.
+const webDialog = (label: string) =>
+  Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 } as object) : {};
+
+/**
+ * One open overlay: it takes the focus as it is drawn (the screen reader's on
+ * a phone, the keyboard's in a browser) and holds the reader inside it
+ * (iOS: a modal view; Android: the pages are hidden while it is open, see
+ * `PagesUnderOverlays`; the web: a modal dialog).
+ */
+function OverlayLayer({ entry }: { entry: Entry }) {
+  const dialog = useRef<View>(null);
+  useEffect(() => focusDialog(dialog.current), []);
+  const close: CloseOverlay = (then) => {
+    if (closeEntry(entry.id)) then?.();
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal>
+      {entry.dismissible ? (
+        // A tap outside closes it, as its close button would.
+        <Button
+          variant="plain"
+          testID={`${entry.testID ?? 'overlay'}_backdrop`}
+          label={translate('close')}
+          onPress={() => close()}
+          style={StyleSheet.absoluteFill}
+          pressedStyle={styles.unchanged}
+        >
+          <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        </Button>
+      ) : (
+        // Takes the touches meant for what lies under it.
+        <View testID={`${entry.testID ?? 'overlay'}_backdrop`} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      )}
+      <View
+        ref={dialog}
+        testID={entry.testID}
+        style={[entry.fullScreen ? StyleSheet.absoluteFill : styles.centre, styles.noOutline]}
+        pointerEvents="box-none"
+        {...webDialog(entry.label)}
+      >
+        {entry.render(close)}
+      </View>
+    </View>
+  );
+}
+
+/** True while any overlay is open. */
+export function useOverlaysOpen(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+}
+
+/**
+ * The pages under the overlays: on Android hidden from the screen reader
+ * while one is open (iOS has the overlay's modal view, the browser its modal
+ * dialog; hiding them there would hide focusable controls, which the web's
+ * checks refuse).
+ */
+export function PagesUnderOverlays({ children }: { children: ReactNode }) {
+  const covered = useOverlaysOpen() && Platform.OS === 'android';
+  return (
+    <View style={styles.pages} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
   );
 }
 
@@ -171,6 +219,9 @@ export function DialogCard({
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: theme.colors.backdrop },
   unchanged: {},
+  pages: { flex: 1 },
+  // The dialog takes the focus to be read out, not to be drawn round.
+  noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     backgroundColor: theme.colors.background,

@@ -12,6 +12,7 @@ import { mapLauncher } from './map_launcher';
 import { notifications } from './notifications';
 import { picturePicker } from './picture_picker';
 import { preferences } from './preferences';
+import { screenPrivacy } from './screen_privacy';
 import { secureStore } from './secure_store';
 import { storeOpener } from './store_opener';
 import type { AppServices, PlatformName } from './types';
@@ -40,4 +41,5 @@ export const realServices: AppServices = {
   mapLauncher,
   notifications,
   biometrics,
+  screenPrivacy,
 };

@@ -200,6 +200,26 @@ export interface BiometricLock {
   clearPin(): Promise<void>;
 }
 
+/**
+ * Keeps what the private pages show (PIN, one-time password, personal data)
+ * out of screenshots, screen recordings and the app switcher.
+ */
+export interface ScreenPrivacy {
+  /**
+   * Refuses screenshots and screen recordings until every key that asked is
+   * allowed again. On Android this is the window's secure flag, which also
+   * blanks the app's picture in the app switcher.
+   */
+  preventCapture(key: string): Promise<void>;
+  allowCapture(key: string): Promise<void>;
+  /**
+   * `listener` hears false when the app leaves the front (the app switcher,
+   * another app, the lock screen) and true when it is back; returns its
+   * removal. Never heard in the browser.
+   */
+  onFrontChange(listener: (inFront: boolean) => void): () => void;
+}
+
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
@@ -224,6 +244,7 @@ export interface AppServices {
   mapLauncher: MapLauncher;
   notifications: ReminderNotifications;
   biometrics: BiometricLock;
+  screenPrivacy: ScreenPrivacy;
 }
 
 /** What the card gateway's web view is given: react-native-webview on phones, a sandboxed iframe on the web. */

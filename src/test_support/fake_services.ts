@@ -46,6 +46,10 @@ export interface FakeServices extends AppServices {
   biometricPrompts: string[];
   /** A fingerprint or face is enrolled on the phone: the kept PIN is void. */
   enrolNewBiometric(): void;
+  /** The keys under which screen capture is refused now (none: screenshots are allowed). */
+  captureRefusedBy: Set<string>;
+  /** The app leaves the front (the app switcher, another app) or comes back to it. */
+  setInFront(inFront: boolean): void;
 }
 
 /** How the phone's biometric check of the fake answers. */
@@ -119,6 +123,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
   let cancelledSaves = options.cancelledSaves ?? 0;
   const capturedSize = options.capturedSize ?? { width: 370, height: 560 };
   const tapListeners = new Set<(hpno: string) => void>();
+  const frontListeners = new Set<(inFront: boolean) => void>();
   const checks = [...(options.biometricChecks ?? [])];
   const picks = Object.fromEntries(Object.entries(options.picks ?? {}).map(([source, list]) => [source, [...list]])) as FakeServiceOptions['picks'] & object;
   const fakes: FakeServices = {
@@ -146,6 +151,10 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     biometricPrompts: [],
     enrolNewBiometric: () => {
       fakes.keptPin = undefined;
+    },
+    captureRefusedBy: new Set(),
+    setInFront: (inFront) => {
+      for (const listener of [...frontListeners]) listener(inFront);
     },
     preferences: {
       getString: async (key) => stored.get(key) ?? null,
@@ -288,6 +297,18 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
       },
       clearPin: async () => {
         fakes.keptPin = undefined;
+      },
+    },
+    screenPrivacy: {
+      preventCapture: async (key) => {
+        fakes.captureRefusedBy.add(key);
+      },
+      allowCapture: async (key) => {
+        fakes.captureRefusedBy.delete(key);
+      },
+      onFrontChange: (listener) => {
+        frontListeners.add(listener);
+        return () => frontListeners.delete(listener);
       },
     },
   };

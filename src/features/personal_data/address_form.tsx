@@ -114,7 +114,7 @@ function showPictureSourceMenu(choose: (source: PictureSource) => void): void {
         </View>
       </DialogCard>
     ),
-    { testID: 'attach_menu' },
+    { testID: 'attach_menu', label: translate('picture_source') },
   );
 }
 

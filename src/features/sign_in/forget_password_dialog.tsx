@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { translate } from '../../utils/i18n';
 import { Image, ScrollView } from 'react-native';
 
 import type { Outcome } from '../../utils/Api/problem';
@@ -108,7 +109,7 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
 
 /** Opens the forgotten-PIN dialog over the calling page; returns at once. */
 export function showForgetPasswordDialog(actions: ForgetPasswordActions): void {
-  showOverlay((close) => <ForgetPassword close={close} {...actions} />, { testID: 'forget_password_dialog' });
+  showOverlay((close) => <ForgetPassword close={close} {...actions} />, { testID: 'forget_password_dialog', label: translate('forget_password') });
 }
 
 const styles = stylesWhenDrawn(() => ({

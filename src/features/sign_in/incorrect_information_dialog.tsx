@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { translate } from '../../utils/i18n';
 import { StyleSheet } from 'react-native';
 
 import { session } from '../../session/session';
@@ -54,7 +55,7 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
 }
 
 export function showIncorrectInformationDialog(): void {
-  showOverlay((close) => <IncorrectInformationDialog close={close} />, { testID: 'incorrect_information_dialog' });
+  showOverlay((close) => <IncorrectInformationDialog close={close} />, { testID: 'incorrect_information_dialog', label: translate('data_does_not_match_contact_zyl') });
 }
 
 const styles = StyleSheet.create({

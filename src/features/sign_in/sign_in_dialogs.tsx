@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { translate } from '../../utils/i18n';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
@@ -41,7 +42,7 @@ export function NeverLogin({ close }: { close: CloseOverlay }) {
 }
 
 export function showNeverLoginDialog(): void {
-  showOverlay((close) => <NeverLogin close={close} />, { testID: 'never_login_dialog' });
+  showOverlay((close) => <NeverLogin close={close} />, { testID: 'never_login_dialog', label: translate('sorry_not_registered') });
 }
 
 export const signInDialogStyles = StyleSheet.create({

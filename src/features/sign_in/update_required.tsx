@@ -48,6 +48,7 @@ export function showUpdateRequiredPage(message: string, openStore: () => void): 
   showOverlay(() => <UpdateRequired message={message} openStore={openStore} />, {
     dismissible: false,
     testID: 'update_required_page',
+    label: message,
     fullScreen: true,
   });
 }
