@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type AccessibilityRole,
@@ -71,6 +72,8 @@ export interface ButtonProps {
   hint?: string;
   /** What it holds now (a picker's choice), read out after the label. */
   value?: string;
+  /** The `nativeID` of what it opens, while that is open (a picker's list). */
+  controls?: string;
   /** Drawn in place of the label (plain buttons, tiles, rows). */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -101,6 +104,7 @@ export function Button({
   state,
   hint,
   value,
+  controls,
   children,
   style,
   pressedStyle,
@@ -134,6 +138,7 @@ export function Button({
       aria-checked={allowed(role, checkedRoles, state?.checked)}
       aria-selected={allowed(role, selectedRoles, state?.selected)}
       aria-expanded={allowed(role, expandedRoles, state?.expanded)}
+      {...(Platform.OS === 'web' && controls !== undefined ? ({ 'aria-controls': controls } as object) : {})}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -35,7 +35,12 @@ export interface ChoiceListOptions {
   onChoose: (choice: string) => void;
   /** Prefix of the list's testIDs: `${testID}_search`, `${testID}_option_${choice}`. */
   testID: string;
+  /** Runs once the list has closed, chosen or not. */
+  onClosed?: () => void;
 }
+
+/** The `nativeID` of the list a picker of `testID` opens. */
+export const choiceListId = (testID: string) => `${testID}_choices_card`;
 
 function ChoiceList({ title, choices, selected, onChoose, testID, close }: ChoiceListOptions & { close: CloseOverlay }) {
   const { t } = useTranslation();
@@ -49,7 +54,7 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
   const listHeight = Math.min(choices.length, Math.floor((0.62 * height) / ROW_HEIGHT)) * ROW_HEIGHT;
 
   return (
-    <DialogCard style={styles.card}>
+    <DialogCard style={styles.card} nativeID={choiceListId(testID)}>
       <View style={styles.header}>
         <AppText variant="headline5" numberOfLines={1} style={styles.title}>
           {title}
@@ -87,6 +92,8 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
           maxToRenderPerBatch={VISIBLE_ROWS}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={title}
           style={{ height: listHeight }}
           renderItem={({ item }) => {
             const chosen = item === selected;
@@ -94,8 +101,9 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
               <Button
                 variant="plain"
                 testID={`${testID}_option_${item}`}
+                role="radio"
                 label={item}
-                state={{ selected: chosen }}
+                state={{ checked: chosen }}
                 onPress={() => close(() => onChoose(item))}
                 style={[styles.row, chosen && styles.chosenRow]}
                 pressedStyle={styles.pressed}
@@ -114,7 +122,21 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
 
 /** Opens the choices of a picker over the page: searchable when long, drawn as it scrolls. */
 export function showChoiceList(options: ChoiceListOptions): void {
-  showOverlay((close) => <ChoiceList {...options} close={close} />, { testID: `${options.testID}_choices`, label: options.title });
+  showOverlay((close) => <ChoiceList {...options} close={close} />, {
+    testID: `${options.testID}_choices`,
+    label: options.title,
+    onClose: options.onClosed,
+  });
+}
+
+/** Opens a picker's choices, and says whether they are open: the picker's expanded state. */
+export function useChoiceList(): { expanded: boolean; open: (options: ChoiceListOptions) => void } {
+  const [expanded, setExpanded] = useState(false);
+  const open = useCallback((options: ChoiceListOptions) => {
+    setExpanded(true);
+    showChoiceList({ ...options, onClosed: () => setExpanded(false) });
+  }, []);
+  return { expanded, open };
 }
 
 const styles = StyleSheet.create({

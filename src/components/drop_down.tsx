@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
 import { Button } from './button';
-import { showChoiceList } from './choice_list';
+import { choiceListId, useChoiceList } from './choice_list';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -26,9 +26,10 @@ export interface DropDownProps {
  * Opening it takes the keyboard away.
  */
 export function DropDown({ hint, entries, value, onChange, testID, style }: DropDownProps) {
+  const list = useChoiceList();
   const open = () => {
     Keyboard.dismiss();
-    showChoiceList({ title: hint, choices: entries, selected: value, onChoose: onChange, testID });
+    list.open({ title: hint, choices: entries, selected: value, onChoose: onChange, testID });
   };
 
   return (
@@ -38,6 +39,8 @@ export function DropDown({ hint, entries, value, onChange, testID, style }: Drop
       testID={testID}
       label={value ?? hint}
       hint={value === undefined ? undefined : hint}
+      state={{ expanded: list.expanded }}
+      controls={list.expanded ? choiceListId(testID) : undefined}
       onPress={open}
       style={[styles.box, style]}
     >

@@ -112,6 +112,20 @@ describe('the screen reader', () => {
 
   const ask = (testID: string, onYes?: () => void) => () => showYesNoDialog({ icon: 'download', message: testID, testID, onYes });
 
+  test('while it runs, reads only the dialog on top: the page and the overlays under it are left out', async () => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    renderWithProviders(<AppText>page</AppText>);
+    await act(async () => {});
+    open('under');
+    const over = open('over');
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.queryByText('under')).toBeNull();
+    expect(screen.getByText('over')).toBeTruthy();
+    act(() => over.close());
+    expect(screen.getByText('under')).toBeTruthy();
+    expect(screen.queryByText('page')).toBeNull();
+  });
+
   test('goes into a dialog as it opens and back to the control that opened it as it closes', () => {
     const moves = focusMoves();
     renderWithProviders(<Button testID="opener" label="open" onPress={ask('question')} />);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
@@ -115,9 +115,31 @@ export function resetOverlays(): void {
   publish([]);
 }
 
+/**
+ * True while the phone's screen reader runs: only then are the pages under a
+ * dialog left out (they stay for touch, which the backdrop takes anyway).
+ */
+function useScreenReader(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void AccessibilityInfo.isScreenReaderEnabled().then((enabled) => {
+      // Off is where it starts.
+      if (mounted && enabled) setOn(true);
+    });
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, []);
+  return on;
+}
+
 /** Draws the open overlays, newest on top; mounted once above the navigator. */
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const reader = useScreenReader();
 
   useEffect(() => {
     if (open.length === 0) return;
@@ -131,8 +153,8 @@ export function OverlayHost() {
 
   return (
     <>
-      {open.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
+      {open.map((entry, i) => (
+        <OverlayLayer key={entry.id} entry={entry} modal={reader && i === open.length - 1} />
       ))}
     </>
   );
@@ -144,18 +166,19 @@ const webDialog = (label: string) =>
 
 /**
  * One open overlay: it takes the focus as it is drawn (the screen reader's on
- * a phone, the keyboard's in a browser) and holds the reader inside it
- * (iOS: a modal view; Android: the pages are hidden while it is open, see
+ * a phone, the keyboard's in a browser) and, on top, holds the reader inside
+ * it (iOS: a modal view; Android: the pages are hidden while one is open, see
  * `PagesUnderOverlays`; the web: a modal dialog).
  */
-function OverlayLayer({ entry }: { entry: Entry }) {
+function OverlayLayer({ entry, modal }: { entry: Entry; modal: boolean }) {
   const dialog = useRef<View>(null);
   useEffect(() => focusDialog(dialog.current), []);
   const close: CloseOverlay = (then) => {
     if (closeEntry(entry.id)) then?.();
   };
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal>
+    // Only the top one: iOS leaves out what lies beside a modal view, the pages and the overlays under it.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal={modal}>
       {entry.dismissible ? (
         // A tap outside closes it, as its close button would.
         <Button
@@ -197,7 +220,9 @@ export function useOverlaysOpen(): boolean {
  * checks refuse).
  */
 export function PagesUnderOverlays({ children }: { children: ReactNode }) {
-  const covered = useOverlaysOpen() && Platform.OS === 'android';
+  const open = useOverlaysOpen();
+  const reader = useScreenReader();
+  const covered = open && reader && Platform.OS === 'android';
   return (
     <View style={styles.pages} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
       {children}
@@ -209,11 +234,17 @@ export function PagesUnderOverlays({ children }: { children: ReactNode }) {
 export function DialogCard({
   children,
   style,
+  nativeID,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  nativeID?: string;
 }) {
-  return <View style={[styles.card, style]}>{children}</View>;
+  return (
+    <View nativeID={nativeID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { problemText } from '../data/problem_text';
 import type { Problem } from '../utils/Api/problem';
 import { theme } from '../utils/theme';
 import { Button } from './button';
+import { LiveRegion } from './live_region';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -28,9 +29,9 @@ export function ReadFailure({ problem, onRetry, testID, what, inline = false, st
   const { t } = useTranslation();
   const reason = problemText(problem);
   return (
-    <View
+    <LiveRegion
       testID={`${testID}_failed`}
-      accessibilityLiveRegion="polite"
+      text={what === undefined ? reason : `${what} ${reason}`}
       style={[inline ? styles.inlineFailure : styles.failure, style]}
     >
       <View style={inline ? styles.inlineText : styles.failureText}>
@@ -52,7 +53,7 @@ export function ReadFailure({ problem, onRetry, testID, what, inline = false, st
         iconSize={18}
         onPress={onRetry}
       />
-    </View>
+    </LiveRegion>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
+import { LiveRegion } from './live_region';
 import { AppText } from './themed_text';
 
 export const TOAST_FADE_MS = 600;
@@ -65,27 +66,24 @@ export function Toast({ message, isError = false, ref }: ToastProps) {
     return () => animation.stop();
   }, [visible, opacity]);
 
-  if (!drawn && !visible) return null;
   const color = isError ? theme.colors.indicator : theme.colors.accent;
+  // The region stays while the banner comes and goes, so that a screen reader hears each message.
   return (
-    <Animated.View
-      testID={visible ? 'toast' : undefined}
-      pointerEvents="none"
-      style={[styles.banner, { borderColor: color, opacity }]}
-    >
-      <AppText variant="caption" style={{ color }}>
-        {message}
-      </AppText>
-    </Animated.View>
+    <LiveRegion text={visible ? message : undefined} alert={isError} style={styles.region} pointerEvents="none">
+      {drawn || visible ? (
+        <Animated.View testID={visible ? 'toast' : undefined} style={[styles.banner, { borderColor: color, opacity }]}>
+          <AppText variant="caption" style={{ color }}>
+            {message}
+          </AppText>
+        </Animated.View>
+      ) : null}
+    </LiveRegion>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', top: 8, left: 8, right: 8 },
   banner: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: 10,

@@ -67,9 +67,11 @@ export function LicensePlateDisplay({ plate, size: s }: LicensePlateDisplayProps
       ]}
     >
       {/* The outer text stays small: its own line height would otherwise set a floor under each line of a small plate. */}
-      <AppText style={[styles.text, { color: colors.text, fontSize: 0.1 * s }]} numberOfLines={3}>
+      {/* A drawing of the plate: its lines are sized to the plate, which the page sizes, and larger text would be cut off at its edge. */}
+      <AppText allowFontScaling={false} style={[styles.text, { color: colors.text, fontSize: 0.1 * s }]} numberOfLines={3}>
         {lines.map((line, i) => (
           <AppText
+            allowFontScaling={false}
             key={i}
             style={[line.style, { color: colors.text, lineHeight: (line.style.fontSize ?? 0) * 1.15 }]}
           >

@@ -6,8 +6,9 @@ import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
 import { Button } from '../../components/button';
 import { Fade } from '../../components/fade';
+import { LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
-import { showChoiceList } from '../../components/choice_list';
+import { choiceListId, useChoiceList } from '../../components/choice_list';
 
 const { colors } = theme;
 
@@ -53,21 +54,25 @@ export type AddressTextFormFieldProps = TextFieldProps | PickerFieldProps;
 
 function PickerBox({ label, testID, value, choices, onChoose, enabled, placeholder, invalid }: PickerFieldProps & { invalid: boolean }) {
   const { t } = useTranslation();
+  const list = useChoiceList();
   const empty = choices.length === 0;
   const arrow = !invalid && (enabled ?? !empty) ? colors.accent : DISABLED_GREY;
   return (
     <Button
       testID={testID}
       variant="plain"
+      role="combobox"
       label={t('choose_from_list', { label })}
       value={value ?? ''}
+      state={{ expanded: list.expanded }}
+      controls={list.expanded ? choiceListId(testID) : undefined}
       // Announced as unavailable; a press still takes the keyboard away.
       inactive={empty}
       onPress={() => {
         Keyboard.dismiss();
         // A list without entries does not open.
         if (empty) return;
-        showChoiceList({ title: label, choices, selected: value, onChoose, testID });
+        list.open({ title: label, choices, selected: value, onChoose, testID });
       }}
       style={[styles.box, styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
     >
@@ -121,9 +126,11 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
           style={styles.input}
         />
       )}
-      <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
-        <AppText style={styles.error}>{error ?? ''}</AppText>
-      </Fade>
+      <LiveRegion text={error} alert>
+        <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
+          <AppText style={styles.error}>{error ?? ''}</AppText>
+        </Fade>
+      </LiveRegion>
       {props.kind !== 'picker' && props.tellLimit && props.maxLength !== undefined ? (
         <LimitNote length={props.value.length} max={props.maxLength} testID={`${testID}_limit`} />
       ) : null}

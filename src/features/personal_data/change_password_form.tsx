@@ -8,6 +8,7 @@ import { AppIcon } from '../../components/app_icon';
 import { AppTextInput } from '../../components/app_text_input';
 import { Button, MIN_TARGET } from '../../components/button';
 import { Fade } from '../../components/fade';
+import { LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
 import { FormButtons } from './form_parts';
 
@@ -81,9 +82,11 @@ export function PasswordInputRow({ label, labelColor, fillColor, borderColor, va
           <AppIcon name="see-2" size={24} color={obscured ? theme.colors.grey500 : colors.accent} />
         </Button>
       </View>
-      <Fade shown={!valid} duration={ERROR_FADE_MS} testID={`${testID}_error`}>
-        <AppText style={[styles.error, { marginLeft: labelWidth + 8 }]}>{errorText}</AppText>
-      </Fade>
+      <LiveRegion text={valid ? undefined : errorText} alert>
+        <Fade shown={!valid} duration={ERROR_FADE_MS} testID={`${testID}_error`}>
+          <AppText style={[styles.error, { marginLeft: labelWidth + 8 }]}>{errorText}</AppText>
+        </Fade>
+      </LiveRegion>
     </View>
   );
 }

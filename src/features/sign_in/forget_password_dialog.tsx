@@ -9,6 +9,7 @@ import { Validators } from '../../utils/validators';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
+import { LiveRegion } from '../../components/live_region';
 import { Button } from '../../components/button';
 import { problemText } from '../../data/problem_text';
 import { DialogCard, showOverlay, type CloseOverlay } from '../../components/overlay_host';
@@ -88,11 +89,13 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
           style={styles().input}
           onSubmitEditing={() => void forgetPassword()}
         />
-        {invalid || refused ? (
-          <AppText testID="forget_phone_error" style={styles().error}>
-            {refused ? t('digits_only') : t('error_no_phone_number')}
-          </AppText>
-        ) : null}
+        <LiveRegion text={refused ? t('digits_only') : invalid ? t('error_no_phone_number') : undefined} alert style={styles().errorRegion}>
+          {invalid || refused ? (
+            <AppText testID="forget_phone_error" style={styles().error}>
+              {refused ? t('digits_only') : t('error_no_phone_number')}
+            </AppText>
+          ) : null}
+        </LiveRegion>
         <Button
           testID="forget_submit"
           label={t('otp_to_set_password')}
@@ -120,7 +123,8 @@ const styles = stylesWhenDrawn(() => ({
   instruction: { color: colors.indicator, textAlign: 'center', marginVertical: 12 },
   entry: { width: '100%', maxWidth: 300, gap: 8 },
   input: { paddingVertical: 8 },
-  error: { color: colors.error, fontSize: 13, alignSelf: 'flex-start', marginTop: 4, marginLeft: 8 },
+  errorRegion: { alignSelf: 'flex-start' },
+  error: { color: colors.error, fontSize: 13, marginTop: 4, marginLeft: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10, marginTop: 20 },
   buttonLabel: { ...theme.text.subtitle1, fontSize: 16 },
 }));

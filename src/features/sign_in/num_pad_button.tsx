@@ -51,7 +51,8 @@ export function NumPadButton({ size, digit, textColor, buttonColor, onPress }: N
           { width: size, height: size, borderRadius: size / 2, backgroundColor: buttonColor, borderColor: ringColor },
         ]}
       >
-        <AppText style={{ color: textColor, fontSize: 0.35 * size, fontWeight: '600', lineHeight: 0.5 * size }}>
+        {/* The digit is drawn to the key's size, which follows the screen's width: already large, and it must stay inside its ring. */}
+        <AppText allowFontScaling={false} style={{ color: textColor, fontSize: 0.35 * size, fontWeight: '600', lineHeight: 0.5 * size }}>
           {String(digit)}
         </AppText>
       </Animated.View>

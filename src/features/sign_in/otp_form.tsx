@@ -78,13 +78,17 @@ export function OtpForm({ title, buttonText, icon, submitAction, number, resend,
         <View style={styles.cells} pointerEvents="none">
           {Array.from({ length: OTP_LENGTH }, (_, i) => (
             <View key={i} style={styles.cell} testID={`otp_cell_${i}`}>
-              <AppText style={styles.digit}>{text[i] ?? ''}</AppText>
+              {/* Six cells of a fixed size side by side: a digit that grew with the phone's text would not fit its cell. */}
+              <AppText allowFontScaling={false} style={styles.digit}>
+                {text[i] ?? ''}
+              </AppText>
             </View>
           ))}
         </View>
         <TextInput
           ref={input}
           testID="otp_input"
+          accessibilityLabel={title}
           value={text}
           onChangeText={onChangeText}
           keyboardType="number-pad"

@@ -1,8 +1,10 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
+import { announce } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
 import { NumericalKeyPad } from './numerical_key_pad';
 
@@ -38,8 +40,17 @@ export function PasswordForm({
   ref,
 }: PasswordFormProps) {
   // The ref holds the truth so that taps arriving before a re-render still count.
+  const { t } = useTranslation();
   const digits = useRef<number[]>([]);
   const [count, setCount] = useState(0);
+  // How many digits there are, never which.
+  const entered = t('pin_digits_entered', { count, total: pinLength });
+  const changed = useRef(false);
+  useEffect(() => {
+    // Not on arrival: the title is read then.
+    if (changed.current) announce(entered);
+    changed.current = true;
+  }, [entered]);
 
   const onDigit = useCallback(
     (d: number) => {
@@ -69,12 +80,19 @@ export function PasswordForm({
     <ScrollView style={{ backgroundColor }} contentContainerStyle={styles.content}>
       <AppIcon name="password" size={42} color={foregroundColor} />
       <AppText style={[styles.title, { color: foregroundColor }]}>{title}</AppText>
-      <View style={styles.dots}>
+      <View
+        testID="pin_dots"
+        // Phones read the count as the row's name, and Android as it changes; the web reads the text inside.
+        accessible={Platform.OS !== 'web'}
+        accessibilityLabel={Platform.OS === 'web' ? undefined : entered}
+        accessibilityLiveRegion="polite"
+        style={styles.dots}
+      >
+        {Platform.OS === 'web' ? <AppText style={styles.unseen}>{entered}</AppText> : null}
         {Array.from({ length: pinLength }, (_, i) => (
           <View
             key={i}
             testID={`pin_dot_${i}`}
-            accessibilityState={{ checked: i < count }}
             style={[
               styles.dot,
               { borderColor: foregroundColor, backgroundColor: i < count ? foregroundColor : theme.colors.background },
@@ -99,4 +117,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, marginTop: 8, textAlign: 'center' },
   dots: { flexDirection: 'row', columnGap: 14, marginVertical: 24 },
   dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1 },
+  // Across the dots, wrapped rather than cut at any text size, and not drawn.
+  unseen: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, fontSize: 12, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Validators } from '../../utils/validators';
 import { AppIcon, type IconName } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { InputBox } from '../../components/app_text_input';
+import { LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
 
 export interface RegistrationFormFieldProps {
@@ -41,11 +42,13 @@ export function RegistrationFormField({ prefix, label, icon, hint, value, onChan
         inputMode="numeric"
         style={styles.input}
       />
-      {error !== undefined ? (
-        <AppText testID={`${testID}_error`} style={styles.errorLine}>
-          {error}
-        </AppText>
-      ) : null}
+      <LiveRegion text={error} alert>
+        {error !== undefined ? (
+          <AppText testID={`${testID}_error`} style={styles.errorLine}>
+            {error}
+          </AppText>
+        ) : null}
+      </LiveRegion>
       <AppText style={styles.hint}>{hint}</AppText>
     </View>
   );

@@ -6,6 +6,7 @@ import { session } from '../../session/session';
 import { CommonUtils } from '../../utils/common_utils';
 import { i18n } from '../../utils/i18n';
 import { Settings } from '../../utils/settings';
+import { theme } from '../../utils/theme';
 import { Nav, navigationRef } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 
@@ -56,7 +57,8 @@ const tap = (digits: string) => {
 const confirmButton = () => screen.getByTestId('confirm_password_button', { includeHiddenElements: true });
 const confirmShown = () => StyleSheet.flatten(confirmButton().props.style).opacity !== 0;
 const filledDots = () =>
-  [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin_dot_${i}`).props.accessibilityState?.checked).length;
+  [0, 1, 2, 3, 4, 5].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin_dot_${i}`).props.style).backgroundColor !== theme.colors.background)
+    .length;
 
 async function enterOtp(otp = '123456') {
   fireEvent.changeText(screen.getByTestId('otp_input'), otp);

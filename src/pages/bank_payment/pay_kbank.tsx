@@ -9,6 +9,7 @@ import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
+import { LiveRegion } from '../../components/live_region';
 import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { InputBox } from '../../components/app_text_input';
 import { Button } from '../../components/button';
@@ -123,11 +124,13 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
               {t('baht')}
             </AppText>
           </View>
-          {showAmountError ? (
-            <AppText testID="amount_error" style={styles.errorAmount}>
-              {t('error_amount_incorrect')}
-            </AppText>
-          ) : null}
+          <LiveRegion text={showAmountError ? t('error_amount_incorrect') : undefined} alert>
+            {showAmountError ? (
+              <AppText testID="amount_error" style={styles.errorAmount}>
+                {t('error_amount_incorrect')}
+              </AppText>
+            ) : null}
+          </LiveRegion>
         </View>
         <View style={styles.buttons}>
           <Button testID="kbank_cancel" label={t('cancel')} color={colors.indicator} onPress={onCancel} style={styles.button} />
