@@ -69,7 +69,7 @@ export function Toast({ message, isError = false, ref }: ToastProps) {
   const color = isError ? theme.colors.indicator : theme.colors.accent;
   // The region stays while the banner comes and goes, so that a screen reader hears each message.
   return (
-    <LiveRegion text={visible ? message : undefined} alert={isError} style={styles.region} pointerEvents="none">
+    <LiveRegion testID="toast_region" text={visible ? message : undefined} alert={isError} style={styles.region} pointerEvents="none">
       {drawn || visible ? (
         <Animated.View testID={visible ? 'toast' : undefined} style={[styles.banner, { borderColor: color, opacity }]}>
           <AppText variant="caption" style={{ color }}>

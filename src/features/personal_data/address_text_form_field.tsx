@@ -126,7 +126,7 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
           style={styles.input}
         />
       )}
-      <LiveRegion text={error} alert>
+      <LiveRegion text={error} alert testID={`${testID}_error_region`}>
         <Fade shown={invalid} duration={FIELD_FADE_MS} testID={`${testID}_error`}>
           <AppText style={styles.error}>{error ?? ''}</AppText>
         </Fade>
