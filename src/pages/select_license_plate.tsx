@@ -14,6 +14,7 @@ import { showErrorDialog } from '../components/alert_dialog';
 import { showLogoutDialog, WelcomeAppBar } from '../chrome/app_bar';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
+import { LiveRegion } from '../components/live_region';
 import { ReadLoading } from '../components/read_view';
 import { usePageCalls } from '../data/back_office_call';
 import { problemText } from '../data/problem_text';
@@ -106,7 +107,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
           </AppText>
         ) : null}
         {list.state === 'failed' ? (
-          <View style={styles.failed} accessibilityLiveRegion="polite">
+          <LiveRegion style={styles.failed} text={`${t('contract_list_failed')} ${problemText(list.problem)}`}>
             <AppText testID="contract_list_failed" variant="bodyText1" style={styles.notice}>
               {t('contract_list_failed')}
             </AppText>
@@ -120,7 +121,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
               onPress={list.retry}
               style={styles.retry}
             />
-          </View>
+          </LiveRegion>
         ) : null}
       </ScrollView>
     </View>
