@@ -7,19 +7,19 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../backoffice/seed';
 import { storageKeys } from '../src/utils/storage';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onTop, openHome, requestCodes, settled, tapTo } from './steps';
+import { back, freshBackOfficeEachTest, onTop, openHome, openRegistered, plate, requestCodes, settled, signIn, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
 
 const { hpnoOpen } = DEMO.customer1;
 
-/** With the back office stopped, `tile` opens a page whose read fails; started again, "try again" shows the data. */
-async function failsThenRetries(page: Page, lang: Lang, tile: string, prefix: string, data: string, name: string): Promise<void> {
+/** With the back office stopped, `open` reaches a page whose read fails; started again, "try again" shows the data. */
+async function failsThenRetries(page: Page, lang: Lang, open: () => Promise<void>, prefix: string, data: string, name: string): Promise<void> {
   const t = translations(lang);
   await app.stopBackOffice();
   try {
-    await onTop(page, tile).click();
+    await open();
     const failure = onTop(page, `${prefix}_failed_text`);
     await failure.waitFor();
     assert.equal(await failure.textContent(), t.E0000, 'the failure is told in the language shown');
@@ -35,11 +35,23 @@ async function failsThenRetries(page: Page, lang: Lang, tile: string, prefix: st
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: the instalments and the payment card say when the back office cannot be reached, and try again`, async () => {
-    const page = await openHome(app, lang, hpnoOpen);
-    await failsThenRetries(page, lang, 'menu_installment', 'installment', 'installment_display', 'installment');
+  test(`${lang}: the home page's summary, the instalments and the payment card say when the back office cannot be reached, and try again`, async () => {
+    // The home page reads the instalment record for its summary, which the instalment page then shows without a
+    // read. Here the summary's read is dropped: it fails beside the tiles, and the instalment page reads again.
+    const page = await openRegistered(app, lang);
+    assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
+    await app.backoffice.scenario({ code: 'M113', action: 'drop' });
+    await plate(page, hpnoOpen).click();
+    await onTop(page, 'due_summary_failed_text').waitFor();
+    await shot(page, `home_due_failed-${lang}`);
+    await app.backoffice.clearScenarios();
+    const openInstalments = () => onTop(page, 'menu_installment').click();
+    await failsThenRetries(page, lang, openInstalments, 'installment', 'installment_display', 'installment');
     await back(page);
-    await failsThenRetries(page, lang, 'menu_payment_card', 'card', 'payment_card', 'card');
+    // The record the instalment page read is the summary's too.
+    await onTop(page, 'due_next_date').waitFor();
+    const openCard = () => onTop(page, 'menu_payment_card').click();
+    await failsThenRetries(page, lang, openCard, 'card', 'payment_card', 'card');
     assert.deepEqual(pageErrors(page), []);
   });
 
@@ -68,9 +80,12 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
-test('the instalments read once are not read again on a second visit or a change of language', async () => {
-  const page = await openHome(app, 'th', hpnoOpen);
+test('the instalment record read once, for the home page, is not read again on two visits of the instalment page', async () => {
+  const page = await openRegistered(app, 'th');
+  assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
   const codes = requestCodes(page);
+  await plate(page, hpnoOpen).click();
+  await onTop(page, 'due_next_date').waitFor();
   await tapTo(page, 'menu_installment', 'installment_display');
   await back(page);
   await tapTo(page, 'menu_installment', 'installment_display');

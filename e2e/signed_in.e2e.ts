@@ -136,8 +136,10 @@ for (const lang of ['th', 'en'] as const) {
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: an unreadable record says so and try again reads it again; the page opened again shows what it read`, async () => {
     const fields = ['6601000731', '-', '-', '0', '0', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '0.00', '15', '0.00', '0.00', '0.00', '0.00', '0.00'];
-    await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 1 });
+    // Read first by the home page's summary, then again by the instalment page, since the summary's read failed.
+    await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 2 });
     const page = await openHome(app, lang, hpnoOpen);
+    await onTop(page, 'due_summary_failed').waitFor();
     await tapTo(page, 'menu_installment', 'installment_failed');
     assert.equal(await onTop(page, 'installment_failed_text').textContent(), translations(lang).reply_unreadable);
     assert.equal(await byId(page, 'error_dialog').count(), 0);
