@@ -123,14 +123,12 @@ export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefi
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
       <BackArrow color={theme.colors.white} compact />
       <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
-      {/* Narrow, its target made whole by the slop: the contract number needs the room. */}
       <Button
         testID="settings_button"
         variant="plain"
         label={t('settings')}
         onPress={onSettings}
         style={styles.settings}
-        hitSlop={{ left: 6, right: 6 }}
       >
         <AppIcon name="settings" size={22} color={theme.colors.white} />
       </Button>
@@ -182,7 +180,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  settings: { minWidth: 32, alignItems: 'center', justifyContent: 'center' },
+  settings: { alignItems: 'center', justifyContent: 'center' },
   logoutIcon: { width: 20, height: 20 },
   logoutLabel: { color: theme.colors.white, fontSize: 7 },
   blank: { flexDirection: 'row', alignItems: 'center' },

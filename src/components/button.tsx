@@ -69,6 +69,14 @@ export interface ButtonProps {
   hitSlop?: number | Insets;
 }
 
+const CHECKABLE = new Set<string>(['checkbox', 'radio', 'switch']);
+const EXPANDABLE = new Set<string>(['button', 'link', 'combobox']);
+
+/** A button that is checked or selected is a toggle: pressed or not. */
+function toPressed(checked: AccessibilityState['checked']): boolean | 'mixed' | undefined {
+  return checked === undefined ? undefined : checked;
+}
+
 /**
  * The one pressable control of the app: a role and a name for screen
  * readers, a target of at least 44 × 44 points, a pressed and a disabled
@@ -113,10 +121,11 @@ export function Button({
       accessibilityHint={hint}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
-      // The web build reads states from these alone.
-      aria-checked={state?.checked}
-      aria-selected={state?.selected}
-      aria-expanded={state?.expanded}
+      // The web build reads states from these alone, and each role allows only some of them.
+      aria-checked={CHECKABLE.has(role) ? (state?.checked ?? state?.selected) : undefined}
+      aria-pressed={role === 'button' ? toPressed(state?.checked ?? state?.selected) : undefined}
+      aria-selected={role === 'tab' ? state?.selected : undefined}
+      aria-expanded={EXPANDABLE.has(role) ? (state?.expanded ?? (role === 'combobox' ? false : undefined)) : undefined}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}

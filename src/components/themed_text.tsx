@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFor, theme, type TextStyleName } from '../utils/theme';
 
@@ -12,5 +12,11 @@ export function AppText({ variant, style, ...rest }: AppTextProps) {
   const flat: TextStyle = StyleSheet.flatten<TextStyle>([variant ? theme.text[variant] : null, style]) ?? {};
   const { fontWeight, fontFamily, ...others } = flat;
   const family = fontFamily ?? fontFor(fontWeight);
-  return <Text {...rest} style={[others, { fontFamily: family }]} />;
+  return <Text {...rest} {...fixedOnWeb(rest.allowFontScaling)} style={[others, { fontFamily: family }]} />;
+}
+
+// The browser ignores allowFontScaling; the mark lets the large-text journeys
+// leave a text of fixed size as a phone would.
+function fixedOnWeb(allowFontScaling: boolean | undefined): object | null {
+  return Platform.OS === 'web' && allowFontScaling === false ? { dataSet: { fixedText: 'true' } } : null;
 }

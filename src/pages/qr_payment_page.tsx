@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   loadingBox: { backgroundColor: colors.primary, height: 300 },
   spinner: { width: 60, height: 60 },
   failedBox: { backgroundColor: colors.error, padding: 20 },
-  failedText: { color: theme.colors.black, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  failedText: { color: theme.colors.white, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
   retry: { marginTop: 16 },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   navUnderSave: { borderTopWidth: 1, borderTopColor: colors.primaryDark },

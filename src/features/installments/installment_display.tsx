@@ -61,7 +61,8 @@ export interface InstallmentDisplayProps {
 export function InstallmentDisplay({ installment, plate }: InstallmentDisplayProps) {
   const { t } = useTranslation();
   return (
-    <ScrollView testID="installment_display" contentContainerStyle={styles.content}>
+    // Nothing in it takes the focus, so the list itself does: a keyboard can scroll it.
+    <ScrollView testID="installment_display" focusable contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.who}>
           <ContractSummary plate={plate} plateSize={50} numberSize={13} />

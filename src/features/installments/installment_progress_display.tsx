@@ -12,7 +12,7 @@ import { AppText } from '../../components/themed_text';
 const { colors } = theme;
 
 export const progressColors: Record<ProgressStatus, string> = {
-  accent: colors.accent,
+  accent: colors.accentOnDark,
   yellow: theme.colors.yellow,
   orange: theme.colors.orange,
   redAccent: theme.colors.redAccent,

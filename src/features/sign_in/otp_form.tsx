@@ -85,6 +85,7 @@ export function OtpForm({ title, buttonText, icon, submitAction, number, resend,
         <TextInput
           ref={input}
           testID="otp_input"
+          accessibilityLabel={title}
           value={text}
           onChangeText={onChangeText}
           keyboardType="number-pad"
