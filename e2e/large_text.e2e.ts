@@ -1,0 +1,152 @@
+// Every page on a small phone (320 × 568) with its text at twice the size: no
+// text cut off or over another, every control reachable by scrolling, the
+// licence plate and the PIN pad in their shape.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../backoffice/seed';
+import { byId, journey, pageErrors, shot, type Lang } from './harness';
+import { back, freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, signIn, tapTo, tapUntil } from './steps';
+import { SMALL_PHONE, clippedText, unreachableControls, zoomText } from './text_zoom';
+
+const app = journey();
+freshBackOfficeEachTest(app);
+
+const { hpnoOpen, hpnoNoPlate } = DEMO.customer1;
+
+function openLarge(lang: Lang, registered: boolean, path?: string): Promise<Page> {
+  return app.openApp({
+    lang,
+    registeredUuid: registered ? DEMO.device.uuid : undefined,
+    viewport: SMALL_PHONE,
+    prepare: (context) => zoomText(context),
+    path,
+  });
+}
+
+/** The page shown now: accessible (through the picture), nothing clipped, every control reachable. */
+async function check(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await shot(page, `large_${name}`);
+  assert.deepEqual(await clippedText(page), [], `${name}: no text cut off or overlapping`);
+  assert.deepEqual(await unreachableControls(page), [], `${name}: every control reachable`);
+}
+
+async function box(page: Page, testID: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await onTop(page, testID).first().boundingBox();
+  assert.ok(found, `${testID} is drawn`);
+  return found;
+}
+
+/** The PIN pad's keys: equal squares in three columns of four rows. */
+async function assertPinPadShape(page: Page): Promise<void> {
+  const keys = await Promise.all(['1', '2', '3', '4', '7', '0'].map((digit) => box(page, `pin_key_${digit}`)));
+  const [one, two, three, four, seven, zero] = keys as [typeof keys[0], typeof keys[0], typeof keys[0], typeof keys[0], typeof keys[0], typeof keys[0]];
+  for (const key of keys) {
+    assert.ok(Math.abs(key.width - one.width) < 1 && Math.abs(key.height - one.height) < 1, 'every key the same size');
+  }
+  assert.ok(Math.abs(one.y - two.y) < 1 && Math.abs(two.y - three.y) < 1, '1, 2, 3 in one row');
+  assert.ok(one.x < two.x && two.x < three.x, 'left to right');
+  assert.ok(Math.abs(one.x - four.x) < 1 && Math.abs(four.x - seven.x) < 1, '1, 4, 7 in one column');
+  assert.ok(one.y < four.y && four.y < seven.y && seven.y < zero.y, 'top to bottom');
+  assert.ok(Math.abs(zero.x - two.x) < 1, '0 under 8, under 2');
+}
+
+/** A licence plate keeps its proportions (1.3 : 1). */
+async function assertPlateShape(page: Page, testID: string): Promise<void> {
+  const plateBox = await onTop(page, testID).locator('[data-testid="license_plate"]').first().boundingBox();
+  assert.ok(plateBox, 'the plate is drawn');
+  assert.ok(Math.abs(plateBox.width / plateBox.height - 1.3) < 0.02, `the plate keeps its shape (${plateBox.width} × ${plateBox.height})`);
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: sign-up pages at 200 % text on a small phone`, async () => {
+    const page = await openLarge(lang, false);
+    await onLoginPage(page);
+    await check(page, `login-${lang}`);
+    await onTop(page, 'language_selector').click();
+    await byId(page, 'language_dialog').waitFor();
+    await check(page, `language_dialog-${lang}`);
+    await byId(page, `language_${lang}`).click();
+    await byId(page, 'language_dialog').waitFor({ state: 'detached' });
+
+    await tapUntil(page, 'sign_up_button', 'terms_accept');
+    await check(page, `terms-${lang}`);
+    await byId(page, 'terms_accept').click();
+    await byId(page, 'register_phone_input').waitFor();
+    await byId(page, 'register_submit').click();
+    await byId(page, 'register_vehicle_input_error').waitFor();
+    await check(page, `register_form-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test(`${lang}: signed-in pages at 200 % text on a small phone`, async () => {
+    const page = await openLarge(lang, true);
+    await onLoginPage(page);
+    await check(page, `login_registered-${lang}`);
+    await tapUntil(page, 'forget_password_link', 'forget_phone_input');
+    await check(page, `forget_password-${lang}`);
+    // A tap beside the dialog closes it.
+    await page.mouse.click(5, SMALL_PHONE.height - 5);
+    await byId(page, 'forget_password_dialog').waitFor({ state: 'detached' });
+
+    await openPinPad(page);
+    await check(page, `password-${lang}`);
+    await assertPinPadShape(page);
+    await page.goBack();
+    await onLoginPage(page);
+
+    assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
+    await check(page, `select_license_plate-${lang}`);
+    await assertPlateShape(page, `plate_${hpnoOpen}`);
+    await assertPlateShape(page, `plate_${hpnoNoPlate}`);
+    await plate(page, hpnoOpen).click();
+    await onTop(page, 'menu_payment_card').waitFor();
+    await check(page, `home-${lang}`);
+
+    const pages: [tile: string, shown: string, name: string][] = [
+      ['menu_installment', 'installment_display', 'installment'],
+      ['menu_payment_card', 'payment_card', 'qr_payment'],
+      ['menu_bank_app', 'shop_seven_eleven', 'select_bank'],
+      ['menu_contact', 'contact_panel', 'contact'],
+      ['menu_download_documents', 'download_button', 'download_documents'],
+      ['menu_upload_documents', 'send_document', 'upload_documents'],
+      ['settings_button', 'settings_page', 'settings'],
+    ];
+    for (const [tile, shown, name] of pages) {
+      await tapTo(page, tile, shown);
+      await check(page, `${name}-${lang}`);
+      await back(page);
+      await onTop(page, 'menu_payment_card').waitFor();
+    }
+
+    await tapTo(page, 'menu_personal_data', 'personal_overview');
+    await check(page, `personal_overview-${lang}`);
+    const entries: [entry: string, shown: string][] = [
+      ['entry_current', 'change_view_current'],
+      ['entry_phone', 'phone_number_input'],
+      ['entry_mail', 'mail_choice_3'],
+      ['entry_pin', 'old_password_input'],
+    ];
+    for (const [entry, shown] of entries) {
+      await tapTo(page, entry, shown);
+      await check(page, `personal_${entry}-${lang}`);
+      await back(page);
+      await onTop(page, 'personal_overview').waitFor();
+    }
+    await back(page);
+    await onTop(page, 'menu_payment_card').waitFor();
+
+    await onTop(page, 'logout_button').click();
+    await byId(page, 'logout_dialog').waitFor();
+    await check(page, `logout_dialog-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test(`${lang}: the bank payment page at 200 % text on a small phone`, async () => {
+    const page = await openLarge(lang, false, '/pay_kbank');
+    await byId(page, 'option_promptpay').waitFor();
+    await check(page, `pay_kbank-${lang}`);
+  });
+}
