@@ -1,14 +1,42 @@
 // What every page a journey reaches must pass, checked where the journey takes
 // its picture of it: axe-core's rules (serious and critical findings fail) and
 // a finger-sized box for every control.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
  * The axe rules turned off, each with why; e2e/axe_rules.md shows the same
- * table (a check in e2e/a11y.test.ts keeps the two the same).
+ * table, and the first check of a journey fails when the two differ.
  */
 export const RULES_OFF: Readonly<Record<string, string>> = {};
+
+/** The rules of e2e/axe_rules.md's table, each with its reason. */
+export function rulesTable(markdown: string): Record<string, string> {
+  const rows: Record<string, string> = {};
+  for (const line of markdown.split('\n')) {
+    const row = /^\|\s*`([^`]+)`\s*\|(.*)\|\s*$/.exec(line);
+    if (row) rows[row[1]!] = row[2]!.trim();
+  }
+  return rows;
+}
+
+let tableChecked = false;
+
+function assertRulesTable(): void {
+  if (tableChecked) return;
+  const table = rulesTable(readFileSync(join(__dirname, 'axe_rules.md'), 'utf8'));
+  const same = (a: Record<string, string>, b: Record<string, string>) =>
+    Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([rule, why]) => b[rule] === why);
+  if (!same(table, RULES_OFF)) {
+    throw new Error(`e2e/axe_rules.md and RULES_OFF in e2e/a11y.ts list different rules or reasons:\n${JSON.stringify({ table, RULES_OFF }, null, 2)}`);
+  }
+  const unexplained = Object.entries(RULES_OFF).filter(([, why]) => why.trim() === '');
+  if (unexplained.length > 0) throw new Error(`axe rules turned off without a reason: ${unexplained.map(([rule]) => rule).join(', ')}`);
+  tableChecked = true;
+}
 
 /** The smallest box a finger can hit reliably, in CSS pixels. */
 export const MIN_TARGET_PX = 44;
@@ -24,6 +52,7 @@ export interface Finding {
 
 /** axe's serious and critical findings on what the page shows now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
+  assertRulesTable();
   const builder = new AxeBuilder({ page });
   const off = Object.keys(RULES_OFF);
   if (off.length > 0) builder.disableRules(off);
