@@ -7,7 +7,7 @@ import logoutPicture from '../../assets/images/logout.png';
 import type { LicensePlate } from '../models/license_plate';
 import { Nav } from '../app/navigation';
 import { session } from '../session/session';
-import { appBarShadow, theme } from '../utils/theme';
+import { appBarShadow, theme, barTitleScale } from '../utils/theme';
 import { translate } from '../utils/i18n';
 import { showYesNoDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
@@ -54,9 +54,9 @@ export interface StandardAppBarProps {
 export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.standard, { paddingTop: top, height: 57 + top }]}>
+    <View style={[styles.standard, { paddingTop: top, minHeight: 57 + top }]}>
       <BackArrow color={theme.colors.white} onBack={onBack} />
-      <AppText variant="headline3" numberOfLines={1} style={styles.standardTitle}>
+      <AppText variant="headline3" maxFontSizeMultiplier={barTitleScale} style={styles.standardTitle}>
         {title}
       </AppText>
       <View style={styles.actions}>
@@ -88,19 +88,13 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
   const { top } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.welcomeBar, { paddingTop: top, height: 85 + top }]}>
+    <View style={[styles.welcomeBar, { paddingTop: top, minHeight: 85 + top }]}>
       <AppIcon name="account" size={40} color={colors.accent} />
       <View style={styles.welcome}>
-        <AppText style={styles.welcomeTitle} numberOfLines={1}>
+        <AppText style={styles.welcomeTitle} maxFontSizeMultiplier={barTitleScale}>
           {t('title')}
         </AppText>
-        <AppText
-          testID="customer_name"
-          variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ width: 0.62 * width }}
-        >
+        <AppText testID="customer_name" variant="subtitle1" maxFontSizeMultiplier={barTitleScale} style={{ maxWidth: 0.62 * width }}>
           {customerName}
         </AppText>
       </View>
@@ -152,12 +146,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
+    paddingVertical: 6,
     gap: 10,
     backgroundColor: colors.primary,
     ...appBarShadow,
   },
   welcome: { flex: 1 },
-  welcomeTitle: { color: theme.colors.white, fontSize: 28, lineHeight: 36 },
+  welcomeTitle: { color: theme.colors.white, fontSize: 28 },
   welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
   homeBar: {

@@ -12,11 +12,14 @@ export function AppText({ variant, style, ...rest }: AppTextProps) {
   const flat: TextStyle = StyleSheet.flatten<TextStyle>([variant ? theme.text[variant] : null, style]) ?? {};
   const { fontWeight, fontFamily, ...others } = flat;
   const family = fontFamily ?? fontFor(fontWeight);
-  return <Text {...rest} {...fixedOnWeb(rest.allowFontScaling)} style={[others, { fontFamily: family }]} />;
+  return <Text {...rest} {...scalingOnWeb(rest)} style={[others, { fontFamily: family }]} />;
 }
 
-// The browser ignores allowFontScaling; the mark lets the large-text journeys
-// leave a text of fixed size as a phone would.
-function fixedOnWeb(allowFontScaling: boolean | undefined): object | null {
-  return Platform.OS === 'web' && allowFontScaling === false ? { dataSet: { fixedText: 'true' } } : null;
+// The browser ignores allowFontScaling and maxFontSizeMultiplier; these marks
+// let the large-text journeys scale a text as a phone would.
+function scalingOnWeb({ allowFontScaling, maxFontSizeMultiplier }: TextProps): object | null {
+  if (Platform.OS !== 'web') return null;
+  if (allowFontScaling === false) return { dataSet: { fixedText: 'true' } };
+  if (maxFontSizeMultiplier) return { dataSet: { maxTextScale: String(maxFontSizeMultiplier) } };
+  return null;
 }

@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  inactiveName: { color: theme.colors.grey600 },
+  inactiveName: { color: theme.colors.darkGrey },
 });

@@ -63,7 +63,7 @@ export interface ThemeColors {
   accent: string;
   /** Negative and error marks. */
   indicator: string;
-  /** The same mark as text on the primary colour. */
+  /** The same mark as text on the primary colour and on dark grey. */
   indicatorOnDark: string;
   background: string;
   pageBackground: string;
@@ -127,7 +127,7 @@ export interface Theme {
 
 const white = '#FFFFFF';
 const darkGrey = '#504D4D';
-const accent = '#007F72';
+const accent = '#007E71';
 
 const _basicTextTheme: Record<TextStyleName, ThemeTextStyle> = {
   headline1: { color: darkGrey, fontSize: 28, fontWeight: '400' },
@@ -153,7 +153,7 @@ export function basicTheme(): Theme {
       primaryDark: '#35535F',
       accent,
       indicator: '#A95D12',
-      indicatorOnDark: '#F4A261',
+      indicatorOnDark: '#FFC07E',
       background: white,
       pageBackground: white,
       button: accent,
@@ -204,6 +204,9 @@ export const theme: Theme = basicTheme();
 
 /** Light cream fill of picker buttons and other light form panels. */
 export const themeYellowBackgroundOfPickerButton = theme.colors.pickerFill;
+
+/** How far an app bar's title follows large text: further, it no longer fits beside the bar's controls. */
+export const barTitleScale = 1.5;
 
 /** The soft shadow below every app bar. */
 export const appBarShadow = {

@@ -67,10 +67,12 @@ export function LicensePlateDisplay({ plate, size: s }: LicensePlateDisplayProps
       ]}
     >
       {/* The outer text stays small: its own line height would otherwise set a floor under each line of a small plate. */}
-      <AppText style={[styles.text, { color: colors.text, fontSize: 0.1 * s }]} numberOfLines={3}>
+      {/* A drawing of the plate: its lines are sized to the plate, never to the phone's text size. */}
+      <AppText allowFontScaling={false} style={[styles.text, { color: colors.text, fontSize: 0.1 * s }]} numberOfLines={3}>
         {lines.map((line, i) => (
           <AppText
             key={i}
+            allowFontScaling={false}
             style={[line.style, { color: colors.text, lineHeight: (line.style.fontSize ?? 0) * 1.15 }]}
           >
             {i > 0 ? '\n' : ''}

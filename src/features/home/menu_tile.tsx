@@ -33,7 +33,7 @@ export function MenuTile({ label, picture, onPress, inactive = false, testID, ac
       style={[styles.tile, { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background }, style]}
     >
       {picture}
-      <AppText variant="caption" numberOfLines={2} style={[styles.label, inactive && styles.inactiveLabel]}>
+      <AppText variant="caption" style={[styles.label, inactive && styles.inactiveLabel]}>
         {label}
       </AppText>
     </Button>
