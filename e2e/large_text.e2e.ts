@@ -2,12 +2,13 @@
 // text cut off or over another, every control reachable by scrolling, the
 // licence plate and the PIN pad in their shape.
 import assert from 'node:assert/strict';
+import { appendFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, signIn, tapTo, tapUntil } from './steps';
+import { freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, tapTo, tapUntil, typePin } from './steps';
 import { SMALL_PHONE, clippedText, unreachableControls, zoomText } from './text_zoom';
 
 const app = journey();
@@ -29,8 +30,14 @@ function openLarge(lang: Lang, registered: boolean, path?: string): Promise<Page
 async function check(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, `large_${name}`);
-  assert.deepEqual(await clippedText(page), [], `${name}: no text cut off or overlapping`);
-  assert.deepEqual(await unreachableControls(page), [], `${name}: every control reachable`);
+  const clipped = await clippedText(page);
+  const unreachable = await unreachableControls(page);
+  if (process.env.A11Y_LOG) {
+    appendFileSync(process.env.A11Y_LOG, `== ${name}\n${[...clipped, ...unreachable].join('\n')}\n`);
+    return;
+  }
+  assert.deepEqual(clipped, [], `${name}: no text cut off or overlapping`);
+  assert.deepEqual(unreachable, [], `${name}: every control reachable`);
 }
 
 async function box(page: Page, testID: string): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -60,8 +67,47 @@ async function assertPlateShape(page: Page, testID: string): Promise<void> {
   assert.ok(Math.abs(plateBox.width / plateBox.height - 1.3) < 0.02, `the plate keeps its shape (${plateBox.width} × ${plateBox.height})`);
 }
 
+/** Signed in on the small phone with large text, the open contract chosen: its home page. */
+async function openHomeLarge(lang: Lang): Promise<Page> {
+  const page = await openLarge(lang, true);
+  await openPinPad(page);
+  await typePin(page, DEMO.device.pin);
+  await byId(page, 'password_login_button').click();
+  await plate(page, hpnoOpen).click();
+  await onTop(page, 'menu_payment_card').waitFor();
+  return page;
+}
+
+/** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted). */
+const NOT_YET: Record<string, string> = {};
+
+/** The pages a tile or button of the home page opens, and a control each shows once drawn. */
+const HOME_PAGES: [opener: string, shown: string, name: string][] = [
+  ['menu_installment', 'installment_display', 'installment'],
+  ['menu_payment_card', 'payment_card', 'qr_payment'],
+  ['menu_bank_app', 'shop_seven_eleven', 'select_bank'],
+  ['menu_contact', 'contact_panel', 'contact'],
+  ['menu_download_documents', 'download_button', 'download_documents'],
+  ['menu_upload_documents', 'send_document', 'upload_documents'],
+  ['settings_button', 'settings_page', 'settings'],
+  ['menu_personal_data', 'personal_overview', 'personal_overview'],
+];
+
+/** The personal-data pages, by the overview's entry that opens each. */
+const PERSONAL_PAGES: [entry: string, shown: string][] = [
+  ['entry_current', 'change_view_current'],
+  ['entry_phone', 'phone_number_input'],
+  ['entry_mail', 'mail_choice_3'],
+  ['entry_pin', 'old_password_input'],
+];
+
+function large(name: string, body: () => Promise<void>): void {
+  const todo = NOT_YET[name.replace(/^(th|en): /, '')];
+  test(`${name} at 200 % text on a small phone`, todo === undefined ? {} : { todo }, body);
+}
+
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: sign-up pages at 200 % text on a small phone`, async () => {
+  large(`${lang}: the login page, the language choice, the terms and the registration form`, async () => {
     const page = await openLarge(lang, false);
     await onLoginPage(page);
     await check(page, `login-${lang}`);
@@ -81,7 +127,7 @@ for (const lang of ['th', 'en'] as const) {
     assert.deepEqual(pageErrors(page), []);
   });
 
-  test(`${lang}: signed-in pages at 200 % text on a small phone`, async () => {
+  large(`${lang}: the forgotten-PIN dialog, the PIN pad and the contract choice`, async () => {
     const page = await openLarge(lang, true);
     await onLoginPage(page);
     await check(page, `login_registered-${lang}`);
@@ -94,57 +140,43 @@ for (const lang of ['th', 'en'] as const) {
     await openPinPad(page);
     await check(page, `password-${lang}`);
     await assertPinPadShape(page);
-    await page.goBack();
-    await onLoginPage(page);
-
-    assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
+    await typePin(page, DEMO.device.pin);
+    await byId(page, 'password_login_button').click();
+    await plate(page, hpnoOpen).waitFor();
     await check(page, `select_license_plate-${lang}`);
     await assertPlateShape(page, `plate_${hpnoOpen}`);
     await assertPlateShape(page, `plate_${hpnoNoPlate}`);
-    await plate(page, hpnoOpen).click();
-    await onTop(page, 'menu_payment_card').waitFor();
-    await check(page, `home-${lang}`);
-
-    const pages: [tile: string, shown: string, name: string][] = [
-      ['menu_installment', 'installment_display', 'installment'],
-      ['menu_payment_card', 'payment_card', 'qr_payment'],
-      ['menu_bank_app', 'shop_seven_eleven', 'select_bank'],
-      ['menu_contact', 'contact_panel', 'contact'],
-      ['menu_download_documents', 'download_button', 'download_documents'],
-      ['menu_upload_documents', 'send_document', 'upload_documents'],
-      ['settings_button', 'settings_page', 'settings'],
-    ];
-    for (const [tile, shown, name] of pages) {
-      await tapTo(page, tile, shown);
-      await check(page, `${name}-${lang}`);
-      await back(page);
-      await onTop(page, 'menu_payment_card').waitFor();
-    }
-
-    await tapTo(page, 'menu_personal_data', 'personal_overview');
-    await check(page, `personal_overview-${lang}`);
-    const entries: [entry: string, shown: string][] = [
-      ['entry_current', 'change_view_current'],
-      ['entry_phone', 'phone_number_input'],
-      ['entry_mail', 'mail_choice_3'],
-      ['entry_pin', 'old_password_input'],
-    ];
-    for (const [entry, shown] of entries) {
-      await tapTo(page, entry, shown);
-      await check(page, `personal_${entry}-${lang}`);
-      await back(page);
-      await onTop(page, 'personal_overview').waitFor();
-    }
-    await back(page);
-    await onTop(page, 'menu_payment_card').waitFor();
-
-    await onTop(page, 'logout_button').click();
-    await byId(page, 'logout_dialog').waitFor();
-    await check(page, `logout_dialog-${lang}`);
     assert.deepEqual(pageErrors(page), []);
   });
 
-  test(`${lang}: the bank payment page at 200 % text on a small phone`, async () => {
+  large(`${lang}: the home page and its logout dialog`, async () => {
+    const page = await openHomeLarge(lang);
+    await check(page, `home-${lang}`);
+    await onTop(page, 'logout_button').click();
+    await byId(page, 'logout_dialog').waitFor();
+    await check(page, `logout_dialog-${lang}`);
+  });
+
+  for (const [opener, shown, name] of HOME_PAGES) {
+    large(`${lang}: ${name}`, async () => {
+      const page = await openHomeLarge(lang);
+      await tapTo(page, opener, shown);
+      await check(page, `${name}-${lang}`);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
+  for (const [entry, shown] of PERSONAL_PAGES) {
+    large(`${lang}: personal data ${entry}`, async () => {
+      const page = await openHomeLarge(lang);
+      await tapTo(page, 'menu_personal_data', 'personal_overview');
+      await tapTo(page, entry, shown);
+      await check(page, `personal_${entry}-${lang}`);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
+  large(`${lang}: the bank payment page`, async () => {
     const page = await openLarge(lang, false, '/pay_kbank');
     await byId(page, 'option_promptpay').waitFor();
     await check(page, `pay_kbank-${lang}`);

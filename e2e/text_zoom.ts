@@ -2,7 +2,8 @@
 // line height) of every text by its font scale, except where the app turns
 // that off; the browser has no text-only zoom, so the page does the same here:
 // every element that sets its own font size gets it times the factor, and
-// texts the app keeps at a fixed size (data-fixed-text) are left alone.
+// texts the app keeps at a fixed size (data-fixed-text) are left alone, and
+// those it caps (data-max-text-scale) grow no further than the cap.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const TEXT_ZOOM = 2;
@@ -10,6 +11,8 @@ export const SMALL_PHONE = { width: 320, height: 568 } as const;
 
 /** From now on every page of `context` draws its text `factor` times larger. */
 export async function zoomText(context: BrowserContext, factor = TEXT_ZOOM): Promise<void> {
+  // The functions below run in the page as tsx compiled them: with calls to its naming helper.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript((zoom: number) => {
     interface Ours {
       fontSize: string;
@@ -36,11 +39,13 @@ export async function zoomText(context: BrowserContext, factor = TEXT_ZOOM): Pro
       });
       elements.forEach((el, i) => {
         const { fontSize, lineHeight } = natural[i]!;
+        const cap = Number(el.closest('[data-max-text-scale]')?.getAttribute('data-max-text-scale') ?? zoom);
+        const factor = Math.min(zoom, cap);
         const set: Ours = {
           pageFontSize: el.style.fontSize,
           pageLineHeight: el.style.lineHeight,
-          fontSize: `${fontSize * zoom}px`,
-          lineHeight: Number.isNaN(lineHeight) ? el.style.lineHeight : `${lineHeight * zoom}px`,
+          fontSize: `${fontSize * factor}px`,
+          lineHeight: Number.isNaN(lineHeight) ? el.style.lineHeight : `${lineHeight * factor}px`,
         };
         el.style.fontSize = set.fontSize;
         el.style.lineHeight = set.lineHeight;
@@ -61,9 +66,17 @@ export async function zoomText(context: BrowserContext, factor = TEXT_ZOOM): Pro
   }, factor);
 }
 
+// With a dialog open only the dialog counts: the page under its backdrop is
+// covered on purpose. (Kept as text: it runs inside the page, in each check.)
+const SCOPE = `(() => {
+  const backdrops = document.querySelectorAll('[data-testid$="_backdrop"]');
+  return backdrops.length > 0 ? backdrops[backdrops.length - 1].parentElement : document.body;
+})()`;
+
 /** Whatever text of the page is cut off, runs outside its box or lies over another text. */
 export function clippedText(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((scopeSource) => {
+    const scope = (0, eval)(scopeSource) as HTMLElement;
     const found: string[] = [];
     const shown = (el: Element): boolean =>
       el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
@@ -71,7 +84,7 @@ export function clippedText(page: Page): Promise<string[]> {
       `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     // Elements holding text of their own.
     const holders = new Set<HTMLElement>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent && (node.nodeValue ?? '').trim() !== '' && shown(parent)) holders.add(parent);
@@ -87,13 +100,33 @@ export function clippedText(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(el);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
-      textRects.set(el, rects);
+      // What of it is seen: a box that scrolls or hides shows only its inside.
+      let seen = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = up.getBoundingClientRect();
+        const left = Math.max(seen.left, r.left);
+        const top = Math.max(seen.top, r.top);
+        seen = new DOMRect(left, top, Math.max(0, Math.min(seen.right, r.right) - left), Math.max(0, Math.min(seen.bottom, r.bottom) - top));
+      }
+      textRects.set(
+        el,
+        rects
+          .map((r) => {
+            const left = Math.max(r.left, seen.left);
+            const top = Math.max(r.top, seen.top);
+            return new DOMRect(left, top, Math.min(r.right, seen.right) - left, Math.min(r.bottom, seen.bottom) - top);
+          })
+          .filter((r) => r.width > 0 && r.height > 0),
+      );
       // Cut off by a box around it that hides what overflows (a box that scrolls is reachable).
       for (let up = box.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         const hides = (v: string) => v === 'hidden' || v === 'clip';
         if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
         const outer = up.getBoundingClientRect();
+        if (style.overflowX !== 'visible' && !hides(style.overflowX) && style.overflowY !== 'visible' && !hides(style.overflowY)) continue;
         const cut = rects.some(
           (r) =>
             (hides(style.overflowX) && (r.left < outer.left - 1 || r.right > outer.right + 1)) ||
@@ -121,17 +154,20 @@ export function clippedText(page: Page): Promise<string[]> {
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > window.innerWidth + 1) found.push(`the page is ${root.scrollWidth} px wide in ${window.innerWidth}`);
     return found;
-  });
+  }, SCOPE);
 }
 
 /** Every control that cannot be scrolled into the window and hit there. */
 export function unreachableControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((scopeSource) => {
+    const scope = (0, eval)(scopeSource) as HTMLElement;
     const selector =
       '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="switch"],[role="tab"],[role="combobox"],button,a[href],input:not([type="hidden"]),textarea,select';
     const found: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    for (const el of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
       if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
+      // A backdrop is hit anywhere beside its dialog.
+      if (el.getAttribute('data-testid')?.endsWith('_backdrop')) continue;
       // A native input drawn over by its own control (a switch's checkbox).
       if (getComputedStyle(el).opacity === '0' && el.parentElement?.closest(selector)) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -150,5 +186,5 @@ export function unreachableControls(page: Page): Promise<string[]> {
       if (el.scrollTop > 0) el.scrollTop = 0;
     }
     return found;
-  });
+  }, SCOPE);
 }
