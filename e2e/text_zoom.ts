@@ -87,14 +87,16 @@ export function clippedText(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (parent && (node.nodeValue ?? '').trim() !== '' && shown(parent)) holders.add(parent);
+      // A text of fixed size (the plate's drawing) is laid out by design; its shape is checked instead.
+      if (parent && (node.nodeValue ?? '').trim() !== '' && shown(parent) && parent.closest('[data-fixed-text]') === null) holders.add(parent);
     }
     const textRects = new Map<HTMLElement, DOMRect[]>();
     for (const el of holders) {
       // The box that lays the text out: an inline part of a text belongs to its block.
       let box: HTMLElement = el;
       while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
-      if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) {
+      // Two pixels are the glyphs' own reach beyond their line (Thai marks above and below).
+      if (box.scrollWidth > box.clientWidth + 2 || box.scrollHeight > box.clientHeight + 2) {
         found.push(`${name(box)} overflows its box (${box.scrollWidth} × ${box.scrollHeight} in ${box.clientWidth} × ${box.clientHeight})`);
       }
       const range = document.createRange();

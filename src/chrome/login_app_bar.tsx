@@ -25,8 +25,8 @@ export function LoginAppBar({ title }: { title: string }) {
   return (
     <View style={[styles.login, { paddingTop: top, minHeight: 100 + top }]}>
       <Image source={logo} style={styles.loginLogo} accessibilityIgnoresInvertColors />
-      {/* Large text wraps it, up to a size the bar can hold beside the logo and the language. */}
-      <AppText variant="headline1" maxFontSizeMultiplier={barTitleScale} style={styles.loginTitle}>
+      {/* Large text wraps it, up to a size the bar can hold beside the logo and the language: one word fills the space left. */}
+      <AppText variant="headline1" maxFontSizeMultiplier={1.2} style={styles.loginTitle}>
         {title}
       </AppText>
       <Button
@@ -37,7 +37,7 @@ export function LoginAppBar({ title }: { title: string }) {
         style={styles.languageTarget}
       >
         <View style={styles.languageSelector}>
-          <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
+          <AppText maxFontSizeMultiplier={barTitleScale} style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
           <View style={styles.down}>
             <AppIcon name="forward" size={16} color={colors.primary} />
           </View>

@@ -72,7 +72,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                     <Image source={logo} style={styles.logo} resizeMode="cover" />
                   ) : (
                     <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
-                      <AppText style={[styles.name, !item.shop && styles.inactiveName]} numberOfLines={2}>
+                      <AppText style={[styles.name, !item.shop && styles.inactiveName]}>
                         {name}
                       </AppText>
                     </View>

@@ -31,13 +31,11 @@ export function ContractSummary({ plate, plateSize, numberSize, boldNumber = fal
         <AppText
           testID="customer_name"
           variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
           style={nameWidthShare === undefined ? undefined : { maxWidth: nameWidthShare * width }}
         >
           {plate?.customerName ?? ''}
         </AppText>
-        <AppText testID="contract_number" style={number} numberOfLines={1}>
+        <AppText testID="contract_number" style={number}>
           {t('buyer_agreement')}
           <AppText style={[number, boldNumber && styles.bold]}>{plate?.hpno ?? ''}</AppText>
         </AppText>

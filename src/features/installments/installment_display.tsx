@@ -25,7 +25,7 @@ export function InstallmentDataRow({ label, value, unit, testID }: InstallmentDa
     <View testID={testID} style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
       <View style={styles.valueBox}>
-        <AppText testID={`${testID}_value`} style={styles.value} numberOfLines={1}>
+        <AppText testID={`${testID}_value`} style={styles.value}>
           {value}
         </AppText>
       </View>
@@ -78,7 +78,7 @@ export function InstallmentDisplay({ installment, plate }: InstallmentDisplayPro
           <AppText variant="headline3" style={styles.detailsHeading}>
             {t('purchase_details')}
           </AppText>
-          <AppText testID="installment_at" style={styles.at} numberOfLines={1}>
+          <AppText testID="installment_at" style={styles.at}>
             {`${t('at')}${installment.atText}`}
           </AppText>
         </View>
