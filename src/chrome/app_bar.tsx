@@ -40,7 +40,7 @@ export function LogoutAction() {
   return (
     <Button testID="logout_button" variant="plain" label={t('log_out')} onPress={showLogoutDialog} style={styles.logout}>
       <Image source={logoutPicture} style={styles.logoutIcon} />
-      <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
+      <AppText maxFontSizeMultiplier={barTitleScale} style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
     </Button>
   );
 }
@@ -116,7 +116,7 @@ export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefi
   return (
     <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
       <BackArrow color={theme.colors.white} compact />
-      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
+      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} textScaleCap={barTitleScale} />
       <Button
         testID="settings_button"
         variant="plain"

@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   value: { ...theme.text.bodyText2, fontWeight: '700' },
-  unit: { ...theme.text.bodyText1, width: 88, fontSize: 13 },
+  unit: { ...theme.text.bodyText1, minWidth: 88, flexShrink: 1, fontSize: 13 },
   separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.primary, marginHorizontal: 12, opacity: 0.5 },
 });
