@@ -135,10 +135,5 @@ export async function assertAccessible(page: Page, name: string): Promise<void> 
     ...findings.map((f) => `axe ${f.impact} ${f.rule} (${f.help}):\n    ${f.targets.join('\n    ')}`),
     ...small.map((s) => `target ${s.control}: ${s.width} × ${s.height} px (needs ${MIN_TARGET_PX} × ${MIN_TARGET_PX})`),
   ];
-  if (process.env.A11Y_LOG) {
-    const { appendFileSync } = await import('node:fs');
-    appendFileSync(process.env.A11Y_LOG, `== ${name}\n${lines.join('\n')}\n`);
-    return;
-  }
   throw new Error(`"${name}" is not accessible:\n  ${lines.join('\n  ')}`);
 }

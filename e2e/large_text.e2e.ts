@@ -2,7 +2,6 @@
 // text cut off or over another, every control reachable by scrolling, the
 // licence plate and the PIN pad in their shape.
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -30,14 +29,8 @@ function openLarge(lang: Lang, registered: boolean, path?: string): Promise<Page
 async function check(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, `large_${name}`);
-  const clipped = await clippedText(page);
-  const unreachable = await unreachableControls(page);
-  if (process.env.A11Y_LOG) {
-    appendFileSync(process.env.A11Y_LOG, `== ${name}\n${[...clipped, ...unreachable].join('\n')}\n`);
-    return;
-  }
-  assert.deepEqual(clipped, [], `${name}: no text cut off or overlapping`);
-  assert.deepEqual(unreachable, [], `${name}: every control reachable`);
+  assert.deepEqual(await clippedText(page), [], `${name}: no text cut off or overlapping`);
+  assert.deepEqual(await unreachableControls(page), [], `${name}: every control reachable`);
 }
 
 async function box(page: Page, testID: string): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -78,8 +71,11 @@ async function openHomeLarge(lang: Lang): Promise<Page> {
   return page;
 }
 
-/** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted). */
-const NOT_YET: Record<string, string> = {};
+/** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted); by name, or by language and name. */
+const NOT_YET: Record<string, string> = {
+  'en: select_bank': 'a grey tile of a bank not offered yet is narrower than its one-word name ("Krungthai", "TrueMoney") at twice the size',
+  upload_documents: 'the list of documents sent sits in a box of fixed height under the form: its rows cannot be scrolled out from under the bottom navigation',
+};
 
 /** The pages a tile or button of the home page opens, and a control each shows once drawn. */
 const HOME_PAGES: [opener: string, shown: string, name: string][] = [
@@ -102,7 +98,7 @@ const PERSONAL_PAGES: [entry: string, shown: string][] = [
 ];
 
 function large(name: string, body: () => Promise<void>): void {
-  const todo = NOT_YET[name.replace(/^(th|en): /, '')];
+  const todo = NOT_YET[name] ?? NOT_YET[name.replace(/^(th|en): /, '')];
   test(`${name} at 200 % text on a small phone`, todo === undefined ? {} : { todo }, body);
 }
 

@@ -114,7 +114,7 @@ export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefi
   const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
+    <View style={[styles.homeBar, { paddingTop: top, minHeight: 80 + top }]}>
       <BackArrow color={theme.colors.white} compact />
       <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} textScaleCap={barTitleScale} />
       <Button

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     maxWidth: 162,
-    height: 110,
+    minHeight: 110,
     borderRadius: 20,
     overflow: 'hidden',
     alignItems: 'center',
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: 90 },
   placeholder: {
     width: '100%',
-    height: 90,
+    minHeight: 90,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,

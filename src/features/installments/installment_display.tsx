@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   detailsHeading: { flex: 1 },
   at: { color: theme.colors.white, fontSize: 14, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 10 },
+  // Large text moves the unit under the value.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 10 },
   label: { ...theme.text.caption, flex: 1, textAlign: 'right', fontSize: 15 },
   valueBox: {
     minWidth: 100,
