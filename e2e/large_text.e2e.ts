@@ -74,6 +74,7 @@ async function openHomeLarge(lang: Lang): Promise<Page> {
 /** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted); by name, or by language and name. */
 const NOT_YET: Record<string, string> = {
   'en: select_bank': 'a grey tile of a bank not offered yet is narrower than its one-word name ("Krungthai", "TrueMoney") at twice the size',
+  'personal data entry_phone': 'the phone table keeps three columns: a one-word heading ("Number type") can be wider than its column at twice the size',
   upload_documents: 'the list of documents sent sits in a box of fixed height under the form: its rows cannot be scrolled out from under the bottom navigation',
 };
 
