@@ -85,24 +85,26 @@ export interface SmallTarget {
   height: number;
 }
 
+/** Whatever a finger or a keyboard operates. */
+export const CONTROLS = [
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="combobox"]',
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+].join(',');
+
 /** Every visible control whose box is narrower or lower than a finger. */
 export function smallTargets(page: Page): Promise<SmallTarget[]> {
-  return page.evaluate((min) => {
-    const selector = [
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-      '[role="menuitem"]',
-      '[role="combobox"]',
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      'select',
-    ].join(',');
+  return page.evaluate(({ min, selector }) => {
     const found: { control: string; width: number; height: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const style = getComputedStyle(element);
@@ -123,7 +125,7 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
       }
     }
     return found;
-  }, MIN_TARGET_PX);
+  }, { min: MIN_TARGET_PX, selector: CONTROLS });
 }
 
 /** Fails, naming every finding, unless the page passes axe and the target sizes. */

@@ -6,6 +6,8 @@
 // those it caps (data-max-text-scale) grow no further than the cap.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { CONTROLS } from './a11y';
+
 export const TEXT_ZOOM = 2;
 export const SMALL_PHONE = { width: 320, height: 568 } as const;
 
@@ -161,10 +163,8 @@ export function clippedText(page: Page): Promise<string[]> {
 
 /** Every control that cannot be scrolled into the window and hit there. */
 export function unreachableControls(page: Page): Promise<string[]> {
-  return page.evaluate((scopeSource) => {
+  return page.evaluate(({ scopeSource, selector }) => {
     const scope = (0, eval)(scopeSource) as HTMLElement;
-    const selector =
-      '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="switch"],[role="tab"],[role="combobox"],button,a[href],input:not([type="hidden"]),textarea,select';
     const found: string[] = [];
     for (const el of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
       if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
@@ -188,5 +188,5 @@ export function unreachableControls(page: Page): Promise<string[]> {
       if (el.scrollTop > 0) el.scrollTop = 0;
     }
     return found;
-  }, SCOPE);
+  }, { scopeSource: SCOPE, selector: CONTROLS });
 }
