@@ -18,6 +18,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { startBackOffice, type BackOffice } from '../backoffice/server';
 import { storageKeys } from '../src/utils/storage';
 import type { Scenario } from '../backoffice/scenarios';
+import { assertAccessible } from './a11y';
 import { serveStatic, type StaticServer } from './static_server';
 import { BACKOFFICE_PORT, ROOT, WEB_PORT, acquireLock, ensureWebBuild } from './web_build';
 
@@ -46,6 +47,10 @@ export interface OpenAppOptions {
   path?: string;
   /** Device pixel ratio of screenshots; default 2. */
   deviceScaleFactor?: 1 | 2;
+  /** The window's size; default 390 × 844. */
+  viewport?: { width: number; height: number };
+  /** Run on the new context before the app loads (scripts every page gets). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** What POST /dev/scenario takes: a request code ("M411" or "*") and what to do with it. */
@@ -71,7 +76,7 @@ export interface Harness {
   backoffice: BackOfficeClient;
   /** The back office itself (in this process): its database holds the documents and uploads byte for byte. */
   office: BackOffice;
-  /** A fresh browser context at 390 × 844 with the app loaded in one page. */
+  /** A fresh browser context (390 × 844 unless told) with the app loaded in one page. */
   openApp(options?: OpenAppOptions): Promise<Page>;
   /** Stops the back office: its port refuses connections, as an unreachable service does. */
   stopBackOffice(): Promise<void>;
@@ -222,7 +227,7 @@ export async function startHarness(): Promise<Harness> {
     const openApp = async (options: OpenAppOptions = {}): Promise<Page> => {
       const location = options.location === undefined ? BANGKOK : options.location;
       const context = await browser.newContext({
-        viewport: VIEWPORT,
+        viewport: options.viewport ?? VIEWPORT,
         deviceScaleFactor: options.deviceScaleFactor ?? 2,
         isMobile: false,
         hasTouch: true,
@@ -261,6 +266,7 @@ export async function startHarness(): Promise<Harness> {
         );
       }
 
+      await options.prepare?.(context);
       const page = await context.newPage();
       const errors: string[] = [];
       errorsByPage.set(page, errors);
@@ -345,10 +351,15 @@ export function byId(page: Page, testID: string): Locator {
   return page.getByTestId(testID);
 }
 
-/** Saves e2e/screenshots/<name>.png and returns its path. */
+/**
+ * Saves e2e/screenshots/<name>.png and returns its path, after checking what
+ * the page shows (a dialog included) for accessibility: every page a journey
+ * pictures is checked.
+ */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
+  await assertAccessible(page, name);
   return path;
 }

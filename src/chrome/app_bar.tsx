@@ -7,7 +7,7 @@ import logoutPicture from '../../assets/images/logout.png';
 import type { LicensePlate } from '../models/license_plate';
 import { Nav } from '../app/navigation';
 import { session } from '../session/session';
-import { appBarShadow, theme } from '../utils/theme';
+import { appBarShadow, theme, barTitleScale } from '../utils/theme';
 import { translate } from '../utils/i18n';
 import { showYesNoDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
@@ -40,7 +40,7 @@ export function LogoutAction() {
   return (
     <Button testID="logout_button" variant="plain" label={t('log_out')} onPress={showLogoutDialog} style={styles.logout}>
       <Image source={logoutPicture} style={styles.logoutIcon} />
-      <AppText style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
+      <AppText maxFontSizeMultiplier={barTitleScale} style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
     </Button>
   );
 }
@@ -54,9 +54,9 @@ export interface StandardAppBarProps {
 export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.standard, { paddingTop: top, height: 57 + top }]}>
+    <View style={[styles.standard, { paddingTop: top, minHeight: 57 + top }]}>
       <BackArrow color={theme.colors.white} onBack={onBack} />
-      <AppText variant="headline3" numberOfLines={1} style={styles.standardTitle}>
+      <AppText variant="headline3" maxFontSizeMultiplier={barTitleScale} style={styles.standardTitle}>
         {title}
       </AppText>
       <View style={styles.actions}>
@@ -88,19 +88,13 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
   const { top } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.welcomeBar, { paddingTop: top, height: 85 + top }]}>
+    <View style={[styles.welcomeBar, { paddingTop: top, minHeight: 85 + top }]}>
       <AppIcon name="account" size={40} color={colors.accent} />
       <View style={styles.welcome}>
-        <AppText style={styles.welcomeTitle} numberOfLines={1}>
+        <AppText style={styles.welcomeTitle} maxFontSizeMultiplier={barTitleScale}>
           {t('title')}
         </AppText>
-        <AppText
-          testID="customer_name"
-          variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ width: 0.62 * width }}
-        >
+        <AppText testID="customer_name" variant="subtitle1" maxFontSizeMultiplier={barTitleScale} style={{ maxWidth: 0.62 * width }}>
           {customerName}
         </AppText>
       </View>
@@ -120,17 +114,15 @@ export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefi
   const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.homeBar, { paddingTop: top, height: 80 + top }]}>
+    <View style={[styles.homeBar, { paddingTop: top, minHeight: 80 + top }]}>
       <BackArrow color={theme.colors.white} compact />
-      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} />
-      {/* Narrow, its target made whole by the slop: the contract number needs the room. */}
+      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} textScaleCap={barTitleScale} />
       <Button
         testID="settings_button"
         variant="plain"
         label={t('settings')}
         onPress={onSettings}
         style={styles.settings}
-        hitSlop={{ left: 6, right: 6 }}
       >
         <AppIcon name="settings" size={22} color={theme.colors.white} />
       </Button>
@@ -154,12 +146,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
+    paddingVertical: 6,
     gap: 10,
     backgroundColor: colors.primary,
     ...appBarShadow,
   },
   welcome: { flex: 1 },
-  welcomeTitle: { color: theme.colors.white, fontSize: 28, lineHeight: 36 },
+  welcomeTitle: { color: theme.colors.white, fontSize: 28 },
   welcomeActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcomeLogo: { width: 30, height: 30, borderRadius: 6 },
   homeBar: {
@@ -182,7 +175,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 8 },
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  settings: { minWidth: 32, alignItems: 'center', justifyContent: 'center' },
+  settings: { alignItems: 'center', justifyContent: 'center' },
   logoutIcon: { width: 20, height: 20 },
   logoutLabel: { color: theme.colors.white, fontSize: 7 },
   blank: { flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import { supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
-import { theme } from '../utils/theme';
+import { theme, barTitleScale } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
 import { DialogCard, showOverlay, type CloseOverlay } from '../components/overlay_host';
@@ -23,9 +23,10 @@ export function LoginAppBar({ title }: { title: string }) {
   const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.login, { paddingTop: top, height: 100 + top }]}>
+    <View style={[styles.login, { paddingTop: top, minHeight: 100 + top }]}>
       <Image source={logo} style={styles.loginLogo} accessibilityIgnoresInvertColors />
-      <AppText variant="headline1" numberOfLines={1} style={styles.loginTitle}>
+      {/* Large text wraps it, up to a size the bar can hold beside the logo and the language: one word fills the space left. */}
+      <AppText variant="headline1" maxFontSizeMultiplier={1.2} style={styles.loginTitle}>
         {title}
       </AppText>
       <Button
@@ -36,7 +37,7 @@ export function LoginAppBar({ title }: { title: string }) {
         style={styles.languageTarget}
       >
         <View style={styles.languageSelector}>
-          <AppText style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
+          <AppText maxFontSizeMultiplier={barTitleScale} style={styles.languageCode}>{`${t('language_code')}  `}</AppText>
           <View style={styles.down}>
             <AppIcon name="forward" size={16} color={colors.primary} />
           </View>

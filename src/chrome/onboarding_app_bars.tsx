@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
 import { Nav } from '../app/navigation';
-import { appBarShadow, theme } from '../utils/theme';
+import { appBarShadow, theme, barTitleScale } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
 import { AppText } from '../components/themed_text';
@@ -16,7 +16,7 @@ function OnboardingBar({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
+    <View style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}>
       <Button
         variant="plain"
         testID="app_bar_back"
@@ -39,10 +39,10 @@ export function TermConditionAppBar({ title, subtitle }: { title: string; subtit
       <View style={styles.spread}>
         <AppIcon name="account" size={36} color={theme.colors.accent} />
         <View style={styles.titles}>
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <AppText maxFontSizeMultiplier={barTitleScale} style={styles.title}>
             {title}
           </AppText>
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <AppText maxFontSizeMultiplier={barTitleScale} style={styles.subtitle}>
             {subtitle}
           </AppText>
         </View>

@@ -2,6 +2,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { Platform, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fonts, theme } from '../utils/theme';
+import { MIN_TARGET } from './button';
 import { stylesWhenDrawn } from './styles_when_drawn';
 
 export interface AppTextInputProps extends TextInputProps {
@@ -67,7 +68,7 @@ export const InputBox = forwardRef<TextInput, InputBoxProps>(function InputBox(
 });
 
 const styles = stylesWhenDrawn(() => ({
-  input: { flex: 1, fontSize: 18, fontFamily: fonts['400'], color: theme.colors.primary },
+  input: { flex: 1, minHeight: MIN_TARGET, fontSize: 18, fontFamily: fonts['400'], color: theme.colors.primary },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,14 +20,7 @@ import { AppText } from './themed_text';
 
 const { colors } = theme;
 
-type Role = NonNullable<ButtonProps['role']>;
 
-// The states each role may carry in the web build (ARIA refuses the others,
-// and the web's checks with it); phones take every state.
-const checkedRoles: readonly Role[] = ['checkbox', 'radio', 'switch'];
-const selectedRoles: readonly Role[] = ['tab'];
-const expandedRoles: readonly Role[] = ['button', 'combobox', 'link', 'tab', 'checkbox', 'menuitem'];
-const allowed = <T,>(role: Role, roles: readonly Role[], value: T) => (roles.includes(role) ? value : undefined);
 
 /** The smallest box a finger can hit reliably, in points. */
 export const MIN_TARGET = 44;
@@ -83,6 +76,14 @@ export interface ButtonProps {
   hitSlop?: number | Insets;
 }
 
+const CHECKABLE = new Set<string>(['checkbox', 'radio', 'switch']);
+const EXPANDABLE = new Set<string>(['button', 'link', 'combobox']);
+
+/** A button that is checked or selected is a toggle: pressed or not. */
+function toPressed(checked: AccessibilityState['checked']): boolean | 'mixed' | undefined {
+  return checked === undefined ? undefined : checked;
+}
+
 /**
  * The one pressable control of the app: a role and a name for screen
  * readers, a target of at least 44 × 44 points, a pressed and a disabled
@@ -134,10 +135,11 @@ export function Button({
       accessibilityHint={hint}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
-      // The web build reads states from these alone.
-      aria-checked={allowed(role, checkedRoles, state?.checked)}
-      aria-selected={allowed(role, selectedRoles, state?.selected)}
-      aria-expanded={allowed(role, expandedRoles, state?.expanded)}
+      // The web build reads states from these alone, and each role allows only some of them.
+      aria-checked={CHECKABLE.has(role) ? (state?.checked ?? state?.selected) : undefined}
+      aria-pressed={role === 'button' ? toPressed(state?.checked ?? state?.selected) : undefined}
+      aria-selected={role === 'tab' ? state?.selected : undefined}
+      aria-expanded={EXPANDABLE.has(role) ? (state?.expanded ?? (role === 'combobox' ? false : undefined)) : undefined}
       {...(Platform.OS === 'web' && controls !== undefined ? ({ 'aria-controls': controls } as object) : {})}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}

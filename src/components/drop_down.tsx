@@ -44,7 +44,7 @@ export function DropDown({ hint, entries, value, onChange, testID, style }: Drop
       onPress={open}
       style={[styles.box, style]}
     >
-      <AppText variant={value === undefined ? 'bodyText1' : 'bodyText2'} numberOfLines={1} style={styles.value}>
+      <AppText variant={value === undefined ? 'bodyText1' : 'bodyText2'} style={styles.value}>
         {value ?? hint}
       </AppText>
       <View style={styles.chevron}>

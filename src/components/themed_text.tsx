@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFor, theme, type TextStyleName } from '../utils/theme';
 
@@ -12,5 +12,14 @@ export function AppText({ variant, style, ...rest }: AppTextProps) {
   const flat: TextStyle = StyleSheet.flatten<TextStyle>([variant ? theme.text[variant] : null, style]) ?? {};
   const { fontWeight, fontFamily, ...others } = flat;
   const family = fontFamily ?? fontFor(fontWeight);
-  return <Text {...rest} style={[others, { fontFamily: family }]} />;
+  return <Text {...rest} {...scalingOnWeb(rest)} style={[others, { fontFamily: family }]} />;
+}
+
+// The browser ignores allowFontScaling and maxFontSizeMultiplier; these marks
+// let the large-text journeys scale a text as a phone would.
+function scalingOnWeb({ allowFontScaling, maxFontSizeMultiplier }: TextProps): object | null {
+  if (Platform.OS !== 'web') return null;
+  if (allowFontScaling === false) return { dataSet: { fixedText: 'true' } };
+  if (maxFontSizeMultiplier) return { dataSet: { maxTextScale: String(maxFontSizeMultiplier) } };
+  return null;
 }

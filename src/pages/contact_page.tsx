@@ -16,7 +16,7 @@ import { PinchZoom } from '../components/pinch_zoom';
 import { AppText } from '../components/themed_text';
 
 const { colors } = theme;
-const orange = colors.indicator;
+const orange = colors.indicatorOnDark;
 const mapCyan = theme.colors.mapCyan;
 
 /** A number as the dialler takes it: its digits alone. */
@@ -212,8 +212,7 @@ const styles = StyleSheet.create({
   title: { color: theme.colors.white, fontSize: 30 },
   rule: { height: 2, backgroundColor: theme.colors.white, marginBottom: 8 },
   line: { color: theme.colors.white, fontSize: 14, lineHeight: 22 },
-  // The panel's links are lines of its text, as tall as the text around them.
-  link: { minHeight: 0 },
+  link: { justifyContent: 'center' },
   heading: { color: orange, fontSize: 16, marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   mapWord: { color: mapCyan, textDecorationLine: 'underline' },

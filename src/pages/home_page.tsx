@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, ScrollView } from 'react-native';
 
 import background from '../../assets/images/bglogin.png';
 import closeAccountPicture from '../../assets/images/calculate_amount.JPG';
@@ -88,6 +88,8 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
       <HomeAppBar plate={plate} onSettings={() => navigation.push('/settings')} />
       <View style={styles.body}>
         <Image source={background} resizeMode="cover" style={styles.background} />
+        {/* Scrolls once large text makes the tiles taller than the screen. */}
+        <ScrollView contentContainerStyle={styles.content}>
         <DueSummary open={isOpen} installment={installment} now={new Date()} onPay={() => navigation.push('/payment-card')} />
         {rows.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -110,6 +112,7 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
             ))}
           </View>
         ))}
+        </ScrollView>
       </View>
       <BottomNav />
     </View>
@@ -120,8 +123,9 @@ HomePage.route = '/home' as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.cream },
-  body: { flex: 1, padding: 12, gap: 12 },
+  body: { flex: 1 },
+  content: { flexGrow: 1, padding: 12, gap: 12 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.55 },
-  row: { flex: 1, flexDirection: 'row', gap: 12 },
+  row: { flexGrow: 1, flexDirection: 'row', gap: 12 },
   picture: { width: 76, height: 57, borderRadius: 6 },
 });

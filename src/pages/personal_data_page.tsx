@@ -103,7 +103,7 @@ function ChooseFormButton({ label, icon, onPress, testID }: { label: string; ico
   return (
     <Button testID={testID} variant="plain" label={label} onPress={onPress} style={styles.entry} pressedStyle={styles.pressed}>
       <AppIcon name={icon} size={26} color={colors.accent} />
-      <AppText variant="bodyText2" numberOfLines={1} style={styles.entryLabel}>
+      <AppText variant="bodyText2" style={styles.entryLabel}>
         {label}
       </AppText>
       <AppIcon name="forward" size={22} color={colors.primary} />
@@ -368,10 +368,10 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       <View style={styles.header}>
         <AppIcon name="account" size={44} color={colors.accent} />
         <View style={styles.headerText}>
-          <AppText testID="personal_customer_name" numberOfLines={1} style={styles.name}>
+          <AppText testID="personal_customer_name" style={styles.name}>
             {plate?.customerName ?? ''}
           </AppText>
-          <AppText testID="personal_contract_number" numberOfLines={1} style={styles.contract}>
+          <AppText testID="personal_contract_number" style={styles.contract}>
             {t('buyer_agreement')}
             {hpno}
           </AppText>
@@ -422,7 +422,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 16,
-    height: 56,
+    paddingVertical: 6,
+    minHeight: 56,
     borderRadius: 12,
     backgroundColor: colors.background,
     borderWidth: 1,

@@ -136,7 +136,8 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
     <View style={styles.page}>
       <StandardAppBar title={t('create_payment_card')} />
       <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Focusable itself, so a keyboard can scroll the card when large text makes it taller than the screen. */}
+        <ScrollView focusable contentContainerStyle={styles.content}>
           {card.state === 'loading' ? (
             <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
               <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
@@ -190,10 +191,10 @@ const styles = StyleSheet.create({
   loadingBox: { backgroundColor: colors.primary, height: 300 },
   spinner: { width: 60, height: 60 },
   failedBox: { backgroundColor: colors.error, padding: 20 },
-  failedText: { color: theme.colors.black, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  failedText: { color: theme.colors.white, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
   retry: { marginTop: 16 },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   navUnderSave: { borderTopWidth: 1, borderTopColor: colors.primaryDark },
   saveButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 14 },
+  saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 16 },
 });

@@ -72,7 +72,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                     <Image source={logo} style={styles.logo} resizeMode="cover" />
                   ) : (
                     <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
-                      <AppText style={[styles.name, !item.shop && styles.inactiveName]} numberOfLines={2}>
+                      <AppText style={[styles.name, !item.shop && styles.inactiveName]}>
                         {name}
                       </AppText>
                     </View>
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     maxWidth: 162,
-    height: 110,
+    minHeight: 110,
     borderRadius: 20,
     overflow: 'hidden',
     alignItems: 'center',
@@ -111,11 +111,11 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: 90 },
   placeholder: {
     width: '100%',
-    height: 90,
+    minHeight: 90,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
   name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  inactiveName: { color: theme.colors.grey600 },
+  inactiveName: { color: theme.colors.darkGrey },
 });

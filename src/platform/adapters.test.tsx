@@ -132,10 +132,10 @@ test('browser UUIDs are canonical lower-case version 4', () => {
 describe('web payment view', () => {
   test('lets its frame go only to the allowed origins and its data address, which cannot break out of the frame tag', () => {
     const uri = 'data:text/html;charset=utf-8,"></iframe><script>alert(1)</script>';
-    const holder = holderDocument(uri, ['https://pay.bank.example', 'https://zyl.example']);
+    const holder = holderDocument(uri, ['https://pay.bank.example', 'https://zyl.example'], 'Bank "payment" page');
     expect(holder).toContain('content="frame-src https://pay.bank.example https://zyl.example data:"');
     expect(holder).toContain(
-      '<iframe sandbox="allow-scripts allow-forms allow-same-origin" csp="frame-src https://pay.bank.example https://zyl.example" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>',
+      '<iframe title="Bank &quot;payment&quot; page" sandbox="allow-scripts allow-forms allow-same-origin" csp="frame-src https://pay.bank.example https://zyl.example" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>',
     );
     expect(holder.match(/<script/g)).toBeNull();
   });

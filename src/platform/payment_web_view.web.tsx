@@ -29,13 +29,13 @@ export function framePolicy(allowedOrigins: readonly string[]): string {
   return `frame-src ${allowedOrigins.length ? allowedOrigins.join(' ') : "'none'"}`;
 }
 
-/** The holder document: the policy, then the frame that shows `uri`. */
-export function holderDocument(uri: string, allowedOrigins: readonly string[]): string {
+/** The holder document: the policy, then the frame that shows `uri`, named `title` for screen readers. */
+export function holderDocument(uri: string, allowedOrigins: readonly string[], title = ''): string {
   const policy = `frame-src ${[...allowedOrigins, 'data:'].join(' ')}`;
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     '<style>html,body{margin:0;height:100%;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style></head>' +
-    `<body><iframe sandbox="${SANDBOX}" csp="${attribute(framePolicy(allowedOrigins))}" src="${attribute(uri)}"></iframe></body></html>`
+    `<body><iframe title="${attribute(title)}" sandbox="${SANDBOX}" csp="${attribute(framePolicy(allowedOrigins))}" src="${attribute(uri)}"></iframe></body></html>`
   );
 }
 
@@ -121,7 +121,7 @@ export function PaymentWebView({ uri, allowedOrigins, onReady, onRefused, testID
           data-testid={testID}
           title={accessibilityLabel}
           sandbox={SANDBOX}
-          srcDoc={holderDocument(uri, allowedOrigins)}
+          srcDoc={holderDocument(uri, allowedOrigins, accessibilityLabel)}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         />
       )}

@@ -63,6 +63,8 @@ export interface ThemeColors {
   accent: string;
   /** Negative and error marks. */
   indicator: string;
+  /** The same mark as text on the primary colour and on dark grey. */
+  indicatorOnDark: string;
   background: string;
   pageBackground: string;
   button: string;
@@ -108,6 +110,8 @@ export interface ThemeColors {
   yellow: string;
   orange: string;
   redAccent: string;
+  /** The accent as text and marks on the primary colour (the instalment progress). */
+  accentOnDark: string;
   /** An amount overdue, as text on white (darker than the error mark, to be read). */
   overdue: string;
   /** The map marker of the contact page. */
@@ -123,7 +127,7 @@ export interface Theme {
 
 const white = '#FFFFFF';
 const darkGrey = '#504D4D';
-const accent = '#2A9D8F';
+const accent = '#007E71';
 
 const _basicTextTheme: Record<TextStyleName, ThemeTextStyle> = {
   headline1: { color: darkGrey, fontSize: 28, fontWeight: '400' },
@@ -134,7 +138,7 @@ const _basicTextTheme: Record<TextStyleName, ThemeTextStyle> = {
   headline6: { color: darkGrey, fontSize: 24, fontWeight: '500' },
   subtitle1: { color: white, fontSize: 16, fontWeight: '400' },
   subtitle2: { color: white, fontSize: 13, fontWeight: '400' },
-  bodyText1: { color: '#827F7F', fontSize: 16, fontWeight: '500' },
+  bodyText1: { color: '#737070', fontSize: 16, fontWeight: '500' },
   bodyText2: { color: darkGrey, fontSize: 16, fontWeight: '500' },
   caption: { color: accent, fontSize: 16, fontWeight: '500' },
 };
@@ -148,22 +152,23 @@ export function basicTheme(): Theme {
       primaryLight: '#EEF7F6',
       primaryDark: '#35535F',
       accent,
-      indicator: '#F4A261',
+      indicator: '#A95D12',
+      indicatorOnDark: '#FFC07E',
       background: white,
       pageBackground: white,
       button: accent,
       highlight: '#D3DADC',
       hover: '#575757',
-      error: '#FF5252',
+      error: '#D82832',
       icon: 'rgba(255, 255, 255, 0.7)',
       onAccent: white,
       white,
       black: '#000000',
       backdrop: 'rgba(0, 0, 0, 0.54)',
-      secondaryText: '#827F7F',
+      secondaryText: '#737070',
       darkGrey,
       grey400: '#BDBDBD',
-      grey500: '#9E9E9E',
+      grey500: '#707070',
       grey600: '#757575',
       grey700: '#616161',
       inactive: '#E0E0E0',
@@ -174,7 +179,7 @@ export function basicTheme(): Theme {
       pickerFill: '#FDFAF2',
       emptyField: '#F4F5F5',
       tealDark: '#1F7A70',
-      redOrange: '#FF5722',
+      redOrange: '#D72D00',
       newPinFill: '#FCF8EF',
       newPinBorder: '#F7F3EA',
       oldPinBorder: '#CED5D7',
@@ -183,7 +188,8 @@ export function basicTheme(): Theme {
       plateYellow: 'rgb(247, 234, 10)',
       yellow: 'rgb(255, 235, 59)',
       orange: 'rgb(255, 152, 0)',
-      redAccent: 'rgb(255, 82, 82)',
+      redAccent: '#FF8D86',
+      accentOnDark: '#53BFB0',
       overdue: '#C62828',
       mapCyan: 'rgb(12, 229, 236)',
     },
@@ -198,6 +204,9 @@ export const theme: Theme = basicTheme();
 
 /** Light cream fill of picker buttons and other light form panels. */
 export const themeYellowBackgroundOfPickerButton = theme.colors.pickerFill;
+
+/** How far an app bar's title follows large text: further, it no longer fits beside the bar's controls. */
+export const barTitleScale = 1.5;
 
 /** The soft shadow below every app bar. */
 export const appBarShadow = {

@@ -8,6 +8,8 @@ import { AppText } from '../../components/themed_text';
 import { LicensePlateDisplay } from './license_plate_display';
 
 export interface ContractSummaryProps {
+  /** How far the name and number follow large text (in an app bar, where room is short). */
+  textScaleCap?: number;
   plate: LicensePlate | undefined;
   /** Height of the plate drawing. */
   plateSize: number;
@@ -20,7 +22,7 @@ export interface ContractSummaryProps {
 }
 
 /** Whose contract: the account icon, the customer's name over the contract number, and the plate. */
-export function ContractSummary({ plate, plateSize, numberSize, boldNumber = false, nameWidthShare }: ContractSummaryProps) {
+export function ContractSummary({ plate, plateSize, numberSize, boldNumber = false, nameWidthShare, textScaleCap }: ContractSummaryProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const number = { color: theme.colors.white, fontSize: numberSize };
@@ -31,13 +33,12 @@ export function ContractSummary({ plate, plateSize, numberSize, boldNumber = fal
         <AppText
           testID="customer_name"
           variant="subtitle1"
-          numberOfLines={1}
-          ellipsizeMode="tail"
+          maxFontSizeMultiplier={textScaleCap}
           style={nameWidthShare === undefined ? undefined : { maxWidth: nameWidthShare * width }}
         >
           {plate?.customerName ?? ''}
         </AppText>
-        <AppText testID="contract_number" style={number} numberOfLines={1}>
+        <AppText testID="contract_number" maxFontSizeMultiplier={textScaleCap} style={number}>
           {t('buyer_agreement')}
           <AppText style={[number, boldNumber && styles.bold]}>{plate?.hpno ?? ''}</AppText>
         </AppText>
@@ -49,6 +50,6 @@ export function ContractSummary({ plate, plateSize, numberSize, boldNumber = fal
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 90 },
   bold: { fontWeight: '700' },
 });

@@ -230,7 +230,8 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
         <PickButton testID="pick_gallery" icon="photo" size={34} enabled={typeChosen} label={t('choose_from_gallery')} onPress={() => void _pickImage('gallery')} />
         <PickButton testID="pick_file" icon="attach" size={40} turned enabled={typeChosen} label={t('choose_files')} onPress={() => void _pickFile()} />
       </View>
-      <ScrollView testID="picked_files" style={styles.picked} contentContainerStyle={styles.pickedContent}>
+      {/* Focusable itself: nothing in the list takes the focus, and a keyboard must still scroll it. */}
+      <ScrollView testID="picked_files" focusable style={styles.picked} contentContainerStyle={styles.pickedContent}>
         {files.length === 0 ? (
           <AppText variant="bodyText1" style={styles.nothingPicked}>
             {t('nothing_picked')}
@@ -296,7 +297,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendLabel: { color: theme.colors.white, fontSize: 11, lineHeight: 14 },
+  sendLabel: { color: theme.colors.white, fontSize: 11, lineHeight: 16 },
   pressed: { opacity: 0.6 },
   unpressed: {},
   attachmentSelecting: {

@@ -94,9 +94,10 @@ const styles = StyleSheet.create({
   },
   closed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
   closedText: { flex: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headingLabel: { flex: 1, fontSize: 16, color: colors.primary, fontWeight: '500' },
-  date: { fontSize: 18, color: colors.primary, fontWeight: '600' },
+  // Large text puts the date under its label.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  headingLabel: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: colors.primary, fontWeight: '500' },
+  date: { marginLeft: 'auto', fontSize: 18, color: colors.primary, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   label: { flex: 1, fontSize: 14, color: colors.secondaryText },
   value: { fontSize: 15, color: colors.darkGrey, fontWeight: '500' },

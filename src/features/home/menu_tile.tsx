@@ -33,7 +33,7 @@ export function MenuTile({ label, picture, onPress, inactive = false, testID, ac
       style={[styles.tile, { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background }, style]}
     >
       {picture}
-      <AppText variant="caption" numberOfLines={2} style={styles.label}>
+      <AppText variant="caption" style={[styles.label, inactive && styles.inactiveLabel]}>
         {label}
       </AppText>
     </Button>
@@ -55,4 +55,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   label: { textAlign: 'center', fontSize: 15, lineHeight: 20 },
+  // The accent is too light on the grey to be read.
+  inactiveLabel: { color: theme.colors.darkGrey },
 });

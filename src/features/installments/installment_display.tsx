@@ -25,7 +25,7 @@ export function InstallmentDataRow({ label, value, unit, testID }: InstallmentDa
     <View testID={testID} style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
       <View style={styles.valueBox}>
-        <AppText testID={`${testID}_value`} style={styles.value} numberOfLines={1}>
+        <AppText testID={`${testID}_value`} style={styles.value}>
           {value}
         </AppText>
       </View>
@@ -61,7 +61,8 @@ export interface InstallmentDisplayProps {
 export function InstallmentDisplay({ installment, plate }: InstallmentDisplayProps) {
   const { t } = useTranslation();
   return (
-    <ScrollView testID="installment_display" contentContainerStyle={styles.content}>
+    // Nothing in it takes the focus, so the list itself does: a keyboard can scroll it.
+    <ScrollView testID="installment_display" focusable contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.who}>
           <ContractSummary plate={plate} plateSize={50} numberSize={13} />
@@ -77,7 +78,7 @@ export function InstallmentDisplay({ installment, plate }: InstallmentDisplayPro
           <AppText variant="headline3" style={styles.detailsHeading}>
             {t('purchase_details')}
           </AppText>
-          <AppText testID="installment_at" style={styles.at} numberOfLines={1}>
+          <AppText testID="installment_at" style={styles.at}>
             {`${t('at')}${installment.atText}`}
           </AppText>
         </View>
@@ -104,7 +105,8 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   detailsHeading: { flex: 1 },
   at: { color: theme.colors.white, fontSize: 14, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 10 },
+  // Large text moves the unit under the value.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 10 },
   label: { ...theme.text.caption, flex: 1, textAlign: 'right', fontSize: 15 },
   valueBox: {
     minWidth: 100,
@@ -116,6 +118,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   value: { ...theme.text.bodyText2, fontWeight: '700' },
-  unit: { ...theme.text.bodyText1, width: 88, fontSize: 13 },
+  unit: { ...theme.text.bodyText1, minWidth: 88, flexShrink: 1, fontSize: 13 },
   separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.primary, marginHorizontal: 12, opacity: 0.5 },
 });

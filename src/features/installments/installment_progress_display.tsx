@@ -12,7 +12,7 @@ import { AppText } from '../../components/themed_text';
 const { colors } = theme;
 
 export const progressColors: Record<ProgressStatus, string> = {
-  accent: colors.accent,
+  accent: colors.accentOnDark,
   yellow: theme.colors.yellow,
   orange: theme.colors.orange,
   redAccent: theme.colors.redAccent,
@@ -107,7 +107,8 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       accessibilityLabel={t('installment_progress', { paid: wholeNumber(paid), total: wholeNumber(total) })}
       style={[styles.view, { height: VIEW_HEIGHT }]}
     >
-      <AppText variant="subtitle1" style={styles.heading}>
+      {/* A drawing of fixed height, its numbers and words placed on the track: none follows the phone's text size. */}
+      <AppText allowFontScaling={false} variant="subtitle1" style={styles.heading}>
         {t('installment_months')}
       </AppText>
 
@@ -147,13 +148,13 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       </View>
 
       <View style={[styles.endCircle, styles.startCircle, { left: TRACK_MARGIN - END_CIRCLE / 2 }]}>
-        <AppText style={styles.startNumber}>1</AppText>
+        <AppText allowFontScaling={false} style={styles.startNumber}>1</AppText>
       </View>
       <View
         testID="progress_total"
         style={[styles.endCircle, styles.totalCircle, { left: TRACK_MARGIN + length - END_CIRCLE / 2 }]}
       >
-        <AppText style={styles.totalNumber}>{wholeNumber(total)}</AppText>
+        <AppText allowFontScaling={false} style={styles.totalNumber}>{wholeNumber(total)}</AppText>
       </View>
 
       {progress.hasMarker ? (
@@ -163,13 +164,13 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
             style={[styles.marker, { transform: [{ translateX: markerShift }] }]}
           >
             <View style={[styles.markerCircle, { backgroundColor: statusColor }]}>
-              <AppText style={styles.markerNumber}>{wholeNumber(paid)}</AppText>
+              <AppText allowFontScaling={false} style={styles.markerNumber}>{wholeNumber(paid)}</AppText>
             </View>
             <CustomTriangleClipper width={12} height={8} color={statusColor} />
             <AppIcon name="scooter" size={28} color={statusColor} />
           </Animated.View>
           <Animated.View style={[styles.labelBox, { transform: [{ translateX: labelShift }] }]}>
-            <AppText testID="progress_label" style={[styles.label, { color: statusColor }]} numberOfLines={1}>
+            <AppText allowFontScaling={false} testID="progress_label" style={[styles.label, { color: statusColor }]} numberOfLines={1}>
               {`ชำระมาแล้ว ${wholeNumber(paid)} งวด`}
             </AppText>
           </Animated.View>
@@ -177,9 +178,9 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       ) : null}
 
       <View style={styles.footer}>
-        <AppText testID="progress_start" style={styles.footerText}>{`${t('start')} ${startText}`}</AppText>
+        <AppText allowFontScaling={false} testID="progress_start" style={styles.footerText}>{`${t('start')} ${startText}`}</AppText>
         <View style={styles.footerRight}>
-          <AppText testID="progress_end" style={styles.footerText}>{`${t('end')} ${endText}`}</AppText>
+          <AppText allowFontScaling={false} testID="progress_end" style={styles.footerText}>{`${t('end')} ${endText}`}</AppText>
           <Image source={closeAccountPicture} style={styles.picture} />
         </View>
       </View>

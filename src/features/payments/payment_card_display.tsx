@@ -37,7 +37,7 @@ export function PaymentCardDisplay({ card, ref, onLayout }: PaymentCardDisplayPr
         </View>
         <Image source={logo} style={styles.logo} />
       </View>
-      <View testID="payment_qr" accessible accessibilityLabel={t('payment_qr_code')} style={styles.qrBox}>
+      <View testID="payment_qr" accessible accessibilityRole="image" accessibilityLabel={t('payment_qr_code')} style={styles.qrBox}>
         <QRCode value={card.qrContent} size={QR_SIZE} ecl="L" quietZone={10} color={theme.colors.black} backgroundColor={theme.colors.white} />
       </View>
       {rows.map(([label, value]) => (
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   qrBox: { alignSelf: 'center', backgroundColor: theme.colors.white, marginVertical: 6 },
   row: { flexWrap: 'wrap' },
   label: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
-  value: { color: theme.colors.indicator, fontSize: 18, fontWeight: '600' },
+  value: { color: theme.colors.indicatorOnDark, fontSize: 18, fontWeight: '600' },
 });

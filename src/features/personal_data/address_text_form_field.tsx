@@ -76,7 +76,7 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
       }}
       style={[styles.box, styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
     >
-      <AppText testID={`${testID}_value`} numberOfLines={1} ellipsizeMode="tail" style={[styles.value, value === undefined && styles.placeholder]}>
+      <AppText testID={`${testID}_value`} style={[styles.value, value === undefined && styles.placeholder]}>
         {value ?? placeholder ?? ''}
       </AppText>
       <AppIcon name="drop-down-menu" size={20} color={arrow} />
@@ -105,7 +105,7 @@ export function AddressTextFormField(props: AddressTextFormFieldProps) {
   const invalid = error !== undefined;
   return (
     <View style={[styles.field, style]}>
-      <AppText numberOfLines={1} style={[styles.label, invalid && styles.invalidLabel]}>
+      <AppText style={[styles.label, invalid && styles.invalidLabel]}>
         {label}
       </AppText>
       {props.kind === 'picker' ? (

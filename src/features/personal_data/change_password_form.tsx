@@ -53,7 +53,7 @@ export function PasswordInputRow({ label, labelColor, fillColor, borderColor, va
   return (
     <View style={styles.rowBlock}>
       <View style={styles.row}>
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: labelColor, width: labelWidth }]}>
+        <AppText style={[styles.label, { color: labelColor, width: labelWidth }]}>
           {label}
         </AppText>
         <AppTextInput

@@ -30,7 +30,7 @@ export function FormHeader({ changeTitle, hint, backgroundColor = colors.accent 
         <AppText style={[styles.headerTitle, styles.underlined]}>{changeTitle}</AppText>
         {' : '}
       </AppText>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.hint}>
+      <AppText style={styles.hint}>
         {hint}
       </AppText>
     </View>

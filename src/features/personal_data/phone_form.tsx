@@ -59,6 +59,7 @@ function PhoneTable({ rows }: { rows: readonly PhoneRow[] }) {
             <View
               testID={`phone_row_${index}_sms`}
               accessible
+              accessibilityRole="image"
               accessibilityLabel={t(sms ? 'sms_number' : 'no_sms')}
               style={[styles.cell, styles.smsCell]}
             >

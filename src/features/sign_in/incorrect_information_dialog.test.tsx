@@ -30,10 +30,10 @@ describe('IncorrectInformationDialog', () => {
     Settings.callCenterPhone = '02-111 2222';
     renderWithProviders({ initialRoute: '/register' });
     act(() => showIncorrectInformationDialog());
-    const text = String(screen.getByTestId('call_center_phone').props.children);
+    const text = String(screen.getByTestId('call_center_phone_number').props.children);
     expect(text).not.toMatch(/ /);
     expect(text).not.toMatch(/-(?!\u2060)/);
-    expect(text.replace(/\u00A0/g, ' ').replace(/\u2060/g, '')).toBe(' 02-111 2222 ');
+    expect(text.replace(/\u00A0/g, ' ').replace(/\u2060/g, '')).toBe('02-111 2222');
   });
 
   test('a number no application can open shows the could-not-launch dialog', async () => {

@@ -26,19 +26,21 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
   return (
     <SignInDialogCard>
       <AppIcon name="errorWhatsapp" size={48} color={colors.indicator} />
-      <AppText style={signInDialogStyles.message}>
-        {`"${t('data_does_not_match_contact_zyl')} `}
-        <AppText
-          testID="call_center_phone"
-          accessibilityRole="link"
-          accessibilityLabel={t('call_number', { number: phone })}
-          style={styles.phone}
-          onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
-        >
-          {unbreakable(` ${phone} `)}
+      <AppText style={signInDialogStyles.message}>{`"${t('data_does_not_match_contact_zyl')}`}</AppText>
+      {/* Its own row: a finger-sized target, which a link inside the sentence cannot be. */}
+      <Button
+        variant="plain"
+        role="link"
+        testID="call_center_phone"
+        label={t('call_number', { number: phone })}
+        style={styles.phone}
+        onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
+      >
+        <AppText testID="call_center_phone_number" style={styles.phoneText}>
+          {unbreakable(phone)}
         </AppText>
-        {` ${t('thank_you')}"`}
-      </AppText>
+      </Button>
+      <AppText style={signInDialogStyles.message}>{`${t('thank_you')}"`}</AppText>
       <Button
         variant="text"
         color={theme.colors.white}
@@ -60,11 +62,14 @@ export function showIncorrectInformationDialog(): void {
 
 const styles = StyleSheet.create({
   phone: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+    paddingHorizontal: 16,
     backgroundColor: theme.colors.white,
-    color: colors.primary,
     borderRadius: 8,
-    fontWeight: '600',
   },
+  phoneText: { color: colors.primary, fontSize: 18, fontWeight: '600' },
   logOut: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6 },
   logOutLabel: { fontSize: 16 },
 });

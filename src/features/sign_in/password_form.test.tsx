@@ -10,7 +10,7 @@ const fg = '#2A9D8F';
 const bg = '#FFFFFF';
 // The animated ring colour comes back in rgba form.
 const fgRgba = 'rgba(42, 157, 143, 1)';
-const greyRgba = 'rgba(158, 158, 158, 1)';
+const greyRgba = 'rgba(112, 112, 112, 1)';
 
 function setup(width = 380) {
   const onCompleted = jest.fn<void, [string]>();
