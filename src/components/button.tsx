@@ -20,8 +20,6 @@ import { AppText } from './themed_text';
 
 const { colors } = theme;
 
-
-
 /** The smallest box a finger can hit reliably, in points. */
 export const MIN_TARGET = 44;
 
