@@ -5,7 +5,7 @@
 // context, from the tap until what it shows is in the page: the instalments
 // page's last row; the personal-data page's entries with its six reads
 // answered; the fixture's last field. Rounds alternate; medians.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { DEMO } from '../../backoffice/seed';
 import { SOAP_PATH } from '../../backoffice/server';
@@ -33,37 +33,40 @@ interface Envelope {
  * replies have come in since.
  */
 async function timed(page: Page, act: () => Promise<void>, selector: string, replies = 0): Promise<number> {
-  await page.evaluate(
-    ({ wanted, soapPath }) => {
-      const marks = window as unknown as { __start: number; __seen?: number; __replies: number[] };
-      marks.__seen = undefined;
-      marks.__replies = [];
-      marks.__start = performance.now();
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(wanted)) {
-          marks.__seen = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name.includes(soapPath) && entry.startTime >= marks.__start) marks.__replies.push((entry as PerformanceResourceTiming).responseEnd);
-        }
-      }).observe({ type: 'resource' });
-    },
-    { wanted: selector, soapPath: SOAP_PATH },
-  );
-  await act();
-  await page.waitForSelector(selector);
-  if (replies > 0) {
-    await page.waitForFunction((count) => (window as unknown as { __replies: number[] }).__replies.length >= count, replies);
+  const { start, origin } = await page.evaluate((wanted) => {
+    const marks = window as unknown as { __start: number; __seen?: number };
+    marks.__seen = undefined;
+    marks.__start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(wanted)) {
+        marks.__seen = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    return { start: marks.__start, origin: performance.timeOrigin };
+  }, selector);
+  // When each reply ended, on the page's clock (Playwright times a request from its start, in epoch milliseconds).
+  const answered: number[] = [];
+  let allAnswered = () => {};
+  const enough = new Promise<void>((resolve) => (allAnswered = resolve));
+  const onFinished = (request: Request) => {
+    if (!request.url().includes(SOAP_PATH)) return;
+    const timing = request.timing();
+    answered.push(timing.startTime + timing.responseEnd - origin);
+    if (answered.length >= replies) allAnswered();
+  };
+  page.on('requestfinished', onFinished);
+  try {
+    await act();
+    await page.waitForSelector(selector);
+    if (replies > 0) await enough;
+  } finally {
+    page.off('requestfinished', onFinished);
   }
-  return page.evaluate((count) => {
-    const marks = window as unknown as { __start: number; __seen?: number; __replies: number[] };
-    const answered = count > 0 ? [...marks.__replies].sort((a, b) => a - b)[count - 1]! : 0;
-    return Math.max(marks.__seen ?? performance.now(), answered) - marks.__start;
-  }, replies);
+  const seen = await page.evaluate(() => (window as unknown as { __seen?: number }).__seen ?? performance.now());
+  const last = replies > 0 ? answered.sort((a, b) => a - b)[replies - 1]! : 0;
+  return Math.max(seen, last) - start;
 }
 
 async function throttle(page: Page): Promise<void> {
