@@ -32,7 +32,7 @@ interface Envelope {
  * `selector` is in the page and, with `replies`, that many back-office
  * replies have come in since.
  */
-async function timed(page: Page, act: () => Promise<void>, selector: string, replies = 0): Promise<number> {
+export async function timed(page: Page, act: () => Promise<void>, selector: string, replies = 0): Promise<number> {
   const { start, origin } = await page.evaluate((wanted) => {
     const marks = window as unknown as { __start: number; __seen?: number };
     marks.__seen = undefined;
