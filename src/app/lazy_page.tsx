@@ -69,17 +69,6 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
-const everyPage = new Set<() => Promise<unknown>>();
-
-/**
- * Loads the code of every lazy page, so that none is first drawn behind the
- * spinner: a page that suspends is revealed only after React's throttle
- * (about 300 ms), though its code may be there already.
- */
-export function readyLazyPages(): Promise<void> {
-  return Promise.all([...everyPage].map((fetch) => fetch().catch(() => undefined))).then(() => undefined);
-}
-
 /**
  * Wraps a page module's loader. Until the code is there the page shows a
  * spinner; once loaded it renders at once, so a page opened again (or one
@@ -102,8 +91,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-
-  everyPage.add(fetchPage);
 
   const makeLazy = () => lazy(() => fetchPage().then((page) => ({ default: page })));
 

@@ -20,7 +20,6 @@ import { licensePlateState } from '../utils/states/license_plate_state';
 import { BottomNav } from '../chrome/bottom_navigation';
 import { openOverlayCount } from '../components/overlay_host';
 import { theme } from '../utils/theme';
-import * as lazyPages from '../app/lazy_page';
 import { HomePage } from './home_page';
 
 jest.setTimeout(20000);
@@ -65,12 +64,6 @@ describe('HomePage', () => {
     expect(screen.getByTestId('contract_number')).toHaveTextContent('เลขที่สัญญา 6601000731');
     expect(screen.getByTestId('license_plate')).toHaveTextContent('1กข กรุงเทพมหานคร 5678', { exact: false });
     expect(unnamedControls()).toEqual([]);
-  });
-
-  test('readies the code of every page once drawn, so a tile opens its page in the same update', async () => {
-    const ready = jest.spyOn(lazyPages, 'readyLazyPages');
-    await openHome('0');
-    expect(ready).toHaveBeenCalledTimes(1);
   });
 
   test.each(guarded)('an open contract opens %s at once', async (tile, route) => {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,6 @@ import background from '../../assets/images/bglogin.png';
 import closeAccountPicture from '../../assets/images/calculate_amount.JPG';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
-import { readyLazyPages } from '../app/lazy_page';
 import type { PageProps, RootStackParamList } from '../app/routes';
 import { theme } from '../utils/theme';
 import { showBasicAlert } from '../components/alert_dialog';
@@ -61,10 +59,6 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
   const isOpen = plate?.stat === '0';
   // A closed contract owes nothing: its record is read only when its instalment page is opened.
   const installment = useInstallment(isOpen ? plate?.hpno : undefined);
-  // The pages the tiles open are then drawn in the update that opens them.
-  useEffect(() => {
-    void readyLazyPages();
-  }, []);
 
   const open = (route: MenuRoute) => {
     // A page whose issue is not done yet is not in the table: its tile does nothing.

@@ -1,19 +1,17 @@
 import type { LazyPage } from '../app/lazy_page';
 import type { PageTable } from '.';
 
-test('once the home page is drawn, every later page is ready to be drawn in the update that opens it', async () => {
-  // A table and home page of their own: the test setup has loaded every page of the shared ones.
+test('once one later page has loaded, every page of its module is ready to be drawn in the update that opens it', async () => {
+  // A table of its own: the test setup has loaded every page of the shared one.
   let pages: PageTable = {};
-  let readyLazyPages: () => Promise<void> = async () => undefined;
   jest.isolateModules(() => {
     pages = jest.requireActual<typeof import('.')>('.').pages;
-    readyLazyPages = jest.requireActual<typeof import('../app/lazy_page')>('../app/lazy_page').readyLazyPages;
   });
   const page = (route: keyof PageTable) => pages[route] as unknown as LazyPage<object>;
-  await page('/home').preload();
   expect(page('/payment-check').loaded).toBe(false);
 
-  await readyLazyPages();
+  await page('/home').preload();
+  await new Promise((resolve) => setImmediate(resolve));
   expect(page('/payment-check').loaded).toBe(true);
   expect(page('/personal_data').loaded).toBe(true);
 });
