@@ -1,7 +1,24 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The logo and a few pictures ship with upper-case extensions (logo.JPG).
 config.resolver.assetExts.push('JPG');
+
+// The QR code's SVG logo is the only user of react-native-svg's CSS and XML
+// parsers (css-tree and its HTML entity tables, a quarter of a megabyte); the
+// payment card draws no logo, so it is left out.
+const qrLogo = /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+// On the phones react-native-svg is only the elements the app draws.
+const svgElements = path.join(__dirname, 'src', 'platform', 'svg_elements.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && qrLogo.test(context.originModulePath)) return { type: 'empty' };
+  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath !== svgElements) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

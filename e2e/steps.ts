@@ -182,14 +182,17 @@ export function backOfficeAnswer(app: Harness, call: () => Promise<Response>): P
   return call();
 }
 
-/** The request codes the page sends, in order (the code is the sixth field of a text record). */
+/** The request code of an envelope: the sixth field of its text record. */
+export function requestCode(body: string | null): string | undefined {
+  return /<xcrec[^>]*>([^<]*)<\/xcrec>/.exec(body ?? '')?.[1]?.split(';')[5];
+}
+
+/** The request codes the page sends, in order. */
 export function requestCodes(page: Page): string[] {
   const codes: string[] = [];
   page.on('request', (request: Request) => {
-    const body = request.postData();
-    if (request.method() !== 'POST' || body === null) return;
-    const record = /<xcrec[^>]*>([^<]*)<\/xcrec>/.exec(body)?.[1];
-    const code = record?.split(';')[5];
+    if (request.method() !== 'POST') return;
+    const code = requestCode(request.postData());
     if (code !== undefined) codes.push(code);
   });
   return codes;

@@ -4,12 +4,13 @@
 // never in a timed test. With names, only those sections run.
 import { backofficeSection } from './bench/backoffice';
 import { core } from './bench/core';
+import { pages } from './bench/pages';
 import { personal } from './bench/personal';
 import { phoneBundle } from './bench/phone_bundle';
 import { printReport, type BenchRow, type BenchSection } from './bench/report';
 import { startup } from './bench/startup';
 
-const sections: BenchSection[] = [startup, core, backofficeSection, personal, phoneBundle];
+const sections: BenchSection[] = [startup, core, backofficeSection, personal, pages, phoneBundle];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

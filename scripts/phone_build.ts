@@ -17,7 +17,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 import { applySettings, resetSettings } from '../src/utils/settings';
-import { BUILD_DIR, BUILD_ENV, ROOT, acquireLock, currentStamp } from '../e2e/web_build';
+import { BUILD_DIR, BUILD_ENV, EXPORT_ENV, ROOT, acquireLock, currentStamp } from '../e2e/web_build';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
@@ -36,7 +36,7 @@ const stampFile = (platform: PhonePlatform) => join(PHONE_BUILD_DIR, `${platform
 // two builds running side by side never share one.
 const metroTmp = (platform: PhonePlatform) => join(PHONE_BUILD_DIR, `tmp-${platform}`);
 
-/** The environment of every expo command here: offline, no prompts, the journeys' settings. */
+/** The environment of every expo command here: offline, no prompts, the journeys' settings, the web export's shaking. */
 function buildEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...base,
@@ -45,7 +45,17 @@ function buildEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     CI: '1',
     ...BUILD_ENV,
+    ...EXPORT_ENV,
   };
+}
+
+// The source map goes beside the bundle (the bench's size table reads it);
+// the bundle itself is the same with or without it.
+const EXPORT_FLAGS = ['--source-maps'];
+
+/** `expo export` for one phone platform, Hermes bytecode. */
+export function phoneExportArgs(platform: PhonePlatform, outputDir: string, clear: boolean): string[] {
+  return ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...EXPORT_FLAGS, ...(clear ? ['--clear'] : [])];
 }
 
 // hermesc notes every global it cannot see (three lines each); dozens of them
@@ -89,12 +99,16 @@ export async function phoneAppConfig(base: NodeJS.ProcessEnv = process.env): Pro
 interface Stamp {
   inputs: string;
   config: string;
+  /** How the bundle was exported: a change rebuilds it. */
+  export: string;
 }
+
+const EXPORT_STAMP = JSON.stringify({ flags: EXPORT_FLAGS, env: EXPORT_ENV });
 
 function readStamp(platform: PhonePlatform): Stamp | null {
   try {
     const parsed = JSON.parse(readFileSync(stampFile(platform), 'utf8')) as Partial<Stamp>;
-    return typeof parsed.inputs === 'string' && typeof parsed.config === 'string' ? (parsed as Stamp) : null;
+    return typeof parsed.inputs === 'string' && typeof parsed.config === 'string' && parsed.export === EXPORT_STAMP ? (parsed as Stamp) : null;
   } catch {
     return null;
   }
@@ -105,7 +119,7 @@ interface ExportMetadata {
 }
 
 /** The bundle's path inside an export folder (named by its hash), from the export's metadata.json. */
-function bundleIn(dir: string, platform: PhonePlatform): string | null {
+export function bundleIn(dir: string, platform: PhonePlatform): string | null {
   try {
     const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as ExportMetadata;
     const bundle = metadata.fileMetadata?.[platform]?.bundle;
@@ -123,7 +137,7 @@ export function phoneBundlePath(platform: PhonePlatform): string | null {
 async function exportPlatform(platform: PhonePlatform, outputDir: string, clear: boolean): Promise<void> {
   const tmp = metroTmp(platform);
   mkdirSync(tmp, { recursive: true });
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
+  const args = phoneExportArgs(platform, outputDir, clear);
   try {
     await run('npx', args, { cwd: ROOT, env: { ...buildEnv(), TMPDIR: tmp }, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {
@@ -145,7 +159,7 @@ async function buildPlatform(
     log(`${platform}: bundle up to date (${relative(ROOT, dir)})`);
     return;
   }
-  const clear = force || previous?.config !== stamp.config;
+  const clear = force || previous === null || previous.config !== stamp.config;
   const started = Date.now();
   log(`${platform}: expo export --platform ${platform}${clear ? ' --clear' : ''}…`);
   const tmp = join(PHONE_BUILD_DIR, `${platform}-${process.pid}`);
@@ -156,7 +170,7 @@ async function buildPlatform(
     rmSync(stampFile(platform), { force: true });
     rmSync(dir, { recursive: true, force: true });
     renameSync(tmp, dir);
-    writeFileSync(stampFile(platform), `${JSON.stringify(stamp)}\n`);
+    writeFileSync(stampFile(platform), `${JSON.stringify({ ...stamp, export: EXPORT_STAMP })}\n`);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

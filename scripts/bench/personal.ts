@@ -4,37 +4,14 @@
 // for the 50 districts of Bangkok. The reference is a plain dialog of the same
 // page (the logout question) from its tap until it is drawn, measured in turn
 // with the same clock; medians of the rounds.
-import type { Page } from 'playwright-core';
-
 import { DEMO } from '../../backoffice/seed';
 import { byId, startHarness } from '../../e2e/harness';
 import { onTop, openRegistered, plate, signIn, tapTo } from '../../e2e/steps';
+import { timed } from './pages';
 import { median, type BenchRow, type BenchSection } from './report';
 
 const ROUNDS = Number(process.env.ZYL_BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
-
-/** Milliseconds from just before `act` until `selector` is in the page, on the page's own clock. */
-async function timed(page: Page, act: () => Promise<void>, selector: string): Promise<number> {
-  await page.evaluate((wanted) => {
-    const marks = window as unknown as { __start: number; __seen?: number };
-    marks.__seen = undefined;
-    marks.__start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(wanted)) {
-        marks.__seen = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-  }, selector);
-  await act();
-  await page.waitForSelector(selector);
-  return page.evaluate(() => {
-    const marks = window as unknown as { __start: number; __seen?: number };
-    return (marks.__seen ?? performance.now()) - marks.__start;
-  });
-}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const GOAL = 3;

@@ -27,7 +27,7 @@ const BLANK_DIST = join(BUILD_DIR, 'blank_dist');
 const BLANK_PORT = 18091;
 
 /** Exports the blank app once (again when its few files change). */
-async function ensureBlankBuild(): Promise<string> {
+export async function ensureBlankBuild(): Promise<string> {
   const hash = createHash('sha256');
   for (const name of ['app.json', 'index.js', 'package.json']) hash.update(name).update(readFileSync(join(BLANK_APP, name)));
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));

@@ -12,6 +12,8 @@ import { stylesWhenDrawn } from '../components/styles_when_drawn';
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Loads the page's code without showing it. */
   preload(): Promise<void>;
+  /** Whether the code is here: the page is then drawn in the update that opens it. */
+  readonly loaded: boolean;
 };
 
 /** The short view shown while a page's code arrives. */
@@ -108,7 +110,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
 
-  return Object.assign(Lazy, { preload: () => fetchPage().then(() => undefined) });
+  return Object.defineProperties(Lazy, {
+    preload: { value: () => fetchPage().then(() => undefined) },
+    loaded: { get: () => loaded !== undefined },
+  }) as LazyPage<P>;
 }
 
 const styles = stylesWhenDrawn(() => ({

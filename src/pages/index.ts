@@ -10,7 +10,23 @@ import { LoginPage } from './authentication/login_page';
 // new page adds nothing to the start. A new page: export it from
 // lazy_pages.ts and add its `later` line here.
 
-const pagesModule = () => import('./lazy_pages');
+let pagesLoading: Promise<typeof import('./lazy_pages')> | undefined;
+
+// Once the module is here, every page in it is made ready at once: a page
+// that still had to load when first drawn would suspend, and React shows a
+// suspended page only after its reveal throttle (about 300 ms), though its
+// code is already there.
+const pagesModule = () =>
+  (pagesLoading ??= import('./lazy_pages').then(
+    (module) => {
+      void preloadPages().catch(() => undefined);
+      return module;
+    },
+    (error: unknown) => {
+      pagesLoading = undefined;
+      throw error;
+    },
+  ));
 
 type Entry<R extends RouteName = RouteName> = readonly [R, ComponentType<PageProps<R>>];
 

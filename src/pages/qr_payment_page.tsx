@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -56,7 +55,9 @@ function CardFailure({ problem, onRetry }: { problem: Problem; onRetry: () => vo
 
 /** The name a card saved now gets: qrcode_yyyy-MM-dd-HH-mm-ss.jpg in local time. */
 export function cardFileName(now: Date): string {
-  return `qrcode_${format(now, 'yyyy-MM-dd-HH-mm-ss')}.jpg`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `qrcode_${date}-${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.jpg`;
 }
 
 /** The QR payment card of the selected contract, to show at a counter or save as a picture. */
