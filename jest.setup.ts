@@ -50,9 +50,9 @@ jest.mock('expo-localization', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/utils/debug_log').setDebugLogSink(null);
 
-// The app has every Thai text once it leaves the login page; tests name any at once.
+// Views rendered without the app shell find the app's translations too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('./src/utils/later_texts');
+require('react-i18next').setI18n(require('./src/utils/i18n').i18n);
 
 // Pages and the English texts are loaded on first use in the app; tests render them at once.
 beforeAll(async () => {

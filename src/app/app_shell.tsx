@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/core';
 import { useEffect, type ComponentType } from 'react';
+import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -8,11 +9,15 @@ import { pages } from '../pages';
 import { session } from '../session/session';
 import { debugLog } from '../utils/debug_log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
+import { i18n } from '../utils/i18n';
 import { Nav, navigationRef } from './navigation';
 import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from './routes';
 import { NavigationContainer } from './navigation_container';
 import { OverlayHost } from '../components/overlay_host';
 import { createAppStackNavigator } from './stack_navigator';
+
+// Views outside the provider (none today) still find the same instance.
+setI18n(i18n);
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
@@ -61,21 +66,23 @@ export function AppShell({
     entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
-            {screens.map(([name, component]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                initialParams={name === initialRoute ? initialParams : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </View>
+      <I18nextProvider i18n={i18n}>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
+            <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
+              {screens.map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={name === initialRoute ? initialParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </I18nextProvider>
     </SafeAreaProvider>
   );
 }

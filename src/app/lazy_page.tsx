@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import { debugLog } from '../utils/debug_log';
 import { theme } from '../utils/theme';
 import { Button } from '../components/button';

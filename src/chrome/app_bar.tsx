@@ -1,7 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../components/use_translation';
 import logo from '../../assets/images/logo.JPG';
 import logoutPicture from '../../assets/images/logout.png';
 import type { LicensePlate } from '../models/license_plate';

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/core';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../components/use_translation';
 import type { TranslationKey } from '../utils/i18n';
 import { Nav } from '../app/navigation';
 import type { RouteName } from '../app/routes';

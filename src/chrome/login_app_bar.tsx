@@ -1,7 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../components/use_translation';
 import logo from '../../assets/images/logo.JPG';
 import { supportedLocales, type SupportedLocale } from '../utils/i18n';
 import { theme } from '../utils/theme';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../components/use_translation';
 import logo from '../../assets/images/logo.JPG';
 import { Nav } from '../app/navigation';
 import { appBarShadow, theme } from '../utils/theme';

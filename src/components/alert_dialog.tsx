@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { useTranslation } from './use_translation';
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
 import { Button } from './button';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from './use_translation';
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
 import { Button } from './button';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from './use_translation';
 import type { Read } from '../data/reads';
 import { problemText } from '../data/problem_text';
 import type { Problem } from '../utils/Api/problem';

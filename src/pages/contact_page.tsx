@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import { services } from '../session/session';
 import { CommonUtils } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import registrationPicture from '../../assets/images/calculate_amount.JPG';
 import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';

@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import background from '../../assets/images/bglogin.png';
 import closeAccountPicture from '../../assets/images/calculate_amount.JPG';
 import { debugLog } from '../utils/debug_log';

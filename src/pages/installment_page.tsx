@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../components/use_translation';
 import type { PageProps } from '../app/routes';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { ReadView } from '../components/read_view';

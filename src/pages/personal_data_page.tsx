@@ -1,8 +1,8 @@
 import type { QueryKey } from '@tanstack/query-core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import type { PhoneRow } from '../models/personal_data';
 import type { Response } from '../models/response';
 import { session } from '../session/session';

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../components/use_translation';
 import { services } from '../session/session';
 import type { Problem } from '../utils/Api/problem';
 import { debugLog } from '../utils/debug_log';

@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import { debugLog } from '../utils/debug_log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import type { LicensePlate } from '../models/license_plate';
 import { services, session } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';

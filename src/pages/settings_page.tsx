@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import type { PageProps } from '../app/routes';
 import { phoneChoices, reminderDayChoices, type ReminderDays } from '../session/choices';
 import { services, session } from '../session/session';

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/core';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../components/use_translation';
 import type { LastReply, UploadBatch } from '../models/uploaded_document';
 import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../components/use_translation';
 import { fonts, fontSources } from '../utils/theme';
 import { fontFaceRules } from './fonts.web';
 import type { PaymentWebViewProps } from './types';

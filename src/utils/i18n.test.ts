@@ -1,7 +1,7 @@
 import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
 import { setDebugLogSink, debugLog, resetDebugLogSink } from './debug_log';
-import { i18n, loadLanguage, setLanguage, translate } from './i18n';
+import { i18n, setLanguage, translate } from './i18n';
 import { startTexts } from './start_texts';
 
 afterEach(async () => {
@@ -9,55 +9,42 @@ afterEach(async () => {
 });
 
 describe('i18n', () => {
-  test('is ready on import, in Thai, with the start-up texts alone', () => {
-    // A fresh copy: the test setup adds the later texts to the shared one.
-    let fresh!: typeof import('./i18n');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      fresh = require('./i18n') as typeof import('./i18n');
-    });
-    const laterKey = Object.keys(thTH).find((key) => !(key in startTexts))!;
-    expect(fresh.i18n.language).toBe('th-TH');
-    expect(fresh.translate('E0000')).toBe(thTH.E0000);
-    expect(fresh.translate(laterKey)).toBe(laterKey);
-    expect(fresh.i18n.hasTexts('en-US')).toBe(false);
-  });
-
-  test('a switch to English loads its texts first and tells the listeners', async () => {
-    const heard: string[] = [];
-    const stop = i18n.onLanguageChanged((language) => heard.push(language));
-    await setLanguage('en-US');
-    stop();
-    await setLanguage('th-TH');
-    expect(heard).toEqual(['en-US']);
-    expect(i18n.getFixedT('en-US')('E0000')).toBe('No connection. Check your connection and try again');
-  });
-
-  test('an unsupported language shows Thai', async () => {
-    await i18n.changeLanguage('de-DE');
+  // First in the file: nothing has asked for English yet.
+  test('is ready on import, in Thai, with only the Thai texts loaded', () => {
+    expect(i18n.isInitialized).toBe(true);
     expect(i18n.language).toBe('th-TH');
-    expect(translate('E0000')).toBe(thTH.E0000);
+    expect(translate('E0000')).toMatch(/[\u0e00-\u0e7f]/);
+    expect(i18n.hasResourceBundle('th-TH', 'translation')).toBe(true);
+    expect(i18n.hasResourceBundle('en-US', 'translation')).toBe(false);
   });
 
-  test.each([
-    ['places filled, numbers as written', 'sample_places', { th: 'ชำระ {{paid}} จาก {{total}}' }, { paid: 3, total: '12' }, 'ชำระ 3 จาก 12'],
-    ['a place without a value kept', 'sample_unfilled', { th: 'ส่งไปที่ {{sent}}' }, {}, 'ส่งไปที่ {{sent}}'],
-    ['the language asked for', 'sample_asked', { th: 'ไทย', en: 'English {{name}}' }, { lng: 'en-US', name: 'A' }, 'English A'],
-    ['Thai where English lacks the key', 'sample_thai_only', { th: 'ไทย' }, { lng: 'en-US' }, 'ไทย'],
-    ['the key where no language has it', 'sample_missing', {}, undefined, 'sample_missing'],
-  ] as const)('t: %s', async (_what, key, texts: { th?: string; en?: string }, values, expected) => {
-    await setLanguage('en-US');
-    await setLanguage('th-TH');
-    if (texts.th !== undefined) i18n.addTexts('th-TH', { [key]: texts.th });
-    if (texts.en !== undefined) i18n.addTexts('en-US', { [key]: texts.en });
-    expect(i18n.t(key, values)).toBe(expected);
+  test('starts with the start-up texts alone; the later pages bring every other Thai text', async () => {
+    const laterKey = Object.keys(thTH).find((key) => !(key in startTexts))!;
+    expect(i18n.getResourceBundle('th-TH', 'translation')).toEqual(startTexts);
+    expect(translate(laterKey)).toBe(laterKey);
+    await import('./later_texts');
+    expect(translate(laterKey)).toBe(thTH[laterKey as keyof typeof thTH]);
   });
 
-  test('with the later pages\' texts every key resolves in both languages', async () => {
-    await loadLanguage('en-US');
+  test('with the later texts, every key resolves in both languages', async () => {
+    await import('./later_texts');
     const texts = (file: Record<string, string>, locale: string) => Object.keys(file).map((key) => i18n.getFixedT(locale)(key as keyof typeof thTH));
     expect(texts(thTH, 'th-TH')).toEqual(Object.values(thTH));
+    await setLanguage('en-US');
     expect(texts(enUS, 'en-US')).toEqual(Object.values(enUS));
+    await setLanguage('th-TH');
+    expect(translate('log_in')).toBe(thTH.log_in);
+  });
+
+  test('a switch to English loads its texts first', async () => {
+    await setLanguage('en-US');
+    expect(i18n.language).toBe('en-US');
+    expect(translate('E0000')).toBe('No connection. Check your connection and try again');
+  });
+
+  test('an unsupported language falls back to Thai', async () => {
+    await i18n.changeLanguage('de-DE');
+    expect(translate('E0000')).toBe(i18n.getFixedT('th-TH')('E0000'));
   });
 });
 

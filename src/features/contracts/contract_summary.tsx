@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { LicensePlate } from '../../models/license_plate';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';

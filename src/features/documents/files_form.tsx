@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { cellText, isPicture, uploadedColumns } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';

@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Read } from '../../data/reads';
 import { currencyFormat, type Installment } from '../../models/installment';
 import { bangkokDay, dayText, nextDueDate } from '../../models/reminders';

@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { currencyFormat, wholeNumber, type Installment } from '../../models/installment';
 import type { LicensePlate } from '../../models/license_plate';
 import type { TranslationKey } from '../../utils/i18n';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useTranslation } from '../../components/use_translation';
 import closeAccountPicture from '../../../assets/images/calculate_amount.JPG';
 import { installmentProgress, progressSegments, wholeNumber, type ProgressStatus } from '../../models/installment';
 import { theme } from '../../utils/theme';

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useTranslation } from '../../components/use_translation';
 import logo from '../../../assets/images/logo.JPG';
 import type { PaymentCard } from '../../models/payment_card';
 import { Settings } from '../../utils/settings';

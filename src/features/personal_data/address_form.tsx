@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -11,7 +12,6 @@ import {
   withPostalInformation,
   type AddressCascade,
 } from '../../models/address_cascade';
-import { useTranslation } from '../../components/use_translation';
 import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
 import { isPicture } from '../../models/uploaded_document';
 import { services } from '../../session/session';

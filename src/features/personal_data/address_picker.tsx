@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { MailingAddressChoice } from '../../utils/Api/api_function';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';

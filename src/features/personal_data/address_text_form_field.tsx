@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Read } from '../../data/reads';
 import { addressText, type AddressOnFile } from './queries';
 import { theme } from '../../utils/theme';

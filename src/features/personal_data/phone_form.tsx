@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Read } from '../../data/reads';
 import type { PhoneRow } from '../../models/personal_data';
 import { theme } from '../../utils/theme';

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import type { Installment } from '../../models/installment';
 import type { LicensePlate } from '../../models/license_plate';
 import { dayText, reminderSchedule } from '../../models/reminders';
@@ -5,7 +7,7 @@ import type { ReminderNotice } from '../../platform/types';
 import { phoneChoices, type ReminderDays } from '../../session/choices';
 import { session } from '../../session/session';
 import { debugLog } from '../../utils/debug_log';
-import { i18n, type TFunction } from '../../utils/i18n';
+import { i18n } from '../../utils/i18n';
 import { licensePlateState } from '../../utils/states/license_plate_state';
 
 /**
@@ -67,7 +69,7 @@ class ReminderScheduler {
         return;
       }
       if (latest === undefined) return;
-      const t: TFunction = i18n.t;
+      const t = i18n.t.bind(i18n) as TFunction;
       await notifications.replaceAll(reminderNotices(latest.plate, latest.record, new Date(), choices.reminderDays, t), t('reminder_channel'));
     });
   }
@@ -99,7 +101,7 @@ class ReminderScheduler {
     licensePlateState.subscribe((plate) => {
       if (this.latest !== undefined && plate?.hpno !== this.latest.plate.hpno) void this.cancel();
     });
-    i18n.onLanguageChanged(() => {
+    i18n.on('languageChanged', () => {
       if (this.latest !== undefined) void this.refresh();
     });
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Outcome } from '../../utils/Api/problem';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';

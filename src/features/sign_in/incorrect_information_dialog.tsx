@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { session } from '../../session/session';
 import { CommonUtils } from '../../utils/common_utils';
 import { Settings } from '../../utils/settings';

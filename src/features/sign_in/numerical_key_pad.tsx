@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { NumPadButton } from './num_pad_button';

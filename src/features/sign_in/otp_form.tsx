@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { Button } from '../../components/button';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import { LicensePlate } from '../../models/license_plate';
 import type { VehicleData } from '../../models/vehicle_data';
 import type { TranslationKey } from '../../utils/i18n';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { AppIcon, type IconName } from '../../components/app_icon';

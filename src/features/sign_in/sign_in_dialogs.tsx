@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Problem } from '../../utils/Api/problem';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { settleResult } from '../../app/route_result';

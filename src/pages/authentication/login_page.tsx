@@ -1,8 +1,8 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Response } from '../../models/response';
 import { phoneChoices } from '../../session/choices';
 import { services, type EndReason } from '../../session/session';

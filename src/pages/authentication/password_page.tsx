@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { ApiFunction } from '../../utils/Api/api_function';
 import type { Problem } from '../../utils/Api/problem';
 import type { PageProps } from '../../app/routes';

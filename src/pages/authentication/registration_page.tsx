@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import { VehicleData } from '../../models/vehicle_data';
 import { thrownText, type Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';

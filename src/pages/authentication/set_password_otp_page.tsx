@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import type { Response } from '../../models/response';
 import { session } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { useTranslation } from '../../components/use_translation';
 import declined from '../../../assets/images/disabled.png';
 import logo from '../../../assets/images/logo.JPG';
 import type { PageProps } from '../../app/routes';

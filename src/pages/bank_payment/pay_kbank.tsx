@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import kplusLogo from '../../../assets/images/kplus.png';
 import promptpayLogo from '../../../assets/images/promptpay.png';
 import { services } from '../../session/session';

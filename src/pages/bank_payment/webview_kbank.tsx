@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../components/use_translation';
 import { PaymentWebView } from '../../platform/payment_web_view';
 import { CommonUtils } from '../../utils/common_utils';
 import { debugLog } from '../../utils/debug_log';
