@@ -47,24 +47,37 @@ function resolveImport(from, spec) {
   return undefined;
 }
 
-/**
- * The app's own modules of the start-up bundle: everything index.ts imports
- * statically, directly or not (an `import()` starts a chunk of its own).
- */
-export function startModules() {
+const STATIC_IMPORT = /(?:^|\n)\s*(?:import|export)\s(?!type\s)[^'";]*?from\s+'(\.[^']+)'|(?:^|\n)\s*import\s+'(\.[^']+)'/g;
+
+/** The app's own modules the given files import statically, directly or not, the files included. */
+export function moduleClosure(entries) {
   const seen = new Set();
-  const queue = [join(root, 'index.ts')];
+  const queue = [...entries];
   while (queue.length > 0) {
     const file = queue.pop();
     if (seen.has(file)) continue;
     seen.add(file);
-    const source = readFileSync(file, 'utf8');
-    for (const match of source.matchAll(/(?:^|\n)\s*(?:import|export)\s(?!type\s)[^'";]*?from\s+'(\.[^']+)'|(?:^|\n)\s*import\s+'(\.[^']+)'/g)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
       const next = resolveImport(file, match[1] ?? match[2]);
       if (next !== undefined && /\.tsx?$/.test(next)) queue.push(next);
     }
   }
   return [...seen];
+}
+
+/** The app's module files an `import('./…')` in `file` names. */
+export function dynamicImports(file) {
+  return [...readFileSync(file, 'utf8').matchAll(/\bimport\(\s*'(\.[^']+)'\s*\)/g)]
+    .map((match) => resolveImport(file, match[1]))
+    .filter((next) => next !== undefined && /\.tsx?$/.test(next));
+}
+
+/**
+ * The app's own modules of the start-up bundle: everything index.ts imports
+ * statically, directly or not (an `import()` starts a chunk of its own).
+ */
+export function startModules() {
+  return moduleClosure([join(root, 'index.ts')]);
 }
 
 /** The icons a start-up module may draw: every icon name it writes as a string. */

@@ -5,10 +5,12 @@
 // not-registered dialog (the version check must have passed); on the blank
 // app, a tap on its one text changing it. The first contentful paint of the
 // app is its splash (public/index.html); "drawn" is when the login page
-// itself is in the page.
+// itself is in the page. "JavaScript at start" is every script the page has
+// fetched by the time the tap is handled (the start scripts and any chunk
+// loaded on the way); "all the JavaScript" is every script of the export.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -52,11 +54,29 @@ export async function ensureBlankBuild(): Promise<string> {
   return BLANK_DIST;
 }
 
+const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
 /** Gzip -9 bytes of the scripts the page's HTML loads at start (not the chunks fetched later). */
 export function startScriptBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
-  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+  return sources.reduce((sum, src) => sum + gzipBytes(join(dist, src)), 0);
+}
+
+/** Gzip -9 bytes of the given script paths of the export (each counted once). */
+export function scriptBytes(dist: string, paths: readonly string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => sum + gzipBytes(join(dist, path)), 0);
+}
+
+/** Gzip -9 bytes of every script in the export, each file on its own. */
+export function allScriptBytes(dist: string): number {
+  const scripts = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return scripts(path);
+      return entry.name.endsWith('.js') ? [path] : [];
+    });
+  return scripts(join(dist, '_expo')).reduce((sum, file) => sum + gzipBytes(file), 0);
 }
 
 interface Load {
@@ -64,6 +84,8 @@ interface Load {
   /** When the tap target was first drawn. */
   drawn: number;
   interactive: number;
+  /** The paths of the scripts fetched before the tap was handled. */
+  scripts: string[];
 }
 
 /** What shows that the tap was handled: an element, with a text when given. */
@@ -97,11 +119,19 @@ async function measure(browser: Browser, url: string, target: string, handled: H
     );
     await page.goto(url, { waitUntil: 'commit' });
     await tapUntilHandled(page, target);
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      drawn: (window as unknown as { __drawnAt: number }).__drawnAt,
-      interactive: (window as unknown as { __handledAt: number }).__handledAt,
-    }));
+    return await page.evaluate(() => {
+      const interactive = (window as unknown as { __handledAt: number }).__handledAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= interactive && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        drawn: (window as unknown as { __drawnAt: number }).__drawnAt,
+        interactive,
+        scripts,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -164,11 +194,15 @@ export const startup: BenchSection = {
       const blankFcp = median(blankLoads.map((l) => l.fcp));
       const appDrawn = median(appLoads.map((l) => l.drawn));
       const blankDrawn = median(blankLoads.map((l) => l.drawn));
-      const appBytes = startScriptBytes(appDist);
-      const blankBytes = startScriptBytes(blankDist);
+      // The most any load fetched before its tap was handled.
+      const fetchedBytes = (dist: string, loads: Load[]) => Math.max(...loads.map((load) => scriptBytes(dist, load.scripts)));
+      const appBytes = fetchedBytes(appDist, appLoads);
+      const blankBytes = fetchedBytes(blankDist, blankLoads);
+      const appAll = allScriptBytes(appDist);
+      const blankAll = allScriptBytes(blankDist);
       return [
-        row('login page interactive (a tap on "log in" handled)', appInteractive, blankInteractive, 1.5, ms),
-        row('first contentful paint', appFcp, blankFcp, 1.5, ms),
+        row('login page interactive (a tap on "log in" handled)', appInteractive, blankInteractive, 1.25, ms),
+        row('first contentful paint', appFcp, blankFcp, 1.3, ms),
         {
           what: 'login page drawn (its "log in" in the page)',
           project: ms(appDrawn),
@@ -176,7 +210,14 @@ export const startup: BenchSection = {
           ratio: appDrawn / blankDrawn,
           goal: '',
         },
-        row('JavaScript loaded at start (gzip -9)', appBytes, blankBytes, 2.5, kb),
+        row('JavaScript loaded before the tap is handled (gzip -9)', appBytes, blankBytes, 1.5, kb),
+        {
+          what: 'all the JavaScript of the web build (gzip -9, file by file)',
+          project: kb(appAll),
+          reference: `${kb(blankAll)} (blank app)`,
+          ratio: appAll / blankAll,
+          goal: '',
+        },
       ];
     } finally {
       for (const close of closers.reverse()) await close().catch(() => undefined);

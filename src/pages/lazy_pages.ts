@@ -5,8 +5,9 @@
 // start-up bundle.) A library only one page needs, and that is large, is
 // imported where that page uses it, as a chunk of its own.
 
-// The drawings of the icons only these pages draw (the browser build).
+// The drawings of the icons only these pages draw (the browser build), and their texts.
 import '../components/later_icons';
+import '../utils/later_texts';
 
 export { ConfirmSmsOtpPage } from './authentication/confirm_sms_otp_page';
 export { PasswordPage } from './authentication/password_page';

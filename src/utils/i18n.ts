@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 
-import thTH from '../../assets/locale/th-TH.json';
+import type thTH from '../../assets/locale/th-TH.json';
+import { startTexts } from './start_texts';
 
 /** A translation key: the keys of the Thai file, the reference locale. */
 export type TranslationKey = keyof typeof thTH;
@@ -19,14 +20,16 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 export const defaultLocale: SupportedLocale = 'th-TH';
 
 /**
- * The one i18next instance of the app, ready on import in Thai (that file is
- * bundled, so initialisation is synchronous). The UI wires react-i18next onto it.
+ * The one i18next instance of the app, ready on import in Thai with the texts
+ * of the start-up modules (bundled, so initialisation is synchronous); the
+ * other Thai texts come with the later pages (later_texts.ts). The UI wires
+ * react-i18next onto it.
  */
 export const i18n = createInstance();
 
 void i18n.init({
   resources: {
-    'th-TH': { translation: thTH },
+    'th-TH': { translation: startTexts },
   },
   lng: defaultLocale,
   fallbackLng: defaultLocale,
@@ -47,8 +50,8 @@ export function translate(key: TranslationKey | (string & {})): string {
 
 // Only Thai, the first language, comes with the start-up bundle; English is
 // fetched the first time it is chosen (its own chunk on the web build).
-const loaders: Record<SupportedLocale, () => Promise<Record<string, string>>> = {
-  'th-TH': async () => thTH,
+const loaders: Record<SupportedLocale, () => Promise<Readonly<Record<string, string>>>> = {
+  'th-TH': async () => startTexts,
   'en-US': () => import('../../assets/locale/en-US.json').then((module) => module.default),
 };
 
@@ -56,6 +59,11 @@ const loaders: Record<SupportedLocale, () => Promise<Record<string, string>>> = 
 export async function loadLanguage(locale: SupportedLocale): Promise<void> {
   if (i18n.hasResourceBundle(locale, 'translation')) return;
   i18n.addResourceBundle(locale, 'translation', await loaders[locale]());
+}
+
+/** Adds texts to those `locale` has (the later pages bring the rest of Thai). */
+export function addTexts(locale: SupportedLocale, texts: Readonly<Record<string, string>>): void {
+  i18n.addResourceBundle(locale, 'translation', texts, true, true);
 }
 
 /** Switches the app to `locale`, loading its texts first; rejects (and keeps the language) when they cannot be loaded. */
