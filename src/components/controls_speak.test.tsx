@@ -116,7 +116,7 @@ describe('the web build gets each state under the names ARIA allows for the role
     ['tab', { selected: true }, { 'aria-checked': undefined, 'aria-selected': true }],
     ['switch', { checked: false }, { 'aria-checked': false }],
     ['combobox', { expanded: true }, { 'aria-expanded': true, 'aria-checked': undefined }],
-    ['button', { checked: true }, { 'aria-checked': undefined, 'aria-pressed': undefined }],
+    ['button', { checked: true }, { 'aria-checked': undefined, 'aria-pressed': true }],
   ])('%s with %j', (role, state, aria) => {
     renderWithProviders(<Button testID="control" label="control" role={role} state={state} onPress={noop} />);
     // What the Button hands its Pressable, which the web build turns into attributes.

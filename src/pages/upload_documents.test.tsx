@@ -28,6 +28,8 @@ import { theme } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { HomePage } from './home_page';
 import { UploadDocPage } from './upload_documents';
+// The table below reads texts that come with the later pages.
+import '../utils/later_texts';
 
 const HPNO = '6601000731';
 const plate = new LicensePlate('สมชาย ใจดี', HPNO, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');

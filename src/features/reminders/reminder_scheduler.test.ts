@@ -6,6 +6,8 @@ import { fakeServices, type FakeServices } from '../../test_support/fake_service
 import { i18n, loadLanguage } from '../../utils/i18n';
 import { licensePlateState } from '../../utils/states/license_plate_state';
 import { reminderNotices, reminderScheduler } from './reminder_scheduler';
+// The reminders' texts come with the signed-in pages.
+import '../../utils/later_texts';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 const newVehicle = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
