@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, type Lang } from './harness';
 import { freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, tapTo, tapUntil, typePin } from './steps';
-import { SMALL_PHONE, clippedText, unreachableControls, zoomText } from './text_zoom';
+import { SMALL_PHONE, brokenWords, clippedText, overlappingBoxes, unreachableControls, zoomText } from './text_zoom';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -72,11 +72,7 @@ async function openHomeLarge(lang: Lang): Promise<Page> {
 }
 
 /** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted); by name, or by language and name. */
-const NOT_YET: Record<string, string> = {
-  'en: select_bank': 'a grey tile of a bank not offered yet is narrower than its one-word name ("Krungthai", "TrueMoney") at twice the size',
-  'personal data entry_phone': 'the phone table keeps three columns: a one-word heading ("Number type") can be wider than its column at twice the size',
-  upload_documents: 'the list of documents sent sits in a box of fixed height under the form: its rows cannot be scrolled out from under the bottom navigation',
-};
+const NOT_YET: Record<string, string> = {};
 
 /** The pages a tile or button of the home page opens, and a control each shows once drawn. */
 const HOME_PAGES: [opener: string, shown: string, name: string][] = [
@@ -141,6 +137,7 @@ for (const lang of ['th', 'en'] as const) {
     await byId(page, 'password_login_button').click();
     await plate(page, hpnoOpen).waitFor();
     await check(page, `select_license_plate-${lang}`);
+    assert.deepEqual(await brokenWords(page, ['welcome_title', 'customer_name']), [], 'the welcome bar breaks between words only');
     await assertPlateShape(page, `plate_${hpnoOpen}`);
     await assertPlateShape(page, `plate_${hpnoNoPlate}`);
     assert.deepEqual(pageErrors(page), []);
@@ -149,6 +146,13 @@ for (const lang of ['th', 'en'] as const) {
   large(`${lang}: the home page and its logout dialog`, async () => {
     const page = await openHomeLarge(lang);
     await check(page, `home-${lang}`);
+    // The plate is a drawing: the text check does not see a button lying over it.
+    assert.deepEqual(
+      await overlappingBoxes(page, ['license_plate', 'settings_button', 'logout_button', 'customer_name', 'contract_number', 'app_bar_back']),
+      [],
+      'nothing of the home bar lies over another',
+    );
+    assert.deepEqual(await brokenWords(page, ['customer_name', 'contract_number']), [], 'the name and number break between words only');
     await onTop(page, 'logout_button').click();
     await byId(page, 'logout_dialog').waitFor();
     await check(page, `logout_dialog-${lang}`);

@@ -117,7 +117,7 @@ for (const lang of ['th', 'en'] as const) {
     for (const [label, field] of shownAs) assert.equal(await rowValue(page, label), fields[field], label);
     assert.equal(await onTop(page, 'installment_at').textContent(), `${translations(lang).at}${fields[5]}`);
     assert.equal(await onTop(page, 'progress_total').textContent(), fields[4]);
-    assert.match((await onTop(page, 'progress_label').textContent()) ?? '', new RegExp(`ชำระมาแล้ว ${fields[3]} งวด`));
+    assert.equal(await onTop(page, 'progress_label').textContent(), translations(lang).installment_paid_label.replace('{{paid}}', fields[3]!));
     // The scooter's run lasts up to 4 seconds.
     await page.waitForTimeout(4300);
     await settled(page);

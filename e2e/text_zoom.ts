@@ -190,3 +190,45 @@ export function unreachableControls(page: Page): Promise<string[]> {
     return found;
   }, { scopeSource: SCOPE, selector: CONTROLS });
 }
+
+/** The Latin words and numbers of the texts under `testIDs` that are split over two lines (Thai breaks between words unmarked). */
+export function brokenWords(page: Page, testIDs: readonly string[]): Promise<string[]> {
+  return page.evaluate((ids) => {
+    const found: string[] = [];
+    for (const id of ids) {
+      for (const holder of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+        const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const word of (node.nodeValue ?? '').matchAll(/[A-Za-z0-9]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+            if (tops.size > 1) found.push(`${id}: "${word[0]}" is split over ${tops.size} lines`);
+          }
+        }
+      }
+    }
+    return found;
+  }, testIDs);
+}
+
+/** The pairs of elements under `testIDs` whose boxes overlap. */
+export function overlappingBoxes(page: Page, testIDs: readonly string[]): Promise<string[]> {
+  return page.evaluate((ids) => {
+    const boxes = ids.flatMap((id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => ({ id, box: el.getBoundingClientRect() })),
+    );
+    const found: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 1 && down > 1) found.push(`${a.id} overlaps ${b.id}`);
+      }),
+    );
+    return found;
+  }, testIDs);
+}

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
@@ -13,6 +14,7 @@ import { showYesNoDialog } from '../components/alert_dialog';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
 import { ContractSummary } from '../features/contracts/contract_summary';
+import { LicensePlateDisplay } from '../features/contracts/license_plate_display';
 import { AppText } from '../components/themed_text';
 
 const { colors } = theme;
@@ -82,6 +84,8 @@ export function BlankAppBar({ backgroundColor, onBack }: BlankAppBarProps) {
   );
 }
 
+const WELCOME_TITLE_SCALE = 1.2;
+
 /** App bar of the contract choice: welcome title over the customer's name, logo and logout. */
 export function WelcomeAppBar({ customerName }: { customerName: string }) {
   const { t } = useTranslation();
@@ -91,7 +95,8 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
     <View style={[styles.welcomeBar, { paddingTop: top, minHeight: 85 + top }]}>
       <AppIcon name="account" size={40} color={colors.accent} />
       <View style={styles.welcome}>
-        <AppText style={styles.welcomeTitle} maxFontSizeMultiplier={barTitleScale}>
+        {/* A headline already: grown as far as the login page's, "Welcome" still fits on one line. */}
+        <AppText testID="welcome_title" style={styles.welcomeTitle} maxFontSizeMultiplier={WELCOME_TITLE_SCALE}>
           {t('title')}
         </AppText>
         <AppText testID="customer_name" variant="subtitle1" maxFontSizeMultiplier={barTitleScale} style={{ maxWidth: 0.62 * width }}>
@@ -106,27 +111,47 @@ export function WelcomeAppBar({ customerName }: { customerName: string }) {
   );
 }
 
+/** Taller than this, the name and number no longer fit beside the plate and the buttons. */
+const HOME_BAR_HEIGHT = 80;
+
 /**
  * App bar of the home page: back to the contract choice, the customer's name
  * over the contract number, the contract's plate, the settings and logout.
+ * When the name and number grow taller than the bar (large text, a narrow
+ * phone), the plate and the buttons move to a row of their own below them.
  */
 export function HomeAppBar({ plate, onSettings }: { plate: LicensePlate | undefined; onSettings: () => void }) {
   const { t } = useTranslation();
   const { top } = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
+  // Kept once seen for this width and text size: on two rows the text is lower again, and must not flip back.
+  const layoutKey = `${width}:${fontScale}`;
+  const [tallAt, setTallAt] = useState<string | undefined>();
+  const stacked = tallAt === layoutKey;
+  const measure = (event: LayoutChangeEvent) => {
+    if (!stacked && event.nativeEvent.layout.height > HOME_BAR_HEIGHT) setTallAt(layoutKey);
+  };
   return (
-    <View style={[styles.homeBar, { paddingTop: top, minHeight: 80 + top }]}>
-      <BackArrow color={theme.colors.white} compact />
-      <ContractSummary plate={plate} plateSize={45} numberSize={12} boldNumber nameWidthShare={0.42} textScaleCap={barTitleScale} />
-      <Button
-        testID="settings_button"
-        variant="plain"
-        label={t('settings')}
-        onPress={onSettings}
-        style={styles.settings}
-      >
-        <AppIcon name="settings" size={22} color={theme.colors.white} />
-      </Button>
-      <LogoutAction />
+    <View testID="home_app_bar" style={[styles.homeBar, stacked && styles.homeBarStacked, { paddingTop: top, minHeight: HOME_BAR_HEIGHT + top }]}>
+      <View testID="home_bar_who" style={[styles.homeWho, stacked && styles.homeWhoStacked]} onLayout={measure}>
+        <BackArrow color={theme.colors.white} compact />
+        <ContractSummary
+          plate={plate}
+          plateSize={45}
+          numberSize={12}
+          boldNumber
+          nameWidthShare={stacked ? undefined : 0.42}
+          textScaleCap={barTitleScale}
+          withPlate={false}
+        />
+      </View>
+      <View style={[styles.homeActions, stacked && styles.homeActionsStacked]}>
+        {plate ? <LicensePlateDisplay plate={plate} size={45} /> : null}
+        <Button testID="settings_button" variant="plain" label={t('settings')} onPress={onSettings} style={styles.settings}>
+          <AppIcon name="settings" size={22} color={theme.colors.white} />
+        </Button>
+        <LogoutAction />
+      </View>
     </View>
   );
 }
@@ -163,6 +188,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     ...appBarShadow,
   },
+  homeBarStacked: { flexDirection: 'column', alignItems: 'stretch', paddingBottom: 4 },
+  homeWho: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  homeWhoStacked: { flexGrow: 0, flexBasis: 'auto' },
+  homeActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  homeActionsStacked: { alignSelf: 'flex-end', gap: 12 },
   back: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   backCompact: { paddingHorizontal: 9 },
   standard: {

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     paddingLeft: 12,
     borderWidth: 1,
     borderColor: colors.accent,

@@ -33,9 +33,9 @@ function record(changes: Record<number, string> = {}): string {
 
 let office: FakeBackOffice;
 
-async function openPage(answer: Answer = dataRecord('M113', record())) {
+async function openPage(answer: Answer = dataRecord('M113', record()), language?: 'th-TH' | 'en-US') {
   office = fakeBackOffice({ M113: answer });
-  renderWithProviders({ initialRoute: InstallmentPage.route }, { licensePlate: plate });
+  renderWithProviders({ initialRoute: InstallmentPage.route }, { licensePlate: plate, language });
   await act(async () => {});
 }
 
@@ -135,6 +135,14 @@ describe('InstallmentProgressDisplay', () => {
     expect(within(marker).getByText(paid)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('progress_label').props.style).color).toBe(color);
     expect(screen.getByTestId('progress_label')).toHaveTextContent(`ชำระมาแล้ว ${paid} งวด`);
+  });
+
+  test.each([
+    ['th-TH', 'ชำระมาแล้ว 10 งวด'],
+    ['en-US', 'Instalments paid: 10'],
+  ] as const)('the marker\'s label is in the language shown (%s)', async (language, label) => {
+    await openPage(dataRecord('M113', record({ 3: '10', 4: '12' })), language);
+    expect(screen.getByTestId('progress_label')).toHaveTextContent(label);
   });
 
   /** The run the view started: where to, how long, with which curve. */

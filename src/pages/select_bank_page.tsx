@@ -38,6 +38,7 @@ const items: readonly BankItem[] = [
 
 // Two columns at every phone width: the tiles shrink below 162 on a phone narrower than 364 points.
 const rows = [0, 2, 4, 6, 8].map((i) => items.slice(i, i + 2));
+const TILE_NAME_SCALE = 1.4;
 
 /** The ways to pay: bank and wallet applications (not available yet) and the counter-service shops. */
 export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
@@ -72,7 +73,8 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                     <Image source={logo} style={styles.logo} resizeMode="cover" />
                   ) : (
                     <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
-                      <AppText style={[styles.name, !item.shop && styles.inactiveName]}>
+                      {/* Two tiles to a row at any text size: a one-word name ("TrueMoney") must still fit on one line. */}
+                      <AppText maxFontSizeMultiplier={TILE_NAME_SCALE} style={[styles.name, !item.shop && styles.inactiveName]}>
                         {name}
                       </AppText>
                     </View>
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     minHeight: 90,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: 6,
   },
   name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   inactiveName: { color: theme.colors.darkGrey },

@@ -19,17 +19,27 @@ export interface ContractSummaryProps {
   boldNumber?: boolean;
   /** The name's widest share of the screen, cut with an ellipsis beyond. */
   nameWidthShare?: number;
+  /** The plate drawn at the end of the row; without it the plate is placed by the caller. */
+  withPlate?: boolean;
 }
 
 /** Whose contract: the account icon, the customer's name over the contract number, and the plate. */
-export function ContractSummary({ plate, plateSize, numberSize, boldNumber = false, nameWidthShare, textScaleCap }: ContractSummaryProps) {
+export function ContractSummary({
+  plate,
+  plateSize,
+  numberSize,
+  boldNumber = false,
+  nameWidthShare,
+  textScaleCap,
+  withPlate = true,
+}: ContractSummaryProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const number = { color: theme.colors.white, fontSize: numberSize };
   return (
     <View style={styles.row}>
       <AppIcon name="account" size={34} color={theme.colors.accent} />
-      <View style={styles.text}>
+      <View style={[styles.text, withPlate && styles.besidePlate]}>
         <AppText
           testID="customer_name"
           variant="subtitle1"
@@ -43,13 +53,14 @@ export function ContractSummary({ plate, plateSize, numberSize, boldNumber = fal
           <AppText style={[number, boldNumber && styles.bold]}>{plate?.hpno ?? ''}</AppText>
         </AppText>
       </View>
-      {plate ? <LicensePlateDisplay plate={plate} size={plateSize} /> : null}
+      {plate && withPlate ? <LicensePlateDisplay plate={plate} size={plateSize} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flex: 1, minWidth: 90 },
+  text: { flex: 1 },
+  besidePlate: { minWidth: 90 },
   bold: { fontWeight: '700' },
 });

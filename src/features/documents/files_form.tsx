@@ -105,7 +105,7 @@ function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
           ))}
         </View>
       </View>
-      <ScrollView style={styles.bodyTable}>
+      <View>
         {rows.map((row, index) => (
           <Button
             key={`${index}:${row.ITEM ?? ''}`}
@@ -125,7 +125,7 @@ function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
             ))}
           </Button>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -184,7 +184,8 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
   const pickerWidth = { width: width * 0.8 };
 
   return (
-    <View style={styles.form}>
+    // One page that scrolls: the picks and the documents sent take the room their rows need, at any text size.
+    <ScrollView testID="files_form" style={styles.form} contentContainerStyle={styles.formContent}>
       <View style={[styles.titleContainer, { width: width * 0.95 }]}>
         <AppText variant="subtitle2" style={styles.title}>
           {t('description_upload_documents')}
@@ -230,8 +231,7 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
         <PickButton testID="pick_gallery" icon="photo" size={34} enabled={typeChosen} label={t('choose_from_gallery')} onPress={() => void _pickImage('gallery')} />
         <PickButton testID="pick_file" icon="attach" size={40} turned enabled={typeChosen} label={t('choose_files')} onPress={() => void _pickFile()} />
       </View>
-      {/* Focusable itself: nothing in the list takes the focus, and a keyboard must still scroll it. */}
-      <ScrollView testID="picked_files" focusable style={styles.picked} contentContainerStyle={styles.pickedContent}>
+      <View testID="picked_files" style={styles.picked}>
         {files.length === 0 ? (
           <AppText variant="bodyText1" style={styles.nothingPicked}>
             {t('nothing_picked')}
@@ -266,7 +266,7 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
             </Button>
           </View>
         ))}
-      </ScrollView>
+      </View>
       {uploads.state === 'ready' && uploads.data.length === 0 ? null : (
         <View style={styles.table}>
           <ReadView read={uploads} testID="uploads" what={t('uploads_read_failed')}>
@@ -274,12 +274,13 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
           </ReadView>
         </View>
       )}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, paddingTop: 12 },
+  form: { flex: 1 },
+  formContent: { paddingTop: 12, paddingBottom: 16 },
   titleContainer: {
     backgroundColor: colors.accent,
     borderTopRightRadius: 24,
@@ -291,7 +292,7 @@ const styles = StyleSheet.create({
   docTypeSelecting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14, paddingHorizontal: 6 },
   sendDocButton: {
     width: 55,
-    height: 50,
+    minHeight: 50,
     borderRadius: 8,
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -306,15 +307,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     marginTop: 12,
-    height: 62,
+    minHeight: 62,
     borderWidth: 1,
     borderRadius: 8,
   },
   pickButton: { width: 64, height: 56, alignItems: 'center', justifyContent: 'center' },
   turned: { transform: [{ rotate: '45deg' }] },
-  picked: { flex: 3, marginTop: 10 },
-  pickedContent: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
-  nothingPicked: { textAlign: 'center', fontSize: 14, fontWeight: '400', marginTop: 28 },
+  picked: { marginTop: 10, paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
+  nothingPicked: { textAlign: 'center', fontSize: 14, fontWeight: '400', marginVertical: 28 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -332,8 +332,8 @@ const styles = StyleSheet.create({
   removeTarget: { alignItems: 'center', justifyContent: 'center' },
   removeButton: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.indicator },
   removeLabel: { color: colors.indicator, fontSize: 12 },
-  table: { flex: 2, paddingBottom: 4 },
-  tableContent: { flex: 1, alignItems: 'center' },
+  table: { paddingBottom: 4 },
+  tableContent: { alignItems: 'center' },
   typesFailed: { flexDirection: 'column', alignItems: 'flex-start' },
   typesLoading: { minHeight: 50, paddingHorizontal: 12 },
   headerTable: { alignItems: 'center' },
@@ -343,6 +343,5 @@ const styles = StyleSheet.create({
   cell: { borderWidth: StyleSheet.hairlineWidth, borderColor: GREY, paddingVertical: 6, paddingHorizontal: 4, justifyContent: 'center' },
   titleCell: { backgroundColor: TEAL },
   titleText: { color: theme.colors.white, fontSize: 13, textAlign: 'center' },
-  bodyTable: { flexGrow: 0 },
   cellText: { color: theme.colors.darkGrey, fontSize: 12, textAlign: 'center' },
 });

@@ -171,7 +171,7 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
           </Animated.View>
           <Animated.View style={[styles.labelBox, { transform: [{ translateX: labelShift }] }]}>
             <AppText allowFontScaling={false} testID="progress_label" style={[styles.label, { color: statusColor }]} numberOfLines={1}>
-              {`ชำระมาแล้ว ${wholeNumber(paid)} งวด`}
+              {t('installment_paid_label', { paid: wholeNumber(paid) })}
             </AppText>
           </Animated.View>
         </>

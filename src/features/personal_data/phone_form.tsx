@@ -32,14 +32,17 @@ export interface PhoneFormProps {
   onSubmit: (number: string, subNum: string, type: string, sms: boolean) => void;
 }
 
+const HEADING_SCALE = 1.3;
+
 function PhoneTable({ rows }: { rows: readonly PhoneRow[] }) {
   const { t } = useTranslation();
   return (
     <View testID="phone_table" style={styles.table}>
+      {/* The headings wrap between words; a scale of their own keeps one word ("Number") inside its column. */}
       <View style={[styles.tableRow, styles.tableHeader]}>
-        <AppText style={[styles.cell, styles.numberCell, styles.headerText]}>{t('phone_number')}</AppText>
-        <AppText style={[styles.cell, styles.smsCell, styles.headerText]}>{t('sms')}</AppText>
-        <AppText style={[styles.cell, styles.statCell, styles.headerText]}>{t('phone_status')}</AppText>
+        <AppText maxFontSizeMultiplier={HEADING_SCALE} style={[styles.cell, styles.numberCell, styles.headerText]}>{t('phone_number')}</AppText>
+        <AppText maxFontSizeMultiplier={HEADING_SCALE} style={[styles.cell, styles.smsCell, styles.headerText]}>{t('sms')}</AppText>
+        <AppText maxFontSizeMultiplier={HEADING_SCALE} style={[styles.cell, styles.statCell, styles.headerText]}>{t('phone_status')}</AppText>
       </View>
       {rows.map((row, index) => {
         const sms = row['SMS'] === '1';
@@ -235,10 +238,10 @@ const styles = StyleSheet.create({
   },
   tableHeader: { backgroundColor: colors.primaryLight, borderTopWidth: 0 },
   headerText: { fontSize: 14, color: colors.primary, fontWeight: '500' },
-  cell: { paddingHorizontal: 10, paddingVertical: 6 },
-  numberCell: { flex: 3 },
-  smsCell: { flex: 1.3, alignItems: 'center', textAlign: 'center' },
-  statCell: { flex: 2 },
+  cell: { paddingHorizontal: 8, paddingVertical: 6 },
+  numberCell: { flex: 2.6 },
+  smsCell: { flex: 1.2, alignItems: 'center', textAlign: 'center' },
+  statCell: { flex: 2.2 },
   cellText: { fontSize: 15, color: colors.primary },
   extension: { fontSize: 13, color: theme.colors.secondaryText },
   form: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 20, gap: 10 },
