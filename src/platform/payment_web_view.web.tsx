@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { fonts, fontSources } from '../utils/theme';
+import { fonts, fontSources, theme } from '../utils/theme';
 import { fontFaceRules } from './fonts.web';
 import type { PaymentWebViewProps } from './types';
 
@@ -44,7 +44,7 @@ export function blockedPage(message: string, lang: string, fontFaces = ''): stri
   const family = fontFaces ? `"${fonts['400']}",sans-serif` : 'sans-serif';
   return (
     `<!DOCTYPE html><html lang="${attribute(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<style>${fontFaces}body{margin:0;padding:32px 24px;font-family:${family};color:#264653;background:#fff;font-size:16px;line-height:1.5}</style></head>` +
+    `<style>${fontFaces}body{margin:0;padding:32px 24px;font-family:${family};color:${theme.colors.primary};background:${theme.colors.background};font-size:16px;line-height:1.5}</style></head>` +
     `<body><p id="payment_address_blocked">${text(message)}</p></body></html>`
   );
 }
