@@ -102,13 +102,13 @@ export function SettingsPage(_props: PageProps<'/settings'>) {
           return;
         }
       }
-      await phoneChoices.set({ reminders: on });
+      if (!(await phoneChoices.set({ reminders: on }))) showErrorDialog(t('choice_not_kept'));
       await reminderScheduler.refresh();
     });
 
   const setReminderDays = (days: ReminderDays) =>
     once(async () => {
-      await phoneChoices.set({ reminderDays: days });
+      if (!(await phoneChoices.set({ reminderDays: days }))) showErrorDialog(t('choice_not_kept'));
       await reminderScheduler.refresh();
     });
 
@@ -119,15 +119,14 @@ export function SettingsPage(_props: PageProps<'/settings'>) {
         return;
       }
       const pin = session.pin;
-      if (pin === undefined) return;
-      if (!(await turnBiometricSignInOn(pin))) showErrorDialog(t('biometric_not_kept'));
+      if (pin === undefined || !(await turnBiometricSignInOn(pin))) showErrorDialog(t('biometric_not_kept'));
     });
 
   return (
     <SignedInFrame title={t('settings')}>
       <ScrollView testID="settings_page" contentContainerStyle={styles.content}>
         <Section icon="language" title={t('settings_language')} testID="settings_language">
-          <View style={styles.choices} accessibilityRole="radiogroup">
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={t('settings_language')}>
             {supportedLocales.map((locale) => (
               <Choice
                 key={locale}
@@ -167,7 +166,8 @@ export function SettingsPage(_props: PageProps<'/settings'>) {
           )}
         </Section>
 
-        {onPhone && !biometricsEnrolled ? null : (
+        {/* Shown where the phone has a fingerprint or face, and wherever it is on, so that it can be turned off. */}
+        {onPhone && !biometricsEnrolled && !choices.biometricSignIn ? null : (
           <Section icon="fingerprint" title={t('settings_biometric')} testID="settings_biometric">
             {onPhone ? (
               <>
