@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, type Lang } from './harness';
-import { freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, tapTo, tapUntil, typePin } from './steps';
+import { freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, signIn, tapTo, tapUntil, typePin } from './steps';
 import { SMALL_PHONE, brokenWords, clippedText, overlappingBoxes, unreachableControls, zoomText } from './text_zoom';
 
 const app = journey();
@@ -63,16 +63,11 @@ async function assertPlateShape(page: Page, testID: string): Promise<void> {
 /** Signed in on the small phone with large text, the open contract chosen: its home page. */
 async function openHomeLarge(lang: Lang): Promise<Page> {
   const page = await openLarge(lang, true);
-  await openPinPad(page);
-  await typePin(page, DEMO.device.pin);
-  await byId(page, 'password_login_button').click();
+  assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
   await plate(page, hpnoOpen).click();
   await onTop(page, 'menu_payment_card').waitFor();
   return page;
 }
-
-/** Pages still to be laid out for large text, with what is wrong there (a failing check is reported, not counted); by name, or by language and name. */
-const NOT_YET: Record<string, string> = {};
 
 /** The pages a tile or button of the home page opens, and a control each shows once drawn. */
 const HOME_PAGES: [opener: string, shown: string, name: string][] = [
@@ -95,8 +90,7 @@ const PERSONAL_PAGES: [entry: string, shown: string][] = [
 ];
 
 function large(name: string, body: () => Promise<void>): void {
-  const todo = NOT_YET[name] ?? NOT_YET[name.replace(/^(th|en): /, '')];
-  test(`${name} at 200 % text on a small phone`, todo === undefined ? {} : { todo }, body);
+  test(`${name} at 200 % text on a small phone`, body);
 }
 
 for (const lang of ['th', 'en'] as const) {

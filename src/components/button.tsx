@@ -77,11 +77,6 @@ export interface ButtonProps {
 const CHECKABLE = new Set<string>(['checkbox', 'radio', 'switch']);
 const EXPANDABLE = new Set<string>(['button', 'link', 'combobox']);
 
-/** A button that is checked or selected is a toggle: pressed or not. */
-function toPressed(checked: AccessibilityState['checked']): boolean | 'mixed' | undefined {
-  return checked === undefined ? undefined : checked;
-}
-
 /**
  * The one pressable control of the app: a role and a name for screen
  * readers, a target of at least 44 × 44 points, a pressed and a disabled
@@ -135,7 +130,8 @@ export function Button({
       accessibilityState={{ ...state, disabled: disabled || inactive || hidden }}
       // The web build reads states from these alone, and each role allows only some of them.
       aria-checked={CHECKABLE.has(role) ? (state?.checked ?? state?.selected) : undefined}
-      aria-pressed={role === 'button' ? toPressed(state?.checked ?? state?.selected) : undefined}
+      // A button that is checked or selected is a toggle: pressed or not.
+      aria-pressed={role === 'button' ? (state?.checked ?? state?.selected) : undefined}
       aria-selected={role === 'tab' ? state?.selected : undefined}
       aria-expanded={EXPANDABLE.has(role) ? (state?.expanded ?? (role === 'combobox' ? false : undefined)) : undefined}
       {...(Platform.OS === 'web' && controls !== undefined ? ({ 'aria-controls': controls } as object) : {})}
