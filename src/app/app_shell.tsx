@@ -48,20 +48,20 @@ export function AppShell({
   initialMetrics = initialSafeAreaMetrics(),
   extraScreens = {},
 }: AppShellProps) {
-  // The end of a session, wherever it is ended, leaves a fresh login page alone on the stack.
-  useEffect(() => session.onEnd((reason) => Nav.resetTo('/login-page', { ended: reason })), []);
-  // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
-  useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
-  // Nothing of the session stays scheduled; a kept PIN that no longer holds is forgotten.
+  // The end of a session, wherever it is ended, leaves a fresh login page alone on the stack; nothing of the session
+  // stays scheduled (also reminders of an earlier run: the scheduler, loaded with the signed-in pages, forgets its
+  // record with the contract), and a kept PIN that no longer holds is forgotten.
   useEffect(
     () =>
       session.onEnd((reason) => {
-        // Also those of an earlier run; the scheduler (loaded with the signed-in pages) forgets its record with the contract.
+        Nav.resetTo('/login-page', { ended: reason });
         session.services.notifications.cancelAll().catch((error: unknown) => debugLog(`Reminders not cancelled: ${String(error)}`));
         if (reason !== 'logout') void forgetKeptPin();
       }),
     [],
   );
+  // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
+  useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
   const privatePages = usePrivatePages();
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   const initialState: InitialState | undefined =
