@@ -9,7 +9,6 @@ import { outcomeOf, type Outcome } from '../../utils/Api/problem';
 
 /** The file of a batch being sent now: the `index`-th (from 1) of `total`. */
 export interface RunningBatch {
-  id: number;
   hpno: string;
   index: number;
   total: number;
@@ -17,7 +16,6 @@ export interface RunningBatch {
 
 /** A batch that has ended, waiting for its upload page to show its closing message. */
 export interface FinishedBatch {
-  id: number;
   hpno: string;
   outcomes: UploadBatch;
 }
@@ -49,7 +47,6 @@ class UploadRunner {
   private state: BatchState = { finished: new Map() };
   private readonly listeners = new Set<() => void>();
   private readonly fileListeners = new Set<FileListener>();
-  private nextId = 1;
   private stopRunning: (() => void) | undefined;
   // A batch and its outcome belong to the session they were started in.
   private endListeners: (() => void)[] = [];
@@ -72,7 +69,7 @@ class UploadRunner {
   start<F extends PickedFile>(hpno: string, files: readonly F[], docType: string, lastReply: LastReply | undefined): boolean {
     if (this.state.running !== undefined || files.length === 0) return false;
     this.endListeners.push(session.onEnd(() => this.stop()));
-    void this.run(this.nextId++, hpno, [...files], docType, lastReply);
+    void this.run(hpno, [...files], docType, lastReply);
     return true;
   }
 
@@ -96,7 +93,7 @@ class UploadRunner {
     this.listeners.forEach((listener) => listener());
   }
 
-  private async run(id: number, hpno: string, files: PickedFile[], docType: string, lastReply: LastReply | undefined): Promise<void> {
+  private async run(hpno: string, files: PickedFile[], docType: string, lastReply: LastReply | undefined): Promise<void> {
     let stopped = false;
     const stop = () => {
       stopped = true;
@@ -105,14 +102,14 @@ class UploadRunner {
     const outcomes = new UploadBatch(files.length, lastReply);
     try {
       for (const [index, file] of files.entries()) {
-        this.publish({ ...this.state, running: { id, hpno, index: index + 1, total: files.length } });
+        this.publish({ ...this.state, running: { hpno, index: index + 1, total: files.length } });
         const outcome = await outcomeOf(() => ApiFunction.uploadDocument(hpno, file.uri, docType), 'Upload');
         if (stopped) return;
         outcomes.add(file.name, outcome);
         const done: FileDone = { hpno, file, outcome, lastReply: outcomes.lastReply };
         this.fileListeners.forEach((listener) => listener(done));
       }
-      this.publish({ running: undefined, finished: new Map(this.state.finished).set(hpno, { id, hpno, outcomes }) });
+      this.publish({ running: undefined, finished: new Map(this.state.finished).set(hpno, { hpno, outcomes }) });
     } finally {
       if (this.stopRunning === stop) this.stopRunning = undefined;
       // What the back office took shows in the table; a reply that was lost may still have been stored.
