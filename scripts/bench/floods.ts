@@ -51,8 +51,12 @@ export const FLOODS: Flood[] = [
 
 function message<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve(m as T));
-    child.once('exit', (code) => reject(new Error(`flood server exited with ${code}`)));
+    const onExit = (code: number | null) => reject(new Error(`flood server exited with ${code}`));
+    child.once('message', (m) => {
+      child.off('exit', onExit);
+      resolve(m as T);
+    });
+    child.once('exit', onExit);
   });
 }
 
