@@ -36,9 +36,9 @@ export class Validators {
 
   /**
    * A phone-number entry as typed or pasted: its digits ("+66…" pasted becomes "0…"), at most `max` of
-   * them, so separators never count against the limit.
+   * them (a Thai number's ten by default), so separators never count against the limit.
    */
-  static phoneEntry(typed: string, max: number): DigitsEntry {
+  static phoneEntry(typed: string, max = 10): DigitsEntry {
     return { kept: Validators.retrieveNumbers(typed).slice(0, max), refused: notOfANumber.test(typed) };
   }
 

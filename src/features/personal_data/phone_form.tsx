@@ -18,7 +18,6 @@ const { colors } = theme;
 
 const LIST_FADE_MS = 500;
 const INVALID_FADE_MS = 400;
-const NUMBER_MAX = 10;
 const EXTENSION_MAX = 6;
 
 const noKinds: readonly string[] = [];
@@ -104,7 +103,7 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
 
   // Digits only: separators are dropped as typed, so the limit counts digits.
   const onNumber = (typed: string) => {
-    const { kept, refused: letters } = Validators.phoneEntry(typed, NUMBER_MAX);
+    const { kept, refused: letters } = Validators.phoneEntry(typed);
     setNumber(kept);
     setRefused((was) => ({ ...was, number: letters }));
     validatePhoneNumber(kept);

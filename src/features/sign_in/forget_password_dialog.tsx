@@ -19,7 +19,6 @@ import { stylesWhenDrawn } from '../../components/styles_when_drawn';
 
 const { colors } = theme;
 
-const PHONE_MAX = 10;
 
 export interface ForgetPasswordActions {
   /** Has the back office send the OTP to `phone` (its digits); undefined when it was not sent. */
@@ -46,7 +45,7 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
 
   // Digits only: separators are dropped as typed, so the limit counts digits.
   const onPhone = (typed: string) => {
-    const entry = Validators.phoneEntry(typed, PHONE_MAX);
+    const entry = Validators.phoneEntry(typed);
     setPhone(entry.kept);
     setRefused(entry.refused);
   };

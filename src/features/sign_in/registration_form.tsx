@@ -54,7 +54,6 @@ export function RegistrationFormField({ prefix, label, icon, hint, value, onChan
   );
 }
 
-const PHONE_MAX = 10;
 
 export interface RegistrationFormProps {
   /** Receives the digits of the phone number and of the vehicle registration number. */
@@ -77,7 +76,7 @@ export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
 
   // Digits only: separators are dropped as typed, so the limit counts digits.
   const onPhone = (typed: string) => {
-    const { kept, refused } = Validators.phoneEntry(typed, PHONE_MAX);
+    const { kept, refused } = Validators.phoneEntry(typed);
     setPhone(kept);
     setPhoneRefused(refused);
   };
