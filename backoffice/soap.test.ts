@@ -25,6 +25,8 @@ describe('the textrec envelope of the app', () => {
     ['an unknown entity', withRaw('a&nbsp;b')],
     ['a bare ampersand', withRaw('a & b')],
     ['a CR, which XML turns into LF', envelope('a\r\nb')],
+    ['a NEL, which the parser turns into LF', envelope('a\u0085b')],
+    ['a line separator, which the parser turns into LF', envelope('a\u2028b')],
     ['an element inside the record', withRaw('a<b/>c')],
     ['a second parameter', withRaw('a</xcrec><xcrec>b')],
     ['a CDATA end', withRaw('a]]>b')],

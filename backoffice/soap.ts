@@ -41,8 +41,8 @@ const TEXTREC_HEAD =
   '   <soapenv:Header/>\n   <soapenv:Body>\n' +
   `      <urn:textrec soapenv:encodingStyle="${SOAP_ENC}">\n         <xcrec xsi:type="xsd:string">`;
 const TEXTREC_TAIL = '</xcrec>\n      </urn:textrec>\n   </soapenv:Body>\n</soapenv:Envelope>';
-// Characters that stand for themselves in XML text: no "&", "<" or CR.
-const PLAIN_TEXT = /^[\t\n\u0020-\u0025\u0027-\u003B\u003D-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
+// Characters that stand for themselves in XML text: no "&", "<", CR, NEL or line separator (the parser turns the last three into LF).
+const PLAIN_TEXT = /^[\t\n\u0020-\u0025\u0027-\u003B\u003D-\u0084\u0086-\u2027\u2029-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
 const ENTITY = /&(amp|lt|gt|quot|apos);/g;
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
