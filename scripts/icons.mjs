@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Writes the drawings (lucide's icon nodes) of every icon named in
-// src/components/app_icon.tsx, for the browser build's AppIcon, which draws
-// them as the browser's own SVG elements: src/components/icon_nodes.ts holds
+// src/components/icon_table.json (asset name → lucide icon), which AppIcon
+// draws with the platform's SVG elements: src/components/icon_nodes.ts holds
 // the icons the start-up modules name (the login page and its dialogs), and
-// icon_nodes_later.ts the rest, which come with the signed-in pages. Run it
-// after adding an icon or naming one in a start-up module:
+// icon_nodes_later.ts the rest, which come with the browser's signed-in pages
+// (the phones take both at once). Run it after adding an icon to the table or
+// naming one in a start-up module:
 //   node scripts/icons.mjs          (or --check: fail when a file is out of date)
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,11 +16,9 @@ const iconDir = join(root, 'node_modules', 'lucide-react-native', 'dist', 'esm',
 const target = join(root, 'src', 'components', 'icon_nodes.ts');
 const laterTarget = join(root, 'src', 'components', 'icon_nodes_later.ts');
 
-/** The icon table of app_icon.tsx: asset name → lucide module file. */
-export function iconTable(source = readFileSync(join(root, 'src', 'components', 'app_icon.tsx'), 'utf8')) {
-  const modules = new Map([...source.matchAll(/import (\w+) from 'lucide-react-native\/icons\/([\w-]+)';/g)].map((m) => [m[1], m[2]]));
-  const body = /const icons = \{([\s\S]*?)\} satisfies/.exec(source)?.[1] ?? '';
-  return [...body.matchAll(/^\s*('?[\w-]+'?): (\w+),/gm)].map((m) => [m[1].replace(/'/g, ''), modules.get(m[2])]);
+/** The icon table: [asset name, lucide module file] pairs. */
+export function iconTable(source = readFileSync(join(root, 'src', 'components', 'icon_table.json'), 'utf8')) {
+  return Object.entries(JSON.parse(source));
 }
 
 /** The node list of a lucide icon module, following its alias re-exports. */
@@ -96,7 +95,7 @@ export function startIcons(names = iconTable().map(([name]) => name)) {
 
 const HEADER = [
   '// Written by scripts/icons.mjs from lucide (ISC licence) for the icons of',
-  '// app_icon.tsx; do not edit: add the icon there and run the script again.',
+  '// icon_table.json; do not edit: add the icon there and run the script again.',
 ];
 
 const key = (name) => (/^[a-z]\w*$/i.test(name) ? name : `'${name}'`);

@@ -8,7 +8,7 @@ const config = require('../metro.config.js') as {
 };
 
 const SVG_ELEMENTS = join(ROOT, 'src', 'platform', 'svg_elements.js');
-const LUCIDE_ICON = join(ROOT, 'node_modules', 'lucide-react-native', 'dist', 'esm', 'Icon.mjs');
+const APP_ICON = join(ROOT, 'src', 'components', 'app_icon.tsx');
 const QR_CODE = join(ROOT, 'node_modules', 'react-native-qrcode-svg', 'src', 'index.js');
 
 /** What the app's resolver answers for `moduleName` asked by `from`; "default" when it hands over to Metro's own. */
@@ -21,9 +21,9 @@ describe("the phones' react-native-svg", () => {
   const exported = new Set([...readFileSync(SVG_ELEMENTS, 'utf8').matchAll(/as (\w+) \}/g)].map((m) => m[1]));
 
   test.each([
-    ['react-native-svg', LUCIDE_ICON, 'android', { type: 'sourceFile', filePath: SVG_ELEMENTS }],
+    ['react-native-svg', APP_ICON, 'android', { type: 'sourceFile', filePath: SVG_ELEMENTS }],
     ['react-native-svg', QR_CODE, 'ios', { type: 'sourceFile', filePath: SVG_ELEMENTS }],
-    ['react-native-svg', LUCIDE_ICON, 'web', 'default'],
+    ['react-native-svg', APP_ICON, 'web', 'default'],
     ['react-native-svg/src/elements/Svg', SVG_ELEMENTS, 'android', 'default'],
     ['./LogoSVG', QR_CODE, 'android', { type: 'empty' }],
     ['./LogoSVG', join(ROOT, 'src', 'x.ts'), 'android', 'default'],

@@ -6,7 +6,7 @@ import { theme } from '../utils/theme';
 
 // The browser build draws the same lucide icons as the browser's own SVG
 // elements, so the SVG library (and the icon components on it) stay out of
-// the start-up bundle. The names and drawings are those of app_icon.tsx. Only
+// the start-up bundle. The names and drawings are those of icon_table.json. Only
 // the drawings the start-up modules name come with the start-up bundle; the
 // others are handed in when the signed-in pages load (later_icons.web.ts).
 

@@ -1,5 +1,5 @@
 // Written by scripts/icons.mjs from lucide (ISC licence) for the icons of
-// app_icon.tsx; do not edit: add the icon there and run the script again.
+// icon_table.json; do not edit: add the icon there and run the script again.
 
 /** One SVG element of an icon: its tag and attributes, on a 24 × 24 canvas. */
 export type IconNode = readonly (readonly [string, Readonly<Record<string, string>>])[];
