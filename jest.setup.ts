@@ -19,6 +19,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  digestStringAsync: require('./src/test_support/node_digest').nodeDigestStringAsync,
+}));
+
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   Accuracy: { Lowest: 1 },

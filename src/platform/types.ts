@@ -222,6 +222,9 @@ export interface ScreenPrivacy {
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** MD5 of a text's UTF-8 bytes, as 32 lower-case hex digits (src/platform/md5.ts). */
+export type Md5Hex = (text: string) => Promise<string>;
+
 /** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
 export interface AppServices {
   preferences: Preferences;

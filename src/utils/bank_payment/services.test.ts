@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { md5Hex } from '../../platform/md5.web';
 import { resetSettings, Settings, type SettingsValues } from '../settings';
 import {
   amountField,
@@ -12,6 +13,7 @@ import {
   isPayableAmount,
   paymentForm,
   requestPaymentPage,
+  type SignedTexts,
 } from './services';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -37,25 +39,26 @@ const fourteen = (): string[] => [
   '20181029 00:01:37',
 ];
 
-const md5Of = (values: string[]) => generateMd5(...(values as Parameters<typeof generateMd5>));
+// The phones' MD5 is checked against the same digests in src/platform/md5.test.ts.
+const md5Of = (values: string[]) => generateMd5(md5Hex, ...(values as SignedTexts));
 
 afterEach(() => resetSettings());
 
 describe('generateMd5', () => {
-  test('is the MD5 of the fourteen texts joined, secret ninth, in lower-case hex', () => {
-    expect(md5Of(fourteen())).toBe('9907dc035eb74782abcb9e68cdc1c5e8');
+  test('is the MD5 of the fourteen texts joined, secret ninth, in lower-case hex', async () => {
+    await expect(md5Of(fourteen())).resolves.toBe('9907dc035eb74782abcb9e68cdc1c5e8');
   });
 
-  test('hashes the UTF-8 bytes of Thai text', () => {
+  test('hashes the UTF-8 bytes of Thai text', async () => {
     const values = fourteen();
     values[5] = 'ค่างวด รถ';
-    expect(md5Of(values)).toBe('53ec6d3faa6b98b9b9d314abef2f00b9');
+    await expect(md5Of(values)).resolves.toBe('53ec6d3faa6b98b9b9d314abef2f00b9');
   });
 
-  test.each(fourteen().map((_, index) => index))('changes when value %i changes', (index) => {
+  test.each(fourteen().map((_, index) => index))('changes when value %i changes', async (index) => {
     const values = fourteen();
     values[index] = `${values[index]}1`;
-    expect(md5Of(values)).not.toBe(md5Of(fourteen()));
+    expect(await md5Of(values)).not.toBe(await md5Of(fourteen()));
   });
 });
 
@@ -91,8 +94,8 @@ describe('the amount', () => {
 });
 
 describe('the payment form', () => {
-  test('carries the fourteen fields in the gateway order, the typed amount and the checksum over it', () => {
-    const form = paymentForm(settings(), '100');
+  test('carries the fourteen fields in the gateway order, the typed amount and the checksum over it', async () => {
+    const form = await paymentForm(settings(), '100', md5Hex);
     expect(form.map(([name]) => name)).toEqual([
       'MERCHANT2', 'AMOUNT2', 'URL2', 'RESPURL', 'IPCUST2', 'DETAIL2', 'INVMERCHANT', 'SHOPID',
       'checksum', 'REF1', 'REF2', 'INFO1', 'INF02', 'TIMEOUT',
@@ -101,9 +104,9 @@ describe('the payment form', () => {
     expect(formBody(form)).not.toContain(SECRET);
   });
 
-  test('is URL-encoded as UTF-8, "&=+ " escaped and "INF02" sent empty', () => {
+  test('is URL-encoded as UTF-8, "&=+ " escaped and "INF02" sent empty', async () => {
     const values = { ...settings(), gatewayDetail: 'ค่างวด', gatewayInfo1: 'a&b=c+d e' };
-    const body = formBody(paymentForm(values, '1500.5'));
+    const body = formBody(await paymentForm(values, '1500.5', md5Hex));
     expect(body).toMatch(/^MERCHANT2=12345&AMOUNT2=000000150050&URL2=http%3A%2F%2F127\.0\.0\.1%3A8085%2FLandingPage\.aspx&/);
     expect(body).toContain('&DETAIL2=%E0%B8%84%E0%B9%88%E0%B8%B2%E0%B8%87%E0%B8%A7%E0%B8%94&');
     expect(body).toContain('&INFO1=a%26b%3Dc%2Bd+e&INF02=&TIMEOUT=20181029+00%3A01%3A37');
@@ -124,11 +127,11 @@ describe('requestPaymentPage', () => {
 
   test('posts the form to the gateway and answers its page, whatever the status', async () => {
     const fetch = gatewayReply('<h1>ปฏิเสธ</h1>', 'text/html; charset=utf-8', 400);
-    const response = await requestPaymentPage('100', fetch, settings());
+    const response = await requestPaymentPage('100', fetch, md5Hex, settings());
     const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe('http://127.0.0.1:8085/payplus/payment.aspx');
     expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
-    expect(init?.body).toBe(formBody(paymentForm(settings(), '100')));
+    expect(init?.body).toBe(formBody(await paymentForm(settings(), '100', md5Hex)));
     expect(response).toMatchObject({ responseBool: true, responseBody: '<h1>ปฏิเสธ</h1>', responseCode: '400' });
   });
 
@@ -136,7 +139,7 @@ describe('requestPaymentPage', () => {
     const fetch = jest.fn(async () => {
       throw new TypeError('Failed to fetch');
     });
-    await expect(requestPaymentPage('100', fetch, settings())).rejects.toThrow('Failed to fetch');
+    await expect(requestPaymentPage('100', fetch, md5Hex, settings())).rejects.toThrow('Failed to fetch');
   });
 });
 

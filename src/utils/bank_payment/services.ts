@@ -1,11 +1,8 @@
 // The card gateway's side of a payment: the amount rule, the signed form the
 // payment page posts, the reply as HTML, and which addresses its web view may
 // go to. Plain TypeScript, so all of it is tested in Node.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { Response } from '../../models/response';
-import type { FetchFunction } from '../../platform/types';
+import type { FetchFunction, Md5Hex } from '../../platform/types';
 import { decoderFor } from '../Api/charsets';
 import { Settings, type SettingsValues } from '../settings';
 import { originOf } from '../web_address';
@@ -45,11 +42,8 @@ export function amountField(amount: string): string {
   return `${parts.baht}${parts.satang}`.padStart(12, '0');
 }
 
-/**
- * The gateway's checksum: MD5 of the UTF-8 bytes of the fourteen texts joined
- * without separators (the secret ninth), as 32 lower-case hex digits.
- */
-export function generateMd5(
+/** The fourteen texts the checksum signs, in its order. */
+export type SignedTexts = [
   merchant: string,
   amount: string,
   landingUrl: string,
@@ -64,9 +58,14 @@ export function generateMd5(
   info1: string,
   info2: string,
   timeout: string,
-): string {
-  const text = [merchant, amount, landingUrl, responseUrl, customerIp, detail, invoice, shopId, secret, ref1, ref2, info1, info2, timeout].join('');
-  return bytesToHex(md5(utf8ToBytes(text)));
+];
+
+/**
+ * The gateway's checksum: MD5 of the UTF-8 bytes of the fourteen texts joined
+ * without separators (the secret ninth), as 32 lower-case hex digits.
+ */
+export function generateMd5(md5Hex: Md5Hex, ...texts: SignedTexts): Promise<string> {
+  return md5Hex(texts.join(''));
 }
 
 /** The form's configured values; the amount is the customer's. */
@@ -94,7 +93,7 @@ export type FormField = readonly [name: string, value: string];
  * checksum stands where the secret stands among the signed values, which is
  * the only place the secret goes.
  */
-export function paymentForm(values: GatewayValues, amount: string): FormField[] {
+export async function paymentForm(values: GatewayValues, amount: string, md5Hex: Md5Hex): Promise<FormField[]> {
   const before: FormField[] = [
     ['MERCHANT2', values.gatewayMerchant],
     ['AMOUNT2', amountField(amount)],
@@ -113,7 +112,7 @@ export function paymentForm(values: GatewayValues, amount: string): FormField[] 
     ['TIMEOUT', values.gatewayTimeout],
   ];
   const signed = [...before, ['', values.gatewaySecret], ...after].map(([, value]) => value);
-  const checksum = generateMd5(...(signed as Parameters<typeof generateMd5>));
+  const checksum = await generateMd5(md5Hex, ...(signed as SignedTexts));
   return [...before, ['checksum', checksum], ...after];
 }
 
@@ -156,11 +155,16 @@ export function decodeHtml(bytes: Uint8Array, contentType: string | null): strin
  * status, the reply's body is the page to show (`responseBody`, the status as
  * `responseCode`); a gateway that cannot be reached throws.
  */
-export async function requestPaymentPage(amount: string, fetch: FetchFunction, settings: SettingsValues = Settings): Promise<Response> {
+export async function requestPaymentPage(
+  amount: string,
+  fetch: FetchFunction,
+  md5Hex: Md5Hex,
+  settings: SettingsValues = Settings,
+): Promise<Response> {
   const reply = await fetch(settings.gatewayUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: formBody(paymentForm(settings, amount)),
+    body: formBody(await paymentForm(settings, amount, md5Hex)),
   });
   const html = decodeHtml(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
   return new Response(true, '', html, String(reply.status));
