@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '../utils/debug_log';
 import type { ReminderNotice, ReminderNotifications } from './types';
 
-type NotificationsModule = typeof import('expo-notifications');
+type NotificationsModule = typeof import('./expo_notifications');
 type TapResponse = Awaited<ReturnType<NotificationsModule['getLastNotificationResponseAsync']>>;
 
 /** The Android channel of the reminders: the customer can silence it on its own in the system's settings. */
@@ -13,7 +13,7 @@ let loaded: Promise<NotificationsModule> | undefined;
 
 /** expo-notifications, loaded when first used; a reminder that falls due while the app is open still shows. */
 function notificationsModule(): Promise<NotificationsModule> {
-  loaded ??= import('expo-notifications').then((module) => {
+  loaded ??= import('./expo_notifications').then((module) => {
     module.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
     });

@@ -1,13 +1,13 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '../utils/debug_log';
 import { biometrics, refusal } from './biometrics';
+import * as Notifications from './expo_notifications';
 import { notifications, REMINDER_CHANNEL, tappedContract } from './notifications';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expo_notifications', () => ({
   AndroidImportance: { DEFAULT: 5 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationHandler: jest.fn(),
