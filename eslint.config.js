@@ -59,6 +59,8 @@ module.exports = defineConfig([
   },
   {
     // Colours come from the theme, so that a change of one is made in one place.
+    // A package is imported by the names used: the bundler keeps all of a
+    // package imported as a namespace (in the phones' one bundle, every page's).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/utils/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/test_utils.tsx'],
     rules: {
@@ -67,6 +69,10 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
           message: 'Take colours from theme.colors (src/utils/theme.ts).',
+        },
+        {
+          selector: "ImportDeclaration[source.value=/^[^.]/] > ImportNamespaceSpecifier, ExportAllDeclaration[exported][source.value=/^[^.]/]",
+          message: 'Import the names used: a namespace import keeps the whole package in the bundle.',
         },
       ],
     },

@@ -1,10 +1,10 @@
-import * as Application from 'expo-application';
+import { nativeApplicationVersion } from 'expo-application';
 
 import type { AppInfo } from './types';
 
 export const appInfo: AppInfo = {
   async versionName() {
-    const version = Application.nativeApplicationVersion;
+    const version = nativeApplicationVersion;
     if (!version) throw new Error('The installed version is not known');
     return version;
   },

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync, WHEN_UNLOCKED_THIS_DEVICE_ONLY, type SecureStoreOptions } from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
@@ -7,11 +7,11 @@ import type { BiometricLock, UnlockOutcome } from './types';
 // The kept PIN has a keychain of its own: an item behind the biometric check
 // needs a key made for it, apart from the device identifier's.
 const KEPT_PIN = 'keptPin';
-const options = (prompt?: string): SecureStore.SecureStoreOptions => ({
+const options = (prompt?: string): SecureStoreOptions => ({
   keychainService: 'zyl.biometric',
   requireAuthentication: true,
   authenticationPrompt: prompt,
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 });
 
 /**
@@ -32,7 +32,7 @@ export function refusal(error: unknown): 'cancelled' | 'failed' {
 export const biometrics: BiometricLock = {
   async enrolled() {
     try {
-      const LocalAuthentication = await import('expo-local-authentication');
+      const LocalAuthentication = await import('./expo_local_authentication');
       if (!(await LocalAuthentication.hasHardwareAsync()) || !(await LocalAuthentication.isEnrolledAsync())) return false;
       // Android keeps the PIN under a key that only a strong biometric opens.
       if (Platform.OS !== 'android') return true;
@@ -45,7 +45,7 @@ export const biometrics: BiometricLock = {
 
   async keepPin(pin, prompt) {
     try {
-      await SecureStore.setItemAsync(KEPT_PIN, pin, options(prompt));
+      await setItemAsync(KEPT_PIN, pin, options(prompt));
       return true;
     } catch (error) {
       debugLog(`PIN not kept (${refusal(error)})`);
@@ -55,7 +55,7 @@ export const biometrics: BiometricLock = {
 
   async unlockPin(prompt): Promise<UnlockOutcome> {
     try {
-      const pin = await SecureStore.getItemAsync(KEPT_PIN, options(prompt));
+      const pin = await getItemAsync(KEPT_PIN, options(prompt));
       return pin === null ? { status: 'none' } : { status: 'unlocked', pin };
     } catch (error) {
       return { status: refusal(error) };
@@ -64,7 +64,7 @@ export const biometrics: BiometricLock = {
 
   async clearPin() {
     try {
-      await SecureStore.deleteItemAsync(KEPT_PIN, options());
+      await deleteItemAsync(KEPT_PIN, options());
     } catch (error) {
       debugLog(`Kept PIN not removed: ${error instanceof Error ? error.name : 'error'}`);
     }

@@ -5,7 +5,7 @@ import { preferences } from './preferences';
 import type { DocumentSaver, FilesToSave } from './types';
 
 // The file-system modules load when the first file is saved, not at start.
-const fileSystem = () => import('expo-file-system');
+const fileSystem = () => import('./expo_file_system');
 
 const folderKey = storageKeys.saveFolder.key;
 

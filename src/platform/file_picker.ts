@@ -7,9 +7,9 @@ import type { FilePicker, PickOutcome } from './types';
  * stores pictures. What the customer picks anyway comes back with its type.
  */
 export async function pickPictureFiles(multiple: boolean): Promise<PickOutcome> {
-  const { DocumentPicker } = await import('./media_modules');
+  const { getDocumentAsync } = await import('./media_modules');
   // A copy in the app's cache, so the file can be read later; no base64 copy in memory.
-  const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple, copyToCacheDirectory: true, base64: false });
+  const result = await getDocumentAsync({ type: 'image/*', multiple, copyToCacheDirectory: true, base64: false });
   if (result.canceled || result.assets.length === 0) return { status: 'cancelled' };
   return { status: 'picked', files: result.assets.map((asset) => pickedFile({ uri: asset.uri, fileName: asset.name, mimeType: asset.mimeType })) };
 }

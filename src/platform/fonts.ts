@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { loadAsync } from 'expo-font';
 
 import { fontSources } from '../utils/theme';
 
@@ -10,5 +10,5 @@ import { fontSources } from '../utils/theme';
 export const fontsHoldFirstRender = true;
 
 export function loadFonts(): Promise<void> {
-  return Font.loadAsync(fontSources);
+  return loadAsync(fontSources);
 }

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { Accuracy, getCurrentPositionAsync, PermissionStatus, requestForegroundPermissionsAsync } from 'expo-location';
 
 import { debugLog } from '../utils/debug_log';
 import type { Locator } from './types';
@@ -6,9 +6,9 @@ import type { Locator } from './types';
 export const locator: Locator = {
   async currentPosition() {
     try {
-      const permission = await Location.requestForegroundPermissionsAsync();
-      if (permission.status !== Location.PermissionStatus.GRANTED) return null;
-      const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Lowest });
+      const permission = await requestForegroundPermissionsAsync();
+      if (permission.status !== PermissionStatus.GRANTED) return null;
+      const position = await getCurrentPositionAsync({ accuracy: Accuracy.Lowest });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
       debugLog(`Location unavailable: ${String(error)}`);

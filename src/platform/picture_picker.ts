@@ -8,14 +8,14 @@ import type { PicturePicker } from './types';
  */
 export const picturePicker: PicturePicker = {
   async pickPicture(source) {
-    const { ImagePicker } = await import('./media_modules');
+    const { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } = await import('./media_modules');
     if (source === 'camera') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) return { status: 'refused' };
     }
     // Full size: the upload scales the picture itself.
     const options = { mediaTypes: ['images' as const], quality: 1, allowsEditing: false, exif: false };
-    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const result = source === 'camera' ? await launchCameraAsync(options) : await launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { status: 'picked', files: [pickedFile(asset)] } : { status: 'cancelled' };
   },

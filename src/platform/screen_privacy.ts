@@ -4,7 +4,7 @@ import { debugLog } from '../utils/debug_log';
 import type { ScreenPrivacy } from './types';
 
 // Loaded when a private page is first shown, not at start.
-const screenCapture = () => import('expo-screen-capture');
+const screenCapture = () => import('./expo_screen_capture');
 
 function failed(what: string, error: unknown): void {
   debugLog(`Screen capture not ${what}: ${error instanceof Error ? error.name : 'error'}`);

@@ -1,4 +1,4 @@
-import * as ExpoSecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import { debugLog } from '../utils/debug_log';
 import type { SecureStore } from './types';
@@ -7,7 +7,7 @@ import type { SecureStore } from './types';
 export const secureStore: SecureStore = {
   async getString(key) {
     try {
-      return await ExpoSecureStore.getItemAsync(key);
+      return await getItemAsync(key);
     } catch (error) {
       debugLog(`Secure store read of ${key} failed: ${String(error)}`);
       return null;
@@ -15,7 +15,7 @@ export const secureStore: SecureStore = {
   },
   async setString(key, value) {
     try {
-      await ExpoSecureStore.setItemAsync(key, value);
+      await setItemAsync(key, value);
       return true;
     } catch (error) {
       debugLog(`Secure store write of ${key} failed: ${String(error)}`);
@@ -24,7 +24,7 @@ export const secureStore: SecureStore = {
   },
   async remove(key) {
     try {
-      await ExpoSecureStore.deleteItemAsync(key);
+      await deleteItemAsync(key);
       return true;
     } catch (error) {
       debugLog(`Secure store removal of ${key} failed: ${String(error)}`);

@@ -1,5 +1,5 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import type { UuidGenerator } from './types';
 
-export const generateUuid: UuidGenerator = () => Crypto.randomUUID().toLowerCase();
+export const generateUuid: UuidGenerator = () => randomUUID().toLowerCase();
