@@ -16,11 +16,15 @@ config.transformer.minifierConfig = {
 // parsers (css-tree and its HTML entity tables, a quarter of a megabyte); the
 // payment card draws no logo, so it is left out.
 const qrLogo = /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+// The map links' own chooser (a React component) is not drawn: the app lists
+// the map applications itself and opens the chosen one.
+const mapLinkIndex = /[\\/]react-native-map-link[\\/]lib[\\/]index\.js$/;
 // On the phones react-native-svg is only the elements the app draws.
 const svgElements = path.join(__dirname, 'src', 'platform', 'svg_elements.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './LogoSVG' && qrLogo.test(context.originModulePath)) return { type: 'empty' };
+  if (moduleName === './components/popup/Popup' && mapLinkIndex.test(context.originModulePath)) return { type: 'empty' };
   if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath !== svgElements) {
     return { type: 'sourceFile', filePath: svgElements };
   }

@@ -10,6 +10,7 @@ const config = require('../metro.config.js') as {
 const SVG_ELEMENTS = join(ROOT, 'src', 'platform', 'svg_elements.js');
 const APP_ICON = join(ROOT, 'src', 'components', 'app_icon.tsx');
 const QR_CODE = join(ROOT, 'node_modules', 'react-native-qrcode-svg', 'src', 'index.js');
+const MAP_LINK = join(ROOT, 'node_modules', 'react-native-map-link', 'lib', 'index.js');
 
 /** What the app's resolver answers for `moduleName` asked by `from`; "default" when it hands over to Metro's own. */
 function resolve(moduleName: string, from: string, platform: string): unknown {
@@ -27,6 +28,8 @@ describe("the phones' react-native-svg", () => {
     ['react-native-svg/src/elements/Svg', SVG_ELEMENTS, 'android', 'default'],
     ['./LogoSVG', QR_CODE, 'android', { type: 'empty' }],
     ['./LogoSVG', join(ROOT, 'src', 'x.ts'), 'android', 'default'],
+    ['./components/popup/Popup', MAP_LINK, 'ios', { type: 'empty' }],
+    ['./components/popup/Popup', join(ROOT, 'src', 'x.ts'), 'ios', 'default'],
   ])('%s from %s on %s', (moduleName, from, platform, expected) => {
     expect(resolve(moduleName, from, platform)).toEqual(expected);
   });
