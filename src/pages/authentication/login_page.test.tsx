@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonUtils } from '../../utils/common_utils';
 import { Settings } from '../../utils/settings';
 import { i18n, type SupportedLocale, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import { openOverlayCount } from '../../components/overlay_host';
 import type { Answer } from '../../test_support/fake_back_office';
 import {
