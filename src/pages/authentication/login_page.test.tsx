@@ -160,6 +160,20 @@ describe('LoginPage version check', () => {
     expect(office.count('M411')).toBe(2);
   });
 
+  test('a tap while the check runs, then the check passes: the next tap goes on without a second check', async () => {
+    office = fakeBackOffice({ M411: passed });
+    const first = office.hold('M411');
+    renderWithProviders({ initialRoute: LoginPage.route });
+    CommonUtils._isRegistered = true;
+    await waitFor(() => expect(office.count('M411')).toBe(1));
+
+    fireEvent.press(screen.getByTestId('login_button'));
+    await act(async () => first.release(passed));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+    expect(office.count('M411')).toBe(1);
+  });
+
   test('a login page opened at the end of a session checks the version as any other', async () => {
     office = fakeBackOffice({ M411: passed });
     renderWithProviders({ initialRoute: LoginPage.route, params: { ended: 'logout' } });

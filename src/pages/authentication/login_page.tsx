@@ -114,10 +114,14 @@ function recordOf(key: string): PageRecord {
   return lastPage;
 }
 
-/** The check of the page with route key `key`: its own, unless `fresh`; the first page's is the one sent at start. */
+/**
+ * The check of the page with route key `key`: its own, or with `fresh` a new
+ * one once its own was answered (one still running is not sent again); the
+ * first page's is the one sent at start.
+ */
 function checkOfPage(key: string, fresh: boolean): VersionCheck {
   const page = recordOf(key);
-  if (!fresh && page.check !== undefined) return page.check;
+  if (page.check !== undefined && !(fresh && page.check.answered)) return page.check;
   const started = startedCheck;
   startedCheck = undefined;
   let reply = started?.reply;
