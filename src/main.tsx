@@ -1,10 +1,10 @@
-import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { unlinkedRoutes } from './pages';
 import { startVersionCheck } from './pages/authentication/login_page';
+import { appConfig } from './platform/app_config';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
@@ -21,7 +21,7 @@ import { phoneChoices } from './session/choices';
 import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
-applySettings(Constants.expoConfig?.extra?.settings);
+applySettings(appConfig?.extra?.settings);
 lockPortrait().catch((error: unknown) => debugLog(`Orientation lock refused: ${String(error)}`));
 
 // Fonts are requested before the first render, not after it.

@@ -7,7 +7,7 @@ import type { AppServices } from './platform/types';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
 import { CommonUtils } from './utils/common_utils';
 import { i18n, type SupportedLocale } from './utils/i18n';
-import { navigationRef } from './app/navigation';
+import { navigationRef } from './app/page_navigator';
 import type { RootStackParamList, RouteName } from './app/routes';
 import { licensePlateState } from './utils/states/license_plate_state';
 import { showCouldNotLaunchDialog } from './components/alert_dialog';

@@ -1,4 +1,3 @@
-import type { InitialState } from '@react-navigation/core';
 import { useEffect, type ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -10,17 +9,14 @@ import { session } from '../session/session';
 import { debugLog } from '../utils/debug_log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
-import { Nav, navigationRef } from './navigation';
-import { initialRoute as homeRoute, type RootStackParamList, type RouteName } from './routes';
-import { NavigationContainer } from './navigation_container';
+import { Nav } from './navigation';
+import { initialRoute as homeRoute, type RouteName } from './routes';
 import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
 import { PrivacyCover, usePrivatePages } from './private_screens';
-import { createAppStackNavigator } from './stack_navigator';
+import { PageStack } from './page_stack';
 
 // Views outside the provider (none today) still find the same instance.
 setI18n(i18n);
-
-const Stack = createAppStackNavigator<RootStackParamList>();
 
 /** A reminder was tapped: signed in, the contract choice opens it; signed out, the login page is the way. */
 function reminderTapped(hpno: string): void {
@@ -64,25 +60,18 @@ export function AppShell({
   useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
   const privatePages = usePrivatePages();
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
-  const initialState: InitialState | undefined =
-    entryRoute === undefined ? undefined : { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: entryRoute }] };
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
           <PagesUnderOverlays>
-            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={privatePages} onStateChange={privatePages}>
-              <Stack.Navigator initialRouteName={initialRoute as RouteName} screenOptions={{ headerShown: false }}>
-                {screens.map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    initialParams={name === initialRoute ? initialParams : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PageStack
+              screens={screens}
+              initialRoute={initialRoute as RouteName}
+              initialParams={initialParams}
+              entryRoute={entryRoute}
+              onPagesChanged={privatePages}
+            />
           </PagesUnderOverlays>
           <OverlayHost />
           <PrivacyCover />

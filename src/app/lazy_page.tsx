@@ -25,7 +25,8 @@ export function PageLoading() {
   );
 }
 
-function PageLoadFailed({ retry }: { retry: () => void }) {
+/** A page's code did not arrive: says so, and tries again on a tap. */
+export function PageLoadFailed({ retry }: { retry: () => void }) {
   const { t } = useTranslation();
   return (
     <View testID="page_load_failed" style={styles().centre}>

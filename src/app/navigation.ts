@@ -1,9 +1,5 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/core';
-
 import { debugLog } from '../utils/debug_log';
 import type { RootStackParamList, RouteName } from './routes';
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // A route without params takes no second argument; one with params requires them
 // unless every param is optional.
@@ -11,8 +7,37 @@ type ParamArgs<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
   : [params: RootStackParamList[R]];
 
-function whenReady(what: string, action: () => void): void {
-  if (navigationRef.isReady()) action();
+/** A whole stack of pages, as a reset hands it over: the top one last. */
+export interface StackOfPages {
+  index: number;
+  routes: { name: RouteName; params?: object }[];
+}
+
+/**
+ * The stack of pages as code outside it moves it: the mounted navigator, or
+ * whatever stands in for it until the navigator is there.
+ */
+export interface PageMover {
+  push(route: RouteName, params?: object): void;
+  reset(stack: StackOfPages): void;
+  /** Closes the top page; nothing when it is the only one. */
+  pop(): void;
+  popTo(route: RouteName): void;
+  currentRoute(): RouteName | undefined;
+}
+
+let mover: PageMover | undefined;
+
+/** Makes `next` the stack `Nav` moves; the returned function undoes that (unless another took over since). */
+export function movePagesWith(next: PageMover): () => void {
+  mover = next;
+  return () => {
+    if (mover === next) mover = undefined;
+  };
+}
+
+function whenReady(what: string, action: (pages: PageMover) => void): void {
+  if (mover) action(mover);
   else debugLog(`Navigation not ready: ${what} dropped`);
 }
 
@@ -22,23 +47,19 @@ function whenReady(what: string, action: () => void): void {
  */
 export const Nav = {
   push<R extends RouteName>(route: R, ...args: ParamArgs<R>): void {
-    whenReady(`push ${route}`, () => navigationRef.dispatch(StackActions.push(route, args[0])));
+    whenReady(`push ${route}`, (pages) => pages.push(route, args[0]));
   },
   /** Replaces the whole stack by one new page. */
   resetTo<R extends RouteName>(route: R, ...args: ParamArgs<R>): void {
-    whenReady(`reset to ${route}`, () =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] })),
-    );
+    whenReady(`reset to ${route}`, (pages) => pages.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
   },
   pop(): void {
-    whenReady('pop', () => {
-      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
-    });
+    whenReady('pop', (pages) => pages.pop());
   },
   popTo<R extends RouteName>(route: R): void {
-    whenReady(`pop to ${route}`, () => navigationRef.dispatch(StackActions.popTo(route)));
+    whenReady(`pop to ${route}`, (pages) => pages.popTo(route));
   },
   currentRoute(): RouteName | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    return mover?.currentRoute();
   },
 };

@@ -11,12 +11,15 @@ import {
 import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { PageFocusContext } from './page_focus';
+
 // The browser build's page stack. The native stack brings its headers and
 // animations (and with them react-native-web's Animated and list views) into
 // the start-up bundle, though this app hides every header and a browser tab
 // does not animate between pages. This stack has the same router, actions and
 // events (push, reset, pop, popTo, beforeRemove, focus): it draws the top page
 // and keeps the pages under it mounted but hidden, as the native stack does.
+// Each page also gets the app's own page context (see page_focus.web.ts).
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -41,13 +44,14 @@ function WebStackNavigator({ id, initialRouteName, children, screenListeners, sc
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
         const shown = index === state.index;
+        const descriptor = descriptors[route.key]!;
         return (
           <View
             key={route.key}
             style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
             aria-hidden={!shown}
           >
-            {descriptors[route.key]!.render()}
+            <PageFocusContext.Provider value={descriptor.navigation}>{descriptor.render()}</PageFocusContext.Provider>
           </View>
         );
       })}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackOffice, renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { theme } from '../utils/theme';
 import { BlankAppBar, StandardAppBar } from './app_bar';
 import { AppIcon } from '../components/app_icon';

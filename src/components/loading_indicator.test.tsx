@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { renderWithProviders, stackRouteNames } from '../test_utils';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { showErrorDialog } from './alert_dialog';
 import { LoadingIndicator } from './loading_indicator';
 import { AppText } from './themed_text';

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { Response } from '../models/response';
 import { renderWithProviders } from '../test_utils';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { showErrorDialog } from '../components/alert_dialog';
 import { UnreadableReply } from '../utils/Api/problem';
 import { callUnderIndicator, usePageCalls, type Outcome } from './back_office_call';

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/core';
 import type { QueryKey } from '@tanstack/query-core';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
+import { PageFocusContext } from '../app/page_focus';
 import type { Response } from '../models/response';
 import { session } from '../session/session';
 import { outcomeOf, type Outcome } from '../utils/Api/problem';
@@ -63,7 +63,7 @@ export interface PageCalls {
  * open.
  */
 export function usePageCalls(): PageCalls {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(PageFocusContext);
   const mounted = useRef(true);
   const inFlight = useRef(false);
   // Replies waiting for the page to be shown again; told to give up when it goes.

@@ -14,7 +14,7 @@ import {
   type FakeBackOffice,
 } from '../test_utils';
 import { i18n } from '../utils/i18n';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import type { RouteName } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { BottomNav } from '../chrome/bottom_navigation';

@@ -16,7 +16,8 @@ let pagesLoading: Promise<typeof import('./lazy_pages')> | undefined;
 // that still had to load when first drawn would suspend, and React shows a
 // suspended page only after its reveal throttle (about 300 ms), though its
 // code is already there.
-const pagesModule = () =>
+/** The later pages' module (the web build's chunk of every page after the login page); a failed load is tried again on the next call. */
+export const laterPages = () =>
   (pagesLoading ??= import('./lazy_pages').then(
     (module) => {
       void preloadPages().catch(() => undefined);
@@ -49,7 +50,7 @@ export const signedInRoutes = new Set<RouteName>();
  */
 function later<R extends RouteName>(route: R, pick: (module: PagesModule) => Page<R>, access: 'open' | 'signed-in'): Entry<R> {
   if (access === 'signed-in') signedInRoutes.add(route);
-  return [route, lazyPage<PageProps<R>>(() => pagesModule().then((module) => module.sessionPage(pick(module), access)))];
+  return [route, lazyPage<PageProps<R>>(() => laterPages().then((module) => module.sessionPage(pick(module), access)))];
 }
 
 function table(...entries: readonly (readonly [RouteName, unknown])[]): PageTable {

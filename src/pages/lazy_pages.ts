@@ -28,5 +28,7 @@ export { SettingsPage } from './settings_page';
 export { UploadDocPage } from './upload_documents';
 export { sessionPage } from '../data/reads';
 export { SessionEndedNote } from '../features/sign_in/session_ended_note';
+// The browser build's navigator, mounted when the customer first leaves the first page.
+export { PageNavigator } from '../app/page_navigator';
 // Opened from the login page, loaded on the first tap of its link.
 export { showForgetPasswordDialog } from '../features/sign_in/forget_password_dialog';

@@ -19,7 +19,7 @@ import {
   type RenderOptions,
 } from '../test_utils';
 import { addressRecord, lookupAnswers, onFileAnswers } from '../test_support/personal_replies';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { ApiFunction } from '../utils/Api/api_function';
 import { RefusedLocally } from '../utils/Api/problem';
 import { i18n, setLanguage } from '../utils/i18n';

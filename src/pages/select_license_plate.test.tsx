@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LicensePlate } from '../models/license_plate';
 import type { Answer } from '../test_support/fake_back_office';
 import { i18n, setLanguage } from '../utils/i18n';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../components/overlay_host';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../app/page_navigator';
 import { uploadRunner } from '../features/documents/upload_runner';
 import { session } from '../session/session';
 import { LicensePlate } from '../models/license_plate';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import { resetSettings, Settings } from '../../utils/settings';
 import { codeRecord, fakeBackOffice, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { showIncorrectInformationDialog } from './incorrect_information_dialog';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonUtils } from '../../utils/common_utils';
 import { Settings } from '../../utils/settings';
 import { i18n, type SupportedLocale, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import { openOverlayCount } from '../../components/overlay_host';
 import type { Answer } from '../../test_support/fake_back_office';
 import {
@@ -158,6 +158,20 @@ describe('LoginPage version check', () => {
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));
     expect(office.count('M411')).toBe(2);
+  });
+
+  test('a tap while the check runs, then the check passes: the next tap goes on without a second check', async () => {
+    office = fakeBackOffice({ M411: passed });
+    const first = office.hold('M411');
+    renderWithProviders({ initialRoute: LoginPage.route });
+    CommonUtils._isRegistered = true;
+    await waitFor(() => expect(office.count('M411')).toBe(1));
+
+    fireEvent.press(screen.getByTestId('login_button'));
+    await act(async () => first.release(passed));
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(currentRouteName()).toBe('/password'));
+    expect(office.count('M411')).toBe(1);
   });
 
   test('a login page opened at the end of a session checks the version as any other', async () => {

@@ -85,10 +85,61 @@ export function startVersionCheck(): void {
   startedCheck = { version, reply };
 }
 
-function takeStartedCheck(): StartedCheck | undefined {
-  const check = startedCheck;
+/** One version check of a login page. */
+interface VersionCheck {
+  version: Promise<string>;
+  /** Sends the check, once, whichever drawing of the page asks first. */
+  send(version: string): Promise<Response>;
+  /** A drawing of the page has acted on the reply. */
+  answered: boolean;
+  /** The customer may go on. */
+  goOn: boolean;
+}
+
+/**
+ * What a login page did, kept by its route key: the same page drawn anew (the
+ * browser build hands its first page to the navigator once that arrives) goes
+ * on with its check and does not say again what it said.
+ */
+interface PageRecord {
+  key: string;
+  check?: VersionCheck;
+  noted: boolean;
+}
+
+let lastPage: PageRecord | undefined;
+
+function recordOf(key: string): PageRecord {
+  if (lastPage?.key !== key) lastPage = { key, noted: false };
+  return lastPage;
+}
+
+/**
+ * The check of the page with route key `key`: its own, or with `fresh` a new
+ * one once its own was answered (one still running is not sent again); the
+ * first page's is the one sent at start.
+ */
+function checkOfPage(key: string, fresh: boolean): VersionCheck {
+  const page = recordOf(key);
+  if (page.check !== undefined && !(fresh && page.check.answered)) return page.check;
+  const started = startedCheck;
   startedCheck = undefined;
-  return check;
+  let reply = started?.reply;
+  page.check = {
+    version: started?.version ?? readVersion(),
+    send: (version) => (reply ??= ApiFunction.checkVersionApp(version)),
+    answered: false,
+    goOn: false,
+  };
+  return page.check;
+}
+
+/** The end of the session to tell of on the page with route key `key`: told once, by its first drawing. */
+function endToTell(key: string, ended: EndReason | undefined): EndReason | undefined {
+  const page = recordOf(key);
+  if (ended === undefined || page.noted) return undefined;
+  page.noted = true;
+  return ended;
 }
 
 function openStorePage(): void {
@@ -126,25 +177,26 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   const { bottom } = useSafeAreaInsets();
   const calls = usePageCalls();
   const ended = route.params?.ended;
+  const [endTold] = useState(() => endToTell(route.key, ended));
   const [appVersion, setAppVersion] = useState('');
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
-  const versionChecked = useRef(false);
+  const versionCheck = useRef<VersionCheck>(undefined);
   const mounted = useRef(true);
 
   const checkVersion = useCallback(
-    async (version: string, sent?: Promise<Response>) => {
-      const outcome = await calls.run(() => sent ?? ApiFunction.checkVersionApp(version));
+    async (check: VersionCheck, version: string) => {
+      const outcome = await calls.run(() => check.send(version));
       // Not sent (a check is running already), or the page is no longer shown.
       if (outcome === undefined) return;
+      check.answered = true;
       if (outcome.ok) {
         debugLog('Already latest version');
-        versionChecked.current = true;
+        check.goOn = true;
         return;
       }
       const { problem } = outcome;
       const code = problem.kind === 'refused' ? problem.code : undefined;
       const message = problemText(problem);
-      versionChecked.current = false;
       if (code === 'E4000') {
         showRequiredUpdate(message, { ok: i18n.t('update_now'), cancel: i18n.t('close') });
       } else if (code === 'W4002') {
@@ -154,7 +206,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
           dismissible: false,
           onOkay: openStorePage,
           onNo: () => {
-            versionChecked.current = true;
+            check.goOn = true;
           },
         });
       } else {
@@ -165,13 +217,17 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     [i18n, calls],
   );
 
-  const initPlatformState = useCallback(async () => {
-    const started = takeStartedCheck();
-    const version = await (started?.version ?? readVersion());
-    if (!mounted.current) return;
-    setAppVersion(version);
-    await checkVersion(version, started?.reply);
-  }, [checkVersion]);
+  const initPlatformState = useCallback(
+    async (fresh: boolean) => {
+      const check = checkOfPage(route.key, fresh);
+      versionCheck.current = check;
+      const version = await check.version;
+      if (!mounted.current) return;
+      setAppVersion(version);
+      if (!check.answered) await checkVersion(check, version);
+    },
+    [checkVersion, route.key],
+  );
 
   useEffect(() => {
     if (ended !== undefined) debugLog(`Session ended (${ended})`);
@@ -179,7 +235,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
 
   useEffect(() => {
     mounted.current = true;
-    void initPlatformState();
+    void initPlatformState(false);
     return () => {
       mounted.current = false;
     };
@@ -187,8 +243,8 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
 
   /** True once the version check lets the user go on; until then every action re-runs the check. */
   const versionLetsGoOn = useCallback((): boolean => {
-    if (versionChecked.current) return true;
-    void initPlatformState();
+    if (versionCheck.current?.goOn) return true;
+    void initPlatformState(true);
     return false;
   }, [initPlatformState]);
 
@@ -286,7 +342,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         onLogInWithPin={biometricReady ? onLogInWithPin : undefined}
         onForgetPassword={onForgetPassword}
         onSignUp={onSignUp}
-        ended={ended}
+        ended={endTold}
       />
       <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
         <AppText testID="app_version" style={styles.version}>

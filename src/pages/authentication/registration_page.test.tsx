@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Answer } from '../../test_support/fake_back_office';
 import { codeRecord, dataRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, type FakeBackOffice } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import { StackActions } from '@react-navigation/native';
 
 const vehicleBody = 'HP0012345;สมชาย ใจดี;HONDA;WAVE 110i;1กข 1234;กรุงเทพมหานคร;1,250.50;24';

@@ -7,7 +7,8 @@ import { CommonUtils } from '../../utils/common_utils';
 import { i18n } from '../../utils/i18n';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
-import { Nav, navigationRef } from '../../app/navigation';
+import { Nav } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import type { RootStackParamList } from '../../app/routes';
 
 /** The OTP and the PIN of a registration, and of a forgotten-PIN reset. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentRouteName, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../app/page_navigator';
 import { applySettings, resetSettings, Settings } from '../../utils/settings';
 import { TOAST_FADE_MS } from '../../components/toast';
 import { formBody, paymentForm } from '../../utils/bank_payment/services';
