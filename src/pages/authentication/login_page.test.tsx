@@ -137,12 +137,18 @@ describe('LoginPage version check', () => {
     expect(office.count('M411')).toBe(1);
   });
 
-  test('a tap while the check runs sends nothing more and does not navigate; a tap after a failed check runs it again', async () => {
+  /** A registered device's login page whose version check is sent and held unanswered. */
+  async function heldFirstCheck() {
     office = fakeBackOffice({ M411: passed });
     const first = office.hold('M411');
     renderWithProviders({ initialRoute: LoginPage.route });
     CommonUtils._isRegistered = true;
     await waitFor(() => expect(office.count('M411')).toBe(1));
+    return first;
+  }
+
+  test('a tap while the check runs sends nothing more and does not navigate; a tap after a failed check runs it again', async () => {
+    const first = await heldFirstCheck();
 
     fireEvent.press(screen.getByTestId('login_button'));
     fireEvent.press(screen.getByTestId('login_button'));
@@ -161,11 +167,7 @@ describe('LoginPage version check', () => {
   });
 
   test('a tap while the check runs, then the check passes: the next tap goes on without a second check', async () => {
-    office = fakeBackOffice({ M411: passed });
-    const first = office.hold('M411');
-    renderWithProviders({ initialRoute: LoginPage.route });
-    CommonUtils._isRegistered = true;
-    await waitFor(() => expect(office.count('M411')).toBe(1));
+    const first = await heldFirstCheck();
 
     fireEvent.press(screen.getByTestId('login_button'));
     await act(async () => first.release(passed));
