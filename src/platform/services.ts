@@ -9,6 +9,7 @@ import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
 import { mapLauncher } from './map_launcher';
+import { md5Hex } from './md5';
 import { notifications } from './notifications';
 import { picturePicker } from './picture_picker';
 import { preferences } from './preferences';
@@ -27,6 +28,7 @@ export const realServices: AppServices = {
   secureStore,
   locator,
   generateUuid,
+  md5Hex,
   launcher,
   appInfo,
   storeOpener,

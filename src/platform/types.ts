@@ -222,7 +222,7 @@ export interface ScreenPrivacy {
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** MD5 of a text's UTF-8 bytes, as 32 lower-case hex digits (src/platform/md5.ts). */
+/** MD5 of a text's UTF-8 bytes, as 32 lower-case hex digits. */
 export type Md5Hex = (text: string) => Promise<string>;
 
 /** Every device service of the app, one name per adapter; the UI reaches them through `services()`. */
@@ -231,6 +231,8 @@ export interface AppServices {
   secureStore: SecureStore;
   locator: Locator;
   generateUuid: UuidGenerator;
+  /** The card payment's checksum digest (src/platform/md5.ts). */
+  md5Hex: Md5Hex;
   launcher: Launcher;
   appInfo: AppInfo;
   storeOpener: StoreOpener;

@@ -3,6 +3,7 @@
 import { scaledSize } from '../platform/image_codec';
 import type { AppServices, MapApp, MapMarker, PickOutcome, PictureSource, PlatformName, Position, ReminderNotice } from '../platform/types';
 import { storageKeys } from '../utils/storage';
+import { nodeDigestStringAsync } from './node_digest';
 
 /** The fakes, with what they were asked to do. */
 export interface FakeServices extends AppServices {
@@ -187,6 +188,7 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
       fakes.generated += 1;
       return options.uuid?.(fakes.generated) ?? `00000000-0000-4000-8000-${String(fakes.generated).padStart(12, '0')}`;
     },
+    md5Hex: (text) => nodeDigestStringAsync('MD5', text),
     launcher: {
       canOpenURL: async (url) => !(options.unopenable ?? []).includes(url),
       openURL: async (url) => {

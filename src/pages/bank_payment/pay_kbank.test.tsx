@@ -6,7 +6,7 @@ import { navigationRef } from '../../app/page_navigator';
 import { applySettings, resetSettings, Settings } from '../../utils/settings';
 import { TOAST_FADE_MS } from '../../components/toast';
 import { formBody, paymentForm } from '../../utils/bank_payment/services';
-import { md5Hex } from '../../platform/md5';
+import { services } from '../../session/session';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const GATEWAY_PAGE = '<h1 id="result">ACCEPTED</h1>';
@@ -106,7 +106,7 @@ describe('PayKbankPage continue', () => {
       expect(url).toBe(Settings.gatewayUrl);
       expect(init?.method).toBe('POST');
       // The option is not part of the form; the typed amount is.
-      expect(init?.body).toBe(formBody(await paymentForm(Settings, '100', md5Hex)));
+      expect(init?.body).toBe(formBody(await paymentForm(Settings, '100', services().md5Hex)));
       expect(String(init?.body)).toContain('AMOUNT2=000000010000&');
       expect(screen.queryByTestId('loading_indicator')).toBeNull();
       expect(stackRouteNames()).toEqual(['/pay_kbank', '/webview-kbank']);

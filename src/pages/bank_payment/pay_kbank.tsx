@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import kplusLogo from '../../../assets/images/kplus.png';
 import promptpayLogo from '../../../assets/images/promptpay.png';
-import { md5Hex } from '../../platform/md5';
 import { services } from '../../session/session';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
@@ -53,7 +52,7 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
       showErrorDialog(t('gateway_not_configured'));
       return;
     }
-    const outcome = await calls.run(() => requestPaymentPage(amount, services().fetch, md5Hex), { indicator: true });
+    const outcome = await calls.run(() => requestPaymentPage(amount, services().fetch, services().md5Hex), { indicator: true });
     if (outcome === undefined) return;
     // Whatever the gateway answers is its page to show; only no answer at all stops here.
     if (!outcome.ok) {
