@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { laterPages } from '../pages';
 import { debugLog } from '../utils/debug_log';
 import { PageLoadFailed, PageLoading } from './lazy_page';
-import { movePagesWith, type PageMover, type StackOfPages } from './navigation';
+import { movePagesWith, type PageMover } from './navigation';
 import type { PageNavigatorProps } from './page_navigator';
 import type { PageStackProps } from './page_stack';
 import type { RouteName } from './routes';
@@ -118,13 +118,13 @@ interface FirstPageProps {
 }
 
 /** What the first page's `navigation` does before the navigator is there: moves of the stand-in stack. */
-function firstNavigation(pages: PageMover) {
+function firstNavigation({ push, reset, popTo, pop }: PageMover) {
   return {
-    push: (route: RouteName, params?: object) => pages.push(route, params),
-    reset: (stack: StackOfPages) => pages.reset(stack),
-    popTo: (route: RouteName) => pages.popTo(route),
-    pop: () => pages.pop(),
-    goBack: () => pages.pop(),
+    push,
+    reset,
+    popTo,
+    pop,
+    goBack: pop,
     canGoBack: () => false,
     isFocused: () => true,
     addListener: () => () => undefined,
