@@ -62,6 +62,15 @@ describe('SelectLicensePlatePage list', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
+  test.each<[string, string, string | undefined]>([
+    ['a number holding ":"', '<ROW HPNO="HP:0009" ASP="1กข 1234" ASPFull="กรุงเทพมหานคร" STAT="0" COLOR="W"/>', 'HP:0009'],
+    ['a number with blanks around it', '<ROW HPNO=" HP-0009 " ASP="" ASPFull="" STAT="0" COLOR="Y"/>', ' HP-0009 '],
+    ['no number at all', '<ROW ASP="1กข 1234" ASPFull="กรุงเทพมหานคร" STAT="0" COLOR="W"/>', undefined],
+  ])('the first contract is kept on the device by its own number: %s', async (_name, row, kept) => {
+    const { services } = await openPage(listRecord(`สมชาย ใจดี;${packet([row])}`));
+    expect(services.stored.get(mainHpNoKey)).toBe(kept);
+  });
+
   test('a slow list shows "loading" and no plates until it comes', async () => {
     office = fakeBackOffice();
     const reply = office.hold('M112');

@@ -26,7 +26,8 @@ import { usePlatformBack } from '../chrome/use_platform_back';
 const { colors } = theme;
 
 async function saveHpNo(first: LicensePlate): Promise<void> {
-  const hpno = first.toString().split(':')[0]!.trim();
+  const { hpno } = first;
+  if (hpno === undefined) return;
   const saved = await deviceStorage(services()).set('mainHpNo', hpno);
   if (!saved) debugLog('mainHpNo not saved');
 }
