@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import type { DocumentSaver, PlatformName, SaveOutcome } from '../platform/types';
@@ -59,6 +59,13 @@ test('the four kinds, each a named radio; none is selected on a fresh page', asy
   expect(kinds.map((kind) => [kind.props.accessibilityRole, kind.props.accessibilityState.selected])).toEqual(Array(4).fill(['radio', false]));
   expect(screen.queryByTestId('document_kind_1_selected')).toBeNull();
   expect(unnamedControls()).toEqual([]);
+});
+
+test('the four kinds are one radio group, named by the question over them', async () => {
+  await openPage();
+  const group = screen.getByTestId('document_kinds');
+  expect([group.props.accessibilityRole, group.props.accessibilityLabel]).toEqual(['radiogroup', i18n.t('select_document_you_want')]);
+  expect(within(group).getAllByRole('radio').map((kind) => kind.props.testID)).toEqual(['document_kind_1', 'document_kind_2', 'document_kind_3', 'document_kind_4']);
 });
 
 test('nothing chosen: the toast asks for a document for 3 seconds, and nothing is sent', async () => {

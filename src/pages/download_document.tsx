@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { Button } from '../components/button';
+import { ChoiceRows } from '../components/choice_rows';
 import { usePageCalls } from '../data/back_office_call';
 import { downloadFailureText } from '../features/documents/download_failure';
 import { outcomeOf, type Outcome } from '../utils/Api/problem';
@@ -45,38 +46,7 @@ export const documentKinds: readonly KindItem[] = [
   { kind: 4, label: 'ownership_transfer_set', icon: 'contract' },
 ];
 
-interface KindButtonProps {
-  label: string;
-  picture: ReactNode;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-/** One document on a cream button, with the selection dot at its right end. */
-function DocumentKindButton({ label, picture, selected, onPress, testID }: KindButtonProps) {
-  return (
-    <Button
-      testID={testID}
-      variant="plain"
-      role="radio"
-      label={label}
-      state={{ selected, checked: selected }}
-      onPress={onPress}
-      style={[styles.kind, selected && styles.kindSelected]}
-      pressedStyle={styles.pressed}
-    >
-      <View style={styles.kindPicture}>{picture}</View>
-      <AppText variant="bodyText2" style={styles.kindLabel}>
-        {label}
-      </AppText>
-      <View style={styles.dot}>
-        <AppIcon name="dot" size={24} color={colors.indicator} />
-        {selected ? <View testID={`${testID}_selected`} style={styles.dotFill} /> : null}
-      </View>
-    </Button>
-  );
-}
+const kindOf = (kind: DocumentKind): KindItem => documentKinds.find((item) => item.kind === kind)!;
 
 /** The four document kinds of the selected contract, downloaded onto the phone through the saver. */
 export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
@@ -148,24 +118,42 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
             {t('select_document_you_want')}
           </AppText>
         </View>
-        <View style={styles.kinds}>
-          {documentKinds.map(({ kind, label, icon }) => (
-            <DocumentKindButton
-              key={kind}
-              testID={`document_kind_${kind}`}
-              label={t(label)}
-              selected={selectedKind === kind}
-              onPress={() => setSelectedKind(kind)}
-              picture={
-                icon ? (
-                  <AppIcon name={icon} size={30} color={colors.accent} />
-                ) : (
-                  <Image source={registrationPicture} style={styles.kindImage} resizeMode="cover" />
-                )
-              }
-            />
-          ))}
-        </View>
+        <ChoiceRows
+          testID="document_kinds"
+          label={t('select_document_you_want')}
+          choices={documentKinds.map(({ kind }) => kind)}
+          chosen={selectedKind}
+          onChoose={setSelectedKind}
+          labelOf={(kind) => t(kindOf(kind).label)}
+          testIDOf={(kind) => `document_kind_${kind}`}
+          style={styles.kinds}
+          look={(kind, selected) => {
+            const { label, icon } = kindOf(kind);
+            // One document on a cream button, with the selection dot at its right end.
+            return {
+              style: [styles.kind, selected && styles.kindSelected],
+              pressedStyle: styles.pressed,
+              children: (
+                <>
+                  <View style={styles.kindPicture}>
+                    {icon ? (
+                      <AppIcon name={icon} size={30} color={colors.accent} />
+                    ) : (
+                      <Image source={registrationPicture} style={styles.kindImage} resizeMode="cover" />
+                    )}
+                  </View>
+                  <AppText variant="bodyText2" style={styles.kindLabel}>
+                    {t(label)}
+                  </AppText>
+                  <View style={styles.dot}>
+                    <AppIcon name="dot" size={24} color={colors.indicator} />
+                    {selected ? <View testID={`document_kind_${kind}_selected`} style={styles.dotFill} /> : null}
+                  </View>
+                </>
+              ),
+            };
+          }}
+        />
         <Button
           testID="download_button"
           variant="plain"

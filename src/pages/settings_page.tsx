@@ -9,7 +9,7 @@ import { supportedLocales, type TranslationKey } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { AppIcon, type IconName } from '../components/app_icon';
-import { Button } from '../components/button';
+import { ChoiceRows, type ChoiceRowLook } from '../components/choice_rows';
 import { SwitchRow } from '../components/switch_row';
 import { AppText } from '../components/themed_text';
 import { chooseLanguage, languageNames } from '../chrome/language_choice';
@@ -41,21 +41,14 @@ function Note({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-/** One of a few choices drawn side by side. */
-function Choice({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Button
-      testID={testID}
-      variant="outlined"
-      role="radio"
-      label={label}
-      state={{ selected, checked: selected }}
-      color={selected ? colors.accent : colors.grey500}
-      onPress={onPress}
-      style={[styles.choice, selected && styles.choiceSelected]}
-      labelStyle={[styles.choiceLabel, selected && styles.choiceLabelSelected]}
-    />
-  );
+/** How a choice drawn side by side with the others looks, checked or not. */
+function sideBySide(checked: boolean): ChoiceRowLook {
+  return {
+    variant: 'outlined',
+    color: checked ? colors.accent : colors.grey500,
+    style: [styles.choice, checked && styles.choiceSelected],
+    labelStyle: [styles.choiceLabel, checked && styles.choiceLabelSelected],
+  };
 }
 
 /**
@@ -126,17 +119,16 @@ export function SettingsPage(_props: PageProps<'/settings'>) {
     <SignedInFrame title={t('settings')}>
       <ScrollView testID="settings_page" contentContainerStyle={styles.content}>
         <Section icon="language" title={t('settings_language')} testID="settings_language">
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={t('settings_language')}>
-            {supportedLocales.map((locale) => (
-              <Choice
-                key={locale}
-                testID={`settings_${languageNames[locale].testID}`}
-                label={languageNames[locale].label}
-                selected={i18n.language === locale}
-                onPress={() => chooseLanguage(locale)}
-              />
-            ))}
-          </View>
+          <ChoiceRows
+            label={t('settings_language')}
+            choices={supportedLocales}
+            chosen={supportedLocales.find((locale) => locale === i18n.language)}
+            onChoose={chooseLanguage}
+            labelOf={(locale) => languageNames[locale].label}
+            testIDOf={(locale) => `settings_${languageNames[locale].testID}`}
+            look={(_locale, checked) => sideBySide(checked)}
+            style={styles.choices}
+          />
         </Section>
 
         <Section icon="bell" title={t('settings_reminders')} testID="settings_reminders">
@@ -146,17 +138,16 @@ export function SettingsPage(_props: PageProps<'/settings'>) {
               {choices.reminders ? (
                 <>
                   <AppText style={styles.choicesLabel}>{t('settings_reminder_days')}</AppText>
-                  <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={t('settings_reminder_days')}>
-                    {reminderDayChoices.map((days) => (
-                      <Choice
-                        key={days}
-                        testID={`reminder_days_${days}`}
-                        label={t(dayLabels[days])}
-                        selected={choices.reminderDays === days}
-                        onPress={() => setReminderDays(days)}
-                      />
-                    ))}
-                  </View>
+                  <ChoiceRows
+                    label={t('settings_reminder_days')}
+                    choices={reminderDayChoices}
+                    chosen={choices.reminderDays}
+                    onChoose={setReminderDays}
+                    labelOf={(days) => t(dayLabels[days])}
+                    testIDOf={(days) => `reminder_days_${days}`}
+                    look={(_days, checked) => sideBySide(checked)}
+                    style={styles.choices}
+                  />
                 </>
               ) : null}
               <Note text={t('settings_reminders_note')} />

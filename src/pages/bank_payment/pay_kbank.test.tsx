@@ -34,6 +34,14 @@ async function pay(option: 'option_kplus' | 'option_promptpay', amount: string) 
 }
 
 beforeEach(() => applySettings({ gatewaySecret: SECRET }));
+
+test('the two ways to pay are one radio group, named by the heading over them', () => {
+  openPage();
+  const group = screen.getByTestId('payment_options');
+  expect([group.props.accessibilityRole, group.props.accessibilityLabel]).toEqual(['radiogroup', t('payment_options')]);
+  expect(within(group).getAllByRole('radio').map((option) => option.props.testID)).toEqual(['option_kplus', 'option_promptpay']);
+});
+
 afterEach(() => {
   resetSettings();
   jest.useRealTimers();

@@ -13,6 +13,7 @@ import { LiveRegion } from '../../components/live_region';
 import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { InputBox } from '../../components/app_text_input';
 import { Button } from '../../components/button';
+import { ChoiceRows } from '../../components/choice_rows';
 import { usePageCalls } from '../../data/back_office_call';
 import { problemText } from '../../data/problem_text';
 import { AppText } from '../../components/themed_text';
@@ -28,6 +29,8 @@ const options: readonly { code: OptionCode; logo: number; label: TranslationKey;
   { code: '00', logo: kplusLogo, label: 'pay_with_kplus', testID: 'option_kplus' },
   { code: '01', logo: promptpayLogo, label: 'pay_with_promptpay', testID: 'option_promptpay' },
 ];
+
+const optionOf = (code: OptionCode) => options.find((option) => option.code === code)!;
 
 /** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
 export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
@@ -83,27 +86,30 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
         <View style={styles.strip}>
           <AppText variant="headline3">{t('payment_options')}</AppText>
         </View>
-        {options.map((option) => {
-          const chosen = optionCode === option.code;
-          return (
-            <Button
-              key={option.code}
-              testID={option.testID}
-              variant="plain"
-              role="radio"
-              label={t(option.label)}
-              state={{ checked: chosen }}
-              onPress={() => setOptionCode(option.code)}
-              style={styles.option}
-            >
-              <Image source={option.logo} style={styles.logo} />
-              <AppText variant="bodyText2" style={styles.optionLabel}>
-                {t(option.label)}
-              </AppText>
-              <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
-            </Button>
-          );
-        })}
+        <ChoiceRows
+          testID="payment_options"
+          label={t('payment_options')}
+          choices={options.map(({ code }) => code)}
+          chosen={optionCode ?? undefined}
+          onChoose={setOptionCode}
+          labelOf={(code) => t(optionOf(code).label)}
+          testIDOf={(code) => optionOf(code).testID}
+          look={(code, chosen) => {
+            const option = optionOf(code);
+            return {
+              style: styles.option,
+              children: (
+                <>
+                  <Image source={option.logo} style={styles.logo} />
+                  <AppText variant="bodyText2" style={styles.optionLabel}>
+                    {t(option.label)}
+                  </AppText>
+                  <View style={styles.marker}>{chosen ? <View testID={`${option.testID}_chosen`} style={styles.markerFill} /> : null}</View>
+                </>
+              ),
+            };
+          }}
+        />
         <View style={styles.amountToPaid}>
           <AppText variant="bodyText2">{t('amount')}</AppText>
           <View style={styles.amountRow}>
