@@ -54,7 +54,7 @@ jest.mock('expo-localization', () => ({
 
 // No test prints diagnostics; a test that checks them sets a sink of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('./src/utils/debug_log').setDebugLogSink(null);
+require('./src/utils/log').setLogSink(null);
 
 // Views rendered without the app shell find the app's translations too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

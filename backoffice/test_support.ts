@@ -1,7 +1,7 @@
 import { fakeServices, type FakeServiceOptions, type FakeServices } from '../src/test_support/fake_services';
 import { CommonUtils } from '../src/utils/common_utils';
 import { SoapClient } from '../src/utils/Api/soap_client';
-import { setDebugLogSink } from '../src/utils/debug_log';
+import { setLogSink } from '../src/utils/log';
 import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
 import { session } from '../src/session/session';
 
@@ -19,7 +19,7 @@ export function testClock(start = Date.UTC(2026, 11, 20, 3, 0, 0)): Clock {
 }
 
 export async function startForCore(options: BackOfficeOptions = {}): Promise<BackOffice> {
-  setDebugLogSink(null);
+  setLogSink(null);
   const office = await startBackOffice({ port: 0, memory: true, dev: true, ...options });
   SoapClient.url = office.url + SOAP_PATH;
   return office;

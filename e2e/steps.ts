@@ -9,7 +9,7 @@ import { SOAP_PATH } from '../backoffice/server';
 import { actAsDevice } from '../backoffice/test_support';
 import type { Response } from '../src/models/response';
 import { SoapClient } from '../src/utils/Api/soap_client';
-import { setDebugLogSink } from '../src/utils/debug_log';
+import { setLogSink } from '../src/utils/log';
 import { byId, type BackOfficeClient, type Harness, type Lang } from './harness';
 
 /** Fresh demo data and no scenarios before every test of the calling file. */
@@ -176,7 +176,7 @@ export async function back(page: Page): Promise<void> {
  * through the app's core: what the page should show.
  */
 export function backOfficeAnswer(app: Harness, call: () => Promise<Response>): Promise<Response> {
-  setDebugLogSink(null);
+  setLogSink(null);
   SoapClient.url = `${app.backoffice.url}${SOAP_PATH}`;
   actAsDevice(DEMO.device.uuid, DEMO.device.pin);
   return call();

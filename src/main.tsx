@@ -9,7 +9,7 @@ import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
 import { CommonUtils } from './utils/common_utils';
-import { debugLog } from './utils/debug_log';
+import { log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
 import type { RouteName } from './app/routes';
 import { applySettings, Settings } from './utils/settings';
@@ -22,10 +22,10 @@ import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(appConfig?.extra?.settings);
-lockPortrait().catch((error: unknown) => debugLog(`Orientation lock refused: ${String(error)}`));
+lockPortrait().catch((error: unknown) => log.info('Orientation lock refused', error));
 
 // Fonts are requested before the first render, not after it.
-const fontsLoaded = loadFonts().catch((error: unknown) => debugLog(`Kanit not loaded: ${String(error)}`));
+const fontsLoaded = loadFonts().catch((error: unknown) => log.error('Kanit not loaded', error));
 
 let sessionStarted = false;
 
@@ -84,7 +84,7 @@ export default function Main() {
   useEffect(() => {
     if (mustRestoreLanguage.current) {
       restoreLanguage()
-        .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
+        .catch((error: unknown) => log.error('Language not restored', error))
         .finally(() => setLanguageReady(true));
     }
     if (fontsHoldFirstRender) void fontsLoaded.finally(() => setFontsReady(true));

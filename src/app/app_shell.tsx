@@ -6,7 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
 import { pages } from '../pages';
 import { session } from '../session/session';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { Nav } from './navigation';
@@ -51,7 +51,7 @@ export function AppShell({
     () =>
       session.onEnd((reason) => {
         Nav.resetTo('/login-page', { ended: reason });
-        session.services.notifications.cancelAll().catch((error: unknown) => debugLog(`Reminders not cancelled: ${String(error)}`));
+        session.services.notifications.cancelAll().catch((error: unknown) => log.error('Reminders not cancelled', error));
         if (reason !== 'logout') void forgetKeptPin();
       }),
     [],

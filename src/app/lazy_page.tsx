@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { theme } from '../utils/theme';
 import { Button } from '../components/button';
 import { AppText } from '../components/themed_text';
@@ -52,7 +52,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog(`A page did not load: ${error instanceof Error ? error.message : String(error)}`);
+    log.error('A page did not load', error);
   }
 
   override render(): ReactNode {

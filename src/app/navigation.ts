@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { RootStackParamList, RouteName } from './routes';
 
 // A route without params takes no second argument; one with params requires them
@@ -38,7 +38,7 @@ export function movePagesWith(next: PageMover): () => void {
 
 function whenReady(what: string, action: (pages: PageMover) => void): void {
   if (mover) action(mover);
-  else debugLog(`Navigation not ready: ${what} dropped`);
+  else log.info(`Navigation not ready: ${what} dropped`);
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { laterPages } from '../pages';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { PageLoadFailed, PageLoading } from './lazy_page';
 import { movePagesWith, type PageMover } from './navigation';
 import type { PageNavigatorProps } from './page_navigator';
@@ -38,7 +38,7 @@ function handOver(initialRoute: RouteName, show: (stage: Stage) => void) {
     laterPages().then(
       (module) => show({ name: 'navigator', Navigator: module.PageNavigator }),
       (error: unknown) => {
-        debugLog(`The navigator did not load: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('The navigator did not load', error);
         loading = false;
         show({ name: 'failed' });
       },

@@ -3,7 +3,7 @@ import { useCallback, type ComponentType, type ReactNode } from 'react';
 
 import { session } from '../session/session';
 import { problemOfError, type Problem } from '../utils/Api/problem';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 
 // The query layer of the signed-in pages. It loads with them, never with the
 // login page: the start-up bundle carries none of it.
@@ -75,7 +75,7 @@ export type PageAccess = 'open' | 'signed-in';
 function SessionFrame({ access, children }: { access: PageAccess; children: ReactNode }) {
   // A page of the signed-in area outside a session (the session just ended) shows nothing of it.
   if (access === 'signed-in' && !session.signedIn) {
-    debugLog('A signed-in page without a session shows nothing');
+    log.info('A signed-in page without a session shows nothing');
     return null;
   }
   return <QueryClientProvider client={sessionReads()}>{children}</QueryClientProvider>;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { services } from '../session/session';
 import { CommonUtils } from '../utils/common_utils';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
 import { officeCoordinates, Settings, type OfficeSetting } from '../utils/settings';
@@ -50,7 +50,7 @@ async function showOffice(office: Office, title: string): Promise<void> {
     try {
       await mapLauncher.showMarker(app, { ...place, title });
     } catch (error) {
-      debugLog(`${app.name} did not show the place: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`${app.name} did not show the place`, error);
     }
   }
 }

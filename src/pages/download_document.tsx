@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import registrationPicture from '../../assets/images/calculate_amount.JPG';
 import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
@@ -68,7 +68,7 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
     const empty = responseBody.split(';').at(-1) === 'false';
     if (responseCode === 'A3001' && !empty) {
       // On iOS the share sheet has already shown where the document goes.
-      if (services().platform === 'ios') debugLog('Document handed to the share sheet');
+      if (services().platform === 'ios') log.info('Document handed to the share sheet');
       else alertWithTimeout(responseMessage, 'download');
     } else if (responseCode === 'A3001') {
       // The back office sent the document empty: there is nothing to save.

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, ScrollView } from 'react-native';
 
 import background from '../../assets/images/bglogin.png';
 import closeAccountPicture from '../../assets/images/calculate_amount.JPG';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps, RootStackParamList } from '../app/routes';
 import { theme } from '../utils/theme';
@@ -63,7 +63,7 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
   const open = (route: MenuRoute) => {
     // A page whose issue is not done yet is not in the table: its tile does nothing.
     if (!navigation.getState().routeNames.includes(route)) {
-      debugLog(`${route} is not available yet`);
+      log.info(`${route} is not available yet`);
       return;
     }
     navigation.push(route);

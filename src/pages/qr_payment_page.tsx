@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { services } from '../session/session';
 import type { Problem } from '../utils/Api/problem';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { saveFile } from '../utils/document_saver';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
@@ -105,7 +105,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         jpeg = (await imageCodec.toJpeg(png, { longerSide: SAVED_SIZE, quality: 1 })).bytes;
         fileName = cardFileName(new Date());
       } catch (error) {
-        debugLog(`Card capture failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('Card capture failed', error);
         showToast(true, 'failed_to_save_card');
         return;
       }
@@ -117,7 +117,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         }
         stored = true;
       } catch (error) {
-        debugLog(`Card not saved: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('Card not saved', error);
       }
       if (platform === 'android') {
         // The navigation comes in only once the card is saved.

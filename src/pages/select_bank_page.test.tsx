@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { fakeBackOffice, onTop, renderWithProviders, stackRouteNames, unnamedControls, type FakeBackOffice } from '../test_utils';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setLogSink } from '../utils/log';
 import { openOverlayCount } from '../components/overlay_host';
 import { partyLogos } from '../features/payments/payment_logos';
 import { SelectBankPage } from './select_bank_page';
@@ -13,12 +13,12 @@ let office: FakeBackOffice;
 
 beforeEach(() => {
   lines = [];
-  setDebugLogSink((line) => lines.push(line));
+  setLogSink((line) => lines.push(line));
   // The card page asks for its card; no reply is needed here.
   office = fakeBackOffice({ M114: () => new Promise<string>(() => undefined) });
 });
 afterEach(() => {
-  setDebugLogSink(null);
+  setLogSink(null);
   jest.restoreAllMocks();
 });
 

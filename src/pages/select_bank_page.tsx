@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
 import { theme } from '../utils/theme';
@@ -45,7 +45,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
   const { t } = useTranslation();
 
   const _onPress = (item: BankItem) => {
-    if (item.pressed) debugLog(item.pressed);
+    if (item.pressed) log.debug(item.pressed);
     // Every shop takes the same card.
     if (item.shop) navigation.push('/payment-card');
   };

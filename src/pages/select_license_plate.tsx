@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LicensePlate } from '../models/license_plate';
 import { services, session } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { deviceStorage } from '../utils/storage';
@@ -29,7 +29,7 @@ async function saveHpNo(first: LicensePlate): Promise<void> {
   const { hpno } = first;
   if (hpno === undefined) return;
   const saved = await deviceStorage(services()).set('mainHpNo', hpno);
-  if (!saved) debugLog('mainHpNo not saved');
+  if (!saved) log.error('mainHpNo not saved');
 }
 
 /** The customer's contracts as plates; choosing one opens the home page for it. */
@@ -52,7 +52,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     if (loaded === undefined || tapped === undefined) return;
     session.tappedReminder = undefined;
     const plate = loaded.contracts.find((contract) => contract.hpno === tapped);
-    if (plate === undefined) debugLog('The tapped reminder is for no contract of the list');
+    if (plate === undefined) log.info('The tapped reminder is for no contract of the list');
     else void _onSelect(plate, true);
     // Once per list read: the choice is the page's own operation.
     // eslint-disable-next-line react-hooks/exhaustive-deps

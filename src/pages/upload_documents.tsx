@@ -6,7 +6,7 @@ import type { LastReply, UploadBatch } from '../models/uploaded_document';
 import { services } from '../session/session';
 import { ApiFunction } from '../utils/Api/api_function';
 import type { DatasetRow } from '../utils/common_utils';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { PageProps } from '../app/routes';
 import { licensePlateState } from '../utils/states/license_plate_state';
 import { alertWithTimeout } from '../components/alert_dialog';
@@ -107,7 +107,7 @@ export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
     const empty = responseBody.split(';').at(-1) === 'false';
     if (responseCode === 'A3021' && !empty) {
       // On iOS the share sheet has already shown where the document goes.
-      if (services().platform === 'ios') debugLog('Uploaded document handed to the share sheet');
+      if (services().platform === 'ios') log.info('Uploaded document handed to the share sheet');
       else alertWithTimeout(responseMessage);
     } else if (responseCode === 'A3021') {
       alertWithTimeout(t('no_attach'), 'alert');

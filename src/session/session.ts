@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 
 import type { AppServices } from '../platform/types';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { deviceStorage } from '../utils/storage';
 import { licensePlateState } from '../utils/states/license_plate_state';
 
@@ -97,7 +97,7 @@ export class Session {
       try {
         listener(reason);
       } catch (error) {
-        debugLog(`Ending the session: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('Ending the session', error);
       }
     }
     this.pin = undefined;
@@ -110,7 +110,7 @@ export class Session {
     const removed = await deviceStorage(this.adapters)
       .remove('mainHpNo')
       .catch(() => false);
-    if (!removed) debugLog('mainHpNo not removed');
+    if (!removed) log.error('mainHpNo not removed');
   }
 
   /** Forgets everything, device services included (tests). */

@@ -1,7 +1,7 @@
 import type { FetchFunction, Position } from '../platform/types';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from '../test_support/fake_services';
 import { CommonUtils } from './common_utils';
-import { setDebugLogSink } from './debug_log';
+import { setLogSink } from './log';
 import { Settings } from './settings';
 import { session } from '../session/session';
 
@@ -18,7 +18,7 @@ async function start(f: FakeServices): Promise<void> {
   await CommonUtils.lookupsSettled();
 }
 
-beforeAll(() => setDebugLogSink(null));
+beforeAll(() => setLogSink(null));
 beforeEach(() => {
   CommonUtils.resetForTests();
   dialogs = [];

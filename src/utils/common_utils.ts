@@ -1,6 +1,6 @@
 import type { AppServices } from '../platform/types';
 import { session } from '../session/session';
-import { debugLog } from './debug_log';
+import { log } from './log';
 import { Settings } from './settings';
 import { deviceStorage } from './storage';
 import { readDatasetPacket } from './xml';
@@ -114,11 +114,11 @@ export class CommonUtils {
       if (reply.status === 200) {
         CommonUtils._ip = await reply.text();
       } else {
-        debugLog(`IP lookup answered ${reply.status}`);
+        log.info(`IP lookup answered ${reply.status}`);
       }
     } catch {
       CommonUtils._ip = 'FailedToLoadIp';
-      debugLog('IP lookup failed');
+      log.info('IP lookup failed');
     }
   }
 
@@ -128,10 +128,10 @@ export class CommonUtils {
       if (position !== null) {
         CommonUtils._location = `${formatCoordinate(position.latitude)},${formatCoordinate(position.longitude)}`;
       } else {
-        debugLog('Location unavailable');
+        log.info('Location unavailable');
       }
     } catch {
-      debugLog('Location lookup failed');
+      log.info('Location lookup failed');
     }
   }
 
@@ -140,7 +140,7 @@ export class CommonUtils {
     try {
       stored = await deviceStorage(services).get('uuid');
     } catch {
-      debugLog('Reading the device identifier failed');
+      log.info('Reading the device identifier failed');
     }
     if (stored !== null && stored !== '') {
       CommonUtils._uuid = stored;
@@ -172,7 +172,7 @@ export class CommonUtils {
     try {
       stored = await deviceStorage(CommonUtils.platform).set('uuid', CommonUtils._uuid);
     } catch {
-      debugLog('Storing the device identifier failed');
+      log.info('Storing the device identifier failed');
     }
     if (!stored) return CommonUtils.uuIdFailed();
     CommonUtils._isRegistered = true;

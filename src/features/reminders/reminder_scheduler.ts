@@ -6,7 +6,7 @@ import { dayText, reminderSchedule } from '../../models/reminders';
 import type { ReminderNotice } from '../../platform/types';
 import { phoneChoices, type ReminderDays } from '../../session/choices';
 import { session } from '../../session/session';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
 import { licensePlateState } from '../../utils/states/license_plate_state';
 
@@ -91,7 +91,7 @@ class ReminderScheduler {
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.queue = this.queue
       .then(() => (session.configured ? task() : undefined))
-      .catch((error: unknown) => debugLog(`Reminders not scheduled: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => log.error('Reminders not scheduled', error));
     return this.queue;
   }
 

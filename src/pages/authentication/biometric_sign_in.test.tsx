@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session, type EndReason } from '../../session/session';
 import { CommonUtils } from '../../utils/common_utils';
-import { setDebugLogSink } from '../../utils/debug_log';
+import { setLogSink } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
 import { storageKeys } from '../../utils/storage';
 import type { Answer } from '../../test_support/fake_back_office';
@@ -32,10 +32,10 @@ let logged: string[];
 
 beforeEach(() => {
   logged = [];
-  setDebugLogSink((line) => logged.push(line));
+  setLogSink((line) => logged.push(line));
 });
 afterEach(() => {
-  setDebugLogSink(null);
+  setLogSink(null);
   jest.restoreAllMocks();
 });
 

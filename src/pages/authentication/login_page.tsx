@@ -8,7 +8,7 @@ import { phoneChoices } from '../../session/choices';
 import { services, type EndReason } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { Settings } from '../../utils/settings';
@@ -41,7 +41,7 @@ const SessionEndedNote = lazy<ComponentType<{ message: string }>>(() =>
   import('../lazy_pages').then(
     (module) => ({ default: module.SessionEndedNote }),
     (error: unknown) => {
-      debugLog(`The note of the ended session did not load: ${String(error)}`);
+      log.error('The note of the ended session did not load', error);
       return { default: () => null };
     },
   ),
@@ -54,8 +54,7 @@ export const versionUnknown = 'Failed to get project version.';
 async function readVersion(): Promise<string> {
   try {
     const version = await services().appInfo.versionName();
-    debugLog('=== Check appVersion since login page ===');
-    debugLog(version);
+    log.debug(`Installed version ${version}`);
     return version;
   } catch {
     return versionUnknown;
@@ -145,7 +144,7 @@ function endToTell(key: string, ended: EndReason | undefined): EndReason | undef
 function openStorePage(): void {
   services()
     .storeOpener.openStorePage({ androidAppId: Settings.androidAppId, iOSAppId: Settings.iOSAppId })
-    .catch((error: unknown) => debugLog(`Store page not opened: ${String(error)}`));
+    .catch((error: unknown) => log.error('Store page not opened', error));
 }
 
 /**
@@ -163,7 +162,7 @@ function showRequiredUpdate(message: string, texts: { ok: string; cancel: string
       import('../../features/sign_in/update_required').then(
         ({ showUpdateRequiredPage }) => showUpdateRequiredPage(message, openStorePage),
         (error: unknown) => {
-          debugLog(`The update page did not load: ${String(error)}`);
+          log.error('The update page did not load', error);
           showRequiredUpdate(message, texts);
         },
       );
@@ -190,7 +189,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       if (outcome === undefined) return;
       check.answered = true;
       if (outcome.ok) {
-        debugLog('Already latest version');
+        log.debug('Already latest version');
         check.goOn = true;
         return;
       }
@@ -230,7 +229,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   );
 
   useEffect(() => {
-    if (ended !== undefined) debugLog(`Session ended (${ended})`);
+    if (ended !== undefined) log.info(`Session ended (${ended})`);
   }, [ended]);
 
   useEffect(() => {
@@ -324,7 +323,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       },
       (error: unknown) => {
         loading.close();
-        debugLog(`The forgotten-PIN dialog did not load: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('The forgotten-PIN dialog did not load', error);
         showErrorDialog(i18n.t('page_load_failed'));
       },
     );

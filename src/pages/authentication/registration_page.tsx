@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { VehicleData } from '../../models/vehicle_data';
-import { thrownText, type Response } from '../../models/response';
+import type { Response } from '../../models/response';
 import { ApiFunction } from '../../utils/Api/api_function';
 import type { Problem } from '../../utils/Api/problem';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import { translate } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
@@ -40,7 +40,7 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     try {
       data = VehicleData.fromReply(response.responseBody);
     } catch (error) {
-      debugLog(`Unusable vehicle data: ${thrownText(error)}`);
+      log.error('Unusable vehicle data', error);
       showErrorDialog(translate('vehicle_data_unreadable'));
       return;
     }

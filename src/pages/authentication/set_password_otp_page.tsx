@@ -6,7 +6,7 @@ import type { Response } from '../../models/response';
 import { session } from '../../session/session';
 import { ApiFunction } from '../../utils/Api/api_function';
 import { CommonUtils } from '../../utils/common_utils';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
@@ -122,7 +122,7 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   // The customer signs in with the new PIN on a fresh login page; a
   // registration counts once the device's identifier is stored.
   const finish = async () => {
-    if (registration && !(await CommonUtils.registrationStored())) debugLog('The registration was not stored');
+    if (registration && !(await CommonUtils.registrationStored())) log.info('The registration was not stored');
     await session.endSession(registration ? 'registered' : 'pin_reset');
   };
 

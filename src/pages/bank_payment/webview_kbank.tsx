@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PaymentWebView } from '../../platform/payment_web_view';
 import { CommonUtils } from '../../utils/common_utils';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { originOf } from '../../utils/web_address';
@@ -22,7 +22,7 @@ export function WebviewKbank({ route }: PageProps<'/webview-kbank'>) {
 
   // Only the origin is logged: a bank's address may carry the payment's references.
   const onRefused = (url: string, tapped: boolean) => {
-    debugLog(`Payment view refused ${originOf(url) ?? 'an address'}${tapped ? ', opened outside' : ''}`);
+    log.info(`Payment view refused ${originOf(url) ?? 'an address'}${tapped ? ', opened outside' : ''}`);
     if (tapped) void CommonUtils.launchURL(url);
   };
 

@@ -4,7 +4,7 @@ import thTH from '../../../assets/locale/th-TH.json';
 import { Response } from '../../models/response';
 import { fakeServices } from '../../test_support/fake_services';
 import { CommonUtils } from '../common_utils';
-import { setDebugLogSink } from '../debug_log';
+import { setLogSink } from '../log';
 import enUS from '../../../assets/locale/en-US.json';
 import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
@@ -17,7 +17,7 @@ const th = thTH as Record<string, string>;
 let sent: string[];
 let replyRecord: string;
 
-beforeAll(() => setDebugLogSink(null));
+beforeAll(() => setLogSink(null));
 
 beforeEach(() => {
   CommonUtils.resetForTests();

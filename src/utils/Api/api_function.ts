@@ -1,7 +1,7 @@
 import { LoginToken } from '../../models/login_token';
 import { Response } from '../../models/response';
 import { CommonUtils } from '../common_utils';
-import { debugLog } from '../debug_log';
+import { log } from '../log';
 import { translate, type TranslationKey } from '../i18n';
 import { Settings } from '../settings';
 import { localRefusal } from './problem';
@@ -124,7 +124,7 @@ export class ApiFunction {
     const values = fields.map(fieldText);
     const explicitPin = typeof pinChoice === 'object' ? pinChoice.pin : '';
     if (values.some((value) => value.includes(';')) || explicitPin.includes(';')) {
-      debugLog(`${code} refused: a field holds ';'`);
+      log.info(`${code} refused: a field holds ';'`);
       return localRefusal(SEMICOLON_REFUSAL_KEY);
     }
     const loginPassword = pinChoice === 'session' ? '' : pinChoice === 'placeholder' ? Settings.placeholderPin : pinChoice.pin;
@@ -172,7 +172,7 @@ export class ApiFunction {
     const response = await ApiFunction.call('placeholder', 'M004', [pin]);
     if (response.responseBool) {
       CommonUtils._pin = pin;
-      CommonUtils.register().catch((error: unknown) => debugLog(`Storing the registration failed: ${describeError(error)}`));
+      CommonUtils.register().catch((error: unknown) => log.error('Storing the registration failed', error));
     }
     return response;
   }

@@ -8,7 +8,7 @@ import * as jpeg from 'jpeg-js';
 import { Response } from '../../models/response';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from '../../test_support/fake_services';
 import { CommonUtils } from '../common_utils';
-import { setDebugLogSink } from '../debug_log';
+import { setLogSink } from '../log';
 import { setLanguage } from '../i18n';
 import { ApiFunction } from './api_function';
 import { buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
@@ -57,12 +57,12 @@ function session(options: FakeServiceOptions = {}): void {
 beforeEach(async () => {
   seen = [];
   diagnostics = [];
-  setDebugLogSink((line) => diagnostics.push(line));
+  setLogSink((line) => diagnostics.push(line));
   session();
   await setLanguage('th-TH');
 });
 afterEach(() => {
-  setDebugLogSink(null);
+  setLogSink(null);
   jest.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug_log';
+import { log } from '../log';
 import { saveFile, saveMultipleFiles } from '../document_saver';
 import { Settings } from '../settings';
 import { textsOfElements } from '../xml';
@@ -105,7 +105,7 @@ async function readDocumentReply(operation: DownloadOperation, record: string): 
   }
   const read = readMultipartReply(bytes);
   if ('broken' in read) {
-    debugLog(`${operation}: ${brokenReason[read.broken]}`);
+    log.info(`${operation}: ${brokenReason[read.broken]}`);
     return { failure: '' };
   }
   return { parts: read.parts };
@@ -119,7 +119,7 @@ function recordOfSoapPart(content: Uint8Array, element: string): string | undefi
   } catch {
     // reported below
   }
-  debugLog('cannot parse xml');
+  log.info('cannot parse xml');
   return undefined;
 }
 
@@ -133,7 +133,7 @@ async function kept(save: () => Promise<SaveOutcome>): Promise<void> {
   try {
     outcome = await save();
   } catch (error) {
-    debugLog(`Documents not saved: ${describe(error)}`);
+    log.error('Documents not saved', error);
     throw new ProblemError({ kind: 'not_saved', cancelled: false }, 'The saver failed');
   }
   if (outcome === 'cancelled') throw new ProblemError({ kind: 'not_saved', cancelled: true }, 'No folder was chosen');
@@ -159,7 +159,7 @@ export async function getDocCust(record: string, onReply?: () => void): Promise<
     if (fileName === undefined) throw new UnreadableReply('The reply record names no document');
     documents++;
     if (part.content.length === 0) {
-      debugLog('An empty document was not saved');
+      log.info('An empty document was not saved');
       continue;
     }
     contents.push(part.content);
@@ -195,7 +195,7 @@ export async function RecDocCust(record: string, path: string): Promise<string> 
   try {
     jpeg = (await session.services.imageCodec.toJpeg(path, UPLOAD_PICTURE)).bytes;
   } catch (error) {
-    debugLog(`Not a picture: ${describe(error)}`);
+    log.info('Not a picture', error);
     throw new RefusedLocally('file_not_a_picture', { cause: error });
   }
   const body = buildUploadBody(buildRecDocCustSoapPart(record), jpeg, Settings.rootPartUrl);

@@ -1,6 +1,6 @@
 import { Response } from '../../models/response';
 import { translate, type TranslationKey } from '../i18n';
-import { debugLog } from '../debug_log';
+import { log } from '../log';
 import { isNetworkError, RefusedLocally, ReplyTimeout, UnreadableReply } from './transport';
 
 export { RefusedLocally, ReplyTimeout, UnreadableReply } from './transport';
@@ -92,12 +92,12 @@ export async function outcomeOf(call: () => Promise<Response>, what = 'A call'):
     response = await call();
   } catch (error) {
     const problem = problemOfError(error);
-    debugLog(`${what} failed (${problem.kind}): ${messageOf(error)}`);
+    log.info(`${what} failed (${problem.kind}): ${messageOf(error)}`);
     return { ok: false, problem };
   }
   const problem = problemOfResponse(response);
   if (problem === undefined) return { ok: true, response };
-  debugLog(`${what} failed (${problem.kind}): ${response.responseCode}`);
+  log.info(`${what} failed (${problem.kind}): ${response.responseCode}`);
   return { ok: false, problem, response };
 }
 
@@ -116,7 +116,7 @@ export async function readReply<T>(call: () => Promise<Response>, parse: (body: 
   try {
     return parse(outcome.response.responseBody);
   } catch (error) {
-    debugLog(`${what} unreadable: ${messageOf(error)}`);
+    log.info(`${what} unreadable: ${messageOf(error)}`);
     throw new ProblemError({ kind: 'unreadable' }, what);
   }
 }
