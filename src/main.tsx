@@ -3,19 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { unlinkedRoutes } from './pages';
-import { startVersionCheck } from './pages/authentication/login_page';
+import { startVersionCheck } from './features/sign_in/version_check';
 import { appConfig } from './platform/app_config';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
-import { CommonUtils } from './utils/common_utils';
 import { log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
 import type { RouteName } from './app/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
-import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppShell } from './app/app_shell';
 import { phoneChoices } from './session/choices';
 import { session } from './session/session';
@@ -33,8 +31,8 @@ let sessionStarted = false;
 export function startSession(platform: AppServices = realServices): void {
   if (sessionStarted) return;
   sessionStarted = true;
-  session.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
-  void CommonUtils.initialize();
+  session.configure(platform);
+  session.identify();
   // The customer's choices (reminders, biometric sign-in) are read at start.
   void phoneChoices.load();
 }

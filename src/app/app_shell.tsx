@@ -5,22 +5,26 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
 import { pages } from '../pages';
-import { session } from '../session/session';
+import { newPinReasons, session } from '../session/session';
 import { log } from '../utils/log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { Nav } from './navigation';
 import { initialRoute as homeRoute, type RouteName } from './routes';
+import { LoadingIndicator } from '../components/loading_indicator';
 import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
+import { showProgressWith } from '../data/progress';
 import { PrivacyCover, usePrivatePages } from './private_screens';
 import { PageStack } from './page_stack';
 
 // Views outside the provider (none today) still find the same instance.
 setI18n(i18n);
+// A change pressed on a page runs under the loading indicator.
+showProgressWith(LoadingIndicator);
 
 /** A reminder was tapped: signed in, the contract choice opens it; signed out, the login page is the way. */
 function reminderTapped(hpno: string): void {
-  session.tappedReminder = hpno;
+  session.reminderTapped(hpno);
   if (session.signedIn) Nav.resetTo('/select-license-plate');
   else if (Nav.currentRoute() !== '/login-page' && Nav.currentRoute() !== '/password') Nav.resetTo('/login-page');
 }
@@ -52,7 +56,7 @@ export function AppShell({
       session.onEnd((reason) => {
         Nav.resetTo('/login-page', { ended: reason });
         session.services.notifications.cancelAll().catch((error: unknown) => log.error('Reminders not cancelled', error));
-        if (reason !== 'logout') void forgetKeptPin();
+        if (newPinReasons.has(reason)) void forgetKeptPin();
       }),
     [],
   );

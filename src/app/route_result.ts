@@ -1,4 +1,4 @@
-import type { Outcome } from '../utils/Api/problem';
+import type { Outcome } from '../back_office/outcome';
 import { Nav } from './navigation';
 import type { RootStackParamList } from './routes';
 

@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { services } from '../session/session';
-import { CommonUtils } from '../utils/common_utils';
 import { log } from '../utils/log';
 import type { TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
@@ -12,6 +11,7 @@ import { StandardAppBar } from '../chrome/app_bar';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { Button } from '../components/button';
 import { BottomNav } from '../chrome/bottom_navigation';
+import { openAddress } from '../components/open_address';
 import { PinchZoom } from '../components/pinch_zoom';
 import { AppText } from '../components/themed_text';
 
@@ -62,7 +62,7 @@ function LinkLine({ text, url, testID, label }: { text: string; url: string; tes
       variant="plain"
       role="link"
       label={label ?? text}
-      onPress={() => void CommonUtils.launchURL(url)}
+      onPress={() => void openAddress(services().launcher, url)}
       hitSlop={4}
       style={styles.link}
     >
@@ -178,14 +178,14 @@ export function ContactPage(_props: PageProps<'/contact_zyl'>) {
               title: t('e_mail'),
               subtitle: Settings.email,
               testID: 'email_button',
-              onPress: () => void CommonUtils.launchURL(`mailto:${Settings.email}`),
+              onPress: () => void openAddress(services().launcher, `mailto:${Settings.email}`),
             }),
             contactButton({
               icon: 'whatsapp',
               title: t('zyl_call_center'),
               subtitle: phone,
               testID: 'call_center_button',
-              onPress: () => void CommonUtils.launchURL(`tel://${dialDigits(phone)}`),
+              onPress: () => void openAddress(services().launcher, `tel://${dialDigits(phone)}`),
             }),
             contactButton({
               icon: 'calendar',

@@ -3,21 +3,22 @@ import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import registrationPicture from '../../assets/images/calculate_amount.JPG';
+import type { Outcome } from '../back_office/outcome';
 import { services } from '../session/session';
-import { ApiFunction } from '../utils/Api/api_function';
 import { log } from '../utils/log';
-import type { TranslationKey } from '../utils/i18n';
+import { translate, type TranslationKey } from '../utils/i18n';
 import type { PageProps } from '../app/routes';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme, themeYellowBackgroundOfPickerButton } from '../utils/theme';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { Button } from '../components/button';
 import { ChoiceRows } from '../components/choice_rows';
-import { usePageCalls } from '../data/back_office_call';
+import { runChange } from '../data/changes';
+import { useChosenContract } from '../data/chosen_contract';
+import { usePageCalls } from '../data/page_calls';
+import { downloadDocument } from '../features/documents/changes';
 import { downloadFailureText } from '../features/documents/download_failure';
-import { outcomeOf, type Outcome } from '../utils/Api/problem';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { OverlayHandle } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
@@ -52,8 +53,7 @@ const kindOf = (kind: DocumentKind): KindItem => documentKinds.find((item) => it
 export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
   const { t } = useTranslation();
   const calls = usePageCalls();
-  // Whose documents: the contract chosen when the page opened.
-  const [plate] = useState(() => licensePlateState.value);
+  const plate = useChosenContract();
   const [selectedKind, setSelectedKind] = useState<DocumentKind | undefined>();
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);
@@ -64,17 +64,17 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
       alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
       return;
     }
-    const { responseCode, responseMessage, responseBody } = outcome.response;
-    const empty = responseBody.split(';').at(-1) === 'false';
-    if (responseCode === 'A3001' && !empty) {
+    const { code, payload } = outcome.reply;
+    const empty = payload.split(';').at(-1) === 'false';
+    if (code === 'A3001' && !empty) {
       // On iOS the share sheet has already shown where the document goes.
       if (services().platform === 'ios') log.info('Document handed to the share sheet');
-      else alertWithTimeout(responseMessage, 'download');
-    } else if (responseCode === 'A3001') {
+      else alertWithTimeout(translate(code), 'download');
+    } else if (code === 'A3001') {
       // The back office sent the document empty: there is nothing to save.
       alertWithTimeout(t('no_attach'), 'alert');
     } else {
-      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
+      alertWithTimeout([code, payload.replaceAll(';', ' ')].filter((part) => part !== undefined).join(' '), 'alert');
     }
   };
 
@@ -89,7 +89,7 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
     });
     // The limit is the back office's: once the reply is in, the save (Android's folder chooser) takes what it takes.
     const stopLimit = () => clearTimeout(timer);
-    const outcome = await Promise.race([outcomeOf(() => ApiFunction.downloadDocument(plate?.hpno ?? '', kind, stopLimit), 'Download'), limit]);
+    const outcome = await Promise.race([runChange(downloadDocument, { hpno: plate?.hpno ?? '', kind, onReply: stopLimit }), limit]);
     stopLimit();
     shown.close();
     if (!calls.shown()) return;

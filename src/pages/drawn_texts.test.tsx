@@ -9,7 +9,6 @@ import { codeRecord, dataRecord, fakeBackOffice, OFFLINE, onTop, renderWithProvi
 import type { Answer } from '../test_support/fake_back_office';
 import { lookupAnswers, onFileAnswers, packet } from '../test_support/personal_replies';
 import type { RootStackParamList, RouteName } from '../app/routes';
-import { CommonUtils } from '../utils/common_utils';
 import { Settings } from '../utils/settings';
 import th from '../../assets/locale/th-TH.json';
 
@@ -129,8 +128,8 @@ const visits: Visit[] = [
   {
     name: 'the forgotten-PIN dialog, letters typed',
     route: '/login-page',
+    options: { device: { isRegistered: true } },
     then: async () => {
-      CommonUtils._isRegistered = true;
       await press('forget_password_link');
       fireEvent.changeText(onTop('forget_phone_input'), '08abc');
     },

@@ -16,11 +16,11 @@ import {
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../app/page_navigator';
 import type { RouteName } from '../app/routes';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { BottomNav } from '../chrome/bottom_navigation';
 import { openOverlayCount } from '../components/overlay_host';
 import { theme } from '../utils/theme';
 import { HomePage } from './home_page';
+import { session } from '../session/session';
 
 jest.setTimeout(20000);
 
@@ -123,7 +123,7 @@ describe('HomePage', () => {
 
   test('a contract chosen meanwhile is the one the page shows and guards', async () => {
     await openHome('0');
-    act(() => licensePlateState.setValue(new LicensePlate('สมชาย ใจดี', '6403000218', '2ขค 913', 'นนทบุรี', '1', 'R')));
+    act(() => session.chooseContract(new LicensePlate('สมชาย ใจดี', '6403000218', '2ขค 913', 'นนทบุรี', '1', 'R')));
     expect(screen.getByTestId('contract_number')).toHaveTextContent('6403000218', { exact: false });
     await press('menu_installment');
     expect(screen.getByTestId('basic_alert')).toBeTruthy();
@@ -219,11 +219,11 @@ describe('coming back to a page of the contract', () => {
     expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731']]);
     await press('app_bar_back');
 
-    act(() => licensePlateState.setValue(other));
+    act(() => session.chooseContract(other));
     await press(tile);
     expect(dataOf(route)).toHaveTextContent(shown('6707000456'), { exact: false });
     await press('app_bar_back');
-    act(() => licensePlateState.setValue(contract('0')));
+    act(() => session.chooseContract(contract('0')));
     await press(tile);
     expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
     expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
@@ -257,7 +257,7 @@ describe('logout', () => {
       await press('logout_button');
       await press('dialog_yes');
       expect(stackRouteNames()).toEqual(['/login-page']);
-      expect(licensePlateState.value).toBeUndefined();
+      expect(session.contract.value).toBeUndefined();
       expect(office.requests().map((r) => r.code)).toEqual(['M411']);
     },
   );

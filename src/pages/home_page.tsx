@@ -13,7 +13,7 @@ import { AppIcon, type IconName } from '../components/app_icon';
 import { BottomNav } from '../chrome/bottom_navigation';
 import { DueSummary } from '../features/home/due_summary';
 import { MenuTile } from '../features/home/menu_tile';
-import { useLicensePlate } from '../features/contracts/use_license_plate';
+import { useChosenContract } from '../data/chosen_contract';
 import { useInstallment } from '../features/installments/queries';
 
 const { colors } = theme;
@@ -55,7 +55,7 @@ const rows = [0, 2, 4, 6].map((start) => menu.slice(start, start + 2));
  */
 export function HomePage({ navigation }: PageProps<'/home'>) {
   const { t } = useTranslation();
-  const plate = useLicensePlate();
+  const plate = useChosenContract();
   const isOpen = plate?.stat === '0';
   // A closed contract owes nothing: its record is read only when its instalment page is opened.
   const installment = useInstallment(isOpen ? plate?.hpno : undefined);

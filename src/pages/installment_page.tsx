@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { PageProps } from '../app/routes';
@@ -6,13 +5,12 @@ import { SignedInFrame } from '../chrome/signed_in_frame';
 import { ReadView } from '../components/read_view';
 import { InstallmentDisplay } from '../features/installments/installment_display';
 import { useInstallment } from '../features/installments/queries';
-import { licensePlateState } from '../utils/states/license_plate_state';
+import { useChosenContract } from '../data/chosen_contract';
 
 /** What the selected contract has paid and still owes. */
 export function InstallmentPage(_props: PageProps<'/payment-check'>) {
   const { t } = useTranslation();
-  // The contract the page was opened for.
-  const [plate] = useState(() => licensePlateState.value);
+  const plate = useChosenContract();
   const installment = useInstallment(plate?.hpno);
 
   return (

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
-import type { Response } from '../models/response';
 import { session } from '../session/session';
 import {
   codeRecord,
@@ -20,8 +19,6 @@ import {
 } from '../test_utils';
 import { addressRecord, lookupAnswers, onFileAnswers } from '../test_support/personal_replies';
 import { navigationRef } from '../app/page_navigator';
-import { ApiFunction } from '../utils/Api/api_function';
-import { RefusedLocally } from '../utils/Api/problem';
 import { i18n, setLanguage } from '../utils/i18n';
 
 jest.setTimeout(30000);
@@ -461,33 +458,30 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     await press('form_save');
   }
 
-  // The picture goes as a multipart request, which the fake back office does not take: it stays a stand-in.
-  function record(reply: string, upload: Response | Error) {
+  /** The address's reply and the picture's, each noted in `order` as it is asked for. */
+  function record(reply: string, upload: string) {
     order = [];
-    for (const code of ['M211', 'M212']) {
+    for (const code of ['M211', 'M212', 'M312']) {
       office.answer(code, () => {
         order.push(code);
-        return reply;
+        return code === 'M312' ? upload : reply;
       });
     }
-    return jest.spyOn(ApiFunction, 'uploadDocument').mockImplementation(async () => {
-      order.push('M312');
-      if (upload instanceof Error) throw upload;
-      return upload;
-    });
   }
-  const uploaded = ApiFunction.createResponse(codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย'));
+  const uploaded = codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย');
+  const pictures = () => office.requests('M312').map((r) => [r.operation, r.fields]);
 
   test.each([
     ['id', 'M211', '3. บัตรประชาชน'],
     ['house', 'M212', '4. ทะเบียนบ้าน'],
   ] as const)('%s: the address goes first, then the picture as "%s"', async (entry, code, documentType) => {
-    const upload = record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
-    await openPage(withPhoto);
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    const { services } = await openPage(withPhoto);
     jest.useFakeTimers();
     await saveWithPhoto(entry);
     expect(order).toEqual([code, 'M312']);
-    expect(upload).toHaveBeenCalledWith(hpno, photo.uri, documentType);
+    expect(pictures()).toEqual([['RecDocCust', [hpno, documentType, 'photo.jpg']]]);
+    expect(services.encoded.map((picture) => picture.uri)).toEqual([photo.uri]);
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackRouteNames()).toEqual(['/home']);
@@ -508,20 +502,20 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     office.answer('M211', OFFLINE);
     await openPage(withPhoto);
     await saveWithPhoto('id');
-    expect(ApiFunction.uploadDocument).toHaveBeenCalledTimes(1);
+    expect(pictures()).toHaveLength(1);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('E0000'), { exact: true });
   });
 
   test('a picture that did not go is told after a refused address, in the same dialog', async () => {
-    record(codeRecord('E2010', 'ไม่พบจังหวัด'), ApiFunction.createResponse(codeRecord('E3012', 'ไม่สามารถรับเอกสารได้')));
+    record(codeRecord('E2010', 'ไม่พบจังหวัด'), codeRecord('E3012', 'ไม่สามารถรับเอกสารได้'));
     await openPage(withPhoto);
     await saveWithPhoto('id');
     expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
   });
 
   test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {
-    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), new RefusedLocally('file_not_a_picture'));
-    await openPage(withPhoto);
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    await openPage({ ...withPhoto, unreadablePictures: [photo.uri] });
     jest.useFakeTimers();
     await saveWithPhoto('id');
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
@@ -532,13 +526,12 @@ describe('PersonalDataPage: the picture attached to an address', () => {
   });
 
   test('the current address has no attachment and sends no picture', async () => {
-    const upload = jest.spyOn(ApiFunction, 'uploadDocument');
     office.answer('M213', codeRecord('E2030', 'กรุณาระบุบ้านเลขที่'));
     await openPage(withPhoto);
     await press('entry_current');
     expect(screen.queryByTestId('address_attachment')).toBeNull();
     await fillCurrentAddress();
     await press('form_save');
-    expect(upload).not.toHaveBeenCalled();
+    expect(pictures()).toEqual([]);
   });
 });

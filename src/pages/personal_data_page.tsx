@@ -1,25 +1,24 @@
-import type { QueryKey } from '@tanstack/query-core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Outcome, Problem } from '../back_office/outcome';
+import type { MailingAddressChoice } from '../features/personal_data/changes';
 import type { PhoneRow } from '../models/personal_data';
-import type { Response } from '../models/response';
 import { session } from '../session/session';
-import { ApiFunction, type AddressChange, type MailingAddressChoice } from '../utils/Api/api_function';
-import { outcomeOf, type Problem } from '../utils/Api/problem';
 import type { TranslationKey } from '../utils/i18n';
 import { openForResult } from '../app/route_result';
 import type { PageProps } from '../app/routes';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { Button } from '../components/button';
-import { usePageCalls, type Outcome } from '../data/back_office_call';
+import { usePageChanges, type Change } from '../data/changes';
+import { useChosenContract } from '../data/chosen_contract';
+import type { CallOptions } from '../data/page_calls';
 import { problemText } from '../data/problem_text';
-import { readKeys, type AddressKind } from '../data/read_keys';
+import type { AddressKind } from '../data/read_keys';
 import type { Read } from '../data/reads';
 import { LicensePlateDisplay } from '../features/contracts/license_plate_display';
 import { AddressForm, type AddressFormExtras, type AddressParts } from '../features/personal_data/address_form';
@@ -27,6 +26,7 @@ import { AddressPicker } from '../features/personal_data/address_picker';
 import { ChangePasswordForm } from '../features/personal_data/change_password_form';
 import { FormHeader, OldDataDescription } from '../features/personal_data/form_parts';
 import { PhoneForm } from '../features/personal_data/phone_form';
+import { addPhone, changeAddress, changeMailingAddress, changePin } from '../features/personal_data/changes';
 import { useAddressLookups, usePersonalData, usePhoneKinds, type AddressOnFile } from '../features/personal_data/queries';
 import { AppText } from '../components/themed_text';
 import { Toast, type ToastState } from '../components/toast';
@@ -57,7 +57,6 @@ const entries: readonly (EntryInfo & { entry: Entry })[] = [
 
 interface AddressEntryInfo extends EntryInfo {
   changeTitle: TranslationKey;
-  change: (address: AddressChange, extras: AddressFormExtras) => Promise<Response>;
   /** The attachment's label and the document type it is sent as. */
   upload?: { text: TranslationKey; documentType: string };
   company?: boolean;
@@ -68,27 +67,23 @@ const addressEntries: Record<AddressEntry, AddressEntryInfo> = {
     label: 'address_in_id',
     icon: 'id-card',
     changeTitle: 'change_address_in_id',
-    change: (address) => ApiFunction.changeAddressIdCard(address),
     upload: { text: 'upload_address_in_id', documentType: '3. บัตรประชาชน' },
   },
   house: {
     label: 'address_registered',
     icon: 'deed',
     changeTitle: 'change_address_registered',
-    change: (address) => ApiFunction.changeAddressHouseCardRegistration(address),
     upload: { text: 'upload_address_registered', documentType: '4. ทะเบียนบ้าน' },
   },
   current: {
     label: 'address_current',
     icon: 'house',
     changeTitle: 'change_address_current',
-    change: (address) => ApiFunction.changeCurrentAddress(address),
   },
   work: {
     label: 'address_work',
     icon: 'company',
     changeTitle: 'change_address_work',
-    change: (address, { companyCode, companyPrefix }) => ApiFunction.changeWorkAddress({ ...address, companyCode: companyCode ?? '', companyPrefix }),
     company: true,
   },
 };
@@ -155,12 +150,11 @@ function PhoneChangeView({ phones, onSubmit }: { phones: Read<PhoneRow[]>; onSub
  */
 export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
-  // The contract the page was opened for.
-  const [plate] = useState(() => licensePlateState.value);
+  const changes = usePageChanges();
+  const plate = useChosenContract();
   const hpno = plate?.hpno ?? '';
   // The five addresses and the phone numbers, asked for at once when the page opens.
-  const onFile = usePersonalData(hpno);
+  const onFile = usePersonalData(plate?.hpno);
   const [view, setView] = useState<ChangeView | undefined>();
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);
@@ -227,36 +221,31 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       return;
     }
     closing.current = true;
-    await showToast(outcome.response.responseBody);
+    await showToast(outcome.reply.payload);
     // A customer who went on to another page meanwhile comes back to the page as he left it.
-    if (calls.shown()) navigation.goBack();
+    if (changes.shown()) navigation.goBack();
     else closing.current = false;
     if (afterwards !== undefined) showErrorDialog(afterwards);
   };
 
-  /** Runs a change unless the page is closing after an earlier one; on success what it changed is read again. */
-  const runChange = (call: () => Promise<Response>, invalidates: readonly QueryKey[], { whenShown = false } = {}) =>
-    closing.current ? Promise.resolve(undefined) : calls.run(call, { indicator: true, invalidates, whenShown });
+  /** Runs a change unless the page is closing after an earlier one; what it changed is read again. */
+  const runChange = <A, O extends Outcome>(change: Change<A, O>, args: A, options: CallOptions = {}) =>
+    closing.current ? Promise.resolve(undefined) : changes.run(change, args, { indicator: true, ...options });
 
   /**
    * The address first, then the attached picture whatever the address's
    * outcome; a picture that did not go is told after that outcome.
    */
-  const submitAddress = async (entry: AddressEntry, address: AddressParts, extras: AddressFormExtras) => {
-    const { change, upload } = addressEntries[entry];
-    const { file } = extras;
-    let picture: Outcome | undefined;
-    const outcome = await runChange(async () => {
-      try {
-        return await change({ hpno, ...address }, extras);
-      } finally {
-        if (upload !== undefined && file !== undefined) {
-          picture = await outcomeOf(() => ApiFunction.uploadDocument(hpno, file.uri, upload.documentType), 'Picture');
-        }
-      }
-    }, [readKeys.addresses(hpno)]);
-    if (picture?.ok) session.invalidate(readKeys.uploads(hpno));
-    if (outcome !== undefined) await showResult(outcome, picture?.ok === false ? picture.problem : undefined);
+  const submitAddress = async (entry: AddressEntry, address: AddressParts, { file, companyCode, companyPrefix }: AddressFormExtras) => {
+    const { upload } = addressEntries[entry];
+    const outcome = await runChange(changeAddress, {
+      kind: entry,
+      address: { hpno, ...address },
+      company: { code: companyCode ?? '', name: companyPrefix },
+      picture: upload !== undefined && file !== undefined ? { uri: file.uri, documentType: upload.documentType } : undefined,
+    });
+    if (outcome === undefined) return;
+    await showResult(outcome, outcome.picture?.ok === false ? outcome.picture.problem : undefined);
   };
 
   const submitMailing = async (choice: MailingAddressChoice | undefined) => {
@@ -265,16 +254,14 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       await showToast(t('select_address_first'));
       return;
     }
-    const outcome = await runChange(() => ApiFunction.changeShippingAddress(hpno, choice), [readKeys.address(hpno, 'delivery')]);
+    const outcome = await runChange(changeMailingAddress, { hpno, choice });
     if (outcome !== undefined) await showResult(outcome);
   };
 
   const submitPhone = async (number: string, subNum: string, type: string, sms: boolean) => {
     // An SMS number is on file only once its code is confirmed. Its code has gone out by the
     // time the reply comes: a customer who went to another page meanwhile is taken on when he is back.
-    const outcome = await runChange(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, sms), sms ? [] : [readKeys.phones(hpno)], {
-      whenShown: sms,
-    });
+    const outcome = await runChange(addPhone, { hpno, number, subNum, type, sms }, { whenShown: sms });
     if (outcome === undefined) return;
     if (!sms || !outcome.ok) {
       await showResult(outcome);
@@ -283,12 +270,11 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     // The new SMS number is confirmed with the code sent to it; that answer is the outcome.
     const confirmed = await openForResult('/confirm_otp_sms', { hpno, number, subNum, type });
     if (confirmed === undefined || !mounted.current) return;
-    if (confirmed.ok) session.invalidate(readKeys.phones(hpno));
     await showResult(confirmed);
   };
 
   const submitPin = async (oldPin: string, newPin: string) => {
-    const outcome = await runChange(() => ApiFunction.changePassword(hpno, oldPin, newPin, newPin), []);
+    const outcome = await runChange(changePin, { hpno, oldPin, newPin });
     if (outcome === undefined) return;
     if (!outcome.ok) {
       showErrorDialog(problemText(outcome.problem));

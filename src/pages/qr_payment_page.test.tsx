@@ -19,9 +19,9 @@ import {
   type RenderOptions,
 } from '../test_utils';
 import { i18n, setLanguage } from '../utils/i18n';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { theme } from '../utils/theme';
 import { cardFileName, QrPaymentPage } from './qr_payment_page';
+import { session } from '../session/session';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
@@ -136,7 +136,7 @@ describe('the card area', () => {
     const second = office.hold('M114');
     renderWithProviders({ initialRoute: QrPaymentPage.route }, { licensePlate: plate });
     await act(async () => {});
-    act(() => licensePlateState.setValue(other));
+    act(() => session.chooseContract(other));
     await act(async () => {});
     expect(office.requests('M114').map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
     await act(async () => second.release(otherCardRecord));
@@ -146,7 +146,7 @@ describe('the card area', () => {
 
   test('a contract forgotten while the card is shown (the session ended) asks for nothing and breaks nothing', async () => {
     await openPage();
-    act(() => licensePlateState.clear());
+    act(() => void session.endSession('logout'));
     await act(async () => {});
     expect(office.count('M114')).toBe(1);
     expect(screen.queryByTestId('payment_card')).toBeNull();

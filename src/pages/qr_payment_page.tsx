@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { services } from '../session/session';
-import type { Problem } from '../utils/Api/problem';
+import type { Problem } from '../back_office/outcome';
 import { log } from '../utils/log';
 import { saveFile } from '../utils/document_saver';
 import type { TranslationKey } from '../utils/i18n';
@@ -18,7 +18,7 @@ import { BOTTOM_NAV_HEIGHT, BottomNav } from '../chrome/bottom_navigation';
 import { PaymentCardDisplay } from '../features/payments/payment_card_display';
 import { AppText } from '../components/themed_text';
 import { Toast, type ToastState } from '../components/toast';
-import { useLicensePlate } from '../features/contracts/use_license_plate';
+import { useChosenContract } from '../data/chosen_contract';
 import { usePaymentCard } from '../features/payments/queries';
 
 const { colors } = theme;
@@ -64,7 +64,7 @@ export function cardFileName(now: Date): string {
 export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const plate = useLicensePlate();
+  const plate = useChosenContract();
   // The card of the contract chosen now; another contract shows "loading" until its own card comes.
   const card = usePaymentCard(plate?.hpno);
   const [navigationShown, setNavigationShown] = useState(false);

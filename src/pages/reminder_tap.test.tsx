@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { session } from '../session/session';
-import { CommonUtils } from '../utils/common_utils';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { codeRecord, dataRecord, fakeBackOffice, renderWithProviders, stackRouteNames, type FakeBackOffice } from '../test_utils';
 import { LoginPage } from './authentication/login_page';
 import { HomePage } from './home_page';
@@ -41,8 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('a tapped reminder', () => {
   test('signed out: the login page, then after sign-in and the contract check that contract’s instalments', async () => {
     backOffice();
-    const { services } = renderWithProviders({ initialRoute: LoginPage.route });
-    CommonUtils._isRegistered = true;
+    const { services } = renderWithProviders({ initialRoute: LoginPage.route }, { device: { isRegistered: true } });
     await waitFor(() => expect(office.count('M411')).toBe(1));
     act(() => services.tapReminder('6707000456'));
     expect(stackRouteNames()).toEqual(['/login-page']);
@@ -52,9 +49,9 @@ describe('a tapped reminder', () => {
     await press('password_login_button');
     await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home', '/payment-check']));
     expect(office.requests('M412').map((r) => r.fields)).toEqual([['6707000456']]);
-    expect(licensePlateState.value?.hpno).toBe('6707000456');
+    expect(session.contract.value?.hpno).toBe('6707000456');
     await waitFor(() => expect(screen.getAllByTestId('installment_display').at(-1)).toHaveTextContent('HONDA 6707000456', { exact: false }));
-    expect(session.tappedReminder).toBeUndefined();
+    expect(session.takeTappedReminder()).toBeUndefined();
   });
 
   test('signed in: the contract choice opens that contract’s instalments', async () => {
@@ -66,7 +63,7 @@ describe('a tapped reminder', () => {
     await act(async () => {});
     act(() => services.tapReminder('6707000456'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home', '/payment-check']));
-    expect(licensePlateState.value?.hpno).toBe('6707000456');
+    expect(session.contract.value?.hpno).toBe('6707000456');
   });
 
   test('for a contract no longer on the list: the contract choice, nothing opened', async () => {

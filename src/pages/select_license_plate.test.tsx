@@ -4,7 +4,6 @@ import { LicensePlate } from '../models/license_plate';
 import type { Answer } from '../test_support/fake_back_office';
 import { i18n, setLanguage } from '../utils/i18n';
 import { navigationRef } from '../app/page_navigator';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { openOverlayCount } from '../components/overlay_host';
 import {
   codeRecord,
@@ -21,6 +20,7 @@ import {
 } from '../test_utils';
 import { storageKeys } from '../utils/storage';
 import { SelectLicensePlatePage } from './select_license_plate';
+import { session } from '../session/session';
 
 const mainHpNoKey = storageKeys.mainHpNo.key;
 
@@ -138,7 +138,7 @@ describe('SelectLicensePlatePage choice', () => {
     expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
     expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0002']]);
     expect(openOverlayCount('loading')).toBe(0);
-    expect(licensePlateState.value).toBe(previous);
+    expect(session.contract.value).toBe(previous);
     expect(stackRouteNames()).toEqual(['/select-license-plate']);
   });
 
@@ -150,7 +150,7 @@ describe('SelectLicensePlatePage choice', () => {
     await act(async () => check.release(codeRecord('A0113', 'ok')));
     expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0003']]);
     expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']);
-    expect(licensePlateState.value?.hpno).toBe('HP-0003');
+    expect(session.contract.value?.hpno).toBe('HP-0003');
   });
 
   test('an accepted contract becomes the selection and the home page opens, every time; the list is not read again', async () => {
@@ -158,13 +158,13 @@ describe('SelectLicensePlatePage choice', () => {
     for (const hpno of ['HP-0001', 'HP-0003']) {
       fireEvent.press(screen.getByTestId(`plate_${hpno}`));
       await waitFor(() => expect(stackRouteNames()).toEqual(['/select-license-plate', '/home']));
-      expect(licensePlateState.value?.hpno).toBe(hpno);
+      expect(session.contract.value?.hpno).toBe(hpno);
       expect(screen.getByTestId('contract_number')).toHaveTextContent(hpno, { exact: false });
       act(() => navigationRef.goBack());
     }
     expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0001'], ['HP-0003']]);
     expect(office.count('M112')).toBe(1);
-    expect(licensePlateState.value?.customerName).toBe('สมชาย ใจดี');
+    expect(session.contract.value?.customerName).toBe('สมชาย ใจดี');
     expect(openOverlayCount('loading')).toBe(0);
   });
 

@@ -3,12 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LicensePlate } from '../models/license_plate';
-import { services, session } from '../session/session';
-import { ApiFunction } from '../utils/Api/api_function';
+import { session } from '../session/session';
 import { log } from '../utils/log';
 import type { PageProps } from '../app/routes';
-import { licensePlateState } from '../utils/states/license_plate_state';
-import { deviceStorage } from '../utils/storage';
 import { theme } from '../utils/theme';
 import { showErrorDialog } from '../components/alert_dialog';
 import { showLogoutDialog, WelcomeAppBar } from '../chrome/app_bar';
@@ -16,26 +13,20 @@ import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
 import { LiveRegion } from '../components/live_region';
 import { ReadLoading } from '../components/read_view';
-import { usePageCalls } from '../data/back_office_call';
+import { usePageChanges } from '../data/changes';
 import { problemText } from '../data/problem_text';
 import { LicensePlateDisplay, plateText } from '../features/contracts/license_plate_display';
+import { checkContract } from '../features/contracts/changes';
 import { useContractList } from '../features/contracts/queries';
 import { AppText } from '../components/themed_text';
 import { usePlatformBack } from '../chrome/use_platform_back';
 
 const { colors } = theme;
 
-async function saveHpNo(first: LicensePlate): Promise<void> {
-  const { hpno } = first;
-  if (hpno === undefined) return;
-  const saved = await deviceStorage(services()).set('mainHpNo', hpno);
-  if (!saved) log.error('mainHpNo not saved');
-}
-
 /** The customer's contracts as plates; choosing one opens the home page for it. */
 export function SelectLicensePlatePage({ navigation }: PageProps<'/select-license-plate'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   const list = useContractList();
   const contracts = list.data?.contracts ?? [];
 
@@ -43,14 +34,14 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
   const loaded = list.state === 'ready' ? list.data : undefined;
   useEffect(() => {
     const first = loaded?.contracts[0];
-    if (first !== undefined) void saveHpNo(first);
+    if (first !== undefined) void session.keepFirstContract(first);
   }, [loaded]);
 
   // A reminder the customer tapped: its contract is chosen for him, and its instalments open.
   useEffect(() => {
-    const tapped = session.tappedReminder;
-    if (loaded === undefined || tapped === undefined) return;
-    session.tappedReminder = undefined;
+    if (loaded === undefined) return;
+    const tapped = session.takeTappedReminder();
+    if (tapped === undefined) return;
     const plate = loaded.contracts.find((contract) => contract.hpno === tapped);
     if (plate === undefined) log.info('The tapped reminder is for no contract of the list');
     else void _onSelect(plate, true);
@@ -63,13 +54,13 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
 
   /** Checks the contract with the back office, then opens its home page (and its instalments, for a tapped reminder). */
   async function _onSelect(plate: LicensePlate, toInstalments = false) {
-    const outcome = await calls.run(() => ApiFunction.checkNewContract(plate.hpno ?? ''), { indicator: true });
+    const outcome = await changes.run(checkContract, { hpno: plate.hpno ?? '' }, { indicator: true });
     if (outcome === undefined) return;
     if (!outcome.ok) {
       showErrorDialog(problemText(outcome.problem));
       return;
     }
-    licensePlateState.setValue(plate);
+    session.chooseContract(plate);
     navigation.push('/home');
     if (toInstalments) navigation.push('/payment-check');
   }

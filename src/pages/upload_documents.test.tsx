@@ -258,15 +258,17 @@ describe('sending', () => {
     expect(rowNames()).toEqual(['2. ใบขับขี่', '3. บัตรประชาชน']);
   });
 
-  test.each<[string, Answer, () => string]>([
-    ['a refusal: its code and the back office\'s text', refused, () => 'E3012 ไฟล์ต้องเป็นรูปภาพ JPEG'],
-    ['no connection: the translated text', OFFLINE, () => i18n.t('E0000')],
-  ])('one picture not taken, %s, with the alert icon; it stays', async (_name, answer, text) => {
+  // The back office's refusal is its reply, and leads the message; no connection is no reply.
+  test.each<[string, Answer, () => string, boolean]>([
+    ['a refusal: its code and the back office\'s text, first as the reply', refused, () => 'E3012 ไฟล์ต้องเป็นรูปภาพ JPEG', true],
+    ['no connection: the translated text', OFFLINE, () => i18n.t('E0000'), false],
+  ])('one picture not taken, %s, with the alert icon; it stays', async (_name, answer, text, replied) => {
     await openPage({ picks: { gallery: [picked('id.jpg')] } }, { M312: answer });
     await chooseType();
     await press('pick_gallery');
     await press('send_document');
-    expect(alert()).toEqual({ lines: [text(), '', i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• id.jpg: ${text()}`], icon: 'alert' });
+    const summary = [i18n.t('upload_sent_count', { sent: 0, total: 1 }), i18n.t('upload_not_sent'), `• id.jpg: ${text()}`];
+    expect(alert()).toEqual({ lines: replied ? [text(), '', ...summary] : summary, icon: 'alert' });
     expect(names()).toEqual(['id.jpg']);
   });
 
@@ -430,7 +432,7 @@ describe('documents sent before', () => {
     ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
     ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
     ['a refusal', codeRecord('E3013', 'ไม่พบเอกสาร'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
-    ['a data reply', dataRecord('M313', 'a;b'), { lines: ['200 a b'], icon: 'alert' }],
+    ['a data reply', dataRecord('M313', 'a;b'), { lines: ['a b'], icon: 'alert' }],
     ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],
     ['no folder chosen', saved, { lines: [i18n.t('save_cancelled')], icon: 'alert' }, { cancelledSaves: 1 }],
     ['a reply cut off on the way', CUT_OFF, { lines: [i18n.t('document_reply_broken')], icon: 'alert' }],

@@ -2,21 +2,22 @@ import { useIsFocused } from '@react-navigation/core';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { LastReply, UploadBatch } from '../models/uploaded_document';
+import type { Outcome } from '../back_office/outcome';
 import { services } from '../session/session';
-import { ApiFunction } from '../utils/Api/api_function';
-import type { DatasetRow } from '../utils/common_utils';
+import { translate } from '../utils/i18n';
 import { log } from '../utils/log';
+import type { DatasetRow } from '../utils/xml_dataset';
 import type { PageProps } from '../app/routes';
-import { licensePlateState } from '../utils/states/license_plate_state';
 import { alertWithTimeout } from '../components/alert_dialog';
 import { SignedInFrame } from '../chrome/signed_in_frame';
-import { usePageCalls, type Outcome } from '../data/back_office_call';
+import { usePageChanges } from '../data/changes';
+import { useChosenContract } from '../data/chosen_contract';
 import { problemText } from '../data/problem_text';
+import { downloadUploaded } from '../features/documents/changes';
 import { downloadFailureText } from '../features/documents/download_failure';
 import { FilesForm, type FilesFormState, type PickedDocument } from '../features/documents/files_form';
 import { useDocumentTypes, useUploads } from '../features/documents/queries';
-import { uploadRunner, useUploadBatches, type FileDone, type FinishedBatch } from '../features/documents/upload_runner';
+import { uploadRunner, useUploadBatches, type FileDone, type FinishedBatch, type LastReply, type UploadBatch } from '../features/documents/upload_runner';
 import { LoadingIndicator } from '../components/loading_indicator';
 import { Toast, type ToastState } from '../components/toast';
 
@@ -25,11 +26,11 @@ const NOTHING_PICKED_SECONDS = 3;
 /** Photographs and files of identity documents, sent one by one; the documents sent before, downloadable. */
 export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
   const { t } = useTranslation();
-  const downloadCalls = usePageCalls();
-  const [plate] = useState(() => licensePlateState.value);
+  const changes = usePageChanges();
+  const plate = useChosenContract();
   const hpno = plate?.hpno ?? '';
   const documentTypes = useDocumentTypes();
-  const uploads = useUploads(hpno);
+  const uploads = useUploads(plate?.hpno);
   const [toastMessage, setToastMessage] = useState('');
   const toastRef = useRef<ToastState>(null);
   // The last reply a file got, kept from batch to batch.
@@ -64,7 +65,7 @@ export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
   const fileDone = useEffectEvent(({ hpno: of, file, outcome, lastReply: last }: FileDone<PickedDocument>) => {
     if (of !== hpno) return;
     if (outcome.ok) formRef.current?.removeFile(file);
-    if (navigation.isFocused() && (outcome.ok || outcome.response !== undefined)) flashToast(replyText(last));
+    if (navigation.isFocused() && (outcome.ok || outcome.problem.kind === 'refused')) flashToast(replyText(last));
   });
   useEffect(() => uploadRunner.onFileDone<PickedDocument>((done) => fileDone(done)), []);
 
@@ -103,21 +104,21 @@ export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
       alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
       return;
     }
-    const { responseCode, responseMessage, responseBody } = outcome.response;
-    const empty = responseBody.split(';').at(-1) === 'false';
-    if (responseCode === 'A3021' && !empty) {
+    const { code, payload } = outcome.reply;
+    const empty = payload.split(';').at(-1) === 'false';
+    if (code === 'A3021' && !empty) {
       // On iOS the share sheet has already shown where the document goes.
       if (services().platform === 'ios') log.info('Uploaded document handed to the share sheet');
-      else alertWithTimeout(responseMessage);
-    } else if (responseCode === 'A3021') {
+      else alertWithTimeout(translate(code));
+    } else if (code === 'A3021') {
       alertWithTimeout(t('no_attach'), 'alert');
     } else {
-      alertWithTimeout(`${responseCode} ${responseBody.replaceAll(';', ' ')}`, 'alert');
+      alertWithTimeout([code, payload.replaceAll(';', ' ')].filter((part) => part !== undefined).join(' '), 'alert');
     }
   };
 
   const _loadDocument = async (row: DatasetRow) => {
-    const outcome = await downloadCalls.run(() => ApiFunction.downloadDocFromUploadPage(hpno, row.ITEM ?? ''), { indicator: t('downloading') });
+    const outcome = await changes.run(downloadUploaded, { hpno, item: row.ITEM ?? '' }, { indicator: t('downloading') });
     if (outcome !== undefined) showDownload(outcome);
   };
 

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
-import { ResponseCode } from './Api/response_code';
+import { ResponseCode } from '../back_office/response_codes';
 
 const locales: Record<string, Record<string, string>> = { 'th-TH': thTH, 'en-US': enUS };
 const srcRoot = join(__dirname, '..');

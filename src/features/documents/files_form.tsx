@@ -5,13 +5,13 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { cellText, isPicture, uploadedColumns } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
-import type { DatasetRow } from '../../utils/common_utils';
+import type { DatasetRow } from '../../utils/xml_dataset';
 import { log } from '../../utils/log';
 import { theme } from '../../utils/theme';
 import { showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon, type IconName } from '../../components/app_icon';
 import { Button } from '../../components/button';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/page_calls';
 import type { Read } from '../../data/reads';
 import { DropDown } from '../../components/drop_down';
 import { ReadFailure, ReadLoading, ReadView } from '../../components/read_view';

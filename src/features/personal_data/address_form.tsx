@@ -16,7 +16,7 @@ import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
 import { isPicture } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
-import type { AddressChange } from '../../utils/Api/api_function';
+import type { AddressChange } from './changes';
 import { log } from '../../utils/log';
 import { translate } from '../../utils/i18n';
 import { theme } from '../../utils/theme';

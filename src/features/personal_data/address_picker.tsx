@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { MailingAddressChoice } from '../../utils/Api/api_function';
+import type { MailingAddressChoice } from './changes';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';

@@ -8,7 +8,6 @@ import { phoneChoices, type ReminderDays } from '../../session/choices';
 import { session } from '../../session/session';
 import { log } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
-import { licensePlateState } from '../../utils/states/license_plate_state';
 
 /**
  * The reminders of a contract from its instalment record, in the language of
@@ -50,7 +49,7 @@ class ReminderScheduler {
   /** The instalment record of contract `hpno` was read; only the selected contract's counts. */
   recordRead(hpno: string, record: Installment): void {
     this.follow();
-    const plate = licensePlateState.value;
+    const plate = session.contract.value;
     if (plate?.hpno !== hpno) return;
     if (this.latest?.record === record && this.latest.plate === plate) return;
     this.latest = { plate, record };
@@ -98,7 +97,7 @@ class ReminderScheduler {
   private follow(): void {
     if (this.following) return;
     this.following = true;
-    licensePlateState.subscribe((plate) => {
+    session.contract.subscribe((plate) => {
       if (this.latest !== undefined && plate?.hpno !== this.latest.plate.hpno) void this.cancel();
     });
     i18n.on('languageChanged', () => {

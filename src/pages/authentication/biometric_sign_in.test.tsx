@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session, type EndReason } from '../../session/session';
-import { CommonUtils } from '../../utils/common_utils';
 import { setLogSink } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
 import { storageKeys } from '../../utils/storage';
@@ -44,8 +43,10 @@ const kept = (services: FakeServices, name: keyof typeof storageKeys) => service
 /** The login page of a registered phone whose version check passed. */
 async function openLogin(login: Answer, options: RenderOptions = {}): Promise<FakeServices> {
   office = fakeBackOffice({ M411: codeRecord('A4001', '1.0.0'), M005: login, M112: new Promise<string>(() => undefined) as unknown as Answer });
-  const { services } = renderWithProviders({ initialRoute: LoginPage.route }, { platform: 'android', biometricsEnrolled: true, ...options });
-  CommonUtils._isRegistered = true;
+  const { services } = renderWithProviders(
+    { initialRoute: LoginPage.route },
+    { platform: 'android', biometricsEnrolled: true, device: { isRegistered: true }, ...options },
+  );
   await waitFor(() => expect(office.count('M411')).toBe(1));
   await act(async () => {});
   return services;
@@ -180,8 +181,7 @@ describe('the kept PIN when a session ends', () => {
     ['registered', false],
     ['logout', true],
   ])('%s: the kept PIN stays %p; the switch stays on', async (reason, stays) => {
-    const services = await openLogin(signedIn, { keptPin: PIN, storedPreferences: on });
-    session.pin = PIN;
+    const services = await openLogin(signedIn, { keptPin: PIN, storedPreferences: on, pin: PIN });
     await act(async () => {
       await session.endSession(reason);
     });

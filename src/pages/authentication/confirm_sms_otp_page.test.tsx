@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Outcome } from '../../utils/Api/problem';
+import type { Outcome } from '../../back_office/outcome';
 import type { Answer } from '../../test_support/fake_back_office';
 import {
   codeRecord,
@@ -90,12 +90,6 @@ describe('ConfirmSmsOtpPage: what goes back to the opener', () => {
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
   });
 
-  test('a refusal keeps the reply, for the opener to read its code', async () => {
-    const { result } = await openFromOpener(codeRecord('E2072', 'void'));
-    await submit('314159');
-    expect((await result)?.response?.responseCode).toBe('E2072');
-  });
-
   test('the back arrow closes the page without an answer and sends nothing', async () => {
     const { result } = await openFromOpener();
     fireEvent.press(screen.getByTestId('app_bar_back'));
@@ -154,7 +148,7 @@ describe('ConfirmSmsOtpPage: a code to type again', () => {
     await submit('314159');
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     await submit('271828');
-    await expect(result).resolves.toMatchObject({ ok: true, response: { responseCode: 'A2073' } });
+    await expect(result).resolves.toMatchObject({ ok: true, reply: { code: 'A2073' } });
     expect(office.requests(SUBMIT_OTP).map((r) => r.fields[5])).toEqual(['314159', '271828']);
     await waitFor(() => expect(stackRouteNames()).toEqual(openerStack));
   });

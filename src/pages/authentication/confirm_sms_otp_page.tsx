@@ -2,17 +2,17 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Problem } from '../../utils/Api/problem';
-import { ApiFunction } from '../../utils/Api/api_function';
+import type { Problem } from '../../back_office/outcome';
 import { settleResult } from '../../app/route_result';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { StandardAppBar } from '../../chrome/app_bar';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
 import { OtpForm, type OtpFormState } from '../../features/sign_in/otp_form';
 import { useOtpResend } from '../../features/sign_in/otp_resend';
+import { addPhone, confirmPhone } from '../../features/personal_data/changes';
 
 /** A wrong code with tries left: the customer types it again here. */
 const WRONG_CODE = 'E2071';
@@ -30,7 +30,7 @@ function endsTheChange(problem: Problem): boolean {
  */
 export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp_sms'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   const { hpno, number, subNum, type, resultId } = route.params;
   const form = useRef<OtpFormState>(null);
 
@@ -48,12 +48,15 @@ export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp
 
   // The same request as the save: the back office sends a new code and forgets the old one.
   const resend = useOtpResend(
-    useCallback(() => calls.run(() => ApiFunction.addPhoneNumber(hpno, number, subNum, type, true), { indicator: true }), [calls, hpno, number, subNum, type]),
+    useCallback(
+      () => changes.run(addPhone, { hpno, number, subNum, type, sms: true }, { indicator: true }),
+      [changes, hpno, number, subNum, type],
+    ),
     useCallback(() => form.current?.clear(), []),
   );
 
   const submit = async (otp: string) => {
-    const outcome = await calls.run(() => ApiFunction.submitOTPtoSaveChanges(hpno, number, subNum, type, 1, otp));
+    const outcome = await changes.run(confirmPhone, { hpno, number, subNum, type, otp });
     if (outcome === undefined || closed.current) return;
     if (!outcome.ok && !endsTheChange(outcome.problem)) {
       if (outcome.problem.kind === 'refused') form.current?.clear();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CommonUtils } from '../../utils/common_utils';
 import { Settings } from '../../utils/settings';
 import { i18n, type SupportedLocale, type TranslationKey } from '../../utils/i18n';
 import { navigationRef } from '../../app/page_navigator';
@@ -16,12 +15,12 @@ import {
   stackRouteNames,
   type FakeBackOffice,
 } from '../../test_utils';
-import { LoginPage, startVersionCheck, versionUnknown } from './login_page';
+import { startVersionCheck, versionUnknown } from '../../features/sign_in/version_check';
+import { LoginPage } from './login_page';
 import { session } from '../../session/session';
 
 const passed = codeRecord('A4001', '2.3.1');
 /** The fixed reply of a transport that could not reach the service. */
-const offlineRecord = codeRecord('E0000', 'Check your connection and try again');
 
 let office: FakeBackOffice;
 
@@ -30,8 +29,7 @@ function openLoginPage(
   { registered = true, version = '2.3.1', canExit = true, language = 'th-TH' as SupportedLocale } = {},
 ) {
   office = fakeBackOffice({ M411: answer });
-  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version, canExit, language });
-  CommonUtils._isRegistered = registered;
+  const rendered = renderWithProviders({ initialRoute: LoginPage.route }, { version, canExit, language, device: { isRegistered: registered } });
   return rendered;
 }
 
@@ -74,7 +72,6 @@ describe('LoginPage version check', () => {
     ['E4000', codeRecord('E4000', 'Please update'), (): string => 'E4000 Please update', 'update_now', 'close', 'store', 'exit'],
     ['W4002', codeRecord('W4002', 'Please update'), (): string => 'W4002 Please update', 'update_now', 'update_later', 'store', 'nothing'],
     ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'ok', 'cancel', 'nothing', 'nothing'],
-    ['the no-connection record', offlineRecord, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
     ['no connection', OFFLINE, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
   ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, text, okKey, cancelKey, onOk, onCancel) => {
     const { services } = openLoginPage(answer);
@@ -102,9 +99,9 @@ describe('LoginPage version check', () => {
     expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
   });
 
-  // The fixed record's payload is English; the customer reads what "E0000" means in his language.
-  test.each(['th-TH', 'en-US'] as const)('no connection in %s: the text of "E0000" in that language, not the record\'s payload', async (language) => {
-    openLoginPage(offlineRecord, { language });
+  // No reply has no code to show: the customer reads what "E0000" means in his language.
+  test.each(['th-TH', 'en-US'] as const)('no connection in %s: the text of "E0000" in that language, without the code', async (language) => {
+    openLoginPage(OFFLINE, { language });
     await checked();
     const alert = screen.getByTestId('basic_alert');
     expect(alert).toHaveTextContent(i18n.getFixedT(language)('E0000'), { exact: false });
@@ -141,8 +138,7 @@ describe('LoginPage version check', () => {
   async function heldFirstCheck() {
     office = fakeBackOffice({ M411: passed });
     const first = office.hold('M411');
-    renderWithProviders({ initialRoute: LoginPage.route });
-    CommonUtils._isRegistered = true;
+    renderWithProviders({ initialRoute: LoginPage.route }, { device: { isRegistered: true } });
     await waitFor(() => expect(office.count('M411')).toBe(1));
     return first;
   }
@@ -226,18 +222,17 @@ describe('the version check sent at start-up', () => {
   /** As the entry does before the first render: the session's lookups, then the check. */
   function startApp(answer: Answer) {
     const services = fakeServices({ version: '2.3.1', storedUuid: 'device-7' });
-    CommonUtils.resetForTests();
-    session.configure(services, { showCouldNotLaunch: () => {} });
+    session.resetForTests();
+    session.configure(services);
     office = fakeBackOffice({ M411: answer });
-    void CommonUtils.initialize();
+    session.identify();
     startVersionCheck();
   }
 
   test("carries the stored device identifier and is the first login page's check; the next login page checks again", async () => {
     startApp(passed);
     await waitFor(() => expect(office.requests('M411').map((r) => r.uuid)).toEqual(['device-7']));
-    const first = renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1' });
-    CommonUtils._isRegistered = true;
+    const first = renderWithProviders({ initialRoute: LoginPage.route }, { version: '2.3.1', device: { isRegistered: true } });
     await waitFor(() => expect(screen.getByTestId('app_version')).toHaveTextContent('2.3.1'));
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(currentRouteName()).toBe('/password'));

@@ -3,25 +3,22 @@ import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Response } from '../../models/response';
 import { phoneChoices } from '../../session/choices';
-import { services, type EndReason } from '../../session/session';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { CommonUtils } from '../../utils/common_utils';
+import { session, type EndReason } from '../../session/session';
 import { log } from '../../utils/log';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
-import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
-import { showBasicAlert, showErrorDialog } from '../../components/alert_dialog';
+import { showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/page_calls';
 import { problemText } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from '../../features/sign_in/biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import { showNeverLoginDialog } from '../../features/sign_in/sign_in_dialogs';
+import { answerCheck, checkOfPage, type VersionCheck } from '../../features/sign_in/version_check';
 import { AppText } from '../../components/themed_text';
 import background from '../../../assets/images/bglogin.png';
 
@@ -47,127 +44,15 @@ const SessionEndedNote = lazy<ComponentType<{ message: string }>>(() =>
   ),
 );
 
-/** Sent as the version, and shown, when the installed version cannot be read. */
-export const versionUnknown = 'Failed to get project version.';
-
-/** The installed version, or `versionUnknown` when the platform cannot say. */
-async function readVersion(): Promise<string> {
-  try {
-    const version = await services().appInfo.versionName();
-    log.debug(`Installed version ${version}`);
-    return version;
-  } catch {
-    return versionUnknown;
-  }
-}
-
-interface StartedCheck {
-  version: Promise<string>;
-  reply: Promise<Response>;
-}
-
-let startedCheck: StartedCheck | undefined;
-
-/**
- * Sends the first login page's version check as the app starts, before that
- * page is drawn, so that its reply is there (or nearly) when the customer
- * first taps. It waits only for the device identifier, which every request
- * carries. The first login page takes it instead of sending its own; later
- * login pages (after a logout) check again as usual.
- */
-export function startVersionCheck(): void {
-  if (startedCheck !== undefined) return;
-  const version = readVersion();
-  const reply = Promise.all([version, CommonUtils.deviceIdentified()]).then(([text]) => ApiFunction.checkVersionApp(text));
-  // Whoever takes the check sees the failure; nobody may have taken it yet.
-  reply.catch(() => undefined);
-  startedCheck = { version, reply };
-}
-
-/** One version check of a login page. */
-interface VersionCheck {
-  version: Promise<string>;
-  /** Sends the check, once, whichever drawing of the page asks first. */
-  send(version: string): Promise<Response>;
-  /** A drawing of the page has acted on the reply. */
-  answered: boolean;
-  /** The customer may go on. */
-  goOn: boolean;
-}
-
-/**
- * What a login page did, kept by its route key: the same page drawn anew (the
- * browser build hands its first page to the navigator once that arrives) goes
- * on with its check and does not say again what it said.
- */
-interface PageRecord {
-  key: string;
-  check?: VersionCheck;
-  noted: boolean;
-}
-
-let lastPage: PageRecord | undefined;
-
-function recordOf(key: string): PageRecord {
-  if (lastPage?.key !== key) lastPage = { key, noted: false };
-  return lastPage;
-}
-
-/**
- * The check of the page with route key `key`: its own, or with `fresh` a new
- * one once its own was answered (one still running is not sent again); the
- * first page's is the one sent at start.
- */
-function checkOfPage(key: string, fresh: boolean): VersionCheck {
-  const page = recordOf(key);
-  if (page.check !== undefined && !(fresh && page.check.answered)) return page.check;
-  const started = startedCheck;
-  startedCheck = undefined;
-  let reply = started?.reply;
-  page.check = {
-    version: started?.version ?? readVersion(),
-    send: (version) => (reply ??= ApiFunction.checkVersionApp(version)),
-    answered: false,
-    goOn: false,
-  };
-  return page.check;
-}
+// The page that tells of an ended session last, by its route key: the same page
+// drawn anew (the browser build hands its first page to the navigator) does not say it again.
+let toldOn: string | undefined;
 
 /** The end of the session to tell of on the page with route key `key`: told once, by its first drawing. */
 function endToTell(key: string, ended: EndReason | undefined): EndReason | undefined {
-  const page = recordOf(key);
-  if (ended === undefined || page.noted) return undefined;
-  page.noted = true;
+  if (ended === undefined || toldOn === key) return undefined;
+  toldOn = key;
   return ended;
-}
-
-function openStorePage(): void {
-  services()
-    .storeOpener.openStorePage({ androidAppId: Settings.androidAppId, iOSAppId: Settings.iOSAppId })
-    .catch((error: unknown) => log.error('Store page not opened', error));
-}
-
-/**
- * A required update: "close" ends the app; where the platform cannot end it,
- * a page that cannot be dismissed stays over everything instead (rarely
- * needed, so loaded when it is).
- */
-function showRequiredUpdate(message: string, texts: { ok: string; cancel: string }): void {
-  void showBasicAlert('alert', message, {
-    ...texts,
-    dismissible: false,
-    onOkay: openStorePage,
-    onNo: () => {
-      if (services().appExit.exit()) return;
-      import('../../features/sign_in/update_required').then(
-        ({ showUpdateRequiredPage }) => showUpdateRequiredPage(message, openStorePage),
-        (error: unknown) => {
-          log.error('The update page did not load', error);
-          showRequiredUpdate(message, texts);
-        },
-      );
-    },
-  });
 }
 
 /** The home of the app: the first page, and where logout returns to. */
@@ -186,34 +71,9 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     async (check: VersionCheck, version: string) => {
       const outcome = await calls.run(() => check.send(version));
       // Not sent (a check is running already), or the page is no longer shown.
-      if (outcome === undefined) return;
-      check.answered = true;
-      if (outcome.ok) {
-        log.debug('Already latest version');
-        check.goOn = true;
-        return;
-      }
-      const { problem } = outcome;
-      const code = problem.kind === 'refused' ? problem.code : undefined;
-      const message = problemText(problem);
-      if (code === 'E4000') {
-        showRequiredUpdate(message, { ok: i18n.t('update_now'), cancel: i18n.t('close') });
-      } else if (code === 'W4002') {
-        void showBasicAlert('alert', message, {
-          ok: i18n.t('update_now'),
-          cancel: i18n.t('update_later'),
-          dismissible: false,
-          onOkay: openStorePage,
-          onNo: () => {
-            check.goOn = true;
-          },
-        });
-      } else {
-        void showBasicAlert('alert', message, { dismissible: false });
-      }
+      if (outcome !== undefined) answerCheck(check, outcome);
     },
-    // The instance, not `t`: a language switch must not start a new check.
-    [i18n, calls],
+    [calls],
   );
 
   const initPlatformState = useCallback(
@@ -258,7 +118,8 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
    * The kept PIN behind the fingerprint or face, sent as a typed one would
    * be. A cancelled or failed check opens the PIN pad; a PIN the back office
    * refuses is forgotten (biometric sign-in turns off) and the PIN pad opens
-   * under the refusal.
+   * under the refusal. Sent through the session under the page's guards: the
+   * start-up bundle carries no query client for a change of its own.
    */
   const signInWithBiometrics = useCallback(async () => {
     if (biometricSigningIn.current) return;
@@ -270,7 +131,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         navigation.push('/password');
         return;
       }
-      const outcome = await calls.run(() => ApiFunction.login(pin), { indicator: true });
+      const outcome = await calls.run(() => session.signIn(pin), { indicator: true });
       if (outcome === undefined) return;
       if (outcome.ok) {
         navigation.reset({ index: 0, routes: [{ name: '/select-license-plate' }] });
@@ -291,18 +152,18 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
 
   const onLogIn = useCallback(() => {
     if (!versionLetsGoOn()) return;
-    if (!CommonUtils._isRegistered) showNeverLoginDialog();
+    if (!session.isRegistered) showNeverLoginDialog();
     else if (biometricSignInReady()) void signInWithBiometrics();
     else navigation.push('/password');
   }, [versionLetsGoOn, navigation, signInWithBiometrics]);
   const onLogInWithPin = useCallback(() => {
     if (!versionLetsGoOn()) return;
-    if (CommonUtils._isRegistered) navigation.push('/password');
+    if (session.isRegistered) navigation.push('/password');
     else showNeverLoginDialog();
   }, [versionLetsGoOn, navigation]);
   const onForgetPassword = useCallback(() => {
     if (!versionLetsGoOn()) return;
-    if (!CommonUtils._isRegistered) {
+    if (!session.isRegistered) {
       showNeverLoginDialog();
       return;
     }
@@ -311,15 +172,8 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     import('../lazy_pages').then(
       ({ showForgetPasswordDialog }) => {
         loading.close();
-        // The number the code went to, for the OTP page to show and to ask again with.
-        let sentTo = '';
-        showForgetPasswordDialog({
-          requestOtp: (phone) => {
-            sentTo = phone;
-            return calls.run(() => ApiFunction.getOtpForgetPassword(phone), { indicator: true });
-          },
-          onOtpSent: () => navigation.push('/set_password_otp', { registration: false, phone: sentTo }),
-        });
+        // The page that takes the code shows the number it went to, and asks again with it.
+        showForgetPasswordDialog({ onOtpSent: (phone) => navigation.push('/set_password_otp', { registration: false, phone }) });
       },
       (error: unknown) => {
         loading.close();
@@ -327,7 +181,7 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         showErrorDialog(i18n.t('page_load_failed'));
       },
     );
-  }, [versionLetsGoOn, calls, navigation, i18n]);
+  }, [versionLetsGoOn, navigation, i18n]);
   const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');

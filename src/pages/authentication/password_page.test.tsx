@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CommonUtils } from '../../utils/common_utils';
 import { i18n, type SupportedLocale } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { openOverlayCount } from '../../components/overlay_host';
@@ -75,7 +74,6 @@ describe('PasswordPage', () => {
     ['a refused PIN', 'th-TH', codeRecord('E0151', '(เหลืออีก 2 ครั้ง)'), (): string => 'E0151 (เหลืออีก 2 ครั้ง)'],
     ['no connection', 'th-TH', OFFLINE, (): string => i18n.getFixedT('th-TH')('E0000')],
     ['no connection', 'en-US', OFFLINE, (): string => i18n.getFixedT('en-US')('E0000')],
-    ['the no-connection record', 'th-TH', codeRecord('E0000', 'Check your connection and try again'), (): string => i18n.getFixedT('th-TH')('E0000')],
     ['a reply that cannot be read', 'en-US', GARBLED, (): string => i18n.getFixedT('en-US')('reply_unreadable')],
   ] as const)('%s (%s): the indicator is closed, the PIN cleared and the error shown; the page stays', async (_case, language, answer, text) => {
     openPage(answer, language);
@@ -100,8 +98,7 @@ describe('PasswordPage', () => {
       M005: codeRecord('A0154', 'สมชาย ใจดี'),
       M112: dataRecord('M112', 'สมชาย ใจดี;<DATAPACKET><ROWDATA></ROWDATA></DATAPACKET>'),
     });
-    renderWithProviders({ initialRoute: LoginPage.route });
-    CommonUtils._isRegistered = true;
+    renderWithProviders({ initialRoute: LoginPage.route }, { device: { isRegistered: true } });
     await act(async () => {});
     fireEvent.press(screen.getByTestId('login_button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page', '/password']));

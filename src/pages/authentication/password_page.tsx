@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ApiFunction } from '../../utils/Api/api_function';
-import type { Problem } from '../../utils/Api/problem';
+import type { Problem } from '../../back_office/outcome';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
 import { afterPinSignIn } from '../../features/sign_in/biometric_sign_in';
+import { signIn } from '../../features/sign_in/changes';
 import { keyPadWidth } from '../../features/sign_in/numerical_key_pad';
 import { PasswordForm, pinLength, type PasswordFormState } from '../../features/sign_in/password_form';
 
@@ -20,7 +20,7 @@ const { colors } = theme;
 /** PIN entry of a registered device; a correct PIN opens the contract choice. */
 export function PasswordPage({ navigation }: PageProps<'/password'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   const { width: screenWidth } = useWindowDimensions();
   const width = keyPadWidth(screenWidth);
   const [password, setPassword] = useState<string | undefined>(undefined);
@@ -33,7 +33,7 @@ export function PasswordPage({ navigation }: PageProps<'/password'>) {
 
   const login = async () => {
     if (password === undefined) return;
-    const outcome = await calls.run(() => ApiFunction.login(password), { indicator: true });
+    const outcome = await changes.run(signIn, { pin: password }, { indicator: true });
     if (outcome === undefined) return;
     if (outcome.ok) {
       // Nothing of the sign-in stays behind the contract choice.

@@ -2,21 +2,20 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { Problem, Reply } from '../../back_office/outcome';
 import { VehicleData } from '../../models/vehicle_data';
-import type { Response } from '../../models/response';
-import { ApiFunction } from '../../utils/Api/api_function';
-import type { Problem } from '../../utils/Api/problem';
 import { log } from '../../utils/log';
 import { translate } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
 import { RegisterDetailsDisplay } from '../../features/sign_in/register_details_display';
 import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
 import { RegistrationForm } from '../../features/sign_in/registration_form';
 import { showIncorrectInformationDialog } from '../../features/sign_in/incorrect_information_dialog';
+import { lookUpVehicle, moveRegistration, register, verifyIdentity } from '../../features/sign_in/changes';
 
 /** Code of `register` when the contract is registered on another device already. */
 export const REGISTERED_ELSEWHERE = 'E0101';
@@ -29,16 +28,16 @@ export function showRegister1Dialog(message: string, onYes: () => void): void {
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
 export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   // Translated when set, so a later language change does not rename the page.
   const [title, setTitle] = useState(() => t('sign_up'));
   const [vehicleData, setVehicleData] = useState<VehicleData | null>(null);
   const phoneNumber = useRef<string | null>(null);
 
-  const onReceiveResponse = (response: Response) => {
+  const onReceiveResponse = (reply: Reply) => {
     let data: VehicleData;
     try {
-      data = VehicleData.fromReply(response.responseBody);
+      data = VehicleData.fromReply(reply.payload);
     } catch (error) {
       log.error('Unusable vehicle data', error);
       showErrorDialog(translate('vehicle_data_unreadable'));
@@ -51,14 +50,14 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const showFailure = (problem: Problem) => showErrorDialog(problemText(problem));
 
   const loadVehicleInfo = async (vehicleNo: string) => {
-    const outcome = await calls.run(() => ApiFunction.getVehicleInfo(phoneNumber.current ?? '', vehicleNo));
+    const outcome = await changes.run(lookUpVehicle, { phone: phoneNumber.current ?? '', vehicleNo });
     if (outcome === undefined) return;
-    if (outcome.ok) onReceiveResponse(outcome.response);
+    if (outcome.ok) onReceiveResponse(outcome.reply);
     else showFailure(outcome.problem);
   };
 
   const onRegister1 = async (phone: string, vehicleNo: string) => {
-    const outcome = await calls.run(() => ApiFunction.register1(phone, vehicleNo));
+    const outcome = await changes.run(moveRegistration, { phone, vehicleNo });
     if (outcome === undefined) return;
     phoneNumber.current = phone;
     if (outcome.ok) await loadVehicleInfo(vehicleNo);
@@ -67,7 +66,7 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
 
   // The indicator covers this call only; the calls that follow run without it.
   const onSubmitForm = async (phone: string, vehicleNo: string) => {
-    const outcome = await calls.run(() => ApiFunction.register(phone, vehicleNo), { indicator: true });
+    const outcome = await changes.run(register, { phone, vehicleNo }, { indicator: true });
     if (outcome === undefined) return;
     phoneNumber.current = phone;
     if (outcome.ok) {
@@ -85,7 +84,7 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
   const onConfirmForm = async () => {
     if (!vehicleData) return;
     const phone = phoneNumber.current ?? '';
-    const outcome = await calls.run(() => ApiFunction.verifyIdentity(vehicleData.hpNo, phone));
+    const outcome = await changes.run(verifyIdentity, { hpno: vehicleData.hpNo, phone });
     if (outcome === undefined) return;
     // The OTP page asks the same again when the customer wants a new code.
     if (outcome.ok) navigation.push('/set_password_otp', { registration: true, phone, hpno: vehicleData.hpNo });

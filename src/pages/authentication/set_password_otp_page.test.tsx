@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, trackBackHandlers, type FakeBackOffice, type RenderOptions } from '../../test_utils';
 import { session } from '../../session/session';
-import { CommonUtils } from '../../utils/common_utils';
 import { i18n } from '../../utils/i18n';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
@@ -245,9 +244,9 @@ describe('SetPasswordOtpPage at the end of a registration', () => {
               resolve(stored);
             };
           }),
+        device: { uuid: device },
       },
     );
-    CommonUtils._uuid = device;
     await enterOtp();
     tap('808080');
     tap('808080');
@@ -260,20 +259,19 @@ describe('SetPasswordOtpPage at the end of a registration', () => {
     await act(async () => store(true));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'registered' });
-    expect(CommonUtils._isRegistered).toBe(true);
+    expect(session.isRegistered).toBe(true);
     expect([...services.secure.values()]).toEqual([device]);
     expect(session.pin).toBeUndefined();
   });
 
   test('an identifier the device would not store still ends on a fresh login page', async () => {
-    await openPage({ registration: true }, { secureWrite: async () => false });
-    CommonUtils._uuid = device;
+    await openPage({ registration: true }, { secureWrite: async () => false, device: { uuid: device } });
     await enterOtp();
     tap('808080');
     tap('808080');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    expect(CommonUtils._isRegistered).toBe(false);
+    expect(session.isRegistered).toBe(false);
     expect(session.pin).toBeUndefined();
   });
 });

@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Response } from '../../models/response';
+import type { Outcome } from '../../back_office/outcome';
 import { session } from '../../session/session';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { CommonUtils } from '../../utils/common_utils';
 import { log } from '../../utils/log';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
@@ -13,34 +11,43 @@ import { showErrorDialog } from '../../components/alert_dialog';
 import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageChanges, type PageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
+import {
+  finishRegistration,
+  registrationOtp,
+  requestResetOtp,
+  resetOtp,
+  resetPin,
+  verifyIdentity,
+} from '../../features/sign_in/changes';
 import { OtpForm, type OtpFormState } from '../../features/sign_in/otp_form';
 import { useOtpResend } from '../../features/sign_in/otp_resend';
 import { PasswordForm, type PasswordFormState } from '../../features/sign_in/password_form';
 
-type Operation = (text: string) => Promise<Response>;
+type Step = (changes: PageChanges, text: string) => Promise<Outcome | undefined>;
 
-export interface OtpPinOperations {
-  sendOtp: Operation;
-  confirm: Operation;
+export interface OtpPinSteps {
+  sendOtp: Step;
+  confirm: Step;
   /** Has the back office send a new code, as the step before this page did; absent when the page was not told the number. */
-  requestOtp?: () => Promise<Response>;
+  requestOtp?: (changes: PageChanges) => Promise<Outcome | undefined>;
 }
 
-/** The OTP and PIN operations of registration and of the forgotten-PIN reset. */
-export function operationsFor(registration: boolean, phone?: string, hpno?: string): OtpPinOperations {
+/** The OTP and PIN steps of registration and of the forgotten-PIN reset. */
+export function stepsFor(registration: boolean, phone?: string, hpno?: string): OtpPinSteps {
   if (registration) {
     return {
-      sendOtp: (otp) => ApiFunction.registrationSendOtpResetPassword(otp),
-      confirm: (pin) => ApiFunction.registrationConfirmPassword(pin),
-      requestOtp: phone === undefined || hpno === undefined ? undefined : () => ApiFunction.verifyIdentity(hpno, phone),
+      sendOtp: (changes, otp) => changes.run(registrationOtp, { otp }, { indicator: true }),
+      confirm: (changes, pin) => changes.run(finishRegistration, { pin }),
+      requestOtp:
+        phone === undefined || hpno === undefined ? undefined : (changes) => changes.run(verifyIdentity, { hpno, phone }, { indicator: true }),
     };
   }
   return {
-    sendOtp: (otp) => ApiFunction.sendOtpForgetPassword(otp),
-    confirm: (pin) => ApiFunction.confirmForgetPassword(pin),
-    requestOtp: phone === undefined ? undefined : () => ApiFunction.getOtpForgetPassword(phone),
+    sendOtp: (changes, otp) => changes.run(resetOtp, { otp }, { indicator: true }),
+    confirm: (changes, pin) => changes.run(resetPin, { pin }),
+    requestOtp: phone === undefined ? undefined : (changes) => changes.run(requestResetOtp, { phone }, { indicator: true }),
   };
 }
 
@@ -54,13 +61,13 @@ const MAX_WIDTH = 380;
 /** Ends a registration or a forgotten-PIN reset: the SMS code, then the new PIN twice. */
 export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_password_otp'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(screenWidth, MAX_WIDTH);
 
   const registration = route.params?.registration === true;
   const phone = route.params?.phone;
-  const [operations] = useState(() => operationsFor(registration, phone, route.params?.hpno));
+  const [steps] = useState(() => stepsFor(registration, phone, route.params?.hpno));
   const otpForm = useRef<OtpFormState>(null);
   const [stage, setStage] = useState<Stage>(0);
   const [confirmVisible, setConfirmVisible] = useState(false);
@@ -79,17 +86,14 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
     return () => subscription.remove();
   }, [navigation, toLoginPage]);
 
-  const { requestOtp } = operations;
+  const { requestOtp } = steps;
   const resend = useOtpResend(
-    useCallback(
-      () => (requestOtp === undefined ? Promise.resolve(undefined) : calls.run(requestOtp, { indicator: true })),
-      [calls, requestOtp],
-    ),
+    useCallback(() => (requestOtp === undefined ? Promise.resolve(undefined) : requestOtp(changes)), [changes, requestOtp]),
     useCallback(() => otpForm.current?.clear(), []),
   );
 
   const submitOtp = async (otp: string) => {
-    const outcome = await calls.run(() => operations.sendOtp(otp), { indicator: true });
+    const outcome = await steps.sendOtp(changes, otp);
     if (outcome === undefined) return;
     if (outcome.ok) {
       setStage(1);
@@ -122,12 +126,12 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   // The customer signs in with the new PIN on a fresh login page; a
   // registration counts once the device's identifier is stored.
   const finish = async () => {
-    if (registration && !(await CommonUtils.registrationStored())) log.info('The registration was not stored');
+    if (registration && !(await session.registrationStored())) log.error('The registration was not stored');
     await session.endSession(registration ? 'registered' : 'pin_reset');
   };
 
   const confirmPin = async () => {
-    const outcome = await calls.run(() => operations.confirm(firstPin.current ?? ''));
+    const outcome = await steps.confirm(changes, firstPin.current ?? '');
     if (outcome === undefined) return;
     if (outcome.ok) {
       await finish();

@@ -5,7 +5,7 @@ import { i18n, type TranslationKey } from '../../utils/i18n';
 import { navigationRef } from '../../app/page_navigator';
 import { applySettings, resetSettings, Settings } from '../../utils/settings';
 import { TOAST_FADE_MS } from '../../components/toast';
-import { formBody, paymentForm } from '../../utils/bank_payment/services';
+import { formBody, paymentForm } from '../../features/payments/card_gateway';
 import { services } from '../../session/session';
 
 const SECRET = '0123456789abcdef0123456789abcdef';

@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import kplusLogo from '../../../assets/images/kplus.png';
 import promptpayLogo from '../../../assets/images/promptpay.png';
-import { services } from '../../session/session';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
@@ -14,11 +13,12 @@ import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { InputBox } from '../../components/app_text_input';
 import { Button } from '../../components/button';
 import { ChoiceRows } from '../../components/choice_rows';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
 import { AppText } from '../../components/themed_text';
 import { Toast, type ToastState } from '../../components/toast';
-import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount, requestPaymentPage } from '../../utils/bank_payment/services';
+import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount } from '../../features/payments/card_gateway';
+import { requestCardPayment } from '../../features/payments/changes';
 
 const { colors } = theme;
 
@@ -35,7 +35,7 @@ const optionOf = (code: OptionCode) => options.find((option) => option.code === 
 /** The customer chooses how to pay and how much; "continue" posts the signed form to the card gateway. */
 export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
   const { t } = useTranslation();
-  const calls = usePageCalls();
+  const changes = usePageChanges();
   const toast = useRef<ToastState>(null);
   const [optionCode, setOptionCode] = useState<OptionCode | null>(null);
   const [toastMessage, setToastMessage] = useState('');
@@ -55,14 +55,14 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
       showErrorDialog(t('gateway_not_configured'));
       return;
     }
-    const outcome = await calls.run(() => requestPaymentPage(amount, services().fetch, services().md5Hex), { indicator: true });
+    const outcome = await changes.run(requestCardPayment, { amount }, { indicator: true });
     if (outcome === undefined) return;
     // Whatever the gateway answers is its page to show; only no answer at all stops here.
     if (!outcome.ok) {
       showErrorDialog(outcome.problem.kind === 'offline' ? t('gateway_unreachable') : problemText(outcome.problem));
       return;
     }
-    navigation.push('/webview-kbank', { html: outcome.response.responseBody });
+    navigation.push('/webview-kbank', { html: outcome.reply.payload });
   };
 
   const onContinue = () => {

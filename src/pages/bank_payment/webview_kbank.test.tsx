@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { TAP_WINDOW_MS } from '../../platform/payment_web_view';
 import { renderWithProviders } from '../../test_utils';
 import { resetSettings } from '../../utils/settings';
-import { htmlDataUri } from '../../utils/bank_payment/services';
+import { htmlDataUri } from '../../features/payments/card_gateway';
 
 const GATEWAY_PAGE = '<h1 id="result">ACCEPTED</h1><a id="elsewhere" href="https://example.org/">ที่อื่น</a>';
 

@@ -3,13 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { PaymentWebView } from '../../platform/payment_web_view';
-import { CommonUtils } from '../../utils/common_utils';
 import { log } from '../../utils/log';
 import type { PageProps } from '../../app/routes';
 import { theme } from '../../utils/theme';
 import { originOf } from '../../utils/web_address';
 import { StandardAppBar } from '../../chrome/app_bar';
-import { gatewayOrigins, htmlDataUri } from '../../utils/bank_payment/services';
+import { gatewayOrigins, htmlDataUri } from '../../features/payments/card_gateway';
+import { openAddress } from '../../components/open_address';
+import { services } from '../../session/session';
 
 /** The gateway's reply to the payment form, and the bank's pages after it; the view stays on the payment's origins. */
 export function WebviewKbank({ route }: PageProps<'/webview-kbank'>) {
@@ -23,7 +24,7 @@ export function WebviewKbank({ route }: PageProps<'/webview-kbank'>) {
   // Only the origin is logged: a bank's address may carry the payment's references.
   const onRefused = (url: string, tapped: boolean) => {
     log.info(`Payment view refused ${originOf(url) ?? 'an address'}${tapped ? ', opened outside' : ''}`);
-    if (tapped) void CommonUtils.launchURL(url);
+    if (tapped) void openAddress(services().launcher, url);
   };
 
   return (

@@ -1,11 +1,12 @@
 // The card gateway's side of a payment: the amount rule, the signed form the
 // payment page posts, the reply as HTML, and which addresses its web view may
 // go to. Plain TypeScript, so all of it is tested in Node.
-import { Response } from '../../models/response';
+import { problemOf, type Outcome } from '../../back_office/outcome';
 import type { FetchFunction, Md5Hex } from '../../platform/types';
-import { decoderFor } from '../Api/charsets';
-import { Settings, type SettingsValues } from '../settings';
-import { originOf } from '../web_address';
+import { decoderFor } from '../../utils/charsets';
+import { log } from '../../utils/log';
+import { Settings, type SettingsValues } from '../../utils/settings';
+import { originOf } from '../../utils/web_address';
 
 /** What the amount box must hold: up to ten digits (or with thousands commas), then up to two decimals. */
 export const AMOUNT_PATTERN = /^\$?((\d{1,3})(?:,[0-9]{3}){0,1}|(\d{1})(?:,[0-9]{3}){0,2}|(\d{1,10}))(\.\d{1,2})?$/;
@@ -152,22 +153,28 @@ export function decodeHtml(bytes: Uint8Array, contentType: string | null): strin
 
 /**
  * Posts the payment form for the typed amount to the gateway. Whatever the
- * status, the reply's body is the page to show (`responseBody`, the status as
- * `responseCode`); a gateway that cannot be reached throws.
+ * status, the reply's body is the page to show (the payload; the status is
+ * its code); a gateway that cannot be reached is a problem.
  */
 export async function requestPaymentPage(
   amount: string,
   fetch: FetchFunction,
   md5Hex: Md5Hex,
   settings: SettingsValues = Settings,
-): Promise<Response> {
-  const reply = await fetch(settings.gatewayUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: formBody(await paymentForm(settings, amount, md5Hex)),
-  });
-  const html = decodeHtml(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
-  return new Response(true, '', html, String(reply.status));
+): Promise<Outcome> {
+  try {
+    const reply = await fetch(settings.gatewayUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: formBody(await paymentForm(settings, amount, md5Hex)),
+    });
+    const html = decodeHtml(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+    return { ok: true, reply: { code: String(reply.status), payload: html } };
+  } catch (error) {
+    const problem = problemOf(error);
+    log.info(`The card gateway was not reached (${problem.kind})`, error);
+    return { ok: false, problem };
+  }
 }
 
 /** The HTML as the address the web view loads. */

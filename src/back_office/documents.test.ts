@@ -5,17 +5,16 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import * as jpeg from 'jpeg-js';
 
-import { Response } from '../../models/response';
-import { fakeServices, type FakeServiceOptions, type FakeServices } from '../../test_support/fake_services';
-import { CommonUtils } from '../common_utils';
-import { setLogSink } from '../log';
-import { setLanguage } from '../i18n';
-import { ApiFunction } from './api_function';
-import { buildDocEnvelope, buildRecDocCustSoapPart, documentFileType } from './document_calls';
-import { SoapClient } from './soap_client';
-import { outcomeOf } from './problem';
-import { RefusedLocally } from './transport';
-import { session as appSession } from '../../session/session';
+import { session as appSession } from '../session/session';
+import { fakeServices, type FakeServiceOptions, type FakeServices } from '../test_support/fake_services';
+import { setLanguage } from '../utils/i18n';
+import { setLogSink } from '../utils/log';
+import { send } from './client';
+import * as documents from './documents';
+import { buildDocEnvelope, buildRecDocCustSoapPart, documentFileType, getDocCust, getListDocCust, recDocCust } from './documents';
+import type { Outcome } from './outcome';
+import { requests } from './requests';
+import { Offline, RefusedLocally, setServiceUrl, UnreadableReply } from './transport';
 
 type Seen = { url?: string; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -36,22 +35,18 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  SoapClient.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/WSDL/soap/IWSDorvAP`;
+  setServiceUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/WSDL/soap/IWSDorvAP`);
 });
 
 afterAll(async () => {
-  SoapClient.resetUrl();
+  setServiceUrl(undefined);
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 function session(options: FakeServiceOptions = {}): void {
   fakes = fakeServices(options);
-  CommonUtils.resetForTests();
-  appSession.configure(fakes, { showCouldNotLaunch: () => undefined });
-  CommonUtils._uuid = 'u-1';
-  CommonUtils._ip = '203.0.113.7';
-  CommonUtils._location = '13.0,100.5';
-  CommonUtils._pin = '135790';
+  appSession.resetForTests({ uuid: 'u-1', ip: '203.0.113.7', location: '13.0,100.5', pin: '135790' });
+  appSession.configure(fakes);
 }
 
 beforeEach(async () => {
@@ -98,7 +93,7 @@ const getDocReply = (fileName: string, ...documents: Buffer[]) =>
 describe('request envelopes', () => {
   test('GetDocCust: one element a line, the record escaped, posted as text/xml without SOAPAction', async () => {
     replyBody = getDocReply('x.pdf', PDF);
-    await SoapClient.getDocCust(`${HEADER};M311;HP&1;<3>`);
+    await getDocCust(`${HEADER};M311;HP&1;<3>`, fakes.documentSaver);
     expect(seen[0]!.body.toString('utf8')).toBe(
       '<soapenv:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:urn="urn:WSDorvAPIntf-IWSDorvAP">\n' +
         '   <soapenv:Header/>\n' +
@@ -150,7 +145,7 @@ test.each([
 describe('getDocCust', () => {
   test('a PDF is saved byte for byte under the name the record gives, and the record is returned', async () => {
     replyBody = getDocReply('X12.pdf', PDF);
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;X12.pdf');
+    await expect(getDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M311R;A3001;X12.pdf');
     expect(fakes.saved).toEqual([{ data: new Uint8Array(PDF), fileName: 'X12.pdf', mimeType: 'application/pdf' }]);
   });
 
@@ -158,7 +153,7 @@ describe('getDocCust', () => {
     const second = bytes('%PDF-1.4 second');
     replyBody = getDocReply('doc.pdf', PDF, second);
     const saves = jest.spyOn(fakes.documentSaver, 'saveMultipleFiles');
-    await SoapClient.getDocCust('r');
+    await getDocCust('r', fakes.documentSaver);
     expect(saves).toHaveBeenCalledTimes(1);
     expect(fakes.saved.map(({ fileName, data }) => [fileName, data.length])).toEqual([
       ['doc.pdf', PDF.length],
@@ -172,7 +167,7 @@ describe('getDocCust', () => {
     ['registration.tif', 'registration.tif', 'image/tiff'],
   ])('%s is saved as %s (%s)', async (given, name, type) => {
     replyBody = getDocReply(given, PDF);
-    await SoapClient.getDocCust('r');
+    await getDocCust('r', fakes.documentSaver);
     expect(fakes.saved.map((f) => [f.fileName, f.mimeType])).toEqual([[name, type]]);
   });
 
@@ -181,45 +176,45 @@ describe('getDocCust', () => {
     ['a SOAP fault without multipart', '<?xml version="1.0"?><SOAP-ENV:Envelope xmlns:SOAP-ENV="http://schemas.xmlsoap.org/soap/envelope/"><SOAP-ENV:Body><SOAP-ENV:Fault/></SOAP-ENV:Body></SOAP-ENV:Envelope>'],
     ['a SOAP part with another element', multipart(soapPart('NS1:textrecResponse', 'ZylB;u;M311R;A3001;x.pdf'))],
     ['a SOAP part that is not well-formed', multipart(bytes('\r\n\r\n<?xml version="1.0"?><NS1:GetDocCustResponse>'))],
-  ])('%s gives "" and saves nothing', async (_name, body) => {
+  ])('%s cannot be read, and nothing is saved', async (_name, body) => {
     replyBody = typeof body === 'string' ? bytes(body) : body;
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('');
+    await expect(getDocCust('r', fakes.documentSaver)).rejects.toBeInstanceOf(UnreadableReply);
     expect(fakes.saved).toEqual([]);
   });
 
   test('a document before any record fails the call, and nothing is saved', async () => {
     replyBody = multipart(documentPart(PDF), soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001;x.pdf'));
-    await expect(SoapClient.getDocCust('r')).rejects.toThrow('The document came before the reply record');
+    await expect(getDocCust('r', fakes.documentSaver)).rejects.toThrow('The document came before the reply record');
     expect(fakes.saved).toEqual([]);
   });
 
   test('a part that does not parse is skipped with "cannot parse xml"', async () => {
     replyBody = multipart(bytes('\r\n\r\n<?xml version="1.0"?><broken'), soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001;a.pdf'), documentPart(PDF));
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;a.pdf');
+    await expect(getDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M311R;A3001;a.pdf');
     expect(diagnostics).toContain('cannot parse xml');
   });
 
   test('a document holding an XML declaration after the record is still a document', async () => {
     const xmp = bytes('%PDF-1.7\n<?xml version="1.0"?><x:xmpmeta/>\n%%EOF');
     replyBody = getDocReply('meta.pdf', xmp);
-    await SoapClient.getDocCust('r');
+    await getDocCust('r', fakes.documentSaver);
     expect(fakes.saved.map((f) => f.data)).toEqual([new Uint8Array(xmp)]);
   });
 
   test('a record without a file name fails the call', async () => {
     replyBody = multipart(soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001'), documentPart(PDF));
-    await expect(SoapClient.getDocCust('r')).rejects.toThrow('The reply record names no document');
+    await expect(getDocCust('r', fakes.documentSaver)).rejects.toThrow('The reply record names no document');
   });
 
   test('an empty document is not saved, and the record says so with ";false"', async () => {
     replyBody = getDocReply('x.pdf', Buffer.alloc(0));
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf;false');
+    await expect(getDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M311R;A3001;x.pdf;false');
     expect(fakes.saved).toEqual([]);
   });
 
   test('a refusal without documents is returned as it came', async () => {
     replyBody = multipart(soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311;E3011;ไม่มีเอกสาร'));
-    await expect(SoapClient.getDocCust('r')).resolves.toBe('ZylB;u-1;M311;E3011;ไม่มีเอกสาร');
+    await expect(getDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M311;E3011;ไม่มีเอกสาร');
   });
 
   test('the record comes back only once the saver has stored the documents; the reply is announced before', async () => {
@@ -231,7 +226,7 @@ describe('getDocCust', () => {
     });
     replyBody = getDocReply('x.pdf', PDF);
     let returned = false;
-    const call = SoapClient.getDocCust('r', () => steps.push('reply')).then((record) => {
+    const call = getDocCust('r', fakes.documentSaver, () => steps.push('reply')).then((record) => {
       returned = true;
       return record;
     });
@@ -251,9 +246,9 @@ describe('a document the phone did not keep', () => {
   ])('%s: both downloads fail with "not saved", told apart, and nothing is stored', async (_name, options, cancelled) => {
     session(options);
     replyBody = getDocReply('x.pdf', PDF);
-    expect(await outcomeOf(() => ApiFunction.downloadDocument('HP1', 1))).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
+    expect(await send(requests.download, { hpno: 'HP1', kind: 1 })).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
     replyBody = listReply;
-    expect(await outcomeOf(() => ApiFunction.downloadDocFromUploadPage('HP1', 'I'))).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
+    expect(await send(requests.downloadUploaded, { hpno: 'HP1', item: 'I' })).toEqual({ ok: false, problem: { kind: 'not_saved', cancelled } });
     expect(fakes.saved).toEqual([]);
   });
 });
@@ -264,13 +259,13 @@ describe('getListDocCust', () => {
 
   test('the document is saved under the last field of the record, and waited for', async () => {
     replyBody = listReply('ZylB;u-1;M313R;A3021;A_1.tif', PDF);
-    await expect(SoapClient.getListDocCust('r')).resolves.toBe('ZylB;u-1;M313R;A3021;A_1.tif');
+    await expect(getListDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M313R;A3021;A_1.tif');
     expect(fakes.saved).toEqual([{ data: new Uint8Array(PDF), fileName: 'A_1.tif', mimeType: 'image/tiff' }]);
   });
 
   test('an empty document gives ";false" after the record and saves nothing', async () => {
     replyBody = listReply('ZylB;u-1;M313R;A3021;6609002345_1.jpg', Buffer.alloc(0), PDF);
-    await expect(SoapClient.getListDocCust('r')).resolves.toBe('ZylB;u-1;M313R;A3021;6609002345_1.jpg;false');
+    await expect(getListDocCust('r', fakes.documentSaver)).resolves.toBe('ZylB;u-1;M313R;A3021;6609002345_1.jpg;false');
     expect(fakes.saved).toEqual([]);
   });
 
@@ -284,21 +279,23 @@ describe('broken replies', () => {
     ['a reply cut off inside the document', whole.subarray(0, whole.length - 40)],
     ['a reply cut off after a delimiter', whole.subarray(0, whole.indexOf(`--${BOUNDARY}--`) + 2 + BOUNDARY.length)],
     ['a part without the blank line after its headers', multipart(bytes('\r\nContent-Type: text/xml\r\n<?xml version="1.0"?>\r\n'))],
-  ])('%s gives "", an unreadable reply in any language, and nothing is saved', async (_name, body) => {
+  ])('%s cannot be read, in any language, and nothing is saved', async (_name, body) => {
     replyBody = body;
-    for (const call of [() => SoapClient.getDocCust('r'), () => SoapClient.getListDocCust('r')]) await expect(call()).resolves.toBe('');
+    for (const call of [() => getDocCust('r', fakes.documentSaver), () => getListDocCust('r', fakes.documentSaver)]) {
+      await expect(call()).rejects.toBeInstanceOf(UnreadableReply);
+    }
     await setLanguage('en-US');
-    for (const operation of [() => ApiFunction.downloadDocument('HP1', 1), () => ApiFunction.downloadDocFromUploadPage('HP1', 'I')]) {
-      expect(await outcomeOf(operation)).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
+    for (const operation of [() => send(requests.download, { hpno: 'HP1', kind: 1 }), () => send(requests.downloadUploaded, { hpno: 'HP1', item: 'I' })]) {
+      expect(await operation()).toEqual({ ok: false, problem: { kind: 'unreadable' } });
     }
     expect(fakes.saved).toEqual([]);
   });
 
-  test('the network failing gives the E0000 record', async () => {
+  test('the network failing is offline', async () => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(SoapClient.getDocCust('r')).resolves.toBe(SoapClient.FAILURE_RECORD);
-    await expect(SoapClient.getListDocCust('r')).resolves.toBe(SoapClient.FAILURE_RECORD);
-    await expect(SoapClient.RecDocCust('r', 'file:///p.jpg')).resolves.toBe(SoapClient.FAILURE_RECORD);
+    await expect(getDocCust('r', fakes.documentSaver)).rejects.toBeInstanceOf(Offline);
+    await expect(getListDocCust('r', fakes.documentSaver)).rejects.toBeInstanceOf(Offline);
+    await expect(recDocCust('r', 'file:///p.jpg', fakes.imageCodec)).rejects.toBeInstanceOf(Offline);
   });
 });
 
@@ -311,7 +308,7 @@ describe('RecDocCust', () => {
     session({ jpeg: new Uint8Array(picture) });
     replyBody = recReply('<NS1:RecDocCustResponse><return>ZylB;u-1;M312R;A3014;ได้รับ</return></NS1:RecDocCustResponse>');
     const record = `${HEADER};M312;HP1;3. บัตรประชาชน;photo.jpg`;
-    await expect(SoapClient.RecDocCust(record, 'file:///cache/IMG_1.HEIC')).resolves.toBe('ZylB;u-1;M312R;A3014;ได้รับ');
+    await expect(recDocCust(record, 'file:///cache/IMG_1.HEIC', fakes.imageCodec)).resolves.toBe('ZylB;u-1;M312R;A3014;ได้รับ');
     expect(fakes.encoded).toEqual([{ uri: 'file:///cache/IMG_1.HEIC', longerSide: 1000, quality: 1 }]);
     const [request] = seen;
     expect(request!.headers['content-type']).toBe(`multipart/related; boundary=${BOUNDARY}`);
@@ -337,7 +334,7 @@ describe('RecDocCust', () => {
 
   test('a file that is no picture fails the call and sends nothing', async () => {
     session({ unreadablePictures: ['file:///cache/contract.pdf'] });
-    await expect(SoapClient.RecDocCust('r', 'file:///cache/contract.pdf')).rejects.toEqual(new RefusedLocally('file_not_a_picture'));
+    await expect(recDocCust('r', 'file:///cache/contract.pdf', fakes.imageCodec)).rejects.toEqual(new RefusedLocally('file_not_a_picture'));
     expect(seen).toEqual([]);
   });
 
@@ -346,31 +343,39 @@ describe('RecDocCust', () => {
     ['a reply without the result element', recReply('<SOAP-ENV:Fault><faultstring>x</faultstring></SOAP-ENV:Fault>'), /0 NS1:RecDocCustResponse/],
   ])('%s fails the call', async (_name, body, error) => {
     replyBody = body;
-    await expect(SoapClient.RecDocCust('r', 'file:///p.jpg')).rejects.toThrow(error);
+    await expect(recDocCust('r', 'file:///p.jpg', fakes.imageCodec)).rejects.toThrow(error);
   });
 });
 
-describe('ApiFunction document operations', () => {
+describe('the document rows of the request table', () => {
   const onReply = () => undefined;
-  test.each<[string, 'getDocCust' | 'getListDocCust' | 'RecDocCust', () => Promise<Response>, unknown[]]>([
-    ['downloadDocument', 'getDocCust', () => ApiFunction.downloadDocument('6601000731', 3, onReply), [`${HEADER};M311;6601000731;3`, onReply]],
-    ['downloadDocFromUploadPage', 'getListDocCust', () => ApiFunction.downloadDocFromUploadPage('6601000731', '6601000731_1'), [`${HEADER};M313;6601000731;6601000731_1`]],
-    ['uploadDocument', 'RecDocCust', () => ApiFunction.uploadDocument('6601000731', 'blob:http://x/1', '3. บัตรประชาชน'), [`${HEADER};M312;6601000731;3. บัตรประชาชน;photo.jpg`, 'blob:http://x/1']],
+  test.each<[string, 'getDocCust' | 'getListDocCust' | 'recDocCust', () => Promise<Outcome>, (f: FakeServices) => unknown[]]>([
+    ['download', 'getDocCust', () => send(requests.download, { hpno: '6601000731', kind: 3 }, { onReply }), (f) => [`${HEADER};M311;6601000731;3`, f.documentSaver, onReply]],
+    ['downloadUploaded', 'getListDocCust', () => send(requests.downloadUploaded, { hpno: '6601000731', item: '6601000731_1' }), (f) => [`${HEADER};M313;6601000731;6601000731_1`, f.documentSaver]],
+    [
+      'upload',
+      'recDocCust',
+      () => send(requests.upload, { hpno: '6601000731', docType: '3. บัตรประชาชน' }, { picture: 'blob:http://x/1' }),
+      (f) => [`${HEADER};M312;6601000731;3. บัตรประชาชน;photo.jpg`, 'blob:http://x/1', f.imageCodec],
+    ],
   ])('%s sends its record with the session PIN through %s', async (_name, call, operation, args) => {
-    const sent = jest.spyOn(SoapClient, call).mockResolvedValue('ZylB;u-1;M3xxR;A3001;x');
-    const response = await operation();
-    expect(sent).toHaveBeenCalledWith(...args);
-    expect(response.responseCode).toBe('A3001');
+    const sent = jest.spyOn(documents, call).mockResolvedValue('ZylB;u-1;M3xxR;A3001;x');
+    const outcome = await operation();
+    expect(sent).toHaveBeenCalledWith(...args(fakes));
+    expect(outcome).toEqual({ ok: true, reply: { code: 'A3001', payload: 'x' } });
   });
 
-  test('uploadDocument of a file that is no picture rejects with the reason', async () => {
+  test('an upload of a file that is no picture is refused, and nothing is sent', async () => {
     session({ unreadablePictures: ['file:///a.pdf'] });
-    await expect(ApiFunction.uploadDocument('HP1', 'file:///a.pdf', 'x')).rejects.toEqual(new RefusedLocally('file_not_a_picture'));
+    expect(await send(requests.upload, { hpno: 'HP1', docType: 'x' }, { picture: 'file:///a.pdf' })).toEqual({
+      ok: false,
+      problem: { kind: 'invalid', key: 'file_not_a_picture' },
+    });
+    expect(seen).toEqual([]);
   });
 });
 
 describe('any reply, however broken', () => {
-  const known = ['The document came before the reply record', 'The reply record names no document'];
   const soap = soapPart('NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001;doc.pdf');
   const soapList = soapPart('NS1:GetListDocCustResponse', 'ZylB;u-1;M313R;A3021;doc.pdf');
   const pieces = fc.constantFrom(
@@ -392,18 +397,15 @@ describe('any reply, however broken', () => {
       .map(([whole, cut]) => whole.subarray(0, cut % (whole.length + 1))),
   );
 
-  test('gives a Response, or one of the known errors; never another throw and never a hang', async () => {
+  test('is a reply or a problem the customer can be told, never an unexpected one and never a hang', async () => {
     await fc.assert(
       fc.asyncProperty(reply, async (body) => {
         jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new globalThis.Response(new Uint8Array(body)));
-        for (const operation of [() => ApiFunction.downloadDocument('HP1', 1), () => ApiFunction.downloadDocFromUploadPage('HP1', 'I')]) {
-          try {
-            expect(await operation()).toBeInstanceOf(Response);
-          } catch (error) {
-            expect(known).toContain((error as Error).message);
-          }
+        for (const operation of [() => send(requests.download, { hpno: 'HP1', kind: 1 }), () => send(requests.downloadUploaded, { hpno: 'HP1', item: 'I' })]) {
+          const outcome = await operation();
+          if (!outcome.ok) expect(['refused', 'unreadable']).toContain(outcome.problem.kind);
         }
-            expect(fakes.saved.every((file) => file.data.length > 0)).toBe(true);
+        expect(fakes.saved.every((file) => file.data.length > 0)).toBe(true);
       }),
       { numRuns: 400 },
     );

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isNetworkError, SoapClient } from './soap_client';
+import { buildTextRecEnvelope, isNetworkError, Offline, postTextRecord, setServiceUrl } from './transport';
 
 type Reply = { status?: number; contentType?: string; body: Uint8Array | string; destroy?: boolean };
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -37,10 +37,10 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  SoapClient.url = `${base}/WSDL/soap/IWSDorvAP`;
+  setServiceUrl(`${base}/WSDL/soap/IWSDorvAP`);
 });
 
-afterEach(() => SoapClient.resetUrl());
+afterEach(() => setServiceUrl(undefined));
 
 const soapReply = (inner: string) =>
   '<?xml version="1.0"?>\n<SOAP-ENV:Envelope xmlns:SOAP-ENV="http://schemas.xmlsoap.org/soap/envelope/" ' +
@@ -50,7 +50,7 @@ const soapReply = (inner: string) =>
 
 describe('request', () => {
   test('the envelope is written byte for byte, with the record escaped as character data', () => {
-    expect(SoapClient.buildTextRecEnvelope('ZylM;u;1.2.3.4;13.0,100.5;null;M213;HP1;12 & 3 <A>;"q"')).toBe(
+    expect(buildTextRecEnvelope('ZylM;u;1.2.3.4;13.0,100.5;null;M213;HP1;12 & 3 <A>;"q"')).toBe(
       '<soapenv:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:urn="urn:WSDorvAPIntf-IWSDorvAP">\n' +
         '   <soapenv:Header/>\n' +
         '   <soapenv:Body>\n' +
@@ -65,12 +65,12 @@ describe('request', () => {
   test('POSTs the UTF-8 envelope with Content-Type text/xml and no SOAPAction', async () => {
     reply = { contentType: 'text/xml; charset=utf-8', body: soapReply('<NS1:textrecResponse>ok</NS1:textrecResponse>') };
     const record = 'ZylM;u;ip;loc;pin;M213;HP1;ซอย 5 & <หลัง>';
-    await SoapClient.getTextRec(record);
+    await postTextRecord(record);
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/WSDL/soap/IWSDorvAP');
     expect(seen.headers['content-type']).toBe('text/xml');
     expect(seen.headers['soapaction']).toBeUndefined();
-    expect(seen.body.equals(Buffer.from(SoapClient.buildTextRecEnvelope(record), 'utf8'))).toBe(true);
+    expect(seen.body.equals(Buffer.from(buildTextRecEnvelope(record), 'utf8'))).toBe(true);
     expect(seen.body.toString('utf8')).toContain('<xcrec xsi:type="xsd:string">ZylM;u;ip;loc;pin;M213;HP1;ซอย 5 &amp; &lt;หลัง&gt;</xcrec>');
   });
 });
@@ -92,7 +92,7 @@ describe('reply', () => {
     ['UTF-8 bytes without charset read as Latin-1', { contentType: 'text/xml', body: soapReply('<NS1:textrecResponse>é</NS1:textrecResponse>') }, '\u00c3\u00a9'],
   ])('%s', async (_name, given, expected) => {
     reply = given;
-    await expect(SoapClient.getTextRec('ZylM;u;ip;loc;pin;M005;LogonCust')).resolves.toBe(expected);
+    await expect(postTextRecord('ZylM;u;ip;loc;pin;M005;LogonCust')).resolves.toBe(expected);
   });
 
   test.each<[string, string, RegExp]>([
@@ -104,28 +104,30 @@ describe('reply', () => {
     ['an empty body', '', /XML/],
   ])('%s makes the call fail', async (_name, body, message) => {
     reply = { contentType: 'text/xml', body };
-    await expect(SoapClient.getTextRec('r')).rejects.toThrow(message);
+    await expect(postTextRecord('r')).rejects.toThrow(message);
   });
 });
 
 describe('network failures', () => {
-  test('a refused connection gives the fixed E0000 record', async () => {
+  test('a refused connection is offline', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    SoapClient.url = `http://127.0.0.1:${port}/WSDL/soap/IWSDorvAP`;
-    await expect(SoapClient.getTextRec('r')).resolves.toBe('ZylM;IMEI;Internet;E0000;Check your connection and try again');
+    setServiceUrl(`http://127.0.0.1:${port}/WSDL/soap/IWSDorvAP`);
+    await expect(postTextRecord('r')).rejects.toBeInstanceOf(Offline);
   });
 
-  test('a connection reset by the server gives the fixed record', async () => {
+  test('a connection reset by the server is offline', async () => {
     reply = { body: '', destroy: true };
-    await expect(SoapClient.getTextRec('r')).resolves.toBe(SoapClient.FAILURE_RECORD);
+    await expect(postTextRecord('r')).rejects.toBeInstanceOf(Offline);
   });
 
   test('a malformed URL is not a network failure', async () => {
-    SoapClient.url = 'http://exa mple:notaport/x';
-    await expect(SoapClient.getTextRec('r')).rejects.toThrow();
+    setServiceUrl('http://exa mple:notaport/x');
+    const failure = postTextRecord('r');
+    await expect(failure).rejects.toThrow();
+    await expect(failure).rejects.not.toBeInstanceOf(Offline);
   });
 });
 
@@ -150,10 +152,10 @@ describe('what counts as a network failure', () => {
     expect(isNetworkError(error)).toBe(expected);
   });
 
-  test('an Expo-style rejection of fetch gives the fixed record, not a throw', async () => {
+  test('an Expo-style rejection of fetch is offline', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('fetch failed: Failed to connect to /10.0.2.2:8085'));
     try {
-      await expect(SoapClient.getTextRec('r')).resolves.toBe(SoapClient.FAILURE_RECORD);
+      await expect(postTextRecord('r')).rejects.toBeInstanceOf(Offline);
     } finally {
       fetchSpy.mockRestore();
     }

@@ -1,35 +1,16 @@
-import type { QueryKey } from '@tanstack/query-core';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { PageFocusContext } from '../app/page_focus';
-import type { Response } from '../models/response';
-import { session } from '../session/session';
-import { outcomeOf, type Outcome } from '../utils/Api/problem';
-import { LoadingIndicator } from '../components/loading_indicator';
+import type { Outcome } from '../back_office/outcome';
+import { underProgress } from './progress';
 
-export type { Outcome } from '../utils/Api/problem';
+export type { Outcome } from '../back_office/outcome';
 
-/**
- * Runs one back-office call under the loading indicator. The indicator is
- * closed by the time this resolves, also when the call throws, so whatever
- * the caller shows next is not hidden behind it.
- */
-export async function callUnderIndicator(call: () => Promise<Response>, label?: string, detail?: string): Promise<Outcome> {
-  LoadingIndicator.start(label, detail);
-  try {
-    return await outcomeOf(call);
-  } finally {
-    LoadingIndicator.stop();
-  }
-}
-
-export interface RunOptions {
+export interface CallOptions {
   /** Cover the page with the loading indicator while the call runs; a text is its label. */
   indicator?: boolean | string;
   /** The indicator's detail text ("2/3"). */
   detail?: string;
-  /** Reads the change makes out of date: on success they are read again (now where shown, else when next shown). */
-  invalidates?: readonly QueryKey[];
   /**
    * A reply that moves the customer on (it opens the next page): when it
    * arrives while another page covers this one, it is handed over once this
@@ -39,7 +20,7 @@ export interface RunOptions {
   whenShown?: boolean;
 }
 
-/** How a page (or a dialog) makes a change at the back office. */
+/** The guards of the calls a page (or a dialog) makes when the customer presses something. */
 export interface PageCalls {
   /**
    * A call the customer started with a press. While another press's call of
@@ -49,7 +30,7 @@ export interface PageCalls {
    * nothing over the page the customer is on now. With `whenShown` a reply to
    * a covered page waits until the page is shown again.
    */
-  run(call: () => Promise<Response>, options?: RunOptions): Promise<Outcome | undefined>;
+  run<O extends Outcome>(call: () => Promise<O>, options?: CallOptions): Promise<O | undefined>;
   /** True while a pressed call is in flight. */
   busy(): boolean;
   /** True while the page (or dialog) is shown: a reply that comes later may still be reacted to. */
@@ -57,10 +38,11 @@ export interface PageCalls {
 }
 
 /**
- * The one way for a page or dialog to send a change to the back office
- * (reads go through the query layer). A page counts as shown while it is
- * mounted and, inside the navigator, the focused page; a dialog while it is
- * open.
+ * The double-tap and late-reply guards of a page or dialog. A page counts as
+ * shown while it is mounted and, inside the navigator, the focused page; a
+ * dialog while it is open. Changes to the back office's data go through
+ * `usePageChanges` (changes.ts), which runs them under these guards; this
+ * alone serves the login page, which starts the app without the reads layer.
  */
 export function usePageCalls(): PageCalls {
   const navigation = useContext(PageFocusContext);
@@ -108,12 +90,11 @@ export function usePageCalls(): PageCalls {
         if (inFlight.current) return undefined;
         inFlight.current = true;
         try {
-          const { indicator, detail, invalidates = [], whenShown = false } = options;
+          const { indicator, detail, whenShown = false } = options;
           const outcome =
             indicator === undefined || indicator === false
-              ? await outcomeOf(call)
-              : await callUnderIndicator(call, typeof indicator === 'string' ? indicator : undefined, detail);
-          if (outcome.ok) for (const key of invalidates) session.invalidate(key);
+              ? await call()
+              : await underProgress(call, typeof indicator === 'string' ? indicator : undefined, detail);
           if (shown()) return outcome;
           return whenShown && (await shownAgain()) ? outcome : undefined;
         } finally {

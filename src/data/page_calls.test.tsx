@@ -2,37 +2,31 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { Response } from '../models/response';
+import type { Outcome } from '../back_office/outcome';
 import { renderWithProviders } from '../test_utils';
 import { navigationRef } from '../app/page_navigator';
 import { showErrorDialog } from '../components/alert_dialog';
-import { UnreadableReply } from '../utils/Api/problem';
-import { callUnderIndicator, usePageCalls, type Outcome } from './back_office_call';
+import { defineChange, usePageChanges } from './changes';
+import { underProgress } from './progress';
 import { problemText } from './problem_text';
 import { openOverlayCount } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
 import { session } from '../session/session';
 
-const reply = new Response(false, 'x', 'Busy', 'E1130');
+const reply: Outcome = { ok: false, problem: { kind: 'refused', code: 'E1130', text: 'Busy' } };
+const saved: Outcome = { ok: true, reply: { code: 'A2000', payload: 'saved' } };
 
-describe('callUnderIndicator', () => {
-  test.each<[string, () => Promise<Response>, Outcome]>([
-    ['a refusal', async () => reply, { ok: false, problem: { kind: 'refused', code: 'E1130', text: 'Busy' }, response: reply }],
+describe('underProgress', () => {
+  test.each<[string, () => Promise<Outcome>, 'resolves' | 'rejects']>([
+    ['a call that answers', async () => reply, 'resolves'],
     [
-      'a reply that cannot be read',
+      'a call that throws',
       async () => {
-        throw new UnreadableReply('SOAP fault');
+        throw new Error('boom');
       },
-      { ok: false, problem: { kind: 'unreadable' } },
+      'rejects',
     ],
-    [
-      'a thrown non-error',
-      async () => {
-        throw 'offline';
-      },
-      { ok: false, problem: { kind: 'unexpected' } },
-    ],
-  ])('%s: the indicator is open during the call and closed when the caller continues', async (_, call, expected) => {
+  ])('%s: the indicator is open during the call and closed when the caller continues', async (_, call, settles) => {
     renderWithProviders(<AppText>page</AppText>);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -40,7 +34,7 @@ describe('callUnderIndicator', () => {
     });
     let pending: Promise<Outcome> | undefined;
     act(() => {
-      pending = callUnderIndicator(async () => {
+      pending = underProgress(async () => {
         await gate;
         return call();
       }, 'checking');
@@ -48,27 +42,31 @@ describe('callUnderIndicator', () => {
     expect(screen.getByTestId('loading_indicator')).toHaveTextContent('checking', { exact: false });
 
     let indicatorsSeenByCaller = -1;
-    let outcome: Outcome | undefined;
+    let settled: string | undefined;
     await act(async () => {
       release();
-      outcome = await pending;
+      settled = await pending!.then(
+        () => 'resolves',
+        () => 'rejects',
+      );
       indicatorsSeenByCaller = openOverlayCount('loading');
     });
-    expect(outcome).toEqual(expected);
+    expect(settled).toBe(settles);
     expect(indicatorsSeenByCaller).toBe(0);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
   });
 });
 
-describe('usePageCalls', () => {
-  function Caller({ call, whenShown, answered }: { call: () => Promise<Response>; whenShown?: boolean; answered?: (outcome: Outcome | undefined) => void }) {
-    const calls = usePageCalls();
+describe('usePageChanges', () => {
+  function Caller({ call, whenShown, answered }: { call: () => Promise<Outcome>; whenShown?: boolean; answered?: (outcome: Outcome | undefined) => void }) {
+    const changes = usePageChanges();
+    const change = defineChange({ key: 'test_change', send: call, invalidates: (_args, outcome) => (outcome.ok ? [['contract', 'HP1']] : []) });
     return (
       <Pressable
         testID="send"
         accessibilityRole="button"
         onPress={async () => {
-          const outcome = await calls.run(call, { indicator: true, invalidates: [['contract', 'HP1']], whenShown });
+          const outcome = await changes.run(change, undefined, { indicator: true, whenShown });
           answered?.(outcome);
           if (outcome !== undefined && !outcome.ok) showErrorDialog(problemText(outcome.problem));
         }}
@@ -76,10 +74,23 @@ describe('usePageCalls', () => {
     );
   }
 
+  /** A call that answers when told; a mutation takes a few turns before and after it, which `answer` waits out. */
   function deferred() {
-    let answer: (response: Response) => void = () => {};
-    const call = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-    return { call, answer: (response: Response) => answer(response) };
+    let answer: (outcome: Outcome) => void = () => {};
+    const call = jest.fn(() => new Promise<Outcome>((resolve) => (answer = resolve)));
+    return {
+      call,
+      answer: async (outcome: Outcome) => {
+        answer(outcome);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    };
+  }
+
+  /** A press, and the turns a mutation takes before it sends. */
+  async function press() {
+    fireEvent.press(screen.getByTestId('send'));
+    await act(async () => {});
   }
 
   test.each([
@@ -88,7 +99,7 @@ describe('usePageCalls', () => {
   ])('a reply arriving after %s opens no dialog, and the indicator still closes', async (_name, leave) => {
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} />);
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
     act(() => leave());
     await act(async () => answer(reply));
@@ -105,7 +116,7 @@ describe('usePageCalls', () => {
     const answered = jest.fn();
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} whenShown={whenShown} answered={answered} />);
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     act(() => coverWithPage());
     await act(async () => answer(reply));
     expect(openOverlayCount('loading')).toBe(0);
@@ -125,7 +136,7 @@ describe('usePageCalls', () => {
     const answered = jest.fn();
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} whenShown answered={answered} />);
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     act(() => coverWithPage());
     await act(async () => answer(reply));
     expect(answered).not.toHaveBeenCalled();
@@ -139,7 +150,7 @@ describe('usePageCalls', () => {
   test('a reply to a page still shown is handled', async () => {
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} />);
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     await act(async () => answer(reply));
     expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1130 Busy');
   });
@@ -147,12 +158,12 @@ describe('usePageCalls', () => {
   test('a second press while the call runs sends nothing; a press after the reply sends again', async () => {
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} />);
-    fireEvent.press(screen.getByTestId('send'));
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
+    await press();
     expect(call).toHaveBeenCalledTimes(1);
     await act(async () => answer(reply));
     fireEvent.press(screen.getByTestId('error_dialog_close'));
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     expect(call).toHaveBeenCalledTimes(2);
   });
 
@@ -160,12 +171,12 @@ describe('usePageCalls', () => {
     const invalidate = jest.spyOn(session, 'invalidate');
     const { call, answer } = deferred();
     renderWithProviders(<Caller call={call} />);
-    fireEvent.press(screen.getByTestId('send'));
+    await press();
     await act(async () => answer(reply));
     expect(invalidate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('error_dialog_close'));
-    fireEvent.press(screen.getByTestId('send'));
-    await act(async () => answer(new Response(true, '', 'saved', 'A2000')));
+    await press();
+    await act(async () => answer(saved));
     expect(invalidate).toHaveBeenCalledWith(['contract', 'HP1']);
   });
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { md5Hex } from '../../platform/md5.web';
-import { resetSettings, Settings, type SettingsValues } from '../settings';
+import { resetSettings, Settings, type SettingsValues } from '../../utils/settings';
 import {
   amountField,
   decodeHtml,
@@ -14,7 +14,7 @@ import {
   paymentForm,
   requestPaymentPage,
   type SignedTexts,
-} from './services';
+} from './card_gateway';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 
@@ -127,19 +127,19 @@ describe('requestPaymentPage', () => {
 
   test('posts the form to the gateway and answers its page, whatever the status', async () => {
     const fetch = gatewayReply('<h1>ปฏิเสธ</h1>', 'text/html; charset=utf-8', 400);
-    const response = await requestPaymentPage('100', fetch, md5Hex, settings());
+    const outcome = await requestPaymentPage('100', fetch, md5Hex, settings());
     const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe('http://127.0.0.1:8085/payplus/payment.aspx');
     expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
     expect(init?.body).toBe(formBody(await paymentForm(settings(), '100', md5Hex)));
-    expect(response).toMatchObject({ responseBool: true, responseBody: '<h1>ปฏิเสธ</h1>', responseCode: '400' });
+    expect(outcome).toEqual({ ok: true, reply: { code: '400', payload: '<h1>ปฏิเสธ</h1>' } });
   });
 
-  test('throws when the gateway cannot be reached', async () => {
+  test('a gateway that cannot be reached is offline', async () => {
     const fetch = jest.fn(async () => {
       throw new TypeError('Failed to fetch');
     });
-    await expect(requestPaymentPage('100', fetch, md5Hex, settings())).rejects.toThrow('Failed to fetch');
+    await expect(requestPaymentPage('100', fetch, md5Hex, settings())).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
   });
 });
 

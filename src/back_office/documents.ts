@@ -1,16 +1,16 @@
-import { log } from '../log';
-import { saveFile, saveMultipleFiles } from '../document_saver';
-import { Settings } from '../settings';
-import { textsOfElements } from '../xml';
+import type { DocumentSaver, ImageCodec, SaveOutcome } from '../platform/types';
+import { saveFile, saveMultipleFiles } from '../utils/document_saver';
+import { log } from '../utils/log';
+import { Settings } from '../utils/settings';
+import { textsOfElements } from '../utils/xml';
 import { BOUNDARY, buildUploadBody, PICTURE_CONTENT_ID, readMultipartReply, type BrokenReply, type ReplyPart } from './multipart';
-import { ProblemError } from './problem';
-import { escapeText, FAILURE_RECORD, isNetworkError, RefusedLocally, serviceUrl, UnreadableReply } from './transport';
-import { session } from '../../session/session';
-import type { SaveOutcome } from '../../platform/types';
+import { ProblemError } from './outcome';
+import { bodyOf, escapeText, post, RefusedLocally, resultOf, UnreadableReply } from './transport';
 
-// The three document operations of the service, behind SoapClient.getDocCust,
-// getListDocCust and RecDocCust: loaded when a document is first asked for
-// or sent, not at start.
+// The three document operations of the service (GetDocCust, GetListDocCust,
+// RecDocCust), which the client sends for the rows that name them: loaded
+// when a document is first asked for or sent, not at start. Each answers the
+// reply record, or rejects as the text records' transport does.
 
 const SOAP_ENV = 'http://schemas.xmlsoap.org/soap/envelope/';
 const SOAP_ENC = 'http://schemas.xmlsoap.org/soap/encoding/';
@@ -45,10 +45,6 @@ const brokenReason: Record<BrokenReply, string> = {
   unterminated: 'the reply was cut off',
   'headerless part': 'a part of the reply had no headers',
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The request body of `GetDocCust` or `GetListDocCust`: one element a line, each operation with its own indents. */
 export function buildDocEnvelope(operation: DownloadOperation, record: string): string {
@@ -85,30 +81,15 @@ export function buildRecDocCustSoapPart(record: string): string {
 }
 
 /**
- * Posts a download request; the parts of its multipart reply, or the record
- * to return instead. A reply that cannot be trusted as a whole (empty, cut
- * off, a part without headers) gives "", as one without a readable SOAP part
- * does: nothing of it is saved, and the call counts as unreadable.
+ * Posts a download request; the parts of its multipart reply. A reply that
+ * cannot be trusted as a whole (empty, cut off, a part without headers)
+ * cannot be read: nothing of it is saved.
  */
-async function readDocumentReply(operation: DownloadOperation, record: string): Promise<{ failure: string } | { parts: ReplyPart[] }> {
-  let bytes: Uint8Array;
-  try {
-    const reply = await fetch(serviceUrl(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/xml' },
-      body: new TextEncoder().encode(buildDocEnvelope(operation, record)),
-    });
-    bytes = new Uint8Array(await reply.arrayBuffer());
-  } catch (error) {
-    if (isNetworkError(error)) return { failure: FAILURE_RECORD };
-    throw error;
-  }
-  const read = readMultipartReply(bytes);
-  if ('broken' in read) {
-    log.info(`${operation}: ${brokenReason[read.broken]}`);
-    return { failure: '' };
-  }
-  return { parts: read.parts };
+async function readDocumentReply(operation: DownloadOperation, record: string): Promise<ReplyPart[]> {
+  const reply = await post({ 'Content-Type': 'text/xml' }, new TextEncoder().encode(buildDocEnvelope(operation, record)));
+  const read = readMultipartReply(await bodyOf(reply));
+  if ('broken' in read) throw new UnreadableReply(`${operation}: ${brokenReason[read.broken]}`);
+  return read.parts;
 }
 
 /** The record of a SOAP part, or undefined (with a diagnostic line) when it does not parse or lacks the one element. */
@@ -139,17 +120,24 @@ async function kept(save: () => Promise<SaveOutcome>): Promise<void> {
   if (outcome === 'cancelled') throw new ProblemError({ kind: 'not_saved', cancelled: true }, 'No folder was chosen');
 }
 
-/** See SoapClient.getDocCust. */
-export async function getDocCust(record: string, onReply?: () => void): Promise<string> {
-  const reply = await readDocumentReply('GetDocCust', record);
+/**
+ * Asks for the documents of a contract (`GetDocCust`). The reply record comes
+ * back once the documents are saved, in one call to the saver; `onReply` runs
+ * when the reply is in, before the saver is called (which may ask the
+ * customer for a folder). Documents that all came empty are not saved, and
+ * the record says so with ";false". Rejects as unreadable when the reply
+ * holds no readable record, a document comes before it or it names no file,
+ * and with a "not_saved" problem when the documents were not saved.
+ */
+export async function getDocCust(record: string, saver: DocumentSaver, onReply?: () => void): Promise<string> {
+  const parts = await readDocumentReply('GetDocCust', record);
   onReply?.();
-  if ('failure' in reply) return reply.failure;
   let result: string | undefined;
   let documents = 0;
   const contents: Uint8Array[] = [];
   const names: string[] = [];
   const types: string[] = [];
-  for (const part of reply.parts) {
+  for (const part of parts) {
     if (result === undefined && part.xml) {
       result = recordOfSoapPart(part.content, 'NS1:GetDocCustResponse');
       continue;
@@ -166,57 +154,51 @@ export async function getDocCust(record: string, onReply?: () => void): Promise<
     names.push(savedName(fileName));
     types.push(documentFileType(fileName).mimeType);
   }
+  if (result === undefined) throw new UnreadableReply('The reply holds no readable record');
   // Documents came, but every one was empty: nothing was saved, so the record says so, as GetListDocCust's does.
-  if (documents > 0 && contents.length === 0) return `${result ?? ''};false`;
-  if (contents.length > 0) await kept(() => saveMultipleFiles(session.services.documentSaver, contents, names, types));
-  return result ?? '';
+  if (documents > 0 && contents.length === 0) return `${result};false`;
+  if (contents.length > 0) await kept(() => saveMultipleFiles(saver, contents, names, types));
+  return result;
 }
 
-/** See SoapClient.getListDocCust. */
-export async function getListDocCust(record: string): Promise<string> {
-  const reply = await readDocumentReply('GetListDocCust', record);
-  if ('failure' in reply) return reply.failure;
+/**
+ * Asks for one document uploaded earlier (`GetListDocCust`). The reply record
+ * comes back once the document is saved (the save is waited for; a document
+ * not saved fails the call as for getDocCust), followed by ";false" when the
+ * document was empty. Rejects as getDocCust does.
+ */
+export async function getListDocCust(record: string, saver: DocumentSaver): Promise<string> {
+  const parts = await readDocumentReply('GetListDocCust', record);
   let result: string | undefined;
-  for (const part of reply.parts) {
+  for (const part of parts) {
     if (result === undefined && part.xml) {
       result = recordOfSoapPart(part.content, 'NS1:GetListDocCustResponse');
       continue;
     }
     if (part.content.length === 0) return `${result ?? ''};false`;
     const fileName = (result ?? '').split(';').at(-1)!;
-    await kept(() => saveFile(session.services.documentSaver, part.content, fileName, documentFileType(fileName).mimeType));
+    await kept(() => saveFile(saver, part.content, fileName, documentFileType(fileName).mimeType));
   }
-  return result ?? '';
+  if (result === undefined) throw new UnreadableReply('The reply holds no readable record');
+  return result;
 }
 
-/** See SoapClient.RecDocCust. */
-export async function RecDocCust(record: string, path: string): Promise<string> {
+/**
+ * Uploads one picture (`RecDocCust`): the file at `path` is decoded, turned
+ * upright, scaled to 1000 pixels on its longer side and sent as a JPEG with
+ * the record. Answers the reply record. Rejects, sending nothing, when the
+ * file is no picture; rejects as unreadable when the reply is not XML or
+ * lacks its result element.
+ */
+export async function recDocCust(record: string, path: string, codec: ImageCodec): Promise<string> {
   let jpeg: Uint8Array;
   try {
-    jpeg = (await session.services.imageCodec.toJpeg(path, UPLOAD_PICTURE)).bytes;
+    jpeg = (await codec.toJpeg(path, UPLOAD_PICTURE)).bytes;
   } catch (error) {
     log.info('Not a picture', error);
     throw new RefusedLocally('file_not_a_picture', { cause: error });
   }
   const body = buildUploadBody(buildRecDocCustSoapPart(record), jpeg, Settings.rootPartUrl);
-  let text: string;
-  try {
-    const reply = await fetch(serviceUrl(), {
-      method: 'POST',
-      headers: { 'content-type': `multipart/related; boundary=${BOUNDARY}`, 'content-length': String(body.length) },
-      body,
-    });
-    text = utf8.decode(new Uint8Array(await reply.arrayBuffer()));
-  } catch (error) {
-    if (isNetworkError(error)) return FAILURE_RECORD;
-    throw error;
-  }
-  let results: string[];
-  try {
-    results = textsOfElements(text, 'NS1:RecDocCustResponse');
-  } catch (error) {
-    throw new UnreadableReply(describe(error), { cause: error });
-  }
-  if (results.length !== 1) throw new UnreadableReply(`The reply holds ${results.length} NS1:RecDocCustResponse elements, expected one`);
-  return results[0]!;
+  const reply = await post({ 'content-type': `multipart/related; boundary=${BOUNDARY}`, 'content-length': String(body.length) }, body);
+  return resultOf(utf8.decode(await bodyOf(reply)), 'NS1:RecDocCustResponse');
 }

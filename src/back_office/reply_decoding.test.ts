@@ -1,4 +1,4 @@
-import { decodeBody } from './soap_client';
+import { decodeBody } from './transport';
 
 // "สวัสดี ครับ" in windows-874 / TIS-620, and the same text in UTF-8.
 const thaiText = 'สวัสดี ครับ';
