@@ -63,7 +63,7 @@ require('react-i18next').setI18n(require('./src/utils/i18n').i18n);
 // Pages and the English texts are loaded on first use in the app; tests render them at once.
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await require('./src/pages').preloadPages();
+  await require('./src/app/pages').preloadPages();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   await require('./src/utils/i18n').loadLanguage('en-US');
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { unlinkedRoutes } from './pages';
+import { unlinkedRoutes } from './app/pages';
 import { startVersionCheck } from './features/sign_in/version_check';
 import { appConfig } from './platform/app_config';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
@@ -10,7 +10,7 @@ import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
 import { log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
-import type { RouteName } from './app/routes';
+import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';

@@ -7,10 +7,10 @@ import type { AppServices } from './platform/types';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
 import { i18n, type SupportedLocale } from './utils/i18n';
 import { navigationRef } from './app/page_navigator';
-import type { RootStackParamList, RouteName } from './app/routes';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { AppIcon } from './components/app_icon';
 import { AppShell } from './app/app_shell';
-import { signedInRoutes } from './pages';
+import { signedInRoutes } from './app/pages';
 import { resetOverlays } from './components/overlay_host';
 import { session, type SessionValues } from './session/session';
 

@@ -4,7 +4,7 @@ import { LicensePlate } from '../models/license_plate';
 import { session } from '../session/session';
 import { codeRecord, dataRecord, fakeBackOffice, onTop, renderWithProviders, stackRouteNames, trackBackHandlers } from '../test_utils';
 import { storageKeys } from '../utils/storage';
-import { Nav } from './navigation';
+import { Nav } from '../navigation/nav';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 const record = '6601000731;15/09/2568;15/08/2571;10;12;สาขาลาดพร้าว;HONDA;WAVE 110i;2,450.00;5;53,900.00;12,345.50;0;200.00;12,545.50';

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
-import { pages } from '../pages';
+import { pages } from './pages';
 import { newPinReasons, session } from '../session/session';
 import { log } from '../utils/log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
-import { Nav } from './navigation';
-import { initialRoute as homeRoute, type RouteName } from './routes';
+import { Nav } from '../navigation/nav';
+import { initialRoute as homeRoute, type RouteName } from '../navigation/routes';
 import { LoadingIndicator } from '../components/loading_indicator';
 import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
 import { showProgressWith } from '../data/progress';

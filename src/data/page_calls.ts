@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
-import { PageFocusContext } from '../app/page_focus';
+import { PageFocusContext } from '../navigation/page_focus';
 import type { Outcome } from '../back_office/outcome';
 import { underProgress } from './progress';
 

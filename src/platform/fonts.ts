@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { fontSources } from '../utils/theme';
+import { fontSources } from './font_files';
 
 /**
  * On a phone the Kanit files ship inside the app and load in moments; the

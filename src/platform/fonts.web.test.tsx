@@ -1,8 +1,7 @@
 /** @jest-environment jsdom */
 
 // As the web build hands them over: each font file as its address.
-jest.mock('../utils/theme', () => ({
-  ...jest.requireActual<object>('../utils/theme'),
+jest.mock('./font_files', () => ({
   fontSources: Object.fromEntries(
     ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((face) => [face, `/assets/${face}.ttf`]),
   ),

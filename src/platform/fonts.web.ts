@@ -1,4 +1,5 @@
-import { fonts, fontSources, type FontWeight } from '../utils/theme';
+import { fonts, type FontWeight } from '../utils/theme';
+import { fontSources } from './font_files';
 
 // In the browser nothing waits for Kanit: a text drawn before its face has
 // arrived shows in the system font and swaps (font-display: swap). Every
