@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -12,8 +12,9 @@ import { i18n } from '../utils/i18n';
 import { Nav } from '../navigation/nav';
 import { initialRoute as homeRoute, type RouteName } from '../navigation/routes';
 import { LoadingIndicator } from '../components/loading_indicator';
-import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
+import { OverlayHost, PagesUnderOverlays, resetOverlays } from '../components/overlay_host';
 import { showProgressWith } from '../data/progress';
+import { PageErrorBoundary } from './error_boundary';
 import { PrivacyCover, usePrivatePages } from './private_screens';
 import { PageStack } from './page_stack';
 
@@ -40,7 +41,7 @@ export interface AppShellProps {
   extraScreens?: Record<string, ComponentType<object>>;
 }
 
-/** The composition root: translations, the stack of every page, the overlay host above it. */
+/** The composition root: translations, the stack of every page, the overlay host above it, the error boundary around both. */
 export function AppShell({
   initialRoute = homeRoute,
   initialParams,
@@ -63,21 +64,30 @@ export function AppShell({
   // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
   useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
   const privatePages = usePrivatePages();
+  // Each "start again" after a page that could not be drawn: the pages and dialogs are drawn anew, from a fresh login page.
+  const [restarts, setRestarts] = useState(0);
+  const startAgain = useCallback(() => {
+    resetOverlays();
+    void session.endSession('restart');
+    setRestarts((count) => count + 1);
+  }, []);
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <PagesUnderOverlays>
-            <PageStack
-              screens={screens}
-              initialRoute={initialRoute as RouteName}
-              initialParams={initialParams}
-              entryRoute={entryRoute}
-              onPagesChanged={privatePages}
-            />
-          </PagesUnderOverlays>
-          <OverlayHost />
+          <PageErrorBoundary key={restarts} onStartAgain={startAgain}>
+            <PagesUnderOverlays>
+              <PageStack
+                screens={screens}
+                initialRoute={restarts === 0 ? (initialRoute as RouteName) : homeRoute}
+                initialParams={restarts === 0 ? initialParams : undefined}
+                entryRoute={restarts === 0 ? entryRoute : undefined}
+                onPagesChanged={privatePages}
+              />
+            </PagesUnderOverlays>
+            <OverlayHost />
+          </PageErrorBoundary>
           <PrivacyCover />
         </View>
       </I18nextProvider>
