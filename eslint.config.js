@@ -23,7 +23,10 @@ const floors = [
 
 // The core runs unchanged in plain Node: it may not import React, React Native
 // or any Expo module. Device services reach it through src/platform adapters.
+// The theme, which names the Kanit files (asset modules of @expo-google-fonts),
+// is the UI's.
 const coreFiles = ['session', 'back_office', 'models', 'utils'].map((room) => `src/${room}/**/*.ts`);
+const coreIgnores = ['**/*.test.ts', 'src/utils/theme.ts'];
 
 // What draws: the composition root, the features, app chrome, primitives, the reads and changes, navigation.
 const uiFiles = ['app', 'components', 'chrome', 'features', 'data', 'navigation'].flatMap((room) => [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`]);
@@ -94,7 +97,7 @@ module.exports = defineConfig([
   },
   {
     files: coreFiles,
-    ignores: ['**/*.test.ts'],
+    ignores: coreIgnores,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,7 +13,7 @@ import { Nav } from '../navigation/nav';
 import { initialRoute as homeRoute, type RouteName } from '../navigation/routes';
 import { LoadingIndicator } from '../components/loading_indicator';
 import { OverlayHost, PagesUnderOverlays, resetOverlays } from '../components/overlay_host';
-import { showProgressWith } from '../data/progress';
+import { showProgressWith } from '../data/page_calls';
 import { PageErrorBoundary } from './error_boundary';
 import { PrivacyCover, usePrivatePages } from './private_screens';
 import { PageStack } from './page_stack';

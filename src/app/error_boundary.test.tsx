@@ -45,12 +45,12 @@ describe('a page that throws while drawing', () => {
     renderWithProviders(<BrokenPage />);
     await act(async () => {});
     expect(lines.filter((line) => line.startsWith('A page could not be drawn'))).toEqual([
-      "A page could not be drawn (in BrokenPage): Cannot read properties of undefined (reading 'hpno') after [record]",
+      "A page could not be drawn: Cannot read properties of undefined (reading 'hpno') after [record]",
     ]);
     expect(reported).toEqual([
       {
         level: 'error',
-        message: 'A page could not be drawn (in BrokenPage)',
+        message: 'A page could not be drawn',
         error: { name: 'TypeError', message: "Cannot read properties of undefined (reading 'hpno') after [record]", stack: expect.any(String) },
       },
     ]);

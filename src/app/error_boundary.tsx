@@ -1,10 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
-import logo from '../../assets/images/logo.JPG';
 import { Button } from '../components/button';
-import { LiveRegion } from '../components/live_region';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
 import { log } from '../utils/log';
@@ -15,12 +13,10 @@ export function PageFailed({ onStartAgain }: { onStartAgain: () => void }) {
   const { t } = useTranslation();
   return (
     <View testID="page_failed" style={styles().page}>
-      <Image source={logo} style={styles().logo} />
-      <LiveRegion text={t('page_failed')} alert>
-        <AppText testID="page_failed_text" variant="bodyText2" style={styles().message}>
-          {t('page_failed')}
-        </AppText>
-      </LiveRegion>
+      {/* It takes the place of every page: a screen reader says it as it comes. */}
+      <AppText testID="page_failed_text" variant="bodyText2" accessibilityLiveRegion="assertive" style={styles().message}>
+        {t('page_failed')}
+      </AppText>
       <Button
         testID="page_failed_start_again"
         label={t('start_again')}
@@ -51,18 +47,13 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { faile
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error(`A page could not be drawn${info.componentStack ? ` (in ${firstComponent(info.componentStack)})` : ''}`, error);
+  override componentDidCatch(error: unknown): void {
+    log.error('A page could not be drawn', error);
   }
 
   override render(): ReactNode {
     return this.state.failed ? <PageFailed onStartAgain={this.props.onStartAgain} /> : this.props.children;
   }
-}
-
-/** The component that threw, as the first line of React's component stack names it. */
-function firstComponent(componentStack: string): string {
-  return /^\s*(?:at\s+)?([\w$.]+)/m.exec(componentStack)?.[1] ?? 'a component';
 }
 
 const styles = stylesWhenDrawn(() => ({
@@ -74,7 +65,6 @@ const styles = stylesWhenDrawn(() => ({
     padding: 24,
     backgroundColor: theme.colors.pageBackground,
   },
-  logo: { width: 64, height: 64, borderRadius: 14 },
   message: { textAlign: 'center' },
   button: { paddingHorizontal: 24 },
 }));

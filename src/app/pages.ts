@@ -2,8 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Page, PageProps, RouteName } from '../navigation/routes';
 import { lazyPage, type LazyPage } from './lazy_page';
-import { loadLaterSignInViewsWith } from '../features/sign_in/later_views';
-import { LoginPage } from '../features/sign_in/login_page';
+import { loadLaterSignInViewsWith, LoginPage } from '../features/sign_in/login_page';
 
 // The table of pages, read by the navigator (the composition root). The login
 // page is the first page and comes with the start-up bundle; every other page

@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../utils/i18n';
-import { ResponseCode } from './response_codes';
+import { isErrorCode, isSuccessCode } from './response_codes';
 import { isNetworkError, Offline, RefusedLocally, ReplyTimeout, UnreadableReply } from './transport';
 
 /**
@@ -55,10 +55,6 @@ export function problemOf(error: unknown): Problem {
   return { kind: 'unexpected' };
 }
 
-function hasKey(table: Readonly<Record<string, string>>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(table, key);
-}
-
 /**
  * What a reply record says. Field 3 holding a known success code is a yes,
  * a known error code a no (with the text of field 4); otherwise a record
@@ -71,8 +67,8 @@ export function classify(record: string, tag: string | undefined): Outcome {
   const fields = record.split(';');
   const code = fields[3];
   if (code === undefined) return { ok: false, problem: { kind: 'unreadable' } };
-  if (hasKey(ResponseCode.successfulResponse, code)) return { ok: true, reply: { code, payload: fields.slice(4).join(';') } };
-  if (!hasKey(ResponseCode.errorResponse, code) && tag !== undefined && fields[2] === tag) {
+  if (isSuccessCode(code)) return { ok: true, reply: { code, payload: fields.slice(4).join(';') } };
+  if (!isErrorCode(code) && tag !== undefined && fields[2] === tag) {
     return { ok: true, reply: { code: undefined, payload: fields.slice(3).join(';') } };
   }
   const text = fields[4];

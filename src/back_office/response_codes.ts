@@ -1,14 +1,14 @@
-// Known response codes of the back office. Every code maps to itself; the value
-// is the translation key of the code's message.
+// Known response codes of the back office; each is also the translation key of
+// its message.
 
-const successCodes = [
+export const successCodes = [
   'A0102', 'A0113', 'A0124', 'A0131', 'A0142', 'A0154', 'A0164', 'A0171', 'A0181',
   'A2000', 'A2001', 'A2011', 'A2012', 'A2021', 'A2022', 'A2036', 'A2037', 'A2044',
   'A2045', 'A2046', 'A2047', 'A2048', 'A2063', 'A2065', 'A2066', 'A2073', 'A2083',
   'A3001', 'A3014', 'A3021', 'A4001', 'A4013',
 ] as const;
 
-const errorCodes = [
+export const errorCodes = [
   'Something_went_wrong',
   'E0000', 'E0001', 'E0002', 'E0003', 'E0004', 'E0005', 'E0006', 'E0007', 'E0010',
   'E0011', 'E0020', 'E0021', 'E0022', 'E0023', 'E0024', 'E0025', 'E0030', 'E0031',
@@ -27,23 +27,11 @@ const errorCodes = [
 export type SuccessCode = (typeof successCodes)[number];
 export type ErrorCode = (typeof errorCodes)[number];
 
-function selfMap<K extends string>(codes: readonly K[]): Readonly<Record<K, K>> {
-  const table = Object.create(null) as Record<K, K>;
-  for (const code of codes) table[code] = code;
-  return Object.freeze(table);
-}
+const success: ReadonlySet<string> = new Set(successCodes);
+const error: ReadonlySet<string> = new Set(errorCodes);
 
-let success: Readonly<Record<SuccessCode, SuccessCode>> | undefined;
-let error: Readonly<Record<ErrorCode, ErrorCode>> | undefined;
+/** A success code the back office answers with. */
+export const isSuccessCode = (code: string): code is SuccessCode => success.has(code);
 
-export class ResponseCode {
-  static get successfulResponse(): Readonly<Record<string, string>> {
-    success ??= selfMap(successCodes);
-    return success;
-  }
-
-  static get errorResponse(): Readonly<Record<string, string>> {
-    error ??= selfMap(errorCodes);
-    return error;
-  }
-}
+/** A refusal the back office answers with. */
+export const isErrorCode = (code: string): code is ErrorCode => error.has(code);

@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../utils/i18n';
 import { decoderFor } from '../utils/charsets';
-import { errorText } from '../utils/errors';
+import { errorText } from '../utils/log';
 import { Settings } from '../utils/settings';
 import { textsOfElements } from '../utils/xml';
 

@@ -1,4 +1,4 @@
-import { launchAddress } from '../platform/launcher';
+import { launchAddress } from '../platform/launch_address';
 import type { Launcher } from '../platform/types';
 import { showCouldNotLaunchDialog } from './alert_dialog';
 

@@ -7,7 +7,7 @@ import { renderWithProviders } from '../test_utils';
 import { navigationRef } from '../app/page_navigator';
 import { showErrorDialog } from '../components/alert_dialog';
 import { defineChange, usePageChanges } from './changes';
-import { underProgress } from './progress';
+import { underProgress } from './page_calls';
 import { problemText } from './problem_text';
 import { openOverlayCount } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { fontSources } from './font_files';
+import { fontSources } from '../utils/theme';
 
 /**
  * On a phone the Kanit files ship inside the app and load in moments; the

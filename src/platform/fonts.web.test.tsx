@@ -1,7 +1,8 @@
 /** @jest-environment jsdom */
 
 // As the web build hands them over: each font file as its address.
-jest.mock('./font_files', () => ({
+jest.mock('../utils/theme', () => ({
+  ...jest.requireActual<object>('../utils/theme'),
   fontSources: Object.fromEntries(
     ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((face) => [face, `/assets/${face}.ttf`]),
   ),

@@ -1,5 +1,4 @@
-import { fonts, type FontWeight } from '../utils/theme';
-import { fontSources } from './font_files';
+import { fonts, fontSources, type FontWeight } from '../utils/theme';
 
 // In the browser nothing waits for Kanit: a text drawn before its face has
 // arrived shows in the system font and swaps (font-display: swap). Every

@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { fonts, theme } from '../utils/theme';
-import { fontSources } from './font_files';
+import { fonts, fontSources, theme } from '../utils/theme';
 import { fontFaceRules } from './fonts.web';
 import type { PaymentWebViewProps } from './types';
 

@@ -1,5 +1,5 @@
-import { errorText } from './errors';
-import { log, reportErrorsTo, resetLogSink, setLogSink, type LogEntry } from './log';
+
+import { errorText, log, reportErrorsTo, resetLogSink, setLogSink, type LogEntry } from './log';
 
 const RECORD = 'ZylM;6f1c2a9e;203.0.113.7;13.0,100.5;135790;M213;HP01;12/3;บ้าน สวน;ซอย 5';
 

@@ -1,9 +1,21 @@
-import { errorText } from './errors';
-
 // The app's one logger. Callers never hand it a PIN, an OTP, a secret or a
 // request record; as a second line of defence anything shaped like a text
 // record (from the client's tag to the end of its line) is replaced before a
 // line leaves this module, in the message and in the error alike.
+
+/**
+ * What went wrong, as one line of text: an Error's message, anything else as
+ * text. Never throws, whatever was thrown (an object whose text cannot be
+ * read gives its kind).
+ */
+export function errorText(error: unknown): string {
+  try {
+    if (error instanceof Error) return error.message === '' ? error.name : error.message;
+    return String(error);
+  } catch {
+    return `an unreadable ${typeof error}`;
+  }
+}
 
 export type LogLevel = 'debug' | 'info' | 'error';
 
@@ -33,13 +45,11 @@ let reporter: ErrorReporter | undefined;
 const recordPattern = /ZylM;[^\n\r]*/g;
 
 /** The text with every request record in it replaced. */
-export function redact(text: string): string {
-  return text.replace(recordPattern, '[record]');
-}
+const redact = (text: string): string => text.replace(recordPattern, '[record]');
 
 function loggedError(error: unknown): LoggedError {
-  const stack = error instanceof Error && typeof error.stack === 'string' ? redact(error.stack) : undefined;
-  return { name: error instanceof Error ? error.name : typeof error, message: redact(errorText(error)), ...(stack === undefined ? {} : { stack }) };
+  const isError = error instanceof Error;
+  return { name: isError ? error.name : typeof error, message: redact(errorText(error)), stack: isError && error.stack ? redact(error.stack) : undefined };
 }
 
 function write(level: LogLevel, message: string, error: unknown): void {
@@ -48,7 +58,7 @@ function write(level: LogLevel, message: string, error: unknown): void {
   sink?.(caught === undefined ? text : `${text}: ${caught.message}`);
   if (level !== 'error' || reporter === undefined) return;
   try {
-    reporter(caught === undefined ? { level, message: text } : { level, message: text, error: caught });
+    reporter({ level, message: text, error: caught });
   } catch (failure) {
     sink?.(`The error reporter failed: ${redact(errorText(failure))}`);
   }

@@ -1,3 +1,9 @@
+import { Kanit_300Light } from '@expo-google-fonts/kanit/300Light';
+import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
+import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
+import { Kanit_600SemiBold } from '@expo-google-fonts/kanit/600SemiBold';
+import { Kanit_700Bold } from '@expo-google-fonts/kanit/700Bold';
+
 export type FontWeight = '300' | '400' | '500' | '600' | '700';
 
 // Each Kanit weight is registered as its own family: a custom face on
@@ -8,6 +14,15 @@ export const fonts: Record<FontWeight, string> = {
   '500': 'Kanit_500Medium',
   '600': 'Kanit_600SemiBold',
   '700': 'Kanit_700Bold',
+};
+
+/** Font map for `useFonts`, family name → font file. */
+export const fontSources: Record<string, number> = {
+  [fonts['300']]: Kanit_300Light,
+  [fonts['400']]: Kanit_400Regular,
+  [fonts['500']]: Kanit_500Medium,
+  [fonts['600']]: Kanit_600SemiBold,
+  [fonts['700']]: Kanit_700Bold,
 };
 
 /** The Kanit face for a CSS-style weight; anything unknown is the regular face. */

@@ -17,8 +17,8 @@ import { usePageCalls } from '../../data/page_calls';
 import { problemText } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from './biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
+import type { ForgetPasswordActions } from './forget_password_dialog';
 import { showNeverLoginDialog } from './sign_in_dialogs';
-import { laterSignInViews } from './later_views';
 import { answerCheck, checkOfPage, type VersionCheck } from './version_check';
 import { AppText } from '../../components/themed_text';
 import background from '../../../assets/images/bglogin.png';
@@ -31,6 +31,32 @@ const endedNotes: Partial<Record<EndReason, TranslationKey>> = {
   registered: 'session_ended_registered',
   pin_reset: 'session_ended_pin_reset',
 };
+
+// What the login page draws only on a tap or after a session ended: it comes
+// with the chunk of the later pages, which a session that ended has loaded
+// already. (A chunk of its own would share the toast and the dialogs with
+// them, and Expo's web bundler would move what two chunks share to the
+// start.) The composition root, which makes that chunk, hands in its loader.
+
+/** The sign-in views of the later pages' chunk. */
+export interface LaterSignInViews {
+  /** The note of a session that ended with a new PIN. */
+  SessionEndedNote: ComponentType<{ message: string }>;
+  showForgetPasswordDialog(actions: ForgetPasswordActions): void;
+}
+
+let loader: (() => Promise<LaterSignInViews>) | undefined;
+
+/** Hands in the loader of the later pages' chunk (the route table does, once). */
+export function loadLaterSignInViewsWith(next: () => Promise<LaterSignInViews>): void {
+  loader = next;
+}
+
+/** The later sign-in views, once their chunk is here. */
+export function laterSignInViews(): Promise<LaterSignInViews> {
+  if (loader === undefined) return Promise.reject(new Error('The later sign-in views have no loader'));
+  return loader();
+}
 
 // From the chunk of the other pages, which a session that ended has loaded
 // already. A note that does not load is left out.
