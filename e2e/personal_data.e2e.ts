@@ -10,7 +10,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, requestCodes, settled, signIn, smsOtp, tapTo, toastText, typeOtp } from './steps';
+import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, requestCodes, settled, signIn, smsOtp, tapTo, toastGone, toastText, typeOtp } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -232,6 +232,8 @@ for (const lang of ['th', 'en'] as const) {
     await tapTo(page, 'entry_mail', 'mail_choice_3');
     await onTop(page, 'form_save').click();
     assert.equal(await toastText(page), t.select_address_first);
+    // The next toast is read once this one has gone: it may still show when the save's reply comes.
+    await toastGone(page, t.select_address_first!);
     await onTop(page, 'mail_choice_3').click();
     await settled(page);
     await shot(page, `personal_mail_chosen-${lang}`);
