@@ -28,6 +28,10 @@ const fromEnv: Record<string, string | undefined> = {
   // Ends up inside the bundle: see README's settings section.
   gatewaySecret: process.env.ZYL_GATEWAY_SECRET,
   devRoutes: process.env.ZYL_DEV_ROUTES,
+  // "development", "preview" or "production" (eas.json sets it for each profile).
+  buildProfile: process.env.ZYL_BUILD_PROFILE,
+  // Unset (the default, and in every test build): crash reports go nowhere.
+  sentryDsn: process.env.ZYL_SENTRY_DSN,
   headOfficePhone: process.env.ZYL_HEAD_OFFICE_PHONE,
   faxNumber: process.env.ZYL_FAX_NUMBER,
   email: process.env.ZYL_EMAIL,

@@ -28,7 +28,9 @@ export const WEB_PORT = 18081;
 
 // What app.config.ts hands to the app's settings for the journeys: the back
 // office and its card-gateway stand-in with the stand-in's development key,
-// and the pages no control leads to open by their address.
+// the pages no control leads to open by their address, a development build,
+// and no crash reports (a caller's ZYL_SENTRY_DSN never reaches a test build;
+// an empty variable is an unset one).
 export const BUILD_ENV: Record<string, string> = {
   ZYL_SOAP_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/WSDL/soap/IWSDorvAP`,
   ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
@@ -37,6 +39,8 @@ export const BUILD_ENV: Record<string, string> = {
   ZYL_GATEWAY_RESPONSE_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/Confirm.aspx`,
   ZYL_GATEWAY_SECRET: DEV_GATEWAY_SECRET,
   ZYL_DEV_ROUTES: '1',
+  ZYL_BUILD_PROFILE: 'development',
+  ZYL_SENTRY_DSN: '',
 };
 
 // The production export shakes unused exports out of the bundle.

@@ -104,7 +104,10 @@ function stringsFile(path: string): Record<string, string> {
 }
 
 describe('the iOS permission texts', () => {
-  const usageKeys = (values: Record<string, string>) => Object.keys(values).filter((key) => key.endsWith('UsageDescription'));
+  // The development client's: it looks for the development server on the local network in a Debug build, and a
+  // build phase of its own deletes its text (only that text) from every other build.
+  const DEV_CLIENT = 'NSLocalNetworkUsageDescription';
+  const usageKeys = (values: Record<string, string>) => Object.keys(values).filter((key) => key.endsWith('UsageDescription') && key !== DEV_CLIENT);
   const USED = [
     'NSCameraUsageDescription',
     // Biometric sign-in: the secure store reads the kept PIN behind Face ID.
@@ -120,6 +123,12 @@ describe('the iOS permission texts', () => {
     const info = plistStrings(join(scratch, 'ios/ZylX/Info.plist'));
     expect(usageKeys(info).sort()).toEqual(USED);
     for (const key of USED) expect(info[key]).toMatch(/^Zyl X /);
+  });
+
+  test('the development client’s local-network text is its own, and leaves every build but a Debug one', () => {
+    expect(plistStrings(join(scratch, 'ios/ZylX/Info.plist'))[DEV_CLIENT]).toMatch(/^Expo Dev Launcher /);
+    const project = readFileSync(join(scratch, 'ios/ZylX.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
   });
 
   test.each([
