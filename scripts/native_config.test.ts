@@ -65,6 +65,8 @@ describe('the Android manifest', () => {
     const held = new Set([...app.map(([name]) => name), ...fromLibraries].filter((name) => !removed.has(name)));
     expect([...held].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The crash reporter holds its reports while the phone is offline (granted at install, never asked).
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       // Reminders: shown (Android 13 and later ask), and scheduled again after a restart of the phone.
@@ -160,6 +162,17 @@ function pictureSize(path: string): [number, number] {
   if (chunk === 'VP8 ') return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
   throw new Error(`${path} is neither PNG nor WebP`);
 }
+
+test('the crash reporter’s build steps upload nothing: no source maps, no debug symbols, no auth token needed', () => {
+  // Its Gradle script and its Xcode phases are there, with their uploads switched off in the projects themselves.
+  const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const applied = gradle.indexOf('"sentry.gradle")');
+  expect(applied).toBeGreaterThan(0);
+  expect(gradle.indexOf('project.ext.shouldSentryAutoUploadGeneral = { -> false }')).toBeGreaterThan(applied);
+  expect(readFileSync(join(scratch, 'ios/ZylX.xcodeproj/project.pbxproj'), 'utf8')).toContain('Upload Debug Symbols to Sentry');
+  expect(readFileSync(join(scratch, 'ios/.xcode.env'), 'utf8')).toMatch(/^export SENTRY_DISABLE_AUTO_UPLOAD=true$/m);
+  for (const platform of ['android', 'ios']) expect(readFileSync(join(scratch, platform, 'sentry.properties'), 'utf8')).not.toMatch(/^auth\.token/m);
+});
 
 describe('the icon, the adaptive icon and the splash', () => {
   const config = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { plugins: (string | [string, Record<string, unknown>])[] } }).expo;
