@@ -10,6 +10,7 @@ const coreFiles = [
   'src/utils/document_saver.ts',
   'src/utils/validators.ts',
   'src/utils/settings.ts',
+  'src/utils/crash_scrubber.ts',
   'src/utils/i18n.ts',
   'src/utils/debug_log.ts',
   'src/utils/xml.ts',
