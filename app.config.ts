@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { appendFileSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type ConfigPlugin, withAndroidManifest, withAppBuildGradle, withDangerousMod, withEntitlementsPlist } from 'expo/config-plugins';
 
@@ -95,7 +95,7 @@ const withoutCrashReportUploads: ConfigPlugin = (config) =>
       'ios',
       (config) => {
         const file = join(config.modRequest.platformProjectRoot, '.xcode.env');
-        if (!readFileSync(file, 'utf8').includes(UPLOADS_OFF)) {
+        if (!existsSync(file) || !readFileSync(file, 'utf8').includes(UPLOADS_OFF)) {
           appendFileSync(file, `\n# ${UPLOADS_OFF}.\nexport SENTRY_DISABLE_AUTO_UPLOAD=true\n`);
         }
         return config;

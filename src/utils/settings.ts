@@ -154,7 +154,7 @@ function hostOf(address: string): string | undefined {
 }
 
 /** True for an address of the machine itself: 127.0.0.0/8, localhost (and its subdomains), [::1]. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return /^127(\.\d{1,3}){3}$/.test(host) || host === 'localhost' || host.endsWith('.localhost') || host === '[::1]';
 }
 
