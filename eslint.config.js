@@ -1,29 +1,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The core runs unchanged in plain Node: it may not import React, React Native
-// or any Expo module. Device services reach it through src/platform adapters.
-const coreFiles = [
-  'src/models/**/*.ts',
-  'src/utils/Api/**/*.ts',
-  'src/utils/common_utils.ts',
-  'src/utils/document_saver.ts',
-  'src/utils/validators.ts',
-  'src/utils/settings.ts',
-  'src/utils/crash_scrubber.ts',
-  'src/utils/i18n.ts',
-  'src/utils/debug_log.ts',
-  'src/utils/xml.ts',
-  'src/utils/xml.web.ts',
-  'src/utils/storage.ts',
-  'src/utils/web_address.ts',
-  'src/utils/states/**/*.ts',
-  'src/utils/bank_payment/**/*.ts',
-  'src/session/**/*.ts',
+const layers = require('./scripts/layer_rules');
+
+// The folders of src/ in their one-way order, the top first: a file imports
+// from its own folder and the folders below it, never from one above it
+// (type imports and lazy imports count). The composition root stands on
+// top; utils/ holds leaf helpers that import nothing of the app.
+const floors = [
+  ['app', 'main.tsx'],
+  ['features'],
+  ['chrome'],
+  ['components'],
+  ['data'],
+  ['navigation'],
+  ['session'],
+  ['back_office'],
+  ['models'],
+  ['platform'],
+  ['utils'],
 ];
 
-// What draws: the composition root, primitives, app chrome, features, pages.
-const uiFiles = ['app', 'components', 'chrome', 'features', 'data', 'pages'].flatMap((room) => [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`]);
+// The core runs unchanged in plain Node: it may not import React, React Native
+// or any Expo module. Device services reach it through src/platform adapters.
+// The theme, which names the Kanit files (asset modules of @expo-google-fonts),
+// is the UI's.
+const coreFiles = ['session', 'back_office', 'models', 'utils'].map((room) => `src/${room}/**/*.ts`);
+const coreIgnores = ['**/*.test.ts', 'src/utils/theme.ts'];
+
+// What draws: the composition root, the features, app chrome, primitives, the reads and changes, navigation.
+const uiFiles = ['app', 'components', 'chrome', 'features', 'data', 'navigation'].flatMap((room) => [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,9 +42,20 @@ module.exports = defineConfig([
   },
   {
     // Dependencies point one way; a module that imports its way back to itself is a fault.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/test_utils.tsx'],
+    plugins: { layers },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/one-way': ['error', { root: 'src', floors }],
+      'layers/no-cycle': ['error', { root: 'src' }],
+    },
+  },
+  {
+    files: ['backoffice/**/*.ts', 'backoffice/**/*.js'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/no-cycle': ['error', { root: 'backoffice' }],
     },
   },
   {
@@ -80,7 +97,7 @@ module.exports = defineConfig([
   },
   {
     files: coreFiles,
-    ignores: ['**/*.test.ts'],
+    ignores: coreIgnores,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -88,7 +105,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-native*', '@react-navigation/*'], message: 'The core is plain TypeScript: no React or React Native.' },
             { group: ['expo', 'expo-*', '@expo/*', '@expo-google-fonts/*'], message: 'The core is plain TypeScript: device services come through src/platform.' },
-            { group: ['**/app/*', '**/components/*', '**/chrome/*', '**/features/*', '**/data/*', '**/pages/*', '**/platform/*', '!**/platform/types'], message: 'The core may not depend on the UI or platform adapters (types only).' },
+            { group: ['**/platform/*', '!**/platform/types'], message: 'The core takes device services as the types of src/platform/types.ts, never an adapter.' },
           ],
         },
       ],

@@ -1,4 +1,4 @@
 // No test prints diagnostics; a test that checks them sets a sink of its own.
-import { setDebugLogSink } from './src/utils/debug_log';
+import { setLogSink } from './src/utils/log';
 
-setDebugLogSink(null);
+setLogSink(null);

@@ -54,7 +54,7 @@ jest.mock('expo-localization', () => ({
 
 // No test prints diagnostics; a test that checks them sets a sink of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('./src/utils/debug_log').setDebugLogSink(null);
+require('./src/utils/log').setLogSink(null);
 
 // Views rendered without the app shell find the app's translations too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -63,7 +63,7 @@ require('react-i18next').setI18n(require('./src/utils/i18n').i18n);
 // Pages and the English texts are loaded on first use in the app; tests render them at once.
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await require('./src/pages').preloadPages();
+  await require('./src/app/pages').preloadPages();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   await require('./src/utils/i18n').loadLanguage('en-US');
 });

@@ -1,14 +1,11 @@
 // The crash reporter's stand-in: its ingestion endpoint, as the app's
 // reporter SDK posts envelopes to it, under /dev on loopback only. Point a
 // build at it with ZYL_SENTRY_DSN=devCrashDsn(back office address); what
-// arrived is read back at GET /dev/crashes (DELETE empties it). Memory only.
+// arrived is read back at GET /dev/crashes (DELETE empties it). Memory only;
+// the endpoints are crash_endpoints.ts.
 //
 // An envelope is lines of JSON: its header, then each item's header and its
 // payload, which is `length` bytes when the header says so, else one line.
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-
-import type { Call, Handler } from './routing';
 
 /** The stand-in's public key and project, as a DSN names them. */
 export const DEV_CRASH_KEY = 'zyldevcrashkey';
@@ -27,8 +24,6 @@ export function devCrashDsn(url: string): string {
 /** The media types the SDKs post envelopes as: the browser's and React Native's fetch send text. */
 export const ENVELOPE_TYPES: readonly string[] = ['application/x-sentry-envelope', 'text/plain', 'application/octet-stream'];
 
-const MAX_BODY_BYTES = 1024 * 1024;
-const MAX_UNPACKED_BYTES = 8 * 1024 * 1024;
 const KEPT = 200;
 
 export interface EnvelopeItem {
@@ -92,20 +87,6 @@ export function parseEnvelope(bytes: Buffer): Pick<StoredEnvelope, 'header' | 'i
   return { header, items };
 }
 
-const unpackers: Record<string, (bytes: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>> = {
-  gzip: promisify(zlib.gunzip),
-  deflate: promisify(zlib.inflate),
-  br: promisify(zlib.brotliDecompress),
-};
-
-/** The key a request authenticates with: the query's sentry_key or the X-Sentry-Auth header's. */
-function sentryKey(call: Call): string | undefined {
-  const fromQuery = call.url.searchParams.get('sentry_key');
-  if (fromQuery !== null) return fromQuery;
-  const auth = call.req.headers['x-sentry-auth'];
-  return typeof auth === 'string' ? /(?:^|[\s,])sentry_key=([^,\s]+)/.exec(auth)?.[1] : undefined;
-}
-
 export class CrashInbox {
   private envelopes: StoredEnvelope[] = [];
 
@@ -129,34 +110,3 @@ export class CrashInbox {
     return removed;
   }
 }
-
-/** POST of an envelope, answered as the reporter's ingestion answers: 200 with the event's id. */
-export const ingestEnvelope: Handler = async ({ crashes, now }, call) => {
-  if (sentryKey(call) !== DEV_CRASH_KEY) return call.json(401, { detail: 'unknown public key' });
-  const packed = await call.body(MAX_BODY_BYTES);
-  const encoding = String(call.req.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
-  let bytes = packed;
-  if (encoding !== 'identity') {
-    const unpack = Object.hasOwn(unpackers, encoding) ? unpackers[encoding] : undefined;
-    if (!unpack) return call.json(415, { detail: `content-encoding ${encoding} is not taken` });
-    try {
-      bytes = await unpack(packed, { maxOutputLength: MAX_UNPACKED_BYTES });
-    } catch {
-      return call.json(400, { detail: `the body is not ${encoding} of at most ${MAX_UNPACKED_BYTES} bytes` });
-    }
-  }
-  let parsed: Pick<StoredEnvelope, 'header' | 'items'>;
-  try {
-    parsed = parseEnvelope(bytes);
-  } catch (e) {
-    if (e instanceof EnvelopeError) return call.json(400, { detail: e.message });
-    throw e;
-  }
-  crashes.add({ receivedAt: new Date(now()).toISOString(), ...parsed, text: bytes.toString('utf8') });
-  call.json(200, { id: parsed.header.event_id ?? null });
-  return `envelope ${parsed.items.map((item) => item.header.type).join(',') || 'empty'}`;
-};
-
-export const listEnvelopes: Handler = ({ crashes }, call) => call.json(200, { envelopes: crashes.all() });
-
-export const removeEnvelopes: Handler = ({ crashes }, call) => call.json(200, { removed: crashes.clear() });

@@ -1,8 +1,9 @@
-import { ApiFunction } from '../src/utils/Api/api_function';
+import { send } from '../src/back_office/client';
+import { requests } from '../src/back_office/requests';
 import { isoDay, monthDay } from './dates';
 import { DEMO } from './seed';
 import type { BackOffice } from './server';
-import { actAsDevice, startForCore, testClock } from './test_support';
+import { actAsDevice, startForCore, testClock, textOf } from './test_support';
 
 test.each([
   ['16:59 UTC is still the same day in Bangkok', Date.UTC(2026, 11, 14, 16, 59), '2026-12-14'],
@@ -32,8 +33,8 @@ describe('an instalment due today, between midnight and seven in the morning in 
   const { hpnoOpen } = DEMO.customer1;
   const per = 2450;
 
-  const overdueAmount = async () => Number((await ApiFunction.installmentCheck(hpnoOpen)).responseBody.split(';')[11].replace(/,/g, ''));
-  const billDate = async () => (await ApiFunction.createPaymentQRCode(hpnoOpen)).responseBody.split(';')[3].split(' ')[2];
+  const overdueAmount = async () => Number(textOf(await send(requests.installments, { hpno: hpnoOpen })).split(';')[11].replace(/,/g, ''));
+  const billDate = async () => textOf(await send(requests.paymentCard, { hpno: hpnoOpen })).split(';')[3].split(' ')[2];
 
   test.each([
     ['14 December, 23:59 in Bangkok', 2, '20261214', Date.UTC(2026, 11, 14, 16, 59)],

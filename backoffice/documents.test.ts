@@ -1,13 +1,14 @@
-import { CommonUtils } from '../src/utils/common_utils';
-import { ApiFunction } from '../src/utils/Api/api_function';
-import { buildDocEnvelope } from '../src/utils/Api/document_calls';
 import type { FakeServices } from '../src/test_support/fake_services';
 import { BLUE, RED, near, photo, readJpeg } from '../e2e/pictures';
+import { send } from '../src/back_office/client';
+import { requests } from '../src/back_office/requests';
+import { buildDocEnvelope } from '../src/back_office/documents';
+import { xmlDataToMap } from '../src/utils/xml_dataset';
 import { solidJpeg } from './demo_files';
 import { BOUNDARY, buildMultipart, parseMultipart, type Part } from './multipart';
 import { DEMO } from './seed';
 import { SOAP_PATH, type BackOffice } from './server';
-import { actAsDevice, devState, startForCore } from './test_support';
+import { actAsDevice, codeOf, devState, startForCore, textOf } from './test_support';
 
 // The document operations as the app's own core sends and reads them.
 
@@ -42,8 +43,8 @@ describe('document downloads', () => {
     ['the hire-purchase contract', hpnoOpen, 3, ['hire_purchase_6601000731.pdf'], 'application/pdf'],
     ['the ownership transfer set of a closed contract', hpnoClosed, 4, ['ownership_transfer_6403000218.pdf', 'ownership_transfer_6403000218_2.pdf'], 'application/pdf'],
   ])('%s is saved byte for byte as the back office keeps it', async (_name, hpno, kind, names, mimeType) => {
-    const response = await ApiFunction.downloadDocument(hpno, kind);
-    expect([response.responseBool, response.responseCode]).toEqual([true, 'A3001']);
+    const response = await send(requests.download, { hpno, kind });
+    expect([response.ok, codeOf(response)]).toEqual([true, 'A3001']);
     await savesStarted();
     expect(device.saved).toEqual(stored(hpno, kind).map((data, i) => ({ data, fileName: names[i], mimeType })));
   });
@@ -53,8 +54,8 @@ describe('document downloads', () => {
     ['a registration copy before the plate', hpnoNoPlate, 2, 'E3011'],
     ['a kind that does not exist', hpnoOpen, 7, 'E0007'],
   ])('%s is refused inside the SOAP part, with no document', async (_name, hpno, kind, code) => {
-    const response = await ApiFunction.downloadDocument(hpno, kind);
-    expect([response.responseBool, response.responseCode]).toEqual([false, code]);
+    const response = await send(requests.download, { hpno, kind });
+    expect([response.ok, codeOf(response)]).toEqual([false, code]);
     await savesStarted();
     expect(device.saved).toEqual([]);
   });
@@ -72,11 +73,11 @@ describe('uploads', () => {
   test('a picture sent as the app sends it is stored encoded again from its pixels, listed and downloaded back', async () => {
     const picture = photo(1000, 750);
     device = actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(picture) });
-    const sent = await ApiFunction.uploadDocument(hpnoOpen, 'file:///cache/photo.png', ID_CARD);
-    expect([sent.responseBool, sent.responseCode]).toEqual([true, 'A3014']);
+    const sent = await send(requests.upload, { hpno: hpnoOpen, docType: ID_CARD }, { picture: 'file:///cache/photo.png' });
+    expect([sent.ok, codeOf(sent)]).toEqual([true, 'A3014']);
 
-    const list = await ApiFunction.getUploadDocItem(hpnoOpen);
-    const rows = CommonUtils.xmlDataToMap(list.responseBody);
+    const list = await send(requests.uploads, { hpno: hpnoOpen });
+    const rows = xmlDataToMap(textOf(list));
     expect(rows.map((r) => [r.NUM, r.NAME, r.ITEM])).toEqual([
       ['1', '2. ใบขับขี่', `${hpnoOpen}_1`],
       ['2', ID_CARD, `${hpnoOpen}_2`],
@@ -86,8 +87,8 @@ describe('uploads', () => {
     const back = readJpeg(Buffer.from(kept));
     expect([back.width, back.height, near(back.at(100, 300), RED), near(back.at(900, 300), BLUE)]).toEqual([1000, 750, true, true]);
 
-    const again = await ApiFunction.downloadDocFromUploadPage(hpnoOpen, `${hpnoOpen}_2`);
-    expect([again.responseCode, again.responseBody]).toEqual(['A3021', `${hpnoOpen}_2.jpg`]);
+    const again = await send(requests.downloadUploaded, { hpno: hpnoOpen, item: `${hpnoOpen}_2` });
+    expect([codeOf(again), textOf(again)]).toEqual(['A3021', `${hpnoOpen}_2.jpg`]);
     expect(device.saved).toEqual([{ data: kept, fileName: `${hpnoOpen}_2.jpg`, mimeType: 'image/jpeg' }]);
   });
 
@@ -99,7 +100,7 @@ describe('uploads', () => {
     const upload = carry(photo(64, 48));
     expect(upload.includes(PAGE)).toBe(true);
     actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(upload) });
-    expect((await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD)).responseCode).toBe('A3014');
+    expect(codeOf(await send(requests.upload, { hpno: hpnoOpen, docType: ID_CARD }, { picture: 'file:///p.jpg' }))).toBe('A3014');
     const kept = Buffer.from(storedUpload(`${hpnoOpen}_2`));
     expect(kept.includes(Buffer.from('<html'))).toBe(false);
     expect(kept.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
@@ -109,17 +110,17 @@ describe('uploads', () => {
 
   test('a picture declaring more than 24 megapixels is refused before it is decoded', async () => {
     actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(solidJpeg(6000, 4001)) });
-    const response = await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD);
-    expect([response.responseCode, response.responseBody]).toEqual(['E3012', expect.stringContaining('24 ล้านพิกเซล')]);
+    const response = await send(requests.upload, { hpno: hpnoOpen, docType: ID_CARD }, { picture: 'file:///p.jpg' });
+    expect([codeOf(response), textOf(response)]).toEqual(['E3012', expect.stringContaining('24 ล้านพิกเซล')]);
     expect(uploadCount()).toBe(2);
   });
 
   test('while a large picture is decoded, other requests are answered', async () => {
     actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(solidJpeg(5000, 4000)) });
     const order: string[] = [];
-    const uploading = ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD).then((r) => order.push(`upload ${r.responseCode}`));
+    const uploading = send(requests.upload, { hpno: hpnoOpen, docType: ID_CARD }, { picture: 'file:///p.jpg' }).then((r) => order.push(`upload ${codeOf(r)}`));
     await new Promise((r) => setTimeout(r, 300));
-    await ApiFunction.getUploadDocItem(hpnoOpen).then((r) => order.push(`list ${CommonUtils.xmlDataToMap(r.responseBody).length}`));
+    await send(requests.uploads, { hpno: hpnoOpen }).then((r) => order.push(`list ${xmlDataToMap(textOf(r)).length}`));
     await uploading;
     expect(order).toEqual(['list 1', 'upload A3014']);
   }, 30_000);
@@ -132,21 +133,21 @@ describe('uploads', () => {
     ['HTML between a frame header and the end marker', withHtmlAfterFrame(solidJpeg(16, 16))],
   ])('%s is refused with E3012 and nothing is stored', async (_name, bytes) => {
     actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(bytes) });
-    const response = await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', ID_CARD);
-    expect(response.responseCode).toBe('E3012');
+    const response = await send(requests.upload, { hpno: hpnoOpen, docType: ID_CARD }, { picture: 'file:///p.jpg' });
+    expect(codeOf(response)).toBe('E3012');
     expect(uploadCount()).toBe(2);
   });
 
   test('an unknown document type is refused', async () => {
     actAsDevice(DEMO.device.uuid, DEMO.device.pin, { jpeg: new Uint8Array(solidJpeg(8, 8)) });
-    expect((await ApiFunction.uploadDocument(hpnoOpen, 'file:///p.jpg', '9. รูปเซลฟี่')).responseCode).toBe('E3012');
+    expect(codeOf(await send(requests.upload, { hpno: hpnoOpen, docType: '9. รูปเซลฟี่' }, { picture: 'file:///p.jpg' }))).toBe('E3012');
   });
 
   test('an uploaded document that arrived empty is answered as empty, and nothing is saved', async () => {
     device = actAsDevice(DEMO.otherDevice.uuid, DEMO.otherDevice.pin);
     const { hpno } = DEMO.movedCustomer;
-    const response = await ApiFunction.downloadDocFromUploadPage(hpno, `${hpno}_1`);
-    expect([response.responseCode, response.responseBody]).toEqual(['A3021', `${hpno}_1.jpg;false`]);
+    const response = await send(requests.downloadUploaded, { hpno, item: `${hpno}_1` });
+    expect([codeOf(response), textOf(response)]).toEqual(['A3021', `${hpno}_1.jpg;false`]);
     expect(device.saved).toEqual([]);
   });
 });

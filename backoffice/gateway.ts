@@ -1,5 +1,4 @@
 import { md5Hex } from './security';
-import type { Handler } from './routing';
 
 // The card gateway's payment page: it accepts a form only when its checksum is
 // the MD5 of the fourteen values, the merchant's secret ninth.
@@ -95,13 +94,3 @@ export function gatewayPage(form: Record<string, string>, secret: string | undef
     ),
   };
 }
-
-const FORM_LIMIT = 64 * 1024;
-
-/** POST /payplus/payment.aspx: a URL-encoded form in, the gateway's HTML out. */
-export const paymentPage: Handler = async ({ gatewaySecret, gatewayMerchant }, call) => {
-  const form = Object.fromEntries(new URLSearchParams((await call.body(FORM_LIMIT)).toString('utf8')));
-  const page = gatewayPage(form, gatewaySecret, gatewayMerchant);
-  call.send(page.status, 'text/html; charset=utf-8', page.html);
-  return `gateway ${page.status}`;
-};

@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { ApiFunction } from '../src/utils/Api/api_function';
-import { SoapClient } from '../src/utils/Api/soap_client';
 import crypto from 'node:crypto';
+import { send } from '../src/back_office/client';
+import { requests } from '../src/back_office/requests';
+import { buildTextRecEnvelope, postTextRecord } from '../src/back_office/transport';
 import { DEMO } from './seed';
 import { DEV_GATEWAY_MERCHANT, gatewayMerchant } from './gateway';
 import { Settings, resetSettings } from '../src/utils/settings';
 import { DEV_GATEWAY_SECRET, PortInUse, SOAP_PATH, placeholderPinSetting, startBackOffice, type BackOffice } from './server';
-import { startForCore, actAsDevice } from './test_support';
+import { actAsDevice, codeOf, codeOfReply, startForCore } from './test_support';
 import { MAX_ENTRIES, fromData } from './handlers/data_cache';
 import { keptDecoderCount } from './soap_endpoint';
 
@@ -30,10 +31,10 @@ async function post(body: string | Buffer, contentType?: string, method = 'POST'
 
 async function stillServing(): Promise<void> {
   actAsDevice(DEMO.device.uuid);
-  expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('A4001');
+  expect(codeOf(await send(requests.checkVersion, { version: '1.0.0' }))).toBe('A4001');
 }
 
-const envelope = SoapClient.buildTextRecEnvelope(`ZylM;${DEMO.device.uuid};ip;loc;000000;M411;1.0.0`);
+const envelope = buildTextRecEnvelope(`ZylM;${DEMO.device.uuid};ip;loc;000000;M411;1.0.0`);
 
 describe('bad input gets an answer and the server keeps serving', () => {
   test.each([
@@ -64,13 +65,13 @@ describe('bad input gets an answer and the server keeps serving', () => {
     ['a code and nothing after it', `ZylM;${DEMO.device.uuid};ip;loc;000000;M000`, 'E0004'],
     ['only separators', ';;;;;;;;;;;;', 'E0002'],
   ])('%s: an error record', async (_name, record, code) => {
-    expect(ApiFunction.createResponse(await SoapClient.getTextRec(record)).responseCode).toBe(code);
+    expect(codeOfReply(await postTextRecord(record))).toBe(code);
   });
 
   test('arbitrary records and bodies never break the server', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.string(), fc.array(fc.string({ maxLength: 12 }), { maxLength: 20 }).map((a) => ['ZylM', ...a].join(';'))), async (record) => {
-        const reply = await SoapClient.getTextRec(record);
+        const reply = await postTextRecord(record);
         expect(reply.split(';').length).toBeGreaterThanOrEqual(5);
       }),
       { numRuns: 60 },
@@ -281,7 +282,7 @@ describe('bounded memory and time', () => {
       ['a 1 MB one too', 1024 * 1024, 'E0007'],
     ])('%s', async (_name, length, code) => {
       const record = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M113;${'9'.repeat(length)}`;
-      expect(ApiFunction.createResponse(await SoapClient.getTextRec(record)).responseCode).toBe(code);
+      expect(codeOfReply(await postTextRecord(record))).toBe(code);
     });
 
     test('charset labels this runtime does not know are read as UTF-8 and leave nothing behind', async () => {
@@ -343,17 +344,17 @@ describe('two processes on one database file', () => {
         child.on('exit', (code) => reject(new Error(`second back office exited with ${code}`)));
       });
       const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin}`;
-      const codeOf = async (url: string, record: string) => {
-        const res = await fetch(url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: SoapClient.buildTextRecEnvelope(record) });
-        return ApiFunction.createResponse(/<return[^>]*>([^<]*)</.exec(await res.text())?.[1] ?? `;;;HTTP ${res.status};`).responseCode;
+      const codeAt = async (url: string, record: string) => {
+        const res = await fetch(url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body: buildTextRecEnvelope(record) });
+        return codeOfReply(/<return[^>]*>([^<]*)</.exec(await res.text())?.[1] ?? `;;;HTTP ${res.status};`);
       };
       const codes = await Promise.all(
-        Array.from({ length: 300 }, (_, i) => codeOf(i % 2 ? here.url : there, `${header};M215;${DEMO.customer1.hpnoOpen};${i % 3}`)),
+        Array.from({ length: 300 }, (_, i) => codeAt(i % 2 ? here.url : there, `${header};M215;${DEMO.customer1.hpnoOpen};${i % 3}`)),
       );
       expect(codes.filter((c) => c !== 'A2000' && c !== 'A2001')).toEqual([]);
-      expect(await codeOf(there, `${header};M218;${DEMO.customer1.hpnoOpen};${DEMO.device.pin};591736;591736`)).toBe('A2083');
-      expect(await codeOf(here.url, `${header};M112;CustASP`)).toBe('E0020');
-      expect(await codeOf(here.url, `${header.replace(DEMO.device.pin, '591736')};M112;CustASP`)).toBe('200');
+      expect(await codeAt(there, `${header};M218;${DEMO.customer1.hpnoOpen};${DEMO.device.pin};591736;591736`)).toBe('A2083');
+      expect(await codeAt(here.url, `${header};M112;CustASP`)).toBe('E0020');
+      expect(await codeAt(here.url, `${header.replace(DEMO.device.pin, '591736')};M112;CustASP`)).toBe('data');
     } finally {
       child.kill();
       await here.close();

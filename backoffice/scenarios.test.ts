@@ -1,8 +1,10 @@
 import http from 'node:http';
-import { ApiFunction } from '../src/utils/Api/api_function';
+import { send } from '../src/back_office/client';
+import { requests } from '../src/back_office/requests';
+import { session } from '../src/session/session';
 import { DEMO } from './seed';
 import { startBackOffice, type BackOffice } from './server';
-import { devRequest, startForCore, actAsDevice } from './test_support';
+import { actAsDevice, codeOf, devRequest, startForCore, textOf } from './test_support';
 
 let office: BackOffice;
 
@@ -23,27 +25,27 @@ describe('forced replies', () => {
   test.each([
     ['update required', { code: 'M411', responseCode: 'E4000' }, false, 'E4000', 'กรุณาอัปเดตแอปเป็นเวอร์ชันล่าสุดก่อนใช้งาน'],
     ['update offered with a text', { code: 'M411', responseCode: 'W4002', payload: 'มีเวอร์ชัน 1.1.0' }, false, 'W4002', 'มีเวอร์ชัน 1.1.0'],
-    ['a reply-tag payload', { code: 'M411', payload: '2.0.0;note' }, true, '200', '2.0.0;note'],
+    ['a reply-tag payload', { code: 'M411', payload: '2.0.0;note' }, true, 'data', '2.0.0;note'],
     ['a whole record', { code: 'M411', record: 'ZylB;x;M411;E0000;ไม่มีสัญญาณ' }, false, 'E0000', 'ไม่มีสัญญาณ'],
     ['any code', { code: '*', responseCode: 'E1120', payload: 'ระบบปิดปรับปรุง' }, false, 'E1120', 'ระบบปิดปรับปรุง'],
   ])('%s', async (_name, body, ok, code, payload) => {
     expect((await scenario(body)).status).toBe(201);
-    const r = await ApiFunction.checkVersionApp('1.0.0');
-    expect([r.responseBool, r.responseCode, r.responseBody]).toEqual([ok, code, payload]);
+    const r = await send(requests.checkVersion, { version: '1.0.0' });
+    expect([r.ok, codeOf(r), textOf(r)]).toEqual([ok, code, payload]);
   });
 
   test('a code’s own scenario wins over "*", and "times" wears out', async () => {
     await scenario({ code: '*', responseCode: 'E0000', payload: 'x' });
     await scenario({ code: 'M411', responseCode: 'W4002', times: 1 });
-    expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('W4002');
-    expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('E0000');
+    expect(codeOf(await send(requests.checkVersion, { version: '1.0.0' }))).toBe('W4002');
+    expect(codeOf(await send(requests.checkVersion, { version: '1.0.0' }))).toBe('E0000');
     await devRequest(office, 'DELETE', '/dev/scenario?code=*');
-    expect((await ApiFunction.checkVersionApp('1.0.0')).responseCode).toBe('A4001');
+    expect(codeOf(await send(requests.checkVersion, { version: '1.0.0' }))).toBe('A4001');
   });
 
   test('other codes are answered as usual', async () => {
     await scenario({ code: 'M411', responseCode: 'E4000' });
-    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('A0154');
+    expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('A0154');
   });
 });
 
@@ -51,22 +53,22 @@ describe('broken transport', () => {
   test('a delay holds the real answer back', async () => {
     await scenario({ code: 'M112', delayMs: 300 });
     const started = Date.now();
-    const r = await ApiFunction.getAllCustomerCarRegistration();
+    const r = await send(requests.contracts);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    expect(r.responseCode).toBe('200');
+    expect(codeOf(r)).toBe('data');
   });
 
   test('a dropped connection reaches the app as no network', async () => {
     await scenario({ code: 'M005', action: 'drop' });
-    const r = await ApiFunction.login(DEMO.device.pin);
-    expect([r.responseCode, r.responseBody]).toEqual(['E0000', 'Check your connection and try again']);
+    const r = await session.signIn(DEMO.device.pin);
+    expect(r).toEqual({ ok: false, problem: { kind: 'offline' } });
   });
 
-  test.each([['fault'], ['malformed']])('a %s reply makes the call fail without a Response', async (action) => {
+  test.each([['fault'], ['malformed']])('a %s reply reaches the app as a reply that cannot be read', async (action) => {
     await scenario({ code: 'M005', action });
-    await expect(ApiFunction.login(DEMO.device.pin)).rejects.toThrow();
+    expect(await session.signIn(DEMO.device.pin)).toEqual({ ok: false, problem: { kind: 'unreadable' } });
     await devRequest(office, 'DELETE', '/dev/scenario');
-    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('A0154');
+    expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('A0154');
   });
 });
 
@@ -85,8 +87,8 @@ describe('the development endpoints', () => {
   });
 
   test('reset brings back the demo data and clears scenarios and the outbox', async () => {
-    await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
-    await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
+    await send(requests.changeMailingAddress, { hpno: DEMO.customer1.hpnoOpen, choice: '0' });
+    await send(requests.resetOtpRequest, { phone: DEMO.customer1.phone });
     await scenario({ code: 'M411', responseCode: 'E4000' });
     expect((await devRequest(office, 'POST', '/dev/reset')).status).toBe(200);
     expect((await fetch(`${office.url}/dev/otp?phone=${DEMO.customer1.phone}`)).status).toBe(404);
@@ -103,7 +105,7 @@ describe('the development endpoints', () => {
     ['another origin', FOREIGN, 403, null],
     ['a page without an origin of its own', 'null', 403, null],
   ])('%s: CORS for the app’s own origins only', async (_name, origin, status, allowed) => {
-    await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
+    await send(requests.resetOtpRequest, { phone: DEMO.customer1.phone });
     const res = await fetch(`${office.url}/dev/otp?phone=${DEMO.customer1.phone}`, { headers: { origin } });
     expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, allowed]);
     const pre = await fetch(`${office.url}/dev/reset`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
@@ -116,7 +118,7 @@ describe('the development endpoints', () => {
     ['no content type', {}, 415],
     ['JSON from another origin', { 'content-type': 'application/json', origin: FOREIGN }, 403],
   ])('refuse to reset the data for %s', async (_name, headers, status) => {
-    await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
+    await send(requests.changeMailingAddress, { hpno: DEMO.customer1.hpnoOpen, choice: '0' });
     expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers, body: '{}' })).status).toBe(status);
     expect((await fetch(`${office.url}/dev/scenario`, { method: 'DELETE', headers })).status).toBe(status);
     expect(mailingChoice()).toBe(0);
@@ -148,13 +150,13 @@ describe('the development endpoints', () => {
     ['[::1].evil.example', 403],
     ['0.0.0.0:8085', 403],
   ])('answer a request without an Origin for Host %s with %d', async (host, status) => {
-    await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone);
+    await send(requests.resetOtpRequest, { phone: DEMO.customer1.phone });
     expect(await withHost('GET', `/dev/otp?phone=${DEMO.customer1.phone}`, host)).toBe(status);
     expect(await withHost('GET', '/dev/state', host)).toBe(status);
   });
 
   test('a reset for a foreign Host changes nothing', async () => {
-    await ApiFunction.changeShippingAddress(DEMO.customer1.hpnoOpen, '0');
+    await send(requests.changeMailingAddress, { hpno: DEMO.customer1.hpnoOpen, choice: '0' });
     expect(await withHost('POST', '/dev/reset', 'localhost.evil.example:8085')).toBe(403);
     expect(mailingChoice()).toBe(0);
   });

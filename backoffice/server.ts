@@ -1,10 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { CRASH_INGEST_PATH, CRASHES_PATH, CrashInbox, ENVELOPE_TYPES, ingestEnvelope, listEnvelopes, removeEnvelopes } from './crash_inbox';
+import { ingestEnvelope, listEnvelopes, removeEnvelopes } from './crash_endpoints';
+import { CRASH_INGEST_PATH, CRASHES_PATH, CrashInbox, ENVELOPE_TYPES } from './crash_inbox';
 import { type DB, openDatabase } from './db/schema';
 import * as devEndpoints from './dev_endpoints';
-import { gatewayMerchant, paymentPage, type GatewayMerchant } from './gateway';
+import { gatewayMerchant, gatewayPage, type GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
 import { Outbox } from './outbox';
 import { picturePool } from './pictures';
@@ -100,6 +101,16 @@ export function isLoopbackHostHeader(host: string | undefined): boolean {
 
 const ipEcho: Handler = (_office, call) =>
   call.send(200, 'text/plain; charset=utf-8', (call.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+
+const FORM_LIMIT = 64 * 1024;
+
+/** POST /payplus/payment.aspx: a URL-encoded form in, the gateway's HTML out. */
+const paymentPage: Handler = async ({ gatewaySecret, gatewayMerchant }, call) => {
+  const form = Object.fromEntries(new URLSearchParams((await call.body(FORM_LIMIT)).toString('utf8')));
+  const page = gatewayPage(form, gatewaySecret, gatewayMerchant);
+  call.send(page.status, 'text/html; charset=utf-8', page.html);
+  return `gateway ${page.status}`;
+};
 
 const banner: Handler = (_office, call) => call.send(200, 'text/plain; charset=utf-8', 'Zyl back office\n');
 

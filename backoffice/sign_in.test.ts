@@ -1,10 +1,12 @@
 import { VehicleData } from '../src/models/vehicle_data';
-import { ApiFunction } from '../src/utils/Api/api_function';
-import { SoapClient } from '../src/utils/Api/soap_client';
-import { CommonUtils } from '../src/utils/common_utils';
+import { send } from '../src/back_office/client';
+import type { Outcome } from '../src/back_office/outcome';
+import { requests } from '../src/back_office/requests';
+import { postTextRecord } from '../src/back_office/transport';
+import { session } from '../src/session/session';
 import { DEMO } from './seed';
 import type { BackOffice } from './server';
-import { devState, lastOtp, startForCore, testClock, actAsDevice, wrongOtp } from './test_support';
+import { actAsDevice, codeOf, codeOfReply, devState, lastOtp, startForCore, testClock, textOf, wrongOtp } from './test_support';
 
 const clock = testClock();
 let office: BackOffice;
@@ -22,88 +24,88 @@ const { freshCustomer: fresh, movedCustomer: moved } = DEMO;
 describe('registration', () => {
   test('the whole sequence registers the device and signs in with the new PIN', async () => {
     actAsDevice(NEW_DEVICE);
-    const registered = await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    expect([registered.responseBool, registered.responseCode]).toEqual([true, 'A0102']);
+    const registered = await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    expect([registered.ok, codeOf(registered)]).toEqual([true, 'A0102']);
 
-    const vehicle = await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
-    expect(vehicle.responseCode).toBe('200');
-    const data = VehicleData.fromData(vehicle.responseBody.split(';'));
+    const vehicle = await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    expect(codeOf(vehicle)).toBe('data');
+    const data = VehicleData.fromData(textOf(vehicle).split(';'));
     expect(data).toMatchObject({ hpNo: fresh.hpno, customerName: 'มาลี ศรีสุข', asp: '3กม 4821', aspFull: 'เชียงใหม่', perInstallment: 2100, periodCount: 30 });
 
-    expect((await ApiFunction.verifyIdentity(data.hpNo, fresh.phone)).responseCode).toBe('A0124');
+    expect(codeOf(await send(requests.verifyIdentity, { hpno: data.hpNo, phone: fresh.phone }))).toBe('A0124');
     const otp = await lastOtp(office, fresh.phone);
-    expect((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode).toBe('E0030');
-    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('A0131');
-    expect((await ApiFunction.registrationConfirmPassword('482913')).responseCode).toBe('A0142');
-    expect(CommonUtils._pin).toBe('482913');
+    expect(codeOf(await send(requests.registrationOtp, { otp: wrongOtp(otp) }))).toBe('E0030');
+    expect(codeOf(await send(requests.registrationOtp, { otp }))).toBe('A0131');
+    expect(codeOf(await session.finishRegistration('482913'))).toBe('A0142');
+    expect(session.pin).toBe('482913');
 
-    const list = await ApiFunction.getAllCustomerCarRegistration();
-    expect(list.responseBody.split(';')[0]).toBe('มาลี ศรีสุข');
-    expect((await ApiFunction.login('482913')).responseCode).toBe('A0154');
+    const list = await send(requests.contracts);
+    expect(textOf(list).split(';')[0]).toBe('มาลี ศรีสุข');
+    expect(codeOf(await session.signIn('482913'))).toBe('A0154');
   });
 
   test.each([
-    ['vehicle data before register', () => ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo), 'E0040'],
-    ['identity before register', () => ApiFunction.verifyIdentity(fresh.hpno, fresh.phone), 'E0040'],
-    ['OTP before register', () => ApiFunction.registrationSendOtpResetPassword('123456'), 'E0040'],
-    ['PIN before register', () => ApiFunction.registrationConfirmPassword('482913'), 'E0040'],
-    ['an unknown vehicle', () => ApiFunction.register(fresh.phone, '99999'), 'E0100'],
-    ['a phone that is not the customer’s', () => ApiFunction.register('0811111111', fresh.vehicleNo), 'E0100'],
-    ['a vehicle number with letters', () => ApiFunction.register(fresh.phone, '3กม4821'), 'E0007'],
+    ['vehicle data before register', () => send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }), 'E0040'],
+    ['identity before register', () => send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone }), 'E0040'],
+    ['OTP before register', () => send(requests.registrationOtp, { otp: '123456' }), 'E0040'],
+    ['PIN before register', () => session.finishRegistration('482913'), 'E0040'],
+    ['an unknown vehicle', () => send(requests.register, { phone: fresh.phone, vehicleNo: '99999' }), 'E0100'],
+    ['a phone that is not the customer’s', () => send(requests.register, { phone: '0811111111', vehicleNo: fresh.vehicleNo }), 'E0100'],
+    ['a vehicle number with letters', () => send(requests.register, { phone: fresh.phone, vehicleNo: '3กม4821' }), 'E0007'],
   ])('%s is refused', async (_name, call, code) => {
     actAsDevice(NEW_DEVICE);
     const r = await call();
-    expect([r.responseBool, r.responseCode]).toEqual([false, code]);
+    expect([r.ok, codeOf(r)]).toEqual([false, code]);
   });
 
   test('steps must follow each other with the same data', async () => {
     actAsDevice(NEW_DEVICE);
-    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone)).responseCode).toBe('E0040');
-    expect((await ApiFunction.getVehicleInfo(DEMO.customer1.phone, fresh.vehicleNo)).responseCode).toBe('E0041');
-    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
-    expect((await ApiFunction.registrationSendOtpResetPassword('123456')).responseCode).toBe('E0130');
-    expect((await ApiFunction.verifyIdentity(DEMO.customer1.hpnoOpen, fresh.phone)).responseCode).toBe('E0120');
-    expect((await ApiFunction.registrationConfirmPassword('482913')).responseCode).toBe('E0140');
+    await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    expect(codeOf(await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone }))).toBe('E0040');
+    expect(codeOf(await send(requests.vehicleInfo, { phone: DEMO.customer1.phone, vehicleNo: fresh.vehicleNo }))).toBe('E0041');
+    await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    expect(codeOf(await send(requests.registrationOtp, { otp: '123456' }))).toBe('E0130');
+    expect(codeOf(await send(requests.verifyIdentity, { hpno: DEMO.customer1.hpnoOpen, phone: fresh.phone }))).toBe('E0120');
+    expect(codeOf(await session.finishRegistration('482913'))).toBe('E0140');
   });
 
   test('a registration phone without SMS gets no OTP', async () => {
     actAsDevice(NEW_DEVICE);
-    expect((await ApiFunction.register(fresh.landline, fresh.vehicleNo)).responseCode).toBe('A0102');
-    await ApiFunction.getVehicleInfo(fresh.landline, fresh.vehicleNo);
-    expect((await ApiFunction.verifyIdentity(fresh.hpno, fresh.landline)).responseCode).toBe('E0122');
+    expect(codeOf(await send(requests.register, { phone: fresh.landline, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
+    await send(requests.vehicleInfo, { phone: fresh.landline, vehicleNo: fresh.vehicleNo });
+    expect(codeOf(await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.landline }))).toBe('E0122');
   });
 
   test('two registrations of one customer started together: exactly one device is registered', async () => {
     const devices = [NEW_DEVICE, 'c4d2e3f5-6a7b-4c8d-9e0f-1a2b3c4d5e6f'];
     for (const uuid of devices) {
       actAsDevice(uuid);
-      expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
-      await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+      expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
+      await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
       clock.advance(MINUTE + 1000);
-      await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
-      expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
+      await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone });
+      expect(codeOf(await send(requests.registrationOtp, { otp: await lastOtp(office, fresh.phone) }))).toBe('A0131');
     }
-    const answers = await Promise.all(devices.map((uuid) => SoapClient.getTextRec(`ZylM;${uuid};ip;loc;000000;M004;482913`)));
-    expect(answers.map((a) => ApiFunction.createResponse(a).responseCode).sort()).toEqual(['A0142', 'E0112']);
+    const answers = await Promise.all(devices.map((uuid) => postTextRecord(`ZylM;${uuid};ip;loc;000000;M004;482913`)));
+    expect(answers.map((a) => codeOfReply(a)).sort()).toEqual(['A0142', 'E0112']);
     const registered = (await devState(office)).customers.find((c) => c.name === 'มาลี ศรีสุข')!.devices.filter((d) => d.registered);
     expect(registered).toHaveLength(1);
   });
 
   test('a contract registered elsewhere asks first, then moves to this device when the PIN is set', async () => {
     actAsDevice(NEW_DEVICE);
-    const first = await ApiFunction.register(moved.phone, moved.vehicleNo);
-    expect([first.responseBool, first.responseCode]).toEqual([false, 'E0101']);
-    expect((await ApiFunction.register1(moved.phone, moved.vehicleNo)).responseCode).toBe('A0113');
-    await ApiFunction.getVehicleInfo(moved.phone, moved.vehicleNo);
-    await ApiFunction.verifyIdentity(moved.hpno, moved.phone);
-    await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, moved.phone));
-    expect((await ApiFunction.registrationConfirmPassword('507193')).responseCode).toBe('A0142');
+    const first = await send(requests.register, { phone: moved.phone, vehicleNo: moved.vehicleNo });
+    expect([first.ok, codeOf(first)]).toEqual([false, 'E0101']);
+    expect(codeOf(await send(requests.moveRegistration, { phone: moved.phone, vehicleNo: moved.vehicleNo }))).toBe('A0113');
+    await send(requests.vehicleInfo, { phone: moved.phone, vehicleNo: moved.vehicleNo });
+    await send(requests.verifyIdentity, { hpno: moved.hpno, phone: moved.phone });
+    await send(requests.registrationOtp, { otp: await lastOtp(office, moved.phone) });
+    expect(codeOf(await session.finishRegistration('507193'))).toBe('A0142');
 
     const devices = (await devState(office)).customers.find((c) => c.name === 'วิชัย ทองดี')!.devices;
     expect(devices.filter((d) => d.registered).map((d) => d.uuid)).toEqual([NEW_DEVICE]);
     actAsDevice(DEMO.otherDevice.uuid);
-    expect((await ApiFunction.login(DEMO.otherDevice.pin)).responseCode).toBe('E0150');
+    expect(codeOf(await session.signIn(DEMO.otherDevice.pin))).toBe('E0150');
   });
 
   test.each([
@@ -113,71 +115,71 @@ describe('registration', () => {
     ['five digits', '48291', 'E0050'],
   ])('a new PIN of %s is refused', async (_name, pin, code) => {
     actAsDevice(NEW_DEVICE);
-    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
-    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
-    await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone));
-    expect((await ApiFunction.registrationConfirmPassword(pin)).responseCode).toBe(code);
+    await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone });
+    await send(requests.registrationOtp, { otp: await lastOtp(office, fresh.phone) });
+    expect(codeOf(await session.finishRegistration(pin))).toBe(code);
   });
 });
 
 describe('one-time passwords', () => {
   async function toOtpStep(): Promise<string> {
     actAsDevice(NEW_DEVICE);
-    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
-    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+    await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone });
     return lastOtp(office, fresh.phone);
   }
 
   test('an OTP older than five minutes is refused', async () => {
     const otp = await toOtpStep();
     clock.advance(5 * 60 * 1000 + 1);
-    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('E0031');
+    expect(codeOf(await send(requests.registrationOtp, { otp }))).toBe('E0031');
   });
 
   test('the fifth wrong try voids the OTP, even for the right one afterwards', async () => {
     const otp = await toOtpStep();
     const codes = [];
-    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode);
+    for (let i = 0; i < 5; i++) codes.push(codeOf(await send(requests.registrationOtp, { otp: wrongOtp(otp) })));
     expect(codes).toEqual(['E0030', 'E0030', 'E0030', 'E0030', 'E0032']);
-    expect((await ApiFunction.registrationSendOtpResetPassword(otp)).responseCode).toBe('E0032');
+    expect(codeOf(await send(requests.registrationOtp, { otp }))).toBe('E0032');
   });
 
   test('a new OTP replaces the one sent before', async () => {
     const first = await toOtpStep();
     clock.advance(MINUTE + 1000);
-    await ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+    await send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone });
     const second = await lastOtp(office, fresh.phone);
-    if (first !== second) expect((await ApiFunction.registrationSendOtpResetPassword(first)).responseCode).toBe('E0030');
-    expect((await ApiFunction.registrationSendOtpResetPassword(second)).responseCode).toBe('A0131');
+    if (first !== second) expect(codeOf(await send(requests.registrationOtp, { otp: first }))).toBe('E0030');
+    expect(codeOf(await send(requests.registrationOtp, { otp: second }))).toBe('A0131');
   });
 });
 
 describe('one-time password limits', () => {
-  const askAgain = () => ApiFunction.verifyIdentity(fresh.hpno, fresh.phone);
+  const askAgain = () => send(requests.verifyIdentity, { hpno: fresh.hpno, phone: fresh.phone });
   async function startSignUp(uuid = NEW_DEVICE): Promise<void> {
     actAsDevice(uuid);
-    await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo);
+    await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
   }
   /** Asks for OTPs, each a minute and a second after the one before; the codes of the answers. */
   async function ask(times: number, call = askAgain): Promise<string[]> {
     const codes = [];
     for (let i = 0; i < times; i++) {
       clock.advance(MINUTE + 1000);
-      codes.push((await call()).responseCode);
+      codes.push(codeOf(await call()));
     }
     return codes;
   }
 
   test('a minute between two, three in fifteen minutes, ten a day; the refusal says when to try again', async () => {
     await startSignUp();
-    expect((await askAgain()).responseCode).toBe('A0124');
+    expect(codeOf(await askAgain())).toBe('A0124');
     const soon = await askAgain();
-    expect([soon.responseBool, soon.responseCode, soon.responseBody]).toEqual([false, 'E0033', expect.stringMatching(/ลองใหม่ในอีก 60 วินาที/)]);
+    expect([soon.ok, codeOf(soon), textOf(soon)]).toEqual([false, 'E0033', expect.stringMatching(/ลองใหม่ในอีก 60 วินาที/)]);
     expect(await ask(3)).toEqual(['A0124', 'A0124', 'E0033']);
-    expect((await askAgain()).responseBody).toMatch(/ลองใหม่หลังเวลา \d{2}:\d{2} น\./);
+    expect(textOf(await askAgain())).toMatch(/ลองใหม่หลังเวลา \d{2}:\d{2} น\./);
     const issued = ['A0124', 'A0124', 'A0124'];
     for (let window = 0; window < 3; window++) {
       clock.advance(15 * MINUTE);
@@ -187,166 +189,166 @@ describe('one-time password limits', () => {
     clock.advance(15 * MINUTE);
     await startSignUp();
     const day = await askAgain();
-    expect([day.responseCode, day.responseBody]).toEqual(['E0033', expect.stringMatching(/ลองใหม่หลัง/)]);
+    expect([codeOf(day), textOf(day)]).toEqual(['E0033', expect.stringMatching(/ลองใหม่หลัง/)]);
   });
 
   test('wrong guesses carry over to the next OTP within fifteen minutes, and a new start does not reset them', async () => {
     await startSignUp();
     await askAgain();
-    for (let i = 0; i < 3; i++) await ApiFunction.registrationSendOtpResetPassword(wrongOtp(await lastOtp(office, fresh.phone)));
+    for (let i = 0; i < 3; i++) await send(requests.registrationOtp, { otp: wrongOtp(await lastOtp(office, fresh.phone)) });
     clock.advance(MINUTE + 1000);
     await startSignUp();
-    expect((await askAgain()).responseCode).toBe('A0124');
+    expect(codeOf(await askAgain())).toBe('A0124');
     const otp = await lastOtp(office, fresh.phone);
-    const wrong = await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp));
-    expect([wrong.responseCode, wrong.responseBody]).toEqual(['E0030', expect.stringContaining('เหลืออีก 1 ครั้ง')]);
-    expect((await ApiFunction.registrationSendOtpResetPassword(wrongOtp(otp))).responseCode).toBe('E0032');
+    const wrong = await send(requests.registrationOtp, { otp: wrongOtp(otp) });
+    expect([codeOf(wrong), textOf(wrong)]).toEqual(['E0030', expect.stringContaining('เหลืออีก 1 ครั้ง')]);
+    expect(codeOf(await send(requests.registrationOtp, { otp: wrongOtp(otp) }))).toBe('E0032');
     clock.advance(MINUTE + 1000);
-    expect((await askAgain()).responseCode).toBe('E0033');
+    expect(codeOf(await askAgain())).toBe('E0033');
     clock.advance(15 * MINUTE);
-    expect((await askAgain()).responseCode).toBe('A0124');
-    expect((await ApiFunction.registrationSendOtpResetPassword(await lastOtp(office, fresh.phone))).responseCode).toBe('A0131');
+    expect(codeOf(await askAgain())).toBe('A0124');
+    expect(codeOf(await send(requests.registrationOtp, { otp: await lastOtp(office, fresh.phone) }))).toBe('A0131');
   });
 
   test("one purpose, or one customer, never spends another's limits", async () => {
     actAsDevice(DEMO.device.uuid);
-    expect(await ask(3, () => ApiFunction.getOtpForgetPassword(DEMO.customer1.phone))).toEqual(['A0164', 'A0164', 'A0164']);
+    expect(await ask(3, () => send(requests.resetOtpRequest, { phone: DEMO.customer1.phone }))).toEqual(['A0164', 'A0164', 'A0164']);
     clock.advance(MINUTE + 1000);
     actAsDevice(DEMO.device.uuid, DEMO.device.pin);
-    expect((await ApiFunction.addPhoneNumber(DEMO.customer1.hpnoOpen, '0891112222', '', 'มือถือ', true)).responseCode).toBe('A2065');
+    expect(codeOf(await send(requests.addPhone, { hpno: DEMO.customer1.hpnoOpen, number: '0891112222', subNum: '', type: 'มือถือ', sms: true }))).toBe('A2065');
 
     // Someone on another device starts registrations with the customer's phone and plate digits and guesses…
     actAsDevice(NEW_DEVICE);
-    await ApiFunction.register(moved.phone, moved.vehicleNo);
-    await ApiFunction.register1(moved.phone, moved.vehicleNo);
-    await ApiFunction.getVehicleInfo(moved.phone, moved.vehicleNo);
-    expect(await ask(3, () => ApiFunction.verifyIdentity(moved.hpno, moved.phone))).toEqual(['A0124', 'A0124', 'A0124']);
-    for (let i = 0; i < 5; i++) await ApiFunction.registrationSendOtpResetPassword(wrongOtp(await lastOtp(office, moved.phone)));
+    await send(requests.register, { phone: moved.phone, vehicleNo: moved.vehicleNo });
+    await send(requests.moveRegistration, { phone: moved.phone, vehicleNo: moved.vehicleNo });
+    await send(requests.vehicleInfo, { phone: moved.phone, vehicleNo: moved.vehicleNo });
+    expect(await ask(3, () => send(requests.verifyIdentity, { hpno: moved.hpno, phone: moved.phone }))).toEqual(['A0124', 'A0124', 'A0124']);
+    for (let i = 0; i < 5; i++) await send(requests.registrationOtp, { otp: wrongOtp(await lastOtp(office, moved.phone)) });
     // …and the customer's own forgotten-PIN OTP still comes.
     actAsDevice(DEMO.otherDevice.uuid);
-    expect((await ApiFunction.getOtpForgetPassword(moved.phone)).responseCode).toBe('A0164');
-    expect((await ApiFunction.sendOtpForgetPassword(await lastOtp(office, moved.phone))).responseCode).toBe('A0171');
+    expect(codeOf(await send(requests.resetOtpRequest, { phone: moved.phone }))).toBe('A0164');
+    expect(codeOf(await send(requests.resetOtp, { otp: await lastOtp(office, moved.phone) }))).toBe('A0171');
   });
 
   test('a development reset clears the limits', async () => {
     await startSignUp();
     await askAgain();
-    expect((await askAgain()).responseCode).toBe('E0033');
+    expect(codeOf(await askAgain())).toBe('E0033');
     expect((await fetch(`${office.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } })).status).toBe(200);
     await startSignUp();
-    expect((await askAgain()).responseCode).toBe('A0124');
+    expect(codeOf(await askAgain())).toBe('A0124');
   });
 });
 
 describe('wrong answers to the first registration step', () => {
   const OTHER_DEVICE = 'd5e3f4a6-7b8c-4d9e-8f1a-2b3c4d5e6f70';
   const wrongDigits = (i: number) => String(90000 + i);
-  const codes = async (calls: (() => Promise<{ responseCode: string }>)[]) => {
+  const codes = async (calls: (() => Promise<Outcome>)[]) => {
     const out = [];
-    for (const call of calls) out.push((await call()).responseCode);
+    for (const call of calls) out.push(codeOf(await call()));
     return out;
   };
 
   test('ten for a phone, by M000 and M001 together: then both refuse even the right digits for 15 minutes', async () => {
     actAsDevice(NEW_DEVICE);
     const wrong = Array.from({ length: 10 }, (_, i) => () =>
-      i % 2 ? ApiFunction.register1(fresh.phone, wrongDigits(i)) : ApiFunction.register(fresh.phone, wrongDigits(i)),
+      i % 2 ? send(requests.moveRegistration, { phone: fresh.phone, vehicleNo: wrongDigits(i) }) : send(requests.register, { phone: fresh.phone, vehicleNo: wrongDigits(i) }),
     );
     expect(await codes(wrong)).toEqual(Array.from({ length: 10 }, (_, i) => (i % 2 ? 'E0110' : 'E0100')));
-    const refused = await ApiFunction.register(fresh.phone, fresh.vehicleNo);
-    expect([refused.responseBool, refused.responseCode, refused.responseBody]).toEqual([false, 'E0103', expect.stringMatching(/กรุณาลองใหม่หลังเวลา \d{2}:\d{2} น\./)]);
+    const refused = await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo });
+    expect([refused.ok, codeOf(refused), textOf(refused)]).toEqual([false, 'E0103', expect.stringMatching(/กรุณาลองใหม่หลังเวลา \d{2}:\d{2} น\./)]);
     // The count is the phone's: another device is refused too, and a vehicle lookup without the first step gets nothing.
     actAsDevice(OTHER_DEVICE);
-    expect((await ApiFunction.register1(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
-    expect((await ApiFunction.getVehicleInfo(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0040');
-    expect((await ApiFunction.register(DEMO.customer1.phone, DEMO.customer1.vehicleNo)).responseCode).toBe('E0101');
+    expect(codeOf(await send(requests.moveRegistration, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('E0103');
+    expect(codeOf(await send(requests.vehicleInfo, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('E0040');
+    expect(codeOf(await send(requests.register, { phone: DEMO.customer1.phone, vehicleNo: DEMO.customer1.vehicleNo }))).toBe('E0101');
     clock.advance(15 * MINUTE - 1000);
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('E0103');
     clock.advance(1000);
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
   });
 
   test("ten for a device, over any phones: then that device is refused, other devices are not", async () => {
     actAsDevice(NEW_DEVICE);
-    const wrong = Array.from({ length: 10 }, (_, i) => () => ApiFunction.register(`08${String(10000000 + i)}`, '15678'));
+    const wrong = Array.from({ length: 10 }, (_, i) => () => send(requests.register, { phone: `08${String(10000000 + i)}`, vehicleNo: '15678' }));
     expect(await codes(wrong)).toEqual(Array(10).fill('E0100'));
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('E0103');
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('E0103');
     actAsDevice(OTHER_DEVICE);
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
   });
 
   test('nine wrong answers and the right one: registration goes on; wrong answers older than 15 minutes count no more', async () => {
     actAsDevice(NEW_DEVICE);
-    await codes(Array.from({ length: 9 }, (_, i) => () => ApiFunction.register(fresh.phone, wrongDigits(i))));
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+    await codes(Array.from({ length: 9 }, (_, i) => () => send(requests.register, { phone: fresh.phone, vehicleNo: wrongDigits(i) })));
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
     clock.advance(15 * MINUTE);
-    await codes(Array.from({ length: 9 }, (_, i) => () => ApiFunction.register(fresh.phone, wrongDigits(i))));
-    expect((await ApiFunction.register(fresh.phone, fresh.vehicleNo)).responseCode).toBe('A0102');
+    await codes(Array.from({ length: 9 }, (_, i) => () => send(requests.register, { phone: fresh.phone, vehicleNo: wrongDigits(i) })));
+    expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
   });
 });
 
 describe('login and lockout', () => {
   test('right PIN signs in; wrong PINs count down and the fifth locks the device', async () => {
     actAsDevice(DEMO.device.uuid);
-    const ok = await ApiFunction.login(DEMO.device.pin);
-    expect([ok.responseBool, ok.responseCode, CommonUtils._pin]).toEqual([true, 'A0154', DEMO.device.pin]);
+    const ok = await session.signIn(DEMO.device.pin);
+    expect([ok.ok, codeOf(ok), session.pin]).toEqual([true, 'A0154', DEMO.device.pin]);
 
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await ApiFunction.login('111333')).responseCode);
+    for (let i = 0; i < 5; i++) answers.push(codeOf(await session.signIn('111333')));
     expect(answers).toEqual(['E0151', 'E0151', 'E0151', 'E0151', 'E0152']);
-    expect(CommonUtils._pin).toBe(DEMO.device.pin);
-    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0152');
-    expect((await ApiFunction.getAllCustomerCarRegistration()).responseCode).toBe('E0011');
+    expect(session.pin).toBe(DEMO.device.pin);
+    expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('E0152');
+    expect(codeOf(await send(requests.contracts))).toBe('E0011');
   });
 
   test('a right PIN in between starts the count again', async () => {
     actAsDevice(DEMO.device.uuid);
-    for (let i = 0; i < 4; i++) await ApiFunction.login('111333');
-    await ApiFunction.login(DEMO.device.pin);
-    const wrong = await ApiFunction.login('111333');
-    expect([wrong.responseCode, wrong.responseBody]).toEqual(['E0151', expect.stringContaining('4')]);
+    for (let i = 0; i < 4; i++) await session.signIn('111333');
+    await session.signIn(DEMO.device.pin);
+    const wrong = await session.signIn('111333');
+    expect([codeOf(wrong), textOf(wrong)]).toEqual(['E0151', expect.stringContaining('4')]);
   });
 
   test('wrong PINs on signed-in requests count as well', async () => {
     actAsDevice(DEMO.device.uuid, '111333');
     const codes = [];
-    for (let i = 0; i < 5; i++) codes.push((await ApiFunction.getAllCustomerCarRegistration()).responseCode);
+    for (let i = 0; i < 5; i++) codes.push(codeOf(await send(requests.contracts)));
     expect(codes).toEqual(['E0020', 'E0020', 'E0020', 'E0020', 'E0011']);
   });
 
   test('an unregistered device cannot sign in', async () => {
     actAsDevice(NEW_DEVICE);
-    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0150');
+    expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('E0150');
   });
 });
 
 describe('forgotten PIN', () => {
   test('the reset unlocks a locked device and the new PIN signs in', async () => {
     actAsDevice(DEMO.device.uuid);
-    for (let i = 0; i < 5; i++) await ApiFunction.login('111333');
+    for (let i = 0; i < 5; i++) await session.signIn('111333');
     // Typed as in the dialog: with the country prefix and blanks.
-    expect((await ApiFunction.getOtpForgetPassword('+66 81 234 5678')).responseCode).toBe('A0164');
+    expect(codeOf(await send(requests.resetOtpRequest, { phone: '+66 81 234 5678' }))).toBe('A0164');
     const otp = await lastOtp(office, DEMO.customer1.phone);
-    expect((await ApiFunction.sendOtpForgetPassword(otp)).responseCode).toBe('A0171');
-    expect((await ApiFunction.confirmForgetPassword('620481')).responseCode).toBe('A0181');
-    expect(CommonUtils._pin).toBeUndefined();
-    expect((await ApiFunction.login(DEMO.device.pin)).responseCode).toBe('E0151');
-    expect((await ApiFunction.login('620481')).responseCode).toBe('A0154');
+    expect(codeOf(await send(requests.resetOtp, { otp }))).toBe('A0171');
+    expect(codeOf(await send(requests.resetPin, { pin: '620481' }))).toBe('A0181');
+    expect(session.pin).toBeUndefined();
+    expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('E0151');
+    expect(codeOf(await session.signIn('620481'))).toBe('A0154');
   });
 
   test.each([
-    ['a phone not on file', () => ApiFunction.getOtpForgetPassword('0899999999'), 'E0161'],
-    ['a phone without SMS', () => ApiFunction.getOtpForgetPassword('021234567'), 'E0162'],
-    ['an OTP before asking for one', () => ApiFunction.sendOtpForgetPassword('123456'), 'E0170'],
-    ['a PIN before the OTP', () => ApiFunction.confirmForgetPassword('620481'), 'E0043'],
+    ['a phone not on file', () => send(requests.resetOtpRequest, { phone: '0899999999' }), 'E0161'],
+    ['a phone without SMS', () => send(requests.resetOtpRequest, { phone: '021234567' }), 'E0162'],
+    ['an OTP before asking for one', () => send(requests.resetOtp, { otp: '123456' }), 'E0170'],
+    ['a PIN before the OTP', () => send(requests.resetPin, { pin: '620481' }), 'E0043'],
   ])('%s is refused', async (_name, call, code) => {
     actAsDevice(DEMO.device.uuid);
-    expect((await call()).responseCode).toBe(code);
+    expect(codeOf(await call())).toBe(code);
   });
 
   test('an unregistered device cannot reset', async () => {
     actAsDevice(NEW_DEVICE);
-    expect((await ApiFunction.getOtpForgetPassword(DEMO.customer1.phone)).responseCode).toBe('E0160');
+    expect(codeOf(await send(requests.resetOtpRequest, { phone: DEMO.customer1.phone }))).toBe('E0160');
   });
 });
 
@@ -358,8 +360,8 @@ describe('version check', () => {
     ['Failed to get project version.', false, 'W4002'],
   ])('version %s', async (version, ok, code) => {
     actAsDevice(NEW_DEVICE);
-    const r = await ApiFunction.checkVersionApp(version);
-    expect([r.responseBool, r.responseCode]).toEqual([ok, code]);
+    const r = await send(requests.checkVersion, { version });
+    expect([r.ok, codeOf(r)]).toEqual([ok, code]);
   });
 });
 
@@ -377,7 +379,7 @@ describe('header checks', () => {
     ['another customer’s contract', `ZylM;${U};ip;loc;${DEMO.device.pin};M113;${DEMO.movedCustomer.hpno}`, 'E0022'],
     ['an unknown contract', `ZylM;${U};ip;loc;${DEMO.device.pin};M113;0000000000`, 'E0021'],
   ])('%s is refused', async (_name, record, code) => {
-    const reply = await SoapClient.getTextRec(record);
-    expect(ApiFunction.createResponse(reply).responseCode).toBe(code);
+    const reply = await postTextRecord(record);
+    expect(codeOfReply(reply)).toBe(code);
   });
 });

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { SoapClient } from '../src/utils/Api/soap_client';
+import { buildTextRecEnvelope } from '../src/back_office/transport';
 import { SoapFault, escapeXml, parseEnvelope, parseSoapRequest, textRecOfAppEnvelope } from './soap';
 
-const envelope = (record: string) => SoapClient.buildTextRecEnvelope(record);
+const envelope = (record: string) => buildTextRecEnvelope(record);
 /** The app's envelope with raw XML where its escaped record would be. */
 const withRaw = (xml: string) => envelope('RECORD').replace('RECORD', xml);
 const record = 'ZylM;5f0c1a9e-3b2d-4c8e-9f1a-7d6e5c4b3a21;127.0.0.1;13.7563,100.5018;123456;M113;6601000731';

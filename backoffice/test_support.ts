@@ -1,9 +1,9 @@
-import { fakeServices, type FakeServiceOptions, type FakeServices } from '../src/test_support/fake_services';
-import { CommonUtils } from '../src/utils/common_utils';
-import { SoapClient } from '../src/utils/Api/soap_client';
-import { setDebugLogSink } from '../src/utils/debug_log';
-import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
+import { classify, type Outcome } from '../src/back_office/outcome';
+import { setServiceUrl } from '../src/back_office/transport';
 import { session } from '../src/session/session';
+import { fakeServices, type FakeServiceOptions, type FakeServices } from '../src/test_support/fake_services';
+import { setLogSink } from '../src/utils/log';
+import { SOAP_PATH, startBackOffice, type BackOffice, type BackOfficeOptions } from './server';
 
 // Shared by the back-office tests: one server per test file, the app's core
 // pointed at it, a device whose session values the tests set.
@@ -19,22 +19,39 @@ export function testClock(start = Date.UTC(2026, 11, 20, 3, 0, 0)): Clock {
 }
 
 export async function startForCore(options: BackOfficeOptions = {}): Promise<BackOffice> {
-  setDebugLogSink(null);
+  setLogSink(null);
   const office = await startBackOffice({ port: 0, memory: true, dev: true, ...options });
-  SoapClient.url = office.url + SOAP_PATH;
+  setServiceUrl(office.url + SOAP_PATH);
   return office;
 }
 
 /** The session of a device: its UUID and, once signed in, its PIN. Returns its device services (fakes). */
 export function actAsDevice(uuid: string, pin?: string, options: FakeServiceOptions = {}): FakeServices {
-  CommonUtils.resetForTests();
   const services = fakeServices({ uuid: () => crypto.randomUUID(), ...options });
-  session.configure(services, { showCouldNotLaunch: () => undefined });
-  CommonUtils._uuid = uuid;
-  CommonUtils._ip = '127.0.0.1';
-  CommonUtils._location = '13.7563,100.5018';
-  CommonUtils._pin = pin;
+  session.resetForTests({ uuid, ip: '127.0.0.1', location: '13.7563,100.5018', pin });
+  session.configure(services);
   return services;
+}
+
+/**
+ * What an outcome came to, as these tests compare it: the reply's success
+ * code ("data" for a reply of data), a refusal's code, or the problem's kind.
+ */
+export function codeOf(outcome: Outcome): string {
+  if (outcome.ok) return outcome.reply.code ?? 'data';
+  return outcome.problem.kind === 'refused' ? outcome.problem.code : outcome.problem.kind;
+}
+
+/** The reply's payload, or a refusal's text; nothing for a failure on the way. */
+export function textOf(outcome: Outcome): string {
+  if (outcome.ok) return outcome.reply.payload;
+  return outcome.problem.kind === 'refused' ? outcome.problem.text : '';
+}
+
+/** What a reply record says, as `codeOf` tells it; the reply tag of any operation counts. */
+export function codeOfReply(record: string): string {
+  const tag = record.split(';')[2];
+  return codeOf(classify(record, tag !== undefined && /^M\d{3}R$/.test(tag) ? tag : undefined));
 }
 
 /** A call of a development endpoint the way the journeys make it (JSON for POST and DELETE). */

@@ -9,9 +9,8 @@ import * as jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
 
 import { DEMO } from '../backoffice/seed';
-import { ApiFunction } from '../src/utils/Api/api_function';
 import { byId, journey, pageErrors, SCREENSHOT_DIR, shot, translations } from './harness';
-import { back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);

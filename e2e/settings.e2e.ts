@@ -7,9 +7,8 @@ import { test } from 'node:test';
 import { DEMO } from '../backoffice/seed';
 import { currencyFormat, Installment } from '../src/models/installment';
 import { dayText, nextDueDate } from '../src/models/reminders';
-import { ApiFunction } from '../src/utils/Api/api_function';
 import { byId, journey, pageErrors, shot, translations } from './harness';
-import { backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, restart, settled, tapTo } from './steps';
+import { ApiFunction, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, restart, settled, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);

@@ -6,9 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
-import { ApiFunction } from '../src/utils/Api/api_function';
 import { byId, journey, pageErrors, shot, translations } from './harness';
-import { back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);

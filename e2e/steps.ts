@@ -7,9 +7,11 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { DEMO } from '../backoffice/seed';
 import { SOAP_PATH } from '../backoffice/server';
 import { actAsDevice } from '../backoffice/test_support';
-import type { Response } from '../src/models/response';
-import { SoapClient } from '../src/utils/Api/soap_client';
-import { setDebugLogSink } from '../src/utils/debug_log';
+import { send } from '../src/back_office/client';
+import type { Outcome } from '../src/back_office/outcome';
+import { requests } from '../src/back_office/requests';
+import { setServiceUrl } from '../src/back_office/transport';
+import { setLogSink } from '../src/utils/log';
 import { byId, type BackOfficeClient, type Harness, type Lang } from './harness';
 
 /** Fresh demo data and no scenarios before every test of the calling file. */
@@ -171,13 +173,33 @@ export async function back(page: Page): Promise<void> {
   await onTop(page, 'app_bar_back').click();
 }
 
+/** A reply of the back office as the journeys read it: its payload. */
+export interface BackOfficeReply {
+  responseBody: string;
+}
+
+async function payloadOf(outcome: Promise<Outcome>): Promise<BackOfficeReply> {
+  const settled = await outcome;
+  if (!settled.ok) throw new Error(`The back office did not answer the journey: ${JSON.stringify(settled.problem)}`);
+  return { responseBody: settled.reply.payload };
+}
+
+/**
+ * The reads a journey checks a page against, sent through the app's own
+ * client under the names the journeys were written with.
+ */
+export const ApiFunction = {
+  createPaymentQRCode: (hpno: string) => payloadOf(send(requests.paymentCard, { hpno })),
+  installmentCheck: (hpno: string) => payloadOf(send(requests.installments, { hpno })),
+};
+
 /**
  * What the back office itself answers the signed-in demo device, asked here
  * through the app's core: what the page should show.
  */
-export function backOfficeAnswer(app: Harness, call: () => Promise<Response>): Promise<Response> {
-  setDebugLogSink(null);
-  SoapClient.url = `${app.backoffice.url}${SOAP_PATH}`;
+export function backOfficeAnswer(app: Harness, call: () => Promise<BackOfficeReply>): Promise<BackOfficeReply> {
+  setLogSink(null);
+  setServiceUrl(`${app.backoffice.url}${SOAP_PATH}`);
   actAsDevice(DEMO.device.uuid, DEMO.device.pin);
   return call();
 }

@@ -17,7 +17,7 @@ import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DEV_GATEWAY_SECRET } from '../backoffice/server';
-import { markStartScripts } from '../scripts/compile_hints';
+import { markStartScripts } from './compile_hints';
 
 export const ROOT = join(__dirname, '..');
 export const BUILD_DIR = join(ROOT, 'e2e', '.build');
@@ -68,7 +68,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'package.json',
-  'scripts/compile_hints.ts',
+  'e2e/compile_hints.ts',
 ];
 
 function isBundleInput(path: string): boolean {

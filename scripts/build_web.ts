@@ -1,5 +1,5 @@
 // The production web build: Expo's export with tree shaking, then the start
-// scripts marked for compiling off the main thread (compile_hints.ts).
+// scripts marked for compiling off the main thread (e2e/compile_hints.ts).
 // Arguments go to `expo export` (for example --output-dir, --source-maps).
 //
 // Metro caches transformed files without regard to the app config, and the
@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EXPORT_ENV } from '../e2e/web_build';
-import { markStartScripts } from './compile_hints';
+import { markStartScripts } from '../e2e/compile_hints';
 
 const ROOT = join(__dirname, '..');
 const CACHE_DIR = join(ROOT, '.expo', 'zyl-build-web');

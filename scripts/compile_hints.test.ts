@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, markStartScripts, startScripts } from './compile_hints';
+import { COMPILE_HINT, markStartScripts, startScripts } from '../e2e/compile_hints';
 
 const html = `<!DOCTYPE html><html><head><link rel="preload" href="/a.js"></head><body>
 <script src="/_expo/static/js/web/runtime-1.js" defer></script>

@@ -17,7 +17,7 @@ const target = join(root, 'src', 'utils', 'start_texts.ts');
 /** The start-up modules and the chunks they load, except the later pages' chunk (which brings every text). */
 export function textModules() {
   const start = startModules();
-  const chunks = start.flatMap(dynamicImports).filter((file) => !file.endsWith('lazy_pages.ts'));
+  const chunks = start.flatMap(dynamicImports).filter((file) => !file.endsWith('later_pages.ts'));
   return moduleClosure([...start, ...chunks]).filter((file) => file !== target);
 }
 

@@ -2,30 +2,28 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { unlinkedRoutes } from './pages';
-import { startVersionCheck } from './pages/authentication/login_page';
+import { unlinkedRoutes } from './app/pages';
+import { startVersionCheck } from './features/sign_in/version_check';
 import { appConfig } from './platform/app_config';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
-import { CommonUtils } from './utils/common_utils';
-import { debugLog } from './utils/debug_log';
+import { log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
-import type { RouteName } from './app/routes';
+import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
-import { showCouldNotLaunchDialog } from './components/alert_dialog';
 import { AppShell } from './app/app_shell';
 import { phoneChoices } from './session/choices';
 import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(appConfig?.extra?.settings);
-lockPortrait().catch((error: unknown) => debugLog(`Orientation lock refused: ${String(error)}`));
+lockPortrait().catch((error: unknown) => log.info('Orientation lock refused', error));
 
 // Fonts are requested before the first render, not after it.
-const fontsLoaded = loadFonts().catch((error: unknown) => debugLog(`Kanit not loaded: ${String(error)}`));
+const fontsLoaded = loadFonts().catch((error: unknown) => log.error('Kanit not loaded', error));
 
 let sessionStarted = false;
 
@@ -33,8 +31,8 @@ let sessionStarted = false;
 export function startSession(platform: AppServices = realServices): void {
   if (sessionStarted) return;
   sessionStarted = true;
-  session.configure(platform, { showCouldNotLaunch: showCouldNotLaunchDialog });
-  void CommonUtils.initialize();
+  session.configure(platform);
+  session.identify();
   // The customer's choices (reminders, biometric sign-in) are read at start.
   void phoneChoices.load();
 }
@@ -84,7 +82,7 @@ export default function Main() {
   useEffect(() => {
     if (mustRestoreLanguage.current) {
       restoreLanguage()
-        .catch((error: unknown) => debugLog(`Language not restored: ${String(error)}`))
+        .catch((error: unknown) => log.error('Language not restored', error))
         .finally(() => setLanguageReady(true));
     }
     if (fontsHoldFirstRender) void fontsLoaded.finally(() => setFontsReady(true));

@@ -5,17 +5,14 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import type { LicensePlate } from './models/license_plate';
 import type { AppServices } from './platform/types';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from './test_support/fake_services';
-import { CommonUtils } from './utils/common_utils';
 import { i18n, type SupportedLocale } from './utils/i18n';
 import { navigationRef } from './app/page_navigator';
-import type { RootStackParamList, RouteName } from './app/routes';
-import { licensePlateState } from './utils/states/license_plate_state';
-import { showCouldNotLaunchDialog } from './components/alert_dialog';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { AppIcon } from './components/app_icon';
 import { AppShell } from './app/app_shell';
-import { signedInRoutes } from './pages';
+import { signedInRoutes } from './app/pages';
 import { resetOverlays } from './components/overlay_host';
-import { session } from './session/session';
+import { session, type SessionValues } from './session/session';
 
 export { FAKE_JPEG, fakeServices, type FakeServices, type FakeServiceOptions } from './test_support/fake_services';
 export { codeRecord, dataRecord, fakeBackOffice, GARBLED, OFFLINE, type FakeBackOffice } from './test_support/fake_back_office';
@@ -30,6 +27,8 @@ export interface RenderOptions extends FakeServiceOptions {
   language?: SupportedLocale;
   /** The session's PIN; by default "123456" for a page of the signed-in area, none otherwise. */
   pin?: string | null;
+  /** The device as the session knows it (its identifier, whether it is registered). */
+  device?: Pick<SessionValues, 'uuid' | 'ip' | 'location' | 'isRegistered'>;
   licensePlate?: LicensePlate;
   /** Replacements for single fakes. */
   services?: Partial<AppServices>;
@@ -56,13 +55,11 @@ export function renderWithProviders<R extends RouteName>(target: RenderTarget<R>
   const fakes = fakeServices(options);
   // The same object: the fakes count what they were asked to do on it.
   const services: FakeServices = Object.assign(fakes, options.services);
-  CommonUtils.resetForTests();
-  session.configure(services, { showCouldNotLaunch: showCouldNotLaunchDialog });
   const signedInPage = !isElement(target) && signedInRoutes.has((target as { initialRoute: R }).initialRoute);
   const pin = options.pin === undefined ? (signedInPage ? TEST_PIN : null) : options.pin;
-  if (pin !== null) session.pin = pin;
+  session.resetForTests({ ...options.device, pin: pin ?? undefined, contract: options.licensePlate });
+  session.configure(services);
   void i18n.changeLanguage(options.language ?? 'th-TH');
-  if (options.licensePlate) licensePlateState.setValue(options.licensePlate);
 
   const element = isElement(target) ? target : null;
   const TestPage = () => element;

@@ -2,7 +2,6 @@ import { LRUCache } from 'lru-cache';
 
 import { isoDay } from '../dates';
 import { type DB, writeCount } from '../db/schema';
-import type { Ctx } from './context';
 
 // Reads that follow from the stored data alone (a device or contract row, a
 // contract's standing, a customer's contract list) are kept until the day or
@@ -25,7 +24,7 @@ interface Entry {
 const caches = new WeakMap<DB, LRUCache<string, Entry>>();
 
 /** `compute`'s value, kept while the data stay the same; undefined (nothing found) is never kept. */
-export function fromData<T>(ctx: Pick<Ctx, 'db' | 'now' | 'dataVersion'>, key: string, compute: () => T): T {
+export function fromData<T>(ctx: { db: DB; now: () => number; dataVersion?: number }, key: string, compute: () => T): T {
   const { db } = ctx;
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new LRUCache({ max: MAX_ENTRIES })));

@@ -13,13 +13,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { DEMO } from '../../backoffice/seed';
 import { SOAP_PATH, startBackOffice } from '../../backoffice/server';
-import { SoapClient } from '../../src/utils/Api/soap_client';
+import { buildTextRecEnvelope } from '../../src/back_office/transport';
 import type { LoadJob, LoadResult } from './load_client';
 import { median, type BenchRow, type BenchSection } from './report';
 import { FLOODS, runFlood } from './floods';
 import * as jpeg from 'jpeg-js';
-import { buildRecDocCustSoapPart } from '../../src/utils/Api/document_calls';
-import { BOUNDARY, buildUploadBody } from '../../src/utils/Api/multipart';
+import { buildRecDocCustSoapPart } from '../../src/back_office/documents';
+import { BOUNDARY, buildUploadBody } from '../../src/back_office/multipart';
 import { Settings } from '../../src/utils/settings';
 
 const TOTAL = 10_000;
@@ -102,7 +102,7 @@ async function run(): Promise<BenchRow[]> {
     `${header};${DEMO.device.pin};M112;CustASP`,
     `${header};${DEMO.device.pin};M113;${DEMO.customer1.hpnoOpen}`,
     `${header};000000;M411;1.0.0`,
-  ].map((record) => SoapClient.buildTextRecEnvelope(record));
+  ].map((record) => buildTextRecEnvelope(record));
   const projectUrl = office.url + SOAP_PATH;
   const replies = new Map<string, Buffer>();
   for (const body of bodies) {
@@ -187,7 +187,7 @@ function benchPicture(): Buffer {
 async function mixedLoad(load: (job: LoadJob) => Promise<LoadResult>, url: string): Promise<BenchRow[]> {
   const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7563,100.5018;${DEMO.device.pin}`;
   const bodies = [`${header};M112;CustASP`, `${header};M113;${DEMO.customer1.hpnoOpen}`, `${header.replace(DEMO.device.pin, '000000')};M411;1.0.0`].map((r) =>
-    SoapClient.buildTextRecEnvelope(r),
+    buildTextRecEnvelope(r),
   );
   const picture = benchPicture();
   const record = `${header};M312;${DEMO.customer1.hpnoOpen};3. บัตรประชาชน;photo.jpg`;

@@ -20,8 +20,8 @@ describe('decodeSegment', () => {
 describe('bytesPerSource', () => {
   test('a segment owns the bytes up to the next one; one without a source ends the one before it', () => {
     // a: 0–10 and 25–30, b: 10–25, then 30 onwards belongs to no source.
-    const map = { sources: ['/node_modules/a/index.js', '/src/pages/b.tsx'], mappings: 'AAAA,UCAA,eDAA,K' };
-    expect(bytesPerSource(map)).toEqual(new Map([['/node_modules/a/index.js', 15], ['/src/pages/b.tsx', 15]]));
+    const map = { sources: ['/node_modules/a/index.js', '/src/features/b.tsx'], mappings: 'AAAA,UCAA,eDAA,K' };
+    expect(bytesPerSource(map)).toEqual(new Map([['/node_modules/a/index.js', 15], ['/src/features/b.tsx', 15]]));
   });
 
   test('columns start again on every line; the source index carries over', () => {
@@ -34,7 +34,7 @@ test.each([
   ['/node_modules/react-native/Libraries/Text/Text.js', 'react-native'],
   ['/node_modules/@tanstack/query-core/build/modern/query.js', '@tanstack/query-core'],
   ['/node_modules/a/node_modules/b/lib/c.js', 'b'],
-  ['/src/pages/login_page.tsx', '(app) src/pages'],
+  ['/src/features/sign_in/login_page.tsx', '(app) src/features'],
   ['/index.ts', 'index.ts'],
 ])('packageOf(%s) is %s', (source, name) => {
   expect(packageOf(source)).toBe(name);

@@ -5,9 +5,9 @@
 // the split of a 20 MB document reply against a bare indexOf-driven scan.
 import { DOMParser } from '@xmldom/xmldom';
 
-import { DELIMITER, splitListByList } from '../../src/utils/Api/multipart';
-import { decodeBody } from '../../src/utils/Api/soap_client';
-import { CommonUtils } from '../../src/utils/common_utils';
+import { DELIMITER, splitListByList } from '../../src/back_office/multipart';
+import { decodeBody } from '../../src/back_office/transport';
+import { xmlDataToMap } from '../../src/utils/xml_dataset';
 import { median, type BenchRow, type BenchSection } from './report';
 
 /** Median milliseconds of `runs` calls, after two warm-up calls. */
@@ -79,7 +79,7 @@ export const core: BenchSection = {
   async run(): Promise<BenchRow[]> {
     const packet = datasetPacket(10_000);
     const parser = new DOMParser();
-    const reader = timeMs(() => CommonUtils.xmlDataToMap(packet));
+    const reader = timeMs(() => xmlDataToMap(packet));
     const bare = timeMs(() => parser.parseFromString(packet, 'text/xml'));
 
     const reply = new Uint8Array(20 * 1024 * 1024).map((_, i) => 0x41 + (i % 26) + (i % 97 === 0 ? 0x80 : 0));

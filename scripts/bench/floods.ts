@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { DEMO } from '../../backoffice/seed';
 import { SOAP_PATH } from '../../backoffice/soap_endpoint';
-import { SoapClient } from '../../src/utils/Api/soap_client';
+import { buildTextRecEnvelope } from '../../src/back_office/transport';
 import type { FloodServerMemory, FloodServerReady } from './flood_server';
 
 export interface Flood {
@@ -19,7 +19,7 @@ export interface Flood {
 }
 
 const header = (uuid: string, pin: string) => `ZylM;${uuid};127.0.0.1;13.7563,100.5018;${pin}`;
-const envelope = (record: string) => Buffer.from(SoapClient.buildTextRecEnvelope(record), 'utf8');
+const envelope = (record: string) => Buffer.from(buildTextRecEnvelope(record), 'utf8');
 const randomLabel = (length: number) => crypto.randomBytes(length).toString('base64url').replace(/[^\w]/g, 'a').slice(0, length);
 
 export const FLOODS: Flood[] = [

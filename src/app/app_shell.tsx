@@ -1,26 +1,31 @@
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
-import { pages } from '../pages';
-import { session } from '../session/session';
-import { debugLog } from '../utils/debug_log';
+import { pages } from './pages';
+import { newPinReasons, session } from '../session/session';
+import { log } from '../utils/log';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
-import { Nav } from './navigation';
-import { initialRoute as homeRoute, type RouteName } from './routes';
-import { OverlayHost, PagesUnderOverlays } from '../components/overlay_host';
+import { Nav } from '../navigation/nav';
+import { initialRoute as homeRoute, type RouteName } from '../navigation/routes';
+import { LoadingIndicator } from '../components/loading_indicator';
+import { OverlayHost, PagesUnderOverlays, resetOverlays } from '../components/overlay_host';
+import { showProgressWith } from '../data/page_calls';
+import { PageErrorBoundary } from './error_boundary';
 import { PrivacyCover, usePrivatePages } from './private_screens';
 import { PageStack } from './page_stack';
 
 // Views outside the provider (none today) still find the same instance.
 setI18n(i18n);
+// A change pressed on a page runs under the loading indicator.
+showProgressWith(LoadingIndicator);
 
 /** A reminder was tapped: signed in, the contract choice opens it; signed out, the login page is the way. */
 function reminderTapped(hpno: string): void {
-  session.tappedReminder = hpno;
+  session.reminderTapped(hpno);
   if (session.signedIn) Nav.resetTo('/select-license-plate');
   else if (Nav.currentRoute() !== '/login-page' && Nav.currentRoute() !== '/password') Nav.resetTo('/login-page');
 }
@@ -36,7 +41,7 @@ export interface AppShellProps {
   extraScreens?: Record<string, ComponentType<object>>;
 }
 
-/** The composition root: translations, the stack of every page, the overlay host above it. */
+/** The composition root: translations, the stack of every page, the overlay host above it, the error boundary around both. */
 export function AppShell({
   initialRoute = homeRoute,
   initialParams,
@@ -51,29 +56,38 @@ export function AppShell({
     () =>
       session.onEnd((reason) => {
         Nav.resetTo('/login-page', { ended: reason });
-        session.services.notifications.cancelAll().catch((error: unknown) => debugLog(`Reminders not cancelled: ${String(error)}`));
-        if (reason !== 'logout') void forgetKeptPin();
+        session.services.notifications.cancelAll().catch((error: unknown) => log.error('Reminders not cancelled', error));
+        if (newPinReasons.has(reason)) void forgetKeptPin();
       }),
     [],
   );
   // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
   useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
   const privatePages = usePrivatePages();
+  // Each "start again" after a page that could not be drawn: the pages and dialogs are drawn anew, from a fresh login page.
+  const [restarts, setRestarts] = useState(0);
+  const startAgain = useCallback(() => {
+    resetOverlays();
+    void session.endSession('restart');
+    setRestarts((count) => count + 1);
+  }, []);
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <PagesUnderOverlays>
-            <PageStack
-              screens={screens}
-              initialRoute={initialRoute as RouteName}
-              initialParams={initialParams}
-              entryRoute={entryRoute}
-              onPagesChanged={privatePages}
-            />
-          </PagesUnderOverlays>
-          <OverlayHost />
+          <PageErrorBoundary key={restarts} onStartAgain={startAgain}>
+            <PagesUnderOverlays>
+              <PageStack
+                screens={screens}
+                initialRoute={restarts === 0 ? (initialRoute as RouteName) : homeRoute}
+                initialParams={restarts === 0 ? initialParams : undefined}
+                entryRoute={restarts === 0 ? entryRoute : undefined}
+                onPagesChanged={privatePages}
+              />
+            </PagesUnderOverlays>
+            <OverlayHost />
+          </PageErrorBoundary>
           <PrivacyCover />
         </View>
       </I18nextProvider>

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { theme } from '../utils/theme';
 import { Button } from '../components/button';
 import { AppText } from '../components/themed_text';
@@ -44,29 +44,42 @@ export function PageLoadFailed({ retry }: { retry: () => void }) {
   );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
+/** A page's code did not arrive (the chunk failed to load). */
+class PageNotLoaded extends Error {
+  constructor(readonly reason: unknown) {
+    super('A page did not load');
+    this.name = 'PageNotLoaded';
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Catches a page whose code did not arrive and offers to load it again. A
+ * loaded page that throws while drawing is passed on to the error boundary
+ * around the pages.
+ */
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog(`A page did not load: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof PageNotLoaded) log.error('A page did not load', error.reason);
   }
 
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <PageLoadFailed
-          retry={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      );
-    }
-    return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof PageNotLoaded)) throw error;
+    return (
+      <PageLoadFailed
+        retry={() => {
+          this.setState({ error: undefined });
+          this.props.onRetry();
+        }}
+      />
+    );
   }
 }
 
@@ -87,7 +100,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
       (error: unknown) => {
         pending = undefined;
-        throw error;
+        throw new PageNotLoaded(error);
       },
     );
     return pending;

@@ -1,9 +1,9 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type InitialState } from '@react-navigation/core';
 import { useEffect, useRef, type ComponentType } from 'react';
 
-import { movePagesWith, type PageMover } from './navigation';
+import { movePagesWith, type PageMover } from '../navigation/nav';
 import { NavigationContainer } from './navigation_container';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { createAppStackNavigator } from './stack_navigator';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/core';
 
 import { PageNavigator, type PageNavigatorProps } from './page_navigator';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 export interface PageStackProps extends Omit<PageNavigatorProps, 'initialState' | 'onReady' | 'onStateChange'> {
   /** A page opened over the first one at start. */

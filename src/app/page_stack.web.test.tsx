@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as pageTable from '../pages';
-import { LoginPage } from '../pages/authentication/login_page';
+import * as pageTable from './pages';
+import { LoginPage } from '../features/sign_in/login_page';
 import { codeRecord, currentRouteName, fakeBackOffice, renderWithProviders, stackRouteNames, type FakeBackOffice } from '../test_utils';
-import { CommonUtils } from '../utils/common_utils';
 import { i18n } from '../utils/i18n';
-import { Nav } from './navigation';
+import { Nav } from '../navigation/nav';
 import { navigationRef } from './page_navigator';
 
 // The browser build's stack: its own page stack, stack, container and page context.
 jest.mock('./page_stack', () => jest.requireActual('./page_stack.web'));
 jest.mock('./stack_navigator', () => jest.requireActual('./stack_navigator.web'));
 jest.mock('./navigation_container', () => jest.requireActual('./navigation_container.web'));
-jest.mock('./page_focus', () => jest.requireActual('./page_focus.web'));
+jest.mock('../navigation/page_focus', () => jest.requireActual('../navigation/page_focus.web'));
 
 jest.setTimeout(20000);
 
@@ -22,8 +21,7 @@ let office: FakeBackOffice;
 async function openFirstPage(params?: { ended?: 'pin_changed' }) {
   office = fakeBackOffice({ M411: codeRecord('A4001', '2.3.1') });
   const loads = jest.spyOn(pageTable, 'laterPages');
-  renderWithProviders({ initialRoute: LoginPage.route, params }, { version: '2.3.1' });
-  CommonUtils._isRegistered = true;
+  renderWithProviders({ initialRoute: LoginPage.route, params }, { version: '2.3.1', device: { isRegistered: true } });
   await waitFor(() => expect(office.count('M411')).toBe(1));
   await act(async () => {});
   expect(loads).not.toHaveBeenCalled();

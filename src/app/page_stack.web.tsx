@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { laterPages } from '../pages';
-import { debugLog } from '../utils/debug_log';
+import { laterPages } from './pages';
+import { log } from '../utils/log';
 import { PageLoadFailed, PageLoading } from './lazy_page';
-import { movePagesWith, type PageMover } from './navigation';
+import { movePagesWith, type PageMover } from '../navigation/nav';
 import type { PageNavigatorProps } from './page_navigator';
 import type { PageStackProps } from './page_stack';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 // The browser build draws its first page without React Navigation: the
 // navigator, and the library with it, come with the chunk of the later pages,
@@ -38,7 +38,7 @@ function handOver(initialRoute: RouteName, show: (stage: Stage) => void) {
     laterPages().then(
       (module) => show({ name: 'navigator', Navigator: module.PageNavigator }),
       (error: unknown) => {
-        debugLog(`The navigator did not load: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('The navigator did not load', error);
         loading = false;
         show({ name: 'failed' });
       },

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../models/license_plate';
 import { fakeBackOffice, renderWithProviders, type RenderTarget } from '../test_utils';
-import { Nav } from './navigation';
-import type { RouteName } from './routes';
+import { Nav } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 
 const plate = new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
 

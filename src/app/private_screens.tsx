@@ -4,8 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { session } from '../session/session';
 import { theme } from '../utils/theme';
 import logo from '../../assets/images/logo.JPG';
-import { Nav } from './navigation';
-import type { RouteName } from './routes';
+import { Nav } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 
 /**
  * The pages whose content must not leave the phone: what the customer types

@@ -11,7 +11,7 @@ import {
 import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { PageFocusContext } from './page_focus';
+import { PageFocusContext } from '../navigation/page_focus';
 
 // The browser build's page stack. The native stack brings its headers and
 // animations (and with them react-native-web's Animated and list views) into

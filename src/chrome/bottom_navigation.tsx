@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../utils/i18n';
-import { Nav } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { Nav } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from '../components/app_icon';
 import { Button } from '../components/button';

@@ -1,5 +1,5 @@
 import { services } from '../session/session';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { setLanguage, translate, type SupportedLocale } from '../utils/i18n';
 import { deviceStorage } from '../utils/storage';
 import { showErrorDialog } from '../components/alert_dialog';
@@ -17,10 +17,10 @@ export function chooseLanguage(locale: SupportedLocale): void {
       deviceStorage(services())
         .set('language', locale)
         .then((saved) => {
-          if (!saved) debugLog('Language choice not saved');
+          if (!saved) log.error('Language choice not saved');
         }),
     (error: unknown) => {
-      debugLog(`Language ${locale} not loaded: ${String(error)}`);
+      log.error(`Language ${locale} not loaded`, error);
       showErrorDialog(translate('language_not_loaded'));
     },
   );

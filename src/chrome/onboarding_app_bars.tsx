@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
-import { Nav } from '../app/navigation';
+import { Nav } from '../navigation/nav';
 import { appBarShadow, theme, barTitleScale } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';

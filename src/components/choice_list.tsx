@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme } from '../utils/theme';
 import { AppIcon } from './app_icon';
 import { Button } from './button';
 import { InputBox } from './app_text_input';
+import { ChoiceRows } from './choice_rows';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 
@@ -49,7 +50,6 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
   const shown = useMemo(() => matchingChoices(choices, query), [choices, query]);
   const searchable = choices.length >= SEARCH_FROM;
   const selectedIndex = selected === undefined ? -1 : shown.indexOf(selected);
-  // Each row one line high: the list can jump to the chosen one and draws only what is in view.
   // Its height follows the whole list, so the dialog keeps its place while the search narrows it.
   const listHeight = Math.min(choices.length, Math.floor((0.62 * height) / ROW_HEIGHT)) * ROW_HEIGHT;
 
@@ -81,39 +81,31 @@ function ChoiceList({ title, choices, selected, onChoose, testID, close }: Choic
           {t('no_matching_choice')}
         </AppText>
       ) : (
-        <FlatList
+        <ChoiceRows
           testID={`${testID}_list`}
-          data={shown}
-          keyExtractor={(choice, index) => `${index}:${choice}`}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          label={title}
+          choices={shown}
+          chosen={selected}
+          onChoose={(item) => close(() => onChoose(item))}
+          labelOf={(item) => item}
+          testIDOf={(item) => `${testID}_option_${item}`}
+          // Each row one line high: the list can jump to the chosen one and draws only what is in view.
           // Only a choice out of the first screenful is scrolled to: a jump costs a second drawing.
-          initialScrollIndex={selectedIndex >= VISIBLE_ROWS ? selectedIndex : undefined}
-          initialNumToRender={VISIBLE_ROWS}
-          maxToRenderPerBatch={VISIBLE_ROWS}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          accessibilityRole="radiogroup"
-          accessibilityLabel={title}
-          style={{ height: listHeight }}
-          renderItem={({ item }) => {
-            const chosen = item === selected;
-            return (
-              <Button
-                variant="plain"
-                testID={`${testID}_option_${item}`}
-                role="radio"
-                label={item}
-                state={{ checked: chosen }}
-                onPress={() => close(() => onChoose(item))}
-                style={[styles.row, chosen && styles.chosenRow]}
-                pressedStyle={styles.pressed}
-              >
-                <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, chosen && styles.chosenText]}>
-                  {item}
-                </AppText>
-              </Button>
-            );
+          list={{
+            height: listHeight,
+            rowHeight: ROW_HEIGHT,
+            visibleRows: VISIBLE_ROWS,
+            initialScrollIndex: selectedIndex >= VISIBLE_ROWS ? selectedIndex : undefined,
           }}
+          look={(item, chosen) => ({
+            style: [styles.row, chosen && styles.chosenRow],
+            pressedStyle: styles.pressed,
+            children: (
+              <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowText, chosen && styles.chosenText]}>
+                {item}
+              </AppText>
+            ),
+          })}
         />
       )}
     </DialogCard>

@@ -6,7 +6,7 @@ import { createRef, useEffect, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 
 import { AddressTextFormField } from '../features/personal_data/address_text_form_field';
-import { AddressPickerButton } from '../features/personal_data/address_picker';
+import { AddressPicker } from '../features/personal_data/address_picker';
 import { OtpForm } from '../features/sign_in/otp_form';
 import { PasswordForm } from '../features/sign_in/password_form';
 import { renderWithProviders } from '../test_utils';
@@ -56,8 +56,8 @@ const controls: ControlCase[] = [
   },
   {
     what: 'a radio row, not chosen',
-    draw: () => <AddressPickerButton testID="mail" icon="house" label={t('address_current')} selected={false} onPress={noop} />,
-    testID: 'mail',
+    draw: () => <AddressPicker onSubmit={noop} />,
+    testID: 'mail_choice_2',
     role: 'radio',
     name: () => t('address_current'),
     state: { checked: false },

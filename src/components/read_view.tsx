@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import type { Read } from '../data/reads';
 import { problemText } from '../data/problem_text';
-import type { Problem } from '../utils/Api/problem';
+import type { Problem } from '../back_office/outcome';
 import { theme } from '../utils/theme';
 import { Button } from './button';
 import { LiveRegion } from './live_region';

@@ -1,4 +1,4 @@
-import type { Problem } from '../utils/Api/problem';
+import type { Problem } from '../back_office/outcome';
 import { translate } from '../utils/i18n';
 
 /**

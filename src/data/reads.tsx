@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 
+import { problemOf, ProblemError, type Outcome, type Problem } from '../back_office/outcome';
 import { session } from '../session/session';
-import { problemOfError, type Problem } from '../utils/Api/problem';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 
 // The query layer of the signed-in pages. It loads with them, never with the
 // login page: the start-up bundle carries none of it.
@@ -22,6 +22,8 @@ function makeReadCache(): QueryClient {
         staleTime: Infinity,
         gcTime: Infinity,
       },
+      // A change is sent when pressed; offline is its outcome, never a pause.
+      mutations: { networkMode: 'always' },
     },
   });
 }
@@ -29,6 +31,22 @@ function makeReadCache(): QueryClient {
 /** The session's cache of reads. */
 export function sessionReads(): QueryClient {
   return session.readCache(makeReadCache);
+}
+
+/**
+ * A read's payload, parsed by the model: the data of the read. Throws a
+ * ProblemError when the call failed, the back office refused, or the payload
+ * cannot be parsed.
+ */
+export async function readPayload<T>(outcome: Promise<Outcome>, parse: (payload: string) => T, what: string): Promise<T> {
+  const settled = await outcome;
+  if (!settled.ok) throw new ProblemError(settled.problem, what);
+  try {
+    return parse(settled.reply.payload);
+  } catch (error) {
+    log.info(`${what} unreadable`, error);
+    throw new ProblemError({ kind: 'unreadable' }, what);
+  }
 }
 
 /** What a page draws for one read. */
@@ -63,7 +81,7 @@ export function useRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = tr
   if (query.isFetching && (query.isError || query.data === undefined)) {
     return { state: 'loading', data: undefined, problem: undefined, retry };
   }
-  if (query.isError) return { state: 'failed', data: query.data, problem: problemOfError(query.error), retry };
+  if (query.isError) return { state: 'failed', data: query.data, problem: problemOf(query.error), retry };
   if (query.data !== undefined) return { state: 'ready', data: query.data, problem: undefined, retry };
   if (!enabled) return { state: 'idle', data: undefined, problem: undefined, retry };
   return { state: 'loading', data: undefined, problem: undefined, retry };
@@ -75,7 +93,7 @@ export type PageAccess = 'open' | 'signed-in';
 function SessionFrame({ access, children }: { access: PageAccess; children: ReactNode }) {
   // A page of the signed-in area outside a session (the session just ended) shows nothing of it.
   if (access === 'signed-in' && !session.signedIn) {
-    debugLog('A signed-in page without a session shows nothing');
+    log.info('A signed-in page without a session shows nothing');
     return null;
   }
   return <QueryClientProvider client={sessionReads()}>{children}</QueryClientProvider>;

@@ -1,4 +1,4 @@
-import { CommonUtils, type DatasetRow } from '../utils/common_utils';
+import { xmlDataToList, xmlDataToMap, type DatasetRow } from '../utils/xml_dataset';
 
 /**
  * The province → district → sub-district → postal-code pickers of the address
@@ -35,7 +35,7 @@ const keptIf = (value: string | undefined, among: readonly string[]) => (value !
 
 /** The province list of a province reply (column "PROVINCE"). Throws when it is not a dataset packet. */
 export function withProvinces(state: AddressCascade, body: string): AddressCascade {
-  return { ...state, provinces: CommonUtils.xmlDataToList(body)['PROVINCE'] ?? [] };
+  return { ...state, provinces: xmlDataToList(body)['PROVINCE'] ?? [] };
 }
 
 /**
@@ -63,7 +63,7 @@ export function chooseProvince(state: AddressCascade, province: string): Address
  */
 export function withPostalInformation(state: AddressCascade, province: string, body: string): AddressCascade {
   if (province !== state.province) return state;
-  const lists = CommonUtils.xmlDataToList(body);
+  const lists = xmlDataToList(body);
   const districts = lists['DISTRICT'] ?? [];
   const subDistricts = lists['SUB_DISTRICT'] ?? [];
   return {
@@ -71,7 +71,7 @@ export function withPostalInformation(state: AddressCascade, province: string, b
     districts,
     subDistricts,
     postalCodes: [],
-    rows: CommonUtils.xmlDataToMap(body),
+    rows: xmlDataToMap(body),
     district: keptIf(state.district, districts),
     subDistrict: keptIf(state.subDistrict, subDistricts),
   };

@@ -1,5 +1,4 @@
-import { CommonUtils } from '../utils/common_utils';
-import { LicensePlateState } from '../utils/states/license_plate_state';
+import { xmlDataToMap } from '../utils/xml_dataset';
 import { contractListFromReply, LicensePlate } from './license_plate';
 
 const packet =
@@ -8,7 +7,7 @@ const packet =
 
 describe('LicensePlate', () => {
   test('is built from a dataset row, absent attributes stay absent', () => {
-    const [full, bare] = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData('สมชาย ใจดี', row));
+    const [full, bare] = xmlDataToMap(packet).map((row) => LicensePlate.fromData('สมชาย ใจดี', row));
     expect(full).toEqual(new LicensePlate('สมชาย ใจดี', 'HP01', '1กข 1234', 'กรุงเทพมหานคร', '0', 'W'));
     expect(bare).toEqual(new LicensePlate('สมชาย ใจดี', 'HP02', undefined, undefined, '1', undefined));
   });
@@ -48,32 +47,5 @@ describe('contractListFromReply', () => {
 
   test('a packet that is not XML throws', () => {
     expect(() => contractListFromReply('n;<ROW HPNO="1"')).toThrow();
-  });
-});
-
-describe('LicensePlateState', () => {
-  test('notifies listeners until they unsubscribe', () => {
-    const state = new LicensePlateState();
-    const seen: (string | undefined)[] = [];
-    const stop = state.subscribe((plate) => seen.push(plate?.hpno));
-    expect(state.value).toBeUndefined();
-    state.setValue(new LicensePlate('n', 'HP01'));
-    stop();
-    state.setValue(new LicensePlate('n', 'HP02'));
-    expect(seen).toEqual(['HP01']);
-    expect(state.value?.hpno).toBe('HP02');
-  });
-
-  test('a listener that unsubscribes while notified does not stop the others', () => {
-    const state = new LicensePlateState();
-    const calls: string[] = [];
-    const stopFirst = state.subscribe(() => {
-      calls.push('first');
-      stopFirst();
-    });
-    state.subscribe(() => calls.push('second'));
-    state.setValue(new LicensePlate('n', 'HP01'));
-    state.setValue(new LicensePlate('n', 'HP02'));
-    expect(calls).toEqual(['first', 'second', 'second']);
   });
 });

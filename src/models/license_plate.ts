@@ -1,4 +1,4 @@
-import { CommonUtils } from '../utils/common_utils';
+import { xmlDataToMap } from '../utils/xml_dataset';
 
 /** One hire-purchase contract of the customer, as listed by the contract-list reply. */
 export class LicensePlate {
@@ -16,7 +16,7 @@ export class LicensePlate {
     readonly color?: string,
   ) {}
 
-  /** Builds a contract from one row of a dataset packet (see CommonUtils.xmlDataToMap). */
+  /** Builds a contract from one row of a dataset packet (see xmlDataToMap). */
   static fromData(customerName: string | undefined, row: Readonly<Record<string, string | undefined>>): LicensePlate {
     return new LicensePlate(customerName, row['HPNO'], row['ASP'], row['ASPFull'], row['STAT'], row['COLOR']);
   }
@@ -42,6 +42,6 @@ export function contractListFromReply(body: string): ContractList | undefined {
   const packet = fields[1];
   if (packet === undefined || packet.trim() === '') return undefined;
   const customerName = fields[0]!;
-  const contracts = CommonUtils.xmlDataToMap(packet).map((row) => LicensePlate.fromData(customerName, row));
+  const contracts = xmlDataToMap(packet).map((row) => LicensePlate.fromData(customerName, row));
   return { customerName, contracts };
 }

@@ -1,4 +1,4 @@
-import { CommonUtils, type DatasetRow } from '../utils/common_utils';
+import { xmlDataToList, xmlDataToMap, type DatasetRow } from '../utils/xml_dataset';
 
 /**
  * One phone number on file: "PHONE", "Extension" (empty when none), "SMS"
@@ -14,7 +14,7 @@ export function addressLineOf(body: string): string {
 
 /** The phone numbers of a phone-list reply, in the order received. Throws when the packet is not XML. */
 export function phoneRowsOf(body: string): PhoneRow[] {
-  return CommonUtils.xmlDataToMap(body);
+  return xmlDataToMap(body);
 }
 
 /** The phone statuses of a status reply, one per field; empty fields are no choice. */
@@ -30,9 +30,9 @@ export interface CompanyPrefixes {
 
 /** Reads a prefix reply (columns "PREFIX" and "ITEM"); a later row with a code seen before overwrites its text. */
 export function companyPrefixesOf(body: string): CompanyPrefixes {
-  const list = CommonUtils.xmlDataToList(body)['PREFIX'] ?? [];
+  const list = xmlDataToList(body)['PREFIX'] ?? [];
   const codes = new Map<string, string>();
-  for (const row of CommonUtils.xmlDataToMap(body)) {
+  for (const row of xmlDataToMap(body)) {
     const item = row['ITEM'];
     const prefix = row['PREFIX'];
     if (item !== undefined && prefix !== undefined) codes.set(item, prefix);

@@ -14,16 +14,16 @@ import { preferences } from './preferences';
 import { secureStore as webSecureStore } from './secure_store.web';
 import { storePageUrl } from './store_opener';
 import { generateUuid } from './uuid.web';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setLogSink } from '../utils/log';
 
 /** Collects the diagnostic lines of one test instead of printing them. */
 function captureDiagnostics(): string[] {
   const lines: string[] = [];
-  setDebugLogSink((line) => lines.push(line));
+  setLogSink((line) => lines.push(line));
   return lines;
 }
 
-afterEach(() => setDebugLogSink(null));
+afterEach(() => setLogSink(null));
 
 const ids = { androidAppId: 'co.th.zyl.x', iOSAppId: '1234567890' };
 
@@ -63,7 +63,7 @@ describe('web secure store', () => {
     const lines = captureDiagnostics();
     expect(await webSecureStore.setString('UUID', 'abc')).toBe(false);
     expect(await webSecureStore.getString('UUID')).toBeNull();
-    expect(lines.join('\n')).toMatch(storage ? /write of UUID failed: Error: QuotaExceededError/ : /^$/);
+    expect(lines.join('\n')).toMatch(storage ? /write of UUID failed: QuotaExceededError/ : /^$/);
   });
 });
 
@@ -71,7 +71,7 @@ test('preferences report a failed write as false', async () => {
   jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
   const lines = captureDiagnostics();
   expect(await preferences.setString('mainHpNo', 'HP1')).toBe(false);
-  expect(lines).toEqual(['Preferences write of mainHpNo failed: Error: disk full']);
+  expect(lines).toEqual(['Preferences write of mainHpNo failed: disk full']);
   expect(await preferences.setString('mainHpNo', 'HP2')).toBe(true);
   expect(await preferences.getString('mainHpNo')).toBe('HP2');
 });

@@ -1,7 +1,7 @@
 import { deleteItemAsync, getItemAsync, setItemAsync, WHEN_UNLOCKED_THIS_DEVICE_ONLY, type SecureStoreOptions } from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { BiometricLock, UnlockOutcome } from './types';
 
 // The kept PIN has a keychain of its own: an item behind the biometric check
@@ -38,7 +38,7 @@ export const biometrics: BiometricLock = {
       if (Platform.OS !== 'android') return true;
       return (await LocalAuthentication.getEnrolledLevelAsync()) === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
     } catch (error) {
-      debugLog(`Biometrics not known: ${error instanceof Error ? error.name : 'error'}`);
+      log.info(`Biometrics not known: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
   },
@@ -48,7 +48,7 @@ export const biometrics: BiometricLock = {
       await setItemAsync(KEPT_PIN, pin, options(prompt));
       return true;
     } catch (error) {
-      debugLog(`PIN not kept (${refusal(error)})`);
+      log.info(`PIN not kept (${refusal(error)})`);
       return false;
     }
   },
@@ -66,7 +66,7 @@ export const biometrics: BiometricLock = {
     try {
       await deleteItemAsync(KEPT_PIN, options());
     } catch (error) {
-      debugLog(`Kept PIN not removed: ${error instanceof Error ? error.name : 'error'}`);
+      log.info(`Kept PIN not removed: ${error instanceof Error ? error.name : 'error'}`);
     }
   },
 };

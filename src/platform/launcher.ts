@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { Launcher } from './types';
 
 /** "https", "tel", …: all of an address a diagnostic may name (a query can carry a reference or a token). */
-function schemeOf(url: string): string {
+export function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? 'unreadable';
 }
 
@@ -14,7 +14,7 @@ export const launcher: Launcher = {
       return await Linking.canOpenURL(url);
     } catch (error) {
       // The error's message may repeat the address: only its kind is told.
-      debugLog(`Cannot tell whether a ${schemeOf(url)} address opens (${error instanceof Error ? error.name : typeof error})`);
+      log.info(`Cannot tell whether a ${schemeOf(url)} address opens (${error instanceof Error ? error.name : typeof error})`);
       return false;
     }
   },

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { Preferences } from './types';
 
 /** The browser's localStorage as a store of texts; it answers at once, so it can be read before the first page. */
@@ -12,7 +12,7 @@ export const localStorageStore: Required<Preferences> = {
       globalThis.localStorage.setItem(key, value);
       return true;
     } catch (error) {
-      debugLog(`Local storage write of ${key} failed: ${String(error)}`);
+      log.error(`Local storage write of ${key} failed`, error);
       return false;
     }
   },
@@ -21,7 +21,7 @@ export const localStorageStore: Required<Preferences> = {
       globalThis.localStorage?.removeItem(key);
       return true;
     } catch (error) {
-      debugLog(`Local storage removal of ${key} failed: ${String(error)}`);
+      log.error(`Local storage removal of ${key} failed`, error);
       return false;
     }
   },
@@ -29,7 +29,7 @@ export const localStorageStore: Required<Preferences> = {
     try {
       return globalThis.localStorage?.getItem(key) ?? null;
     } catch (error) {
-      debugLog(`Local storage read of ${key} failed: ${String(error)}`);
+      log.error(`Local storage read of ${key} failed`, error);
       return null;
     }
   },

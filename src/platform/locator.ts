@@ -1,6 +1,6 @@
 import { Accuracy, getCurrentPositionAsync, PermissionStatus, requestForegroundPermissionsAsync } from 'expo-location';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { Locator } from './types';
 
 export const locator: Locator = {
@@ -11,7 +11,7 @@ export const locator: Locator = {
       const position = await getCurrentPositionAsync({ accuracy: Accuracy.Lowest });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
-      debugLog(`Location unavailable: ${String(error)}`);
+      log.info('Location unavailable', error);
       return null;
     }
   },

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { ReminderNotice, ReminderNotifications } from './types';
 
 type NotificationsModule = typeof import('./expo_notifications');
@@ -83,7 +83,7 @@ export const notifications: ReminderNotifications = {
         if (first !== null) deliver(module, first);
         subscription = module.addNotificationResponseReceivedListener((response) => deliver(module, response));
       })
-      .catch((error: unknown) => debugLog(`Reminder taps not followed: ${String(error)}`));
+      .catch((error: unknown) => log.error('Reminder taps not followed', error));
     return () => {
       removed = true;
       subscription?.remove();

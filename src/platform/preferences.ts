@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { Preferences } from './types';
 
 // AsyncStorage is localStorage on the web build, so one file serves both.
@@ -9,7 +9,7 @@ export const preferences: Preferences = {
     try {
       return await AsyncStorage.getItem(key);
     } catch (error) {
-      debugLog(`Preferences read of ${key} failed: ${String(error)}`);
+      log.error(`Preferences read of ${key} failed`, error);
       return null;
     }
   },
@@ -18,7 +18,7 @@ export const preferences: Preferences = {
       await AsyncStorage.setItem(key, value);
       return true;
     } catch (error) {
-      debugLog(`Preferences write of ${key} failed: ${String(error)}`);
+      log.error(`Preferences write of ${key} failed`, error);
       return false;
     }
   },
@@ -27,7 +27,7 @@ export const preferences: Preferences = {
       await AsyncStorage.removeItem(key);
       return true;
     } catch (error) {
-      debugLog(`Preferences removal of ${key} failed: ${String(error)}`);
+      log.error(`Preferences removal of ${key} failed`, error);
       return false;
     }
   },

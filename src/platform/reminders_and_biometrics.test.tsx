@@ -2,7 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { setDebugLogSink } from '../utils/debug_log';
+import { setLogSink } from '../utils/log';
 import { biometrics, refusal } from './biometrics';
 import * as Notifications from './expo_notifications';
 import { notifications, REMINDER_CHANNEL, tappedContract } from './notifications';
@@ -35,7 +35,7 @@ const tap = (hpno: unknown) => ({ notification: { request: { content: { data: { 
 afterEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
-  setDebugLogSink(null);
+  setLogSink(null);
 });
 
 describe('phone notifications', () => {
@@ -115,7 +115,7 @@ describe('phone biometric lock', () => {
 
   test('a PIN not kept is told as false, with nothing of the PIN in the diagnostics', async () => {
     const lines: string[] = [];
-    setDebugLogSink((line) => lines.push(line));
+    setLogSink((line) => lines.push(line));
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('Could not encrypt the value for key keptPin: 480315'));
     expect(await biometrics.keepPin('480315', 'Confirm')).toBe(false);
     expect(lines.join('\n')).not.toContain('480315');

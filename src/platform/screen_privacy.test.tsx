@@ -1,7 +1,7 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { AppState } from 'react-native';
 
-import { setDebugLogSink } from '../utils/debug_log';
+import { setLogSink } from '../utils/log';
 import { screenPrivacy } from './screen_privacy';
 
 jest.mock('expo-screen-capture', () => ({
@@ -9,7 +9,7 @@ jest.mock('expo-screen-capture', () => ({
   allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
 
-afterEach(() => setDebugLogSink(null));
+afterEach(() => setLogSink(null));
 
 test('refuses and allows capture under the key it is given', async () => {
   await screenPrivacy.preventCapture('private_page');
@@ -20,7 +20,7 @@ test('refuses and allows capture under the key it is given', async () => {
 
 test('a phone without the module: the page still opens, and the failure is logged', async () => {
   const lines: string[] = [];
-  setDebugLogSink((line) => lines.push(line));
+  setLogSink((line) => lines.push(line));
   jest.mocked(ScreenCapture.preventScreenCaptureAsync).mockRejectedValueOnce(new TypeError('ExpoScreenCapture is not available'));
   await expect(screenPrivacy.preventCapture('private_page')).resolves.toBeUndefined();
   expect(lines).toEqual(['Screen capture not prevented: TypeError']);

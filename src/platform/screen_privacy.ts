@@ -1,13 +1,13 @@
 import { AppState } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { ScreenPrivacy } from './types';
 
 // Loaded when a private page is first shown, not at start.
 const screenCapture = () => import('./expo_screen_capture');
 
 function failed(what: string, error: unknown): void {
-  debugLog(`Screen capture not ${what}: ${error instanceof Error ? error.name : 'error'}`);
+  log.info(`Screen capture not ${what}: ${error instanceof Error ? error.name : 'error'}`);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import type { SecureStore } from './types';
 
 // Keychain on iOS, Keystore-backed storage on Android.
@@ -9,7 +9,7 @@ export const secureStore: SecureStore = {
     try {
       return await getItemAsync(key);
     } catch (error) {
-      debugLog(`Secure store read of ${key} failed: ${String(error)}`);
+      log.error(`Secure store read of ${key} failed`, error);
       return null;
     }
   },
@@ -18,7 +18,7 @@ export const secureStore: SecureStore = {
       await setItemAsync(key, value);
       return true;
     } catch (error) {
-      debugLog(`Secure store write of ${key} failed: ${String(error)}`);
+      log.error(`Secure store write of ${key} failed`, error);
       return false;
     }
   },
@@ -27,7 +27,7 @@ export const secureStore: SecureStore = {
       await deleteItemAsync(key);
       return true;
     } catch (error) {
-      debugLog(`Secure store removal of ${key} failed: ${String(error)}`);
+      log.error(`Secure store removal of ${key} failed`, error);
       return false;
     }
   },

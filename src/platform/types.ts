@@ -1,5 +1,9 @@
+import type { FilesToSave, SaveOutcome } from '../utils/document_saver';
+
 // Device services as the core sees them. Adapters in this folder implement them
 // for the phone and the browser; tests hand in fakes. Interfaces only.
+
+export type { FilesToSave, SaveOutcome };
 
 /** Key-value preferences on the device (AsyncStorage / localStorage). */
 export interface Preferences {
@@ -57,16 +61,6 @@ export interface AppExit {
 export type PlatformName = 'android' | 'ios' | 'web';
 
 /** Files handed to the platform to store for the user: three lists of the same length. */
-export interface FilesToSave {
-  dataList: readonly Uint8Array[];
-  /** Usable, distinct names (see src/utils/document_saver.ts). */
-  fileNameList: readonly string[];
-  mimeTypeList: readonly string[];
-}
-
-/** How a save ended: every file stored, or none because the customer closed the platform's question (Android's folder chooser). */
-export type SaveOutcome = 'saved' | 'cancelled';
-
 /** The platform side of the document saver. */
 export interface DocumentSaver {
   /** Resolves once every file is stored, or nothing was because the customer cancelled; rejects when a file was not stored (a revoked grant, a full disk…). */

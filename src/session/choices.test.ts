@@ -6,7 +6,7 @@ import { session } from './session';
 function phone(stored: Record<string, string> = {}): FakeServices {
   const fakes = fakeServices();
   for (const [key, value] of Object.entries(stored)) fakes.stored.set(key, value);
-  session.configure(fakes, { showCouldNotLaunch: () => undefined });
+  session.configure(fakes);
   return fakes;
 }
 

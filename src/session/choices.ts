@@ -1,5 +1,5 @@
 import type { AppServices } from '../platform/types';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
 import { deviceStorage, type StorageName } from '../utils/storage';
 import { session } from './session';
 
@@ -105,7 +105,7 @@ export class ChoicesStore {
       }),
     );
     const all = written.every(Boolean);
-    if (!all) debugLog('A choice was not kept on the phone');
+    if (!all) log.error('A choice was not kept on the phone');
     return all;
   }
 

@@ -1,58 +1,69 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 
+import { connectBackOffice, send, type Credentials } from '../back_office/client';
+import type { Outcome } from '../back_office/outcome';
+import { requests } from '../back_office/requests';
+import type { LicensePlate } from '../models/license_plate';
 import type { AppServices } from '../platform/types';
-import { debugLog } from '../utils/debug_log';
+import { log } from '../utils/log';
+import { Settings } from '../utils/settings';
 import { deviceStorage } from '../utils/storage';
-import { licensePlateState } from '../utils/states/license_plate_state';
-
-/** What the session shows the customer itself. */
-export interface SessionUi {
-  /** The "Could not launch " dialog, for a URL no application can open. */
-  showCouldNotLaunch: (url: string) => void;
-}
+import { ChosenContract, type ContractChoice } from './chosen_contract';
 
 /** Why a session ended; the first page after it may say so. */
-export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered';
+export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart';
+
+/** The ends after which a PIN kept behind the biometric check no longer holds. */
+export const newPinReasons: ReadonlySet<EndReason> = new Set<EndReason>(['pin_changed', 'pin_reset', 'registered']);
 
 type EndListener = (reason: EndReason) => void;
+
+/** The device's identity and the signed-in PIN, as the session keeps them. */
+interface Identity {
+  uuid?: string;
+  ip?: string;
+  location?: string;
+  pin?: string;
+  isRegistered?: boolean;
+}
+
+/** What the session holds, for tests that start from a given one. */
+export interface SessionValues extends Identity {
+  contract?: LicensePlate;
+}
+
+/** Shortest round-trip decimal; an integral value keeps ".0" (13 → "13.0"). */
+export function formatCoordinate(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
 
 /**
  * The one owner of what a run of the app knows about its customer: the
  * device services, the device's identity (identifier, address, location),
  * the signed-in PIN, the chosen contract, and what was read from the back
- * office. `endSession` is the only way out of the signed-in area; it forgets
- * everything that belongs to the customer and keeps what belongs to the
- * device.
+ * office. Nothing else writes them. `identify` finds the device at start;
+ * `signIn` and `finishRegistration` are the ways in, `endSession` the only
+ * way out of the signed-in area: it forgets everything that belongs to the
+ * customer and keeps what belongs to the device.
  */
 export class Session {
-  private adapters: (AppServices & SessionUi) | undefined;
-
-  /** The device identifier sent with every request. */
-  uuid: string | undefined;
-  /** The device's public address, as the echo service told it. */
-  ip: string | undefined;
-  /** Latitude, a comma and longitude. */
-  location: string | undefined;
-  /** True once this device's identifier is stored (a completed registration). */
-  isRegistered = false;
-  /** The signed-in customer's PIN. */
-  pin: string | undefined;
-  /** The contract of a reminder the customer tapped: its instalments open once he has signed in and chosen it. */
-  tappedReminder: string | undefined;
-
-  /** The chosen contract. */
-  readonly contract = licensePlateState;
-
+  private adapters: AppServices | undefined;
+  private values: Identity = { isRegistered: false };
+  private tapped: string | undefined;
+  private readonly chosen = new ChosenContract();
   private reads: QueryClient | undefined;
   private readonly endListeners = new Set<EndListener>();
+  private identified: Promise<void> = Promise.resolve();
+  private lookups: Promise<void> = Promise.resolve();
+  private registering: Promise<boolean> = Promise.resolve(false);
 
-  /** Hands in the device services and the session's own dialogs: once at start, or per test. */
-  configure(adapters: AppServices, ui: SessionUi): void {
-    this.adapters = { ...adapters, ...ui };
+  /** Hands in the device services: once at start, or per test. */
+  configure(adapters: AppServices): void {
+    this.adapters = adapters;
   }
 
   /** The device services. */
-  get services(): AppServices & SessionUi {
+  get services(): AppServices {
     if (this.adapters === undefined) throw new Error('The session has no device services yet: configure it at start-up');
     return this.adapters;
   }
@@ -62,9 +73,181 @@ export class Session {
     return this.adapters !== undefined;
   }
 
+  /** The device identifier sent with every request. */
+  get uuid(): string | undefined {
+    return this.values.uuid;
+  }
+
+  /** The device's public address, as the echo service told it. */
+  get ip(): string | undefined {
+    return this.values.ip;
+  }
+
+  /** Latitude, a comma and longitude. */
+  get location(): string | undefined {
+    return this.values.location;
+  }
+
+  /** True once this device's identifier is stored (a completed registration). */
+  get isRegistered(): boolean {
+    return this.values.isRegistered ?? false;
+  }
+
+  /** The signed-in customer's PIN. */
+  get pin(): string | undefined {
+    return this.values.pin;
+  }
+
   /** True while a customer is signed in. */
   get signedIn(): boolean {
-    return this.pin !== undefined;
+    return this.values.pin !== undefined;
+  }
+
+  /** What every request's header carries, as it is now. */
+  get credentials(): Credentials {
+    const { uuid, ip, location, pin } = this.values;
+    return { uuid, ip, location, pin };
+  }
+
+  /** The chosen contract, to read and to follow. */
+  get contract(): ContractChoice {
+    return this.chosen;
+  }
+
+  // The device, at start
+
+  /**
+   * Starts the lookups of the device's identity (its stored identifier, its
+   * address, its location) and returns without waiting for them.
+   */
+  identify(): void {
+    const services = this.services;
+    this.identified = this.loadUuid(services);
+    this.lookups = Promise.all([this.loadIp(services), this.loadLocation(services), this.identified]).then(() => undefined);
+  }
+
+  /**
+   * Settles when the device identifier started by the last `identify` has
+   * been read, so that a request sent at start-up carries it (the address
+   * and the location may take much longer and are not waited for).
+   */
+  deviceIdentified(): Promise<void> {
+    return this.identified;
+  }
+
+  /** Settles when the lookups started by the last `identify` have finished (tests, diagnostics). */
+  lookupsSettled(): Promise<void> {
+    return this.lookups;
+  }
+
+  private async loadIp(services: AppServices): Promise<void> {
+    try {
+      const reply = await services.fetch(Settings.ipEchoUrl);
+      if (reply.status === 200) this.values.ip = await reply.text();
+      else log.info(`IP lookup answered ${reply.status}`);
+    } catch (error) {
+      this.values.ip = 'FailedToLoadIp';
+      log.info('IP lookup failed', error);
+    }
+  }
+
+  private async loadLocation(services: AppServices): Promise<void> {
+    try {
+      const position = await services.locator.currentPosition();
+      if (position !== null) this.values.location = `${formatCoordinate(position.latitude)},${formatCoordinate(position.longitude)}`;
+      else log.info('Location unavailable');
+    } catch (error) {
+      log.info('Location lookup failed', error);
+    }
+  }
+
+  private async loadUuid(services: AppServices): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await deviceStorage(services).get('uuid');
+    } catch (error) {
+      log.error('Reading the device identifier failed', error);
+    }
+    if (stored !== null && stored !== '') {
+      this.values.uuid = stored;
+      this.values.isRegistered = true;
+    } else {
+      this.values.isRegistered = false;
+      this.values.uuid = services.generateUuid();
+    }
+  }
+
+  // The ways in
+
+  /** Signs the customer in with `pin`; on success it is the session's PIN. */
+  async signIn(pin: string): Promise<Outcome> {
+    const outcome = await send(requests.signIn, { pin });
+    if (outcome.ok) this.values.pin = pin;
+    return outcome;
+  }
+
+  /**
+   * The last step of a registration: the new PIN. On success it is the
+   * session's PIN and the device identifier is stored (not waited for:
+   * `registrationStored` settles when it is).
+   */
+  async finishRegistration(pin: string): Promise<Outcome> {
+    const outcome = await send(requests.registrationPin, { pin });
+    if (outcome.ok) {
+      this.values.pin = pin;
+      this.registering = this.storeRegistration();
+    }
+    return outcome;
+  }
+
+  /** Settles when the storing started by the last registration is done: true when the identifier was stored. */
+  registrationStored(): Promise<boolean> {
+    return this.registering;
+  }
+
+  private async storeRegistration(): Promise<boolean> {
+    const services = this.services;
+    const { uuid } = this.values;
+    // Without an identifier there is nothing to store; the next requests get a new one.
+    if (uuid === undefined) {
+      this.values.uuid = services.generateUuid();
+      return false;
+    }
+    let stored = false;
+    try {
+      stored = await deviceStorage(services).set('uuid', uuid);
+    } catch (error) {
+      log.error('Storing the device identifier failed', error);
+    }
+    if (stored) this.values.isRegistered = true;
+    return stored;
+  }
+
+  // The signed-in area
+
+  /** The customer chose `plate` (the back office has checked it). */
+  chooseContract(plate: LicensePlate): void {
+    this.chosen.set(plate);
+  }
+
+  /** Keeps the number of the first contract of the customer's list on the device ("mainHpNo"). */
+  async keepFirstContract(first: LicensePlate): Promise<void> {
+    const { hpno } = first;
+    if (hpno === undefined) return;
+    const saved = await deviceStorage(this.services).set('mainHpNo', hpno);
+    if (!saved) log.error('mainHpNo not saved');
+  }
+
+  /** A reminder of contract `hpno` was tapped: its instalments open once the customer has signed in and chosen it. */
+  reminderTapped(hpno: string): void {
+    this.tapped = hpno;
+  }
+
+  /** The contract of the reminder tapped last, once: it is forgotten as it is taken. */
+  takeTappedReminder(): string | undefined {
+    const hpno = this.tapped;
+    this.tapped = undefined;
+    return hpno;
   }
 
   /** The cache of reads, made by `make` the first time it is asked for (the first signed-in page). */
@@ -77,6 +260,8 @@ export class Session {
   invalidate(key: QueryKey): void {
     void this.reads?.invalidateQueries({ queryKey: key });
   }
+
+  // The way out
 
   /** `listener` runs whenever a session ends (before its values are forgotten); returns its removal. */
   onEnd(listener: EndListener): () => void {
@@ -97,11 +282,11 @@ export class Session {
       try {
         listener(reason);
       } catch (error) {
-        debugLog(`Ending the session: ${error instanceof Error ? error.message : String(error)}`);
+        log.error('Ending the session', error);
       }
     }
-    this.pin = undefined;
-    this.contract.clear();
+    this.values.pin = undefined;
+    this.chosen.clear();
     if (this.reads !== undefined) {
       void this.reads.cancelQueries();
       this.reads.clear();
@@ -110,29 +295,39 @@ export class Session {
     const removed = await deviceStorage(this.adapters)
       .remove('mainHpNo')
       .catch(() => false);
-    if (!removed) debugLog('mainHpNo not removed');
+    if (!removed) log.error('mainHpNo not removed');
   }
 
-  /** Forgets everything, device services included (tests). */
-  resetForTests(): void {
+  // Tests
+
+  /** Forgets everything, device services included, and starts from `values` (tests). */
+  resetForTests(values: SessionValues = {}): void {
     this.adapters = undefined;
-    this.uuid = undefined;
-    this.ip = undefined;
-    this.location = undefined;
-    this.isRegistered = false;
-    this.pin = undefined;
-    this.tappedReminder = undefined;
-    this.contract.clear();
+    const { contract, ...rest } = values;
+    this.values = { isRegistered: false, ...rest };
+    this.tapped = undefined;
+    this.chosen.clear();
+    if (contract !== undefined) this.chosen.set(contract);
     this.reads?.clear();
     this.reads = undefined;
     this.endListeners.clear();
+    this.identified = Promise.resolve();
+    this.lookups = Promise.resolve();
+    this.registering = Promise.resolve(false);
   }
 }
 
 /** The session of this run of the app. */
 export const session = new Session();
 
+// The back office's requests carry the session's values, and its documents go through the session's device services.
+connectBackOffice({
+  credentials: () => session.credentials,
+  documentSaver: () => session.services.documentSaver,
+  imageCodec: () => session.services.imageCodec,
+});
+
 /** The device services of the session. */
-export function services(): AppServices & SessionUi {
+export function services(): AppServices {
   return session.services;
 }

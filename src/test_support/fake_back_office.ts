@@ -1,5 +1,5 @@
 // A back office for component tests, at the network: the app's own
-// ApiFunction, SoapClient and reply classification run unchanged against it.
+// request table, client, transport and reply classification run unchanged against it.
 // It answers text records by request code, and the document operations
 // (GetDocCust and GetListDocCust with multipart replies, RecDocCust) the same
 // way; what it was sent is kept. Plain TypeScript, installed over the global

@@ -1,8 +1,23 @@
-import type { DocumentSaver, SaveOutcome } from '../platform/types';
-
 // The app's side of saving files for the customer (downloaded documents, the
 // QR payment card): the arguments are checked and the names made usable here;
-// where the files go is the platform adapter's business.
+// where the files go is the platform adapter's business (DocumentSaver in
+// src/platform/types.ts, which takes these files and answers this outcome).
+
+/** Files handed to the platform to store for the user: three lists of the same length. */
+export interface FilesToSave {
+  dataList: readonly Uint8Array[];
+  /** Usable, distinct names (see `usableFileNames`). */
+  fileNameList: readonly string[];
+  mimeTypeList: readonly string[];
+}
+
+/** How a save ended: every file stored, or none because the customer closed the platform's question (Android's folder chooser). */
+export type SaveOutcome = 'saved' | 'cancelled';
+
+/** Where the files go. */
+interface FileStore {
+  saveMultipleFiles(files: FilesToSave): Promise<SaveOutcome>;
+}
 
 type Maybe<T> = T | null | undefined;
 
@@ -54,7 +69,7 @@ export function usableFileNames(names: readonly Maybe<string>[]): string[] {
  * "cancelled": the customer closed the platform's question, nothing is stored.
  */
 export async function saveMultipleFiles(
-  platform: DocumentSaver,
+  platform: FileStore,
   dataList: readonly Maybe<Uint8Array>[],
   fileNameList: readonly Maybe<string>[],
   mimeTypeList: readonly Maybe<string>[],
@@ -79,6 +94,6 @@ export async function saveMultipleFiles(
 }
 
 /** Saves one file, as `saveMultipleFiles` with one-element lists. */
-export function saveFile(platform: DocumentSaver, data: Maybe<Uint8Array>, fileName: Maybe<string>, mimeType: Maybe<string>): Promise<SaveOutcome> {
+export function saveFile(platform: FileStore, data: Maybe<Uint8Array>, fileName: Maybe<string>, mimeType: Maybe<string>): Promise<SaveOutcome> {
   return saveMultipleFiles(platform, [data], [fileName], [mimeType]);
 }

@@ -1,6 +1,5 @@
 import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
-import { setDebugLogSink, debugLog, resetDebugLogSink } from './debug_log';
 import { i18n, setLanguage, translate } from './i18n';
 import { startTexts } from './start_texts';
 
@@ -45,17 +44,5 @@ describe('i18n', () => {
   test('an unsupported language falls back to Thai', async () => {
     await i18n.changeLanguage('de-DE');
     expect(translate('E0000')).toBe(i18n.getFixedT('th-TH')('E0000'));
-  });
-});
-
-describe('debugLog', () => {
-  afterEach(() => resetDebugLogSink());
-
-  test('never prints a request record', () => {
-    const lines: string[] = [];
-    setDebugLogSink((line) => lines.push(line));
-    debugLog('sending ZylM;uuid;ip;loc;135790;M005;LogonCust now');
-    debugLog('Already latest version');
-    expect(lines).toEqual(['sending [record] now', 'Already latest version']);
   });
 });

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
-import { ResponseCode } from './Api/response_code';
+import { errorCodes, successCodes } from '../back_office/response_codes';
 
 const locales: Record<string, Record<string, string>> = { 'th-TH': thTH, 'en-US': enUS };
 const srcRoot = join(__dirname, '..');
@@ -71,7 +71,7 @@ describe('translation files', () => {
   });
 
   test('every response code has a text in both files', () => {
-    const codes = [...Object.values(ResponseCode.successfulResponse), ...Object.values(ResponseCode.errorResponse)];
+    const codes = [...successCodes, ...errorCodes];
     const missing = Object.entries(locales).flatMap(([locale, file]) => codes.filter((c) => !(c in file)).map((c) => `${locale}: ${c}`));
     expect(missing).toEqual([]);
   });

@@ -1,5 +1,3 @@
-import type { Preferences, SecureStore } from '../platform/types';
-
 /** Where a value is kept on the device. */
 export type StoreName = 'secure' | 'preferences';
 
@@ -39,8 +37,15 @@ export interface DeviceStorage {
   remove(name: StorageName): Promise<boolean>;
 }
 
+/** A store of texts by key (the platform's preferences and secure store are two). */
+export interface TextStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
 /** Reads and writes each value in its own store, under its own key. */
-export function deviceStorage(stores: { preferences: Preferences; secureStore: SecureStore }): DeviceStorage {
+export function deviceStorage(stores: { preferences: TextStore; secureStore: TextStore }): DeviceStorage {
   const storeOf = (name: StorageName) => (storageKeys[name].store === 'secure' ? stores.secureStore : stores.preferences);
   return {
     get: (name) => storeOf(name).getString(storageKeys[name].key),

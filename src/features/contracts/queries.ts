@@ -1,8 +1,8 @@
+import { send } from '../../back_office/client';
+import { requests } from '../../back_office/requests';
 import { readKeys } from '../../data/read_keys';
-import { useRead, type Read } from '../../data/reads';
+import { readPayload, useRead, type Read } from '../../data/reads';
 import { contractListFromReply, type ContractList } from '../../models/license_plate';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { readReply } from '../../utils/Api/problem';
 
 function contractList(body: string): ContractList {
   const list = contractListFromReply(body);
@@ -12,7 +12,5 @@ function contractList(body: string): ContractList {
 
 /** The customer's name and contracts, kept for the session until a retry. */
 export function useContractList(): Read<ContractList> {
-  return useRead(readKeys.contracts(), () =>
-    readReply(() => ApiFunction.getAllCustomerCarRegistration(), contractList, 'Contract list'),
-  );
+  return useRead(readKeys.contracts(), () => readPayload(send(requests.contracts), contractList, 'Contract list'));
 }

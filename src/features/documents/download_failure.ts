@@ -1,5 +1,5 @@
 import { problemText } from '../../data/problem_text';
-import type { Problem } from '../../utils/Api/problem';
+import type { Problem } from '../../back_office/outcome';
 import { translate } from '../../utils/i18n';
 
 /**

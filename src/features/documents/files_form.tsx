@@ -5,13 +5,13 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { cellText, isPicture, uploadedColumns } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
-import type { DatasetRow } from '../../utils/common_utils';
-import { debugLog } from '../../utils/debug_log';
+import type { DatasetRow } from '../../utils/xml_dataset';
+import { log } from '../../utils/log';
 import { theme } from '../../utils/theme';
 import { showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon, type IconName } from '../../components/app_icon';
 import { Button } from '../../components/button';
-import { usePageCalls } from '../../data/back_office_call';
+import { usePageCalls } from '../../data/page_calls';
 import type { Read } from '../../data/reads';
 import { DropDown } from '../../components/drop_down';
 import { ReadFailure, ReadLoading, ReadView } from '../../components/read_view';
@@ -167,7 +167,7 @@ export function FilesForm({ documentTypes, uploads, onSend, onLoadDocument }: Fi
       // The customer may have left the page meanwhile.
       if (calls.shown()) addPicks(outcome);
     } catch (error) {
-      debugLog(`Picking failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.error('Picking failed', error);
       if (calls.shown()) showErrorDialog(t('pick_failed'));
     } finally {
       picking.current = false;

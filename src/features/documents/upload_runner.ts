@@ -1,11 +1,55 @@
 import { useSyncExternalStore } from 'react';
 
+import type { Outcome, Problem } from '../../back_office/outcome';
+import { runChange } from '../../data/changes';
 import { readKeys } from '../../data/read_keys';
-import { UploadBatch, type LastReply } from '../../models/uploaded_document';
 import type { PickedFile } from '../../platform/types';
 import { session } from '../../session/session';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { outcomeOf, type Outcome } from '../../utils/Api/problem';
+import { uploadDocument } from './changes';
+
+/** What the last file of a batch that got a reply came to: the back office's text, or the problem. */
+export type LastReply = { sent: true; text: string } | { sent: false; problem: Problem };
+
+/** A file that was not sent, and why. */
+export interface NotSent {
+  name: string;
+  problem: Problem;
+}
+
+/**
+ * The outcomes of one press of "send_document", file by file. The last reply
+ * is that of the last file that got one; files that failed without one (a
+ * file that is no picture, a reply that cannot be read) leave it as it was.
+ * Nothing here is text: it is written out in the language shown.
+ */
+export class UploadBatch {
+  sent = 0;
+  readonly notSent: NotSent[] = [];
+  /** The last reply of the batch failed (or no file got one). */
+  lastFailed = true;
+
+  constructor(
+    readonly total: number,
+    public lastReply: LastReply | undefined,
+  ) {}
+
+  /** Records one file's outcome; true when it was sent. */
+  add(name: string, outcome: Outcome): boolean {
+    if (outcome.ok) {
+      this.lastReply = { sent: true, text: outcome.reply.payload };
+      this.lastFailed = false;
+      this.sent += 1;
+      return true;
+    }
+    this.notSent.push({ name, problem: outcome.problem });
+    // A refusal is the back office's reply; a failure on the way is no reply.
+    if (outcome.problem.kind === 'refused') {
+      this.lastReply = { sent: false, problem: outcome.problem };
+      this.lastFailed = true;
+    }
+    return false;
+  }
+}
 
 /** The file of a batch being sent now: the `index`-th (from 1) of `total`. */
 export interface RunningBatch {
@@ -41,7 +85,10 @@ type FileListener = (done: FileDone) => void;
  * Sends the files of a batch one after the other, whatever page the customer
  * is on meanwhile: the upload page only watches (the progress, each file's
  * outcome, the closing message once it shows again). One batch at a time;
- * the end of the session stops it before its next file and forgets it.
+ * the end of the session stops it before its next file and forgets it. Each
+ * file goes as an `uploadDocument` change, outside any page's guards (a page
+ * that is left must not drop a file); the batch reads the documents sent
+ * before again once, when it ends.
  */
 class UploadRunner {
   private state: BatchState = { finished: new Map() };
@@ -103,7 +150,7 @@ class UploadRunner {
     try {
       for (const [index, file] of files.entries()) {
         this.publish({ ...this.state, running: { hpno, index: index + 1, total: files.length } });
-        const outcome = await outcomeOf(() => ApiFunction.uploadDocument(hpno, file.uri, docType), 'Upload');
+        const outcome = await runChange(uploadDocument, { hpno, docType, picture: file.uri });
         if (stopped) return;
         outcomes.add(file.name, outcome);
         const done: FileDone = { hpno, file, outcome, lastReply: outcomes.lastReply };

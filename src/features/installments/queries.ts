@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
+import { send } from '../../back_office/client';
+import { requests } from '../../back_office/requests';
 import { readKeys } from '../../data/read_keys';
-import { useRead, type Read } from '../../data/reads';
+import { readPayload, useRead, type Read } from '../../data/reads';
 import { Installment } from '../../models/installment';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { readReply } from '../../utils/Api/problem';
 import { reminderScheduler } from '../reminders/reminder_scheduler';
 
 /**
@@ -15,7 +15,7 @@ import { reminderScheduler } from '../reminders/reminder_scheduler';
 export function useInstallment(hpno: string | undefined): Read<Installment> {
   const read = useRead(
     readKeys.installment(hpno ?? ''),
-    () => readReply(() => ApiFunction.installmentCheck(hpno ?? ''), (body) => Installment.fromData(body), 'Instalments'),
+    () => readPayload(send(requests.installments, { hpno: hpno ?? '' }), (body) => Installment.fromData(body), 'Instalments'),
     { enabled: hpno !== undefined },
   );
   const record = read.data;

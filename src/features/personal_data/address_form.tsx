@@ -16,8 +16,8 @@ import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
 import { isPicture } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
-import type { AddressChange } from '../../utils/Api/api_function';
-import { debugLog } from '../../utils/debug_log';
+import type { AddressChange } from './changes';
+import { log } from '../../utils/log';
 import { translate } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
@@ -210,7 +210,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
       if (outcome.status === 'refused') showErrorDialog(t('camera_permission_refused'));
       if (outcome.status === 'picked') picked = outcome.files[0];
     } catch (error) {
-      debugLog(`No picture: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('No picture', error);
       showErrorDialog(t('pick_failed'));
       return;
     }
@@ -221,7 +221,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
   };
 
   const clearInfo = () => {
-    debugLog('Clear data ...');
+    log.debug('Clear data ...');
     setCascade(clearCascade);
     askPostal(undefined);
     setTexts(emptyTexts);

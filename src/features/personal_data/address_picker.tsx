@@ -2,55 +2,24 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { MailingAddressChoice } from '../../utils/Api/api_function';
+import type { MailingAddressChoice } from './changes';
 import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';
-import { Button } from '../../components/button';
+import { ChoiceRows } from '../../components/choice_rows';
 import { AppText } from '../../components/themed_text';
 import { FormButtons } from './form_parts';
 
 const { colors } = theme;
 
-export interface AddressPickerButtonProps {
-  icon: IconName;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-/** One selection row: a dot (filled when selected), an icon and a label on the light cream fill. */
-export function AddressPickerButton({ icon, label, selected, onPress, testID }: AddressPickerButtonProps) {
-  return (
-    <Button
-      testID={testID}
-      variant="plain"
-      role="radio"
-      label={label}
-      state={{ selected, checked: selected }}
-      onPress={onPress}
-      style={[styles.option, selected && styles.selectedOption]}
-      pressedStyle={styles.pressed}
-    >
-      <View style={styles.dot}>
-        <AppIcon name="dot" size={22} color={colors.indicator} />
-        {selected ? <View testID={`${testID}_selected`} style={styles.dotFill} /> : null}
-      </View>
-      <AppIcon name={icon} size={24} color={colors.accent} />
-      <AppText variant="bodyText2" style={styles.optionLabel}>
-        {label}
-      </AppText>
-    </Button>
-  );
-}
-
-const choices: readonly { icon: IconName; label: TranslationKey }[] = [
-  { icon: 'id-card', label: 'address_in_id' },
-  { icon: 'deed', label: 'address_registered' },
-  { icon: 'house', label: 'address_current' },
-  { icon: 'company', label: 'address_work' },
-];
+/** The four addresses by the number the change sends. */
+const choices: Readonly<Record<MailingAddressChoice, { icon: IconName; label: TranslationKey }>> = {
+  0: { icon: 'id-card', label: 'address_in_id' },
+  1: { icon: 'deed', label: 'address_registered' },
+  2: { icon: 'house', label: 'address_current' },
+  3: { icon: 'company', label: 'address_work' },
+};
+const choiceValues: readonly MailingAddressChoice[] = ['0', '1', '2', '3'];
 
 export interface AddressPickerProps {
   /** The choice as "0" to "3" (ID card, house registration, current, work), or nothing. */
@@ -66,21 +35,31 @@ export function AddressPicker({ onSubmit }: AddressPickerProps) {
       <AppText variant="headline5" style={styles.heading}>
         {t('send_document_to')}
       </AppText>
-      <View accessibilityRole="radiogroup" style={styles.options}>
-        {choices.map((item, index) => {
-          const value = String(index) as MailingAddressChoice;
-          return (
-            <AddressPickerButton
-              key={value}
-              testID={`mail_choice_${value}`}
-              icon={item.icon}
-              label={t(item.label)}
-              selected={choice === value}
-              onPress={() => setChoice(value)}
-            />
-          );
+      <ChoiceRows
+        label={t('send_document_to')}
+        choices={choiceValues}
+        chosen={choice}
+        onChoose={setChoice}
+        labelOf={(value) => t(choices[value].label)}
+        testIDOf={(value) => `mail_choice_${value}`}
+        style={styles.options}
+        look={(value, selected) => ({
+          style: [styles.option, selected && styles.selectedOption],
+          pressedStyle: styles.pressed,
+          children: (
+            <>
+              <View style={styles.dot}>
+                <AppIcon name="dot" size={22} color={colors.indicator} />
+                {selected ? <View testID={`mail_choice_${value}_selected`} style={styles.dotFill} /> : null}
+              </View>
+              <AppIcon name={choices[value].icon} size={24} color={colors.accent} />
+              <AppText variant="bodyText2" style={styles.optionLabel}>
+                {t(choices[value].label)}
+              </AppText>
+            </>
+          ),
         })}
-      </View>
+      />
       <FormButtons onCancel={() => setChoice(undefined)} onSave={() => onSubmit(choice)} />
     </View>
   );

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 
+import { send } from '../../back_office/client';
+import { ProblemError } from '../../back_office/outcome';
+import { requests, type Request } from '../../back_office/requests';
 import { readKeys, type AddressKind } from '../../data/read_keys';
-import { useRead, type Read } from '../../data/reads';
+import { readPayload, useRead, type Read } from '../../data/reads';
 import { emptyCascade, withPostalInformation, withProvinces } from '../../models/address_cascade';
 import { addressLineOf, companyPrefixesOf, phoneRowsOf, phoneStatiOf, type CompanyPrefixes, type PhoneRow } from '../../models/personal_data';
-import type { Response } from '../../models/response';
-import { ApiFunction } from '../../utils/Api/api_function';
-import { outcomeOf, ProblemError, readReply } from '../../utils/Api/problem';
 import { translate } from '../../utils/i18n';
 
-const addressCalls: Record<AddressKind, [call: (hpno: string) => Promise<Response>, what: string]> = {
-  id: [(hpno) => ApiFunction.getUserIDAddress(hpno), 'ID-card address'],
-  house: [(hpno) => ApiFunction.getUserHouseRegisteredAddress(hpno), 'House-registration address'],
-  current: [(hpno) => ApiFunction.getUserCurrentAddress(hpno), 'Current address'],
-  work: [(hpno) => ApiFunction.getUserWorkAddress(hpno), 'Work address'],
-  delivery: [(hpno) => ApiFunction.getUserDeliveryAddress(hpno), 'Mailing address'],
+const addressReads: Record<AddressKind, [request: Request<{ hpno: string }>, what: string]> = {
+  id: [requests.idAddress, 'ID-card address'],
+  house: [requests.houseAddress, 'House-registration address'],
+  current: [requests.currentAddress, 'Current address'],
+  work: [requests.workAddress, 'Work address'],
+  delivery: [requests.mailingAddress, 'Mailing address'],
 };
 
 /** What the back office holds of one address: the address as one line, or its answer that there is none (its code). */
@@ -30,19 +30,25 @@ export function addressText(onFile: AddressOnFile): string {
  * answer about that address ("no work address on file"), shown in its place;
  * only a failure on the way is one to try again.
  */
-export function useAddress(hpno: string, kind: AddressKind): Read<AddressOnFile> {
-  const [call, what] = addressCalls[kind];
-  return useRead(readKeys.address(hpno, kind), async (): Promise<AddressOnFile> => {
-    const outcome = await outcomeOf(() => call(hpno), what);
-    if (outcome.ok) return { kind: 'line', line: addressLineOf(outcome.response.responseBody) };
-    if (outcome.problem.kind === 'refused') return { kind: 'missing', code: outcome.problem.code };
-    throw new ProblemError(outcome.problem, what);
-  });
+export function useAddress(hpno: string | undefined, kind: AddressKind): Read<AddressOnFile> {
+  const [request, what] = addressReads[kind];
+  return useRead(
+    readKeys.address(hpno ?? '', kind),
+    async (): Promise<AddressOnFile> => {
+      const outcome = await send(request, { hpno: hpno ?? '' });
+      if (outcome.ok) return { kind: 'line', line: addressLineOf(outcome.reply.payload) };
+      if (outcome.problem.kind === 'refused') return { kind: 'missing', code: outcome.problem.code };
+      throw new ProblemError(outcome.problem, what);
+    },
+    { enabled: hpno !== undefined },
+  );
 }
 
 /** The phone numbers of contract `hpno` on file. */
-export function usePhones(hpno: string): Read<PhoneRow[]> {
-  return useRead(readKeys.phones(hpno), () => readReply(() => ApiFunction.getUserPhoneNumber(hpno), phoneRowsOf, 'Phone numbers'));
+export function usePhones(hpno: string | undefined): Read<PhoneRow[]> {
+  return useRead(readKeys.phones(hpno ?? ''), () => readPayload(send(requests.phones, { hpno: hpno ?? '' }), phoneRowsOf, 'Phone numbers'), {
+    enabled: hpno !== undefined,
+  });
 }
 
 /** What the personal data page shows of a contract: its five addresses and its phone numbers, all asked for at once. */
@@ -51,7 +57,7 @@ export interface PersonalData {
   phones: Read<PhoneRow[]>;
 }
 
-export function usePersonalData(hpno: string): PersonalData {
+export function usePersonalData(hpno: string | undefined): PersonalData {
   const id = useAddress(hpno, 'id');
   const house = useAddress(hpno, 'house');
   const current = useAddress(hpno, 'current');
@@ -67,7 +73,7 @@ export function usePersonalData(hpno: string): PersonalData {
 /** The provinces to choose from. */
 export function useProvinces(): Read<readonly string[]> {
   return useRead(readKeys.provinces(), () =>
-    readReply(() => ApiFunction.getProvincialInformation(), (body) => withProvinces(emptyCascade, body).provinces, 'Provinces'),
+    readPayload(send(requests.provinces), (body) => withProvinces(emptyCascade, body).provinces, 'Provinces'),
   );
 }
 
@@ -82,8 +88,8 @@ export function usePostalInformation(province: string | undefined): Read<PostalI
   return useRead(
     readKeys.postalInformation(province ?? ''),
     () =>
-      readReply(
-        () => ApiFunction.getPostalInformationFromProvincial(province!),
+      readPayload(
+        send(requests.postalInformation, { province: province! }),
         (body) => {
           // A reply the cascade cannot read fails here, as the read's own problem.
           withPostalInformation({ ...emptyCascade, province }, province!, body);
@@ -97,12 +103,12 @@ export function usePostalInformation(province: string | undefined): Read<PostalI
 
 /** The company-name prefixes of the work address. */
 export function useCompanyPrefixes(): Read<CompanyPrefixes> {
-  return useRead(readKeys.companyPrefixes(), () => readReply(() => ApiFunction.getCompanyNamePrefix(), companyPrefixesOf, 'Company prefixes'));
+  return useRead(readKeys.companyPrefixes(), () => readPayload(send(requests.companyPrefixes), companyPrefixesOf, 'Company prefixes'));
 }
 
 /** The kinds of phone number to choose from. */
 export function usePhoneKinds(): Read<readonly string[]> {
-  return useRead(readKeys.phoneKinds(), () => readReply(() => ApiFunction.getPhoneStati(), phoneStatiOf, 'Phone kinds'));
+  return useRead(readKeys.phoneKinds(), () => readPayload(send(requests.phoneKinds), phoneStatiOf, 'Phone kinds'));
 }
 
 /** Everything the address form chooses from, and the way to ask for a province's postal information. */

@@ -4,7 +4,6 @@ import { phoneChoices } from '../../session/choices';
 import { session } from '../../session/session';
 import { fakeServices, type FakeServices } from '../../test_support/fake_services';
 import { i18n, loadLanguage } from '../../utils/i18n';
-import { licensePlateState } from '../../utils/states/license_plate_state';
 import { reminderNotices, reminderScheduler } from './reminder_scheduler';
 // The reminders' texts come with the signed-in pages.
 import '../../utils/later_texts';
@@ -21,9 +20,9 @@ let phone: FakeServices;
 
 async function start(options: Parameters<typeof fakeServices>[0] = {}, remindersOn = true) {
   phone = fakeServices(options);
-  session.configure(phone, { showCouldNotLaunch: () => undefined });
+  session.configure(phone);
   await phoneChoices.set({ reminders: remindersOn, reminderDays: 3 });
-  licensePlateState.setValue(plate);
+  session.chooseContract(plate);
   await reminderScheduler.cancel();
   phone.cancelled = 0;
 }
@@ -92,7 +91,7 @@ describe('reminderScheduler', () => {
     reminderScheduler.recordRead(plate.hpno!, record(10));
     await reminderScheduler.settled();
     expect(phone.scheduled).toHaveLength(12);
-    licensePlateState.setValue(newVehicle);
+    session.chooseContract(newVehicle);
     await reminderScheduler.settled();
     expect(phone.scheduled).toEqual([]);
   });

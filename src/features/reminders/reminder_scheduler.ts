@@ -6,9 +6,8 @@ import { dayText, reminderSchedule } from '../../models/reminders';
 import type { ReminderNotice } from '../../platform/types';
 import { phoneChoices, type ReminderDays } from '../../session/choices';
 import { session } from '../../session/session';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
-import { licensePlateState } from '../../utils/states/license_plate_state';
 
 /**
  * The reminders of a contract from its instalment record, in the language of
@@ -50,7 +49,7 @@ class ReminderScheduler {
   /** The instalment record of contract `hpno` was read; only the selected contract's counts. */
   recordRead(hpno: string, record: Installment): void {
     this.follow();
-    const plate = licensePlateState.value;
+    const plate = session.contract.value;
     if (plate?.hpno !== hpno) return;
     if (this.latest?.record === record && this.latest.plate === plate) return;
     this.latest = { plate, record };
@@ -91,14 +90,14 @@ class ReminderScheduler {
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.queue = this.queue
       .then(() => (session.configured ? task() : undefined))
-      .catch((error: unknown) => debugLog(`Reminders not scheduled: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => log.error('Reminders not scheduled', error));
     return this.queue;
   }
 
   private follow(): void {
     if (this.following) return;
     this.following = true;
-    licensePlateState.subscribe((plate) => {
+    session.contract.subscribe((plate) => {
       if (this.latest !== undefined && plate?.hpno !== this.latest.plate.hpno) void this.cancel();
     });
     i18n.on('languageChanged', () => {

@@ -1,6 +1,6 @@
 import { phoneChoices } from '../../session/choices';
 import { services } from '../../session/session';
-import { debugLog } from '../../utils/debug_log';
+import { log } from '../../utils/log';
 import { translate } from '../../utils/i18n';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
 
@@ -29,7 +29,7 @@ export function biometricSignInReady(): boolean {
 export async function unlockKeptPin(): Promise<string | undefined> {
   const outcome = await services().biometrics.unlockPin(translate('biometric_unlock_prompt'));
   if (outcome.status === 'unlocked') return outcome.pin;
-  debugLog(`Biometric sign-in: ${outcome.status}`);
+  log.info(`Biometric sign-in: ${outcome.status}`);
   if (outcome.status === 'none') await phoneChoices.set({ biometricPinKept: false });
   return undefined;
 }

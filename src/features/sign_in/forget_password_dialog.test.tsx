@@ -1,26 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Response } from '../../models/response';
-import type { Outcome } from '../../utils/Api/problem';
+import type { Answer } from '../../test_support/fake_back_office';
 import { i18n } from '../../utils/i18n';
 import { AppText } from '../../components/themed_text';
 import { openOverlayCount } from '../../components/overlay_host';
-import { fakeBackOffice, renderWithProviders } from '../../test_utils';
+import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, type FakeBackOffice } from '../../test_utils';
 import { showForgetPasswordDialog } from './forget_password_dialog';
 
 jest.setTimeout(20000);
 
-const sent: Outcome = { ok: true, response: new Response(true, '', '081xxx5678', 'A0164') };
+const REQUEST_OTP = 'M006';
+const sent = codeRecord('A0164', '081xxx5678');
 
-/** The dialog over a page, with the opener's two actions as fakes. */
-function openDialog(requestOtp: (phone: string) => Promise<Outcome | undefined> = async () => sent) {
-  // Nothing may reach the back office but through the opener's action.
-  const office = fakeBackOffice();
-  const actions = { requestOtp: jest.fn(requestOtp), onOtpSent: jest.fn() };
+let office: FakeBackOffice;
+
+/** The dialog over a page; the opener's action a fake. */
+function openDialog(answer: Answer = sent) {
+  office = fakeBackOffice({ [REQUEST_OTP]: answer });
+  const onOtpSent = jest.fn();
   renderWithProviders(<AppText>page</AppText>);
-  act(() => showForgetPasswordDialog(actions));
-  return { ...actions, office };
+  act(() => showForgetPasswordDialog({ onOtpSent }));
+  return onOtpSent;
 }
+
+const asked = () => office.requests(REQUEST_OTP).map((request) => request.fields);
 
 async function submit(phone: string) {
   fireEvent.changeText(screen.getByTestId('forget_phone_input'), phone);
@@ -32,10 +35,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('forgotten-PIN dialog', () => {
   test.each([[''], ['12345'], ['1812345678']])('%p is refused locally with the phone error', async (phone) => {
-    const { requestOtp } = openDialog();
+    openDialog();
     await submit(phone);
     expect(screen.getByTestId('forget_phone_error')).toHaveTextContent(i18n.t('error_no_phone_number'));
-    expect(requestOtp).not.toHaveBeenCalled();
+    expect(office.requests()).toEqual([]);
   });
 
   test.each([
@@ -43,15 +46,14 @@ describe('forgotten-PIN dialog', () => {
     ['081 234 5678', '0812345678'],
     ['+66 81 234 5678', '0812345678'],
     ['081-234.56', '08123456'],
-  ])('%p typed: the entry keeps %p, which goes to the opener; the dialog sends nothing itself', async (typed, digits) => {
-    const { requestOtp, office } = openDialog();
+  ])('%p typed: the entry keeps %p, which is sent with the placeholder PIN', async (typed, digits) => {
+    openDialog();
     await submit(typed);
-    expect(requestOtp.mock.calls).toEqual([[digits]]);
-    expect(office.requests()).toEqual([]);
+    expect(office.requests(REQUEST_OTP).map((request) => [request.fields, request.pin])).toEqual([[[digits], '000000']]);
   });
 
   test('the entry opens the numeric keyboard and drops letters, with a word', async () => {
-    const { requestOtp } = openDialog();
+    openDialog();
     expect(screen.getByTestId('forget_phone_input').props.keyboardType).toBe('number-pad');
     fireEvent.changeText(screen.getByTestId('forget_phone_input'), '08abc12345');
     expect(screen.getByTestId('forget_phone_input').props.value).toBe('0812345');
@@ -60,15 +62,15 @@ describe('forgotten-PIN dialog', () => {
     expect(screen.queryByTestId('forget_phone_error')).toBeNull();
     fireEvent.press(screen.getByTestId('forget_submit'));
     await act(async () => {});
-    expect(requestOtp.mock.calls).toEqual([['0812345678']]);
+    expect(asked()).toEqual([['0812345678']]);
   });
 
-  test.each([
-    ['a refusal', { kind: 'refused', code: 'E0161', text: 'Phone number not found' }, (): string => 'E0161 Phone number not found'],
-    ['no connection', { kind: 'offline' }, (): string => i18n.t('E0000')],
-    ['a reply that cannot be read', { kind: 'unreadable' }, (): string => i18n.t('reply_unreadable')],
-  ] as const)('%s: the error over the dialog, which keeps the number and can send again', async (_, problem, text) => {
-    const { requestOtp, onOtpSent } = openDialog(async () => ({ ok: false, problem }));
+  test.each<[string, Answer, () => string]>([
+    ['a refusal', codeRecord('E0161', 'Phone number not found'), () => 'E0161 Phone number not found'],
+    ['no connection', OFFLINE, () => i18n.t('E0000')],
+    ['a reply that cannot be read', GARBLED, () => i18n.t('reply_unreadable')],
+  ])('%s: the error over the dialog, which keeps the number and can send again', async (_, answer, text) => {
+    const onOtpSent = openDialog(answer);
     await submit('0812345678');
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(text());
     expect(openOverlayCount()).toBe(2);
@@ -78,34 +80,36 @@ describe('forgotten-PIN dialog', () => {
     expect(screen.getByTestId('forget_phone_input').props.value).toBe('0812345678');
     fireEvent.press(screen.getByTestId('forget_submit'));
     await act(async () => {});
-    expect(requestOtp).toHaveBeenCalledTimes(2);
+    expect(asked()).toHaveLength(2);
   });
 
-  test('the OTP sent: the dialog closes, then the opener goes on', async () => {
-    const { onOtpSent } = openDialog();
-    await submit('0812345678');
+  test('the OTP sent: the dialog closes, then the opener goes on with the number', async () => {
+    const onOtpSent = openDialog();
+    await submit('081-234-5678');
     expect(screen.queryByTestId('forget_password_dialog')).toBeNull();
-    expect(onOtpSent).toHaveBeenCalledTimes(1);
+    expect(onOtpSent.mock.calls).toEqual([['0812345678']]);
   });
 
-  test('not sent (a request under way): nothing happens', async () => {
-    const { onOtpSent } = openDialog(async () => undefined);
+  test('a second tap while the first request is under way sends nothing more', async () => {
+    openDialog();
+    const reply = office.hold(REQUEST_OTP);
     await submit('0812345678');
-    expect(screen.getByTestId('forget_password_dialog')).toBeTruthy();
-    expect(screen.queryByTestId('error_dialog')).toBeNull();
-    expect(onOtpSent).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('forget_submit'));
+    await act(async () => {});
+    expect(asked()).toHaveLength(1);
+    await act(() => reply.release(sent));
   });
 
-  test.each([
+  test.each<[string, Answer]>([
     ['sent', sent],
-    ['refused', { ok: false, problem: { kind: 'offline' } } as const],
-  ])('closed by a tap outside before the answer (%s): nothing more opens', async (_, outcome) => {
-    let answer: (outcome: Outcome) => void = () => undefined;
-    const { onOtpSent } = openDialog(() => new Promise((resolve) => (answer = resolve)));
+    ['refused', codeRecord('E0161', 'Phone number not found')],
+  ])('closed by a tap outside before the answer (%s): nothing more opens', async (_, answer) => {
+    const onOtpSent = openDialog();
+    const reply = office.hold(REQUEST_OTP);
     await submit('0812345678');
     fireEvent.press(screen.getByTestId('forget_password_dialog_backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('forget_password_dialog')).toBeNull();
-    await act(async () => answer(outcome));
+    await act(() => reply.release(answer));
     expect(openOverlayCount()).toBe(0);
     expect(onOtpSent).not.toHaveBeenCalled();
   });

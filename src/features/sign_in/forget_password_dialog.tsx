@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translate } from '../../utils/i18n';
 import { Image, ScrollView } from 'react-native';
 
-import type { Outcome } from '../../utils/Api/problem';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { showErrorDialog } from '../../components/alert_dialog';
@@ -11,38 +10,30 @@ import { AppIcon } from '../../components/app_icon';
 import { InputBox } from '../../components/app_text_input';
 import { LiveRegion } from '../../components/live_region';
 import { Button } from '../../components/button';
+import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
 import { DialogCard, showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import logo from '../../../assets/images/logo.JPG';
 import { stylesWhenDrawn } from '../../components/styles_when_drawn';
+import { requestResetOtp } from './changes';
 
 const { colors } = theme;
 
 
 export interface ForgetPasswordActions {
-  /** Has the back office send the OTP to `phone` (its digits); undefined when it was not sent. */
-  requestOtp: (phone: string) => Promise<Outcome | undefined>;
-  /** Runs once the dialog has closed after the OTP was sent: the page that takes the OTP. */
-  onOtpSent: () => void;
+  /** Runs once the dialog has closed after the OTP was sent to `phone`: the page that takes the OTP. */
+  onOtpSent: (phone: string) => void;
 }
 
 /** Asks for the registered phone number and has the back office send an OTP to it. */
-export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordActions & { close: CloseOverlay }) {
+export function ForgetPassword({ close, onOtpSent }: ForgetPasswordActions & { close: CloseOverlay }) {
   const { t } = useTranslation();
+  const changes = usePageChanges();
   const [phone, setPhone] = useState('');
   // The last change of the number dropped letters.
   const [refused, setRefused] = useState(false);
   const [invalid, setInvalid] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   // Digits only: separators are dropped as typed, so the limit counts digits.
   const onPhone = (typed: string) => {
     const entry = Validators.phoneEntry(typed);
@@ -56,15 +47,15 @@ export function ForgetPassword({ close, requestOtp, onOtpSent }: ForgetPasswordA
       return;
     }
     setInvalid(false);
-    const outcome = await requestOtp(phone);
+    const outcome = await changes.run(requestResetOtp, { phone }, { indicator: true });
     // Not sent (a request is under way), or the dialog was closed meanwhile.
-    if (outcome === undefined || !open.current) return;
+    if (outcome === undefined) return;
     if (!outcome.ok) {
       showErrorDialog(problemText(outcome.problem));
       return;
     }
     // The dialog is replaced by the page.
-    close(onOtpSent);
+    close(() => onOtpSent(phone));
   };
 
   return (

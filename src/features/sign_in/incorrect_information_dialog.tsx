@@ -2,12 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { translate } from '../../utils/i18n';
 import { StyleSheet } from 'react-native';
 
-import { session } from '../../session/session';
-import { CommonUtils } from '../../utils/common_utils';
+import { services, session } from '../../session/session';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
+import { openAddress } from '../../components/open_address';
 import { showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import { SignInDialogCard, signInDialogStyles } from './sign_in_dialogs';
@@ -34,7 +34,7 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
         testID="call_center_phone"
         label={t('call_number', { number: phone })}
         style={styles.phone}
-        onPress={() => void CommonUtils.launchURL(`tel:${phone}`)}
+        onPress={() => void openAddress(services().launcher, `tel:${phone}`)}
       >
         <AppText testID="call_center_phone_number" style={styles.phoneText}>
           {unbreakable(phone)}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Outcome, Problem } from '../../utils/Api/problem';
+import type { Outcome, Problem } from '../../back_office/outcome';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { problemText } from '../../data/problem_text';
 

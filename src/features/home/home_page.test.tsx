@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LicensePlate } from '../../models/license_plate';
+import type { Answer } from '../../test_support/fake_back_office';
+import {
+  dataRecord,
+  fakeBackOffice,
+  OFFLINE,
+  onTop,
+  renderWithProviders,
+  stackRouteNames,
+  unnamedControls,
+  type FakeBackOffice,
+} from '../../test_utils';
+import { i18n } from '../../utils/i18n';
+import { navigationRef } from '../../app/page_navigator';
+import type { RouteName } from '../../navigation/routes';
+import { BottomNav } from '../../chrome/bottom_navigation';
+import { openOverlayCount } from '../../components/overlay_host';
+import { theme } from '../../utils/theme';
+import { HomePage } from './home_page';
+import { session } from '../../session/session';
+
+jest.setTimeout(20000);
+
+const contract = (stat: string | undefined) => new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', stat, 'W');
+
+const other = new LicensePlate('สมชาย ใจดี', '6707000456', '', '', '0', 'Y');
+const installmentRecord = (hpno: string, brand: string) =>
+  dataRecord('M113', [hpno, '15/09/2568', '15/08/2571', '10', '12', 'สาขาลาดพร้าว', brand, 'WAVE 110i', '2,450.00', '5', '53,900.00', '12,345.50', '0', '200.00', '12,545.50'].join(';'));
+const cardRecord = (hpno: string) => dataRecord('M114', `${hpno};สมชาย ใจดี;รถใหม่;|0105 ${hpno}`);
+
+let office: FakeBackOffice;
+
+// The pages the tiles open ask for their data; here it never comes unless a test says otherwise.
+beforeEach(() => {
+  office = fakeBackOffice();
+  for (const code of ['M113', 'M114', 'M128']) office.answer(code, () => new Promise<string>(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openHome(stat: string | undefined) {
+  const rendered = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract(stat) });
+  await act(async () => {});
+  return rendered;
+}
+
+async function press(testID: string) {
+  fireEvent.press(onTop(testID));
+  await act(async () => {});
+}
+
+const guarded: [tile: string, route: RouteName][] = [
+  ['menu_payment_card', '/payment-card'],
+  ['menu_installment', '/payment-check'],
+  ['menu_bank_app', '/bank-app'],
+];
+
+describe('HomePage', () => {
+  test('shows the customer, the contract number and the plate of the selected contract', async () => {
+    await openHome('0');
+    expect(screen.getByTestId('customer_name')).toHaveTextContent('สมชาย ใจดี');
+    expect(screen.getByTestId('contract_number')).toHaveTextContent('เลขที่สัญญา 6601000731');
+    expect(screen.getByTestId('license_plate')).toHaveTextContent('1กข กรุงเทพมหานคร 5678', { exact: false });
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each(guarded)('an open contract opens %s at once', async (tile, route) => {
+    await openHome('0');
+    await press(tile);
+    expect(stackRouteNames()).toEqual(['/home', route]);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test.each(guarded.flatMap(([tile, route]) => ['1', '', undefined].map((stat) => [tile, route, stat] as const)))(
+    '%s (%s) warns a contract of status %p first; "cancel" stays, "ok" opens',
+    async (tile, route, stat) => {
+      await openHome(stat);
+      await press(tile);
+      expect(screen.getByTestId('basic_alert')).toHaveTextContent(i18n.t('your_account_closed'), { exact: false });
+      expect(stackRouteNames()).toEqual(['/home']);
+      await press('dialog_cancel');
+      expect(openOverlayCount()).toBe(0);
+      expect(stackRouteNames()).toEqual(['/home']);
+
+      await press(tile);
+      expect(screen.getByTestId('dialog_ok')).toHaveTextContent(i18n.t('ok'));
+      await press('dialog_ok');
+      expect(openOverlayCount()).toBe(0);
+      expect(stackRouteNames()).toEqual(['/home', route]);
+    },
+  );
+
+  test.each<[string, RouteName]>([
+    ['menu_contact', '/contact_zyl'],
+    ['menu_personal_data', '/personal_data'],
+    ['menu_download_documents', '/download_doc'],
+    ['menu_upload_documents', '/upload-documents'],
+  ])('%s ignores the status and opens %s', async (tile, route) => {
+    await openHome('1');
+    await press(tile);
+    expect(stackRouteNames()).toEqual(['/home', route]);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test.each(['menu_close_account'])(
+    '%s reacts to a press and opens nothing (yet)',
+    async (tile) => {
+      await openHome('0');
+      await press(tile);
+      expect(stackRouteNames()).toEqual(['/home']);
+      expect(openOverlayCount()).toBe(0);
+    },
+  );
+
+  test('the tile of the payoff amount says that it is not available', async () => {
+    await openHome('0');
+    expect(screen.getByTestId('menu_close_account').props.accessibilityLabel).toBe(
+      i18n.t('menu_unavailable', { name: i18n.t('calculate_amount_close_account') }),
+    );
+  });
+
+  test('a contract chosen meanwhile is the one the page shows and guards', async () => {
+    await openHome('0');
+    act(() => session.chooseContract(new LicensePlate('สมชาย ใจดี', '6403000218', '2ขค 913', 'นนทบุรี', '1', 'R')));
+    expect(screen.getByTestId('contract_number')).toHaveTextContent('6403000218', { exact: false });
+    await press('menu_installment');
+    expect(screen.getByTestId('basic_alert')).toBeTruthy();
+  });
+});
+
+describe('what is due, above the tiles', () => {
+  const record = ({ dueDay = '15', outstanding = '0.00' } = {}) =>
+    dataRecord('M113', ['6601000731', '15/09/2568', '15/08/2571', '10', '36', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '2,450.00', dueDay, '63,700.00', outstanding, '0', '0', outstanding].join(';'));
+  const colour = (testID: string) => StyleSheet.flatten(onTop(testID).props.style).color;
+
+  afterEach(() => jest.useRealTimers());
+
+  async function openOn(now: string, language: 'th-TH' | 'en-US' = 'th-TH', stat = '0') {
+    jest.useFakeTimers({ now: new Date(now), advanceTimers: true });
+    renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract(stat), language });
+    await act(async () => {});
+  }
+
+  test.each([
+    ['open, nothing overdue', 'th-TH', '2027-03-10T10:00:00+07:00', '0.00', '15/03/2570', '0.00 บาท', false],
+    ['overdue: the coming due date, what is owed in red', 'th-TH', '2027-03-20T10:00:00+07:00', '4,900.00', '15/04/2570', '4,900.00 บาท', true],
+    ['the due day while it is unpaid: today', 'th-TH', '2027-03-15T10:00:00+07:00', '2,450.00', '15/03/2570 (วันนี้)', '2,450.00 บาท', true],
+    ['the due day paid: next month', 'th-TH', '2027-03-15T10:00:00+07:00', '0.00', '15/04/2570', '0.00 บาท', false],
+    ['in English, the common era', 'en-US', '2027-03-20T10:00:00+07:00', '4,900.00', '15/04/2027', '4,900.00 baht', true],
+  ] as const)('%s', async (_case, language, now, outstanding, date, owed, red) => {
+    office.answer('M113', record({ outstanding }));
+    await openOn(now, language);
+    expect(onTop('due_next_date')).toHaveTextContent(date);
+    expect(onTop('due_per_installment')).toHaveTextContent(language === 'th-TH' ? '2,450.00 บาท' : '2,450.00 baht');
+    expect(onTop('due_outstanding')).toHaveTextContent(owed);
+    expect(colour('due_outstanding') === theme.colors.overdue).toBe(red);
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test('one button opens the payment card; the instalment page shows the record read without asking again', async () => {
+    office.answer('M113', record());
+    office.answer('M114', cardRecord('6601000731'));
+    await openOn('2027-03-10T10:00:00+07:00');
+    await press('due_pay');
+    expect(stackRouteNames()).toEqual(['/home', '/payment-card']);
+    await press('app_bar_back');
+    await press('menu_installment');
+    expect(onTop('installment_display')).toHaveTextContent('HONDA', { exact: false });
+    expect(office.count('M113')).toBe(1);
+  });
+
+  test.each(['1', ''])('a closed contract (status %p) says that it is closed and reads nothing', async (stat) => {
+    await openOn('2027-03-10T10:00:00+07:00', 'th-TH', stat);
+    expect(onTop('due_summary_closed')).toHaveTextContent(i18n.t('due_summary_closed'));
+    expect(screen.queryByTestId('due_next_date')).toBeNull();
+    expect(office.count('M113')).toBe(0);
+  });
+
+  test('a failed read shows why with "try again", the tiles stay; try again reads it', async () => {
+    office.answer('M113', OFFLINE as Answer);
+    await openOn('2027-03-10T10:00:00+07:00');
+    expect(onTop('due_summary_failed')).toHaveTextContent(i18n.t('installment_read_failed'), { exact: false });
+    expect(onTop('due_summary_failed_text')).toHaveTextContent(i18n.t('E0000'));
+    expect(onTop('menu_payment_card')).toBeTruthy();
+    expect(onTop('menu_personal_data')).toBeTruthy();
+    office.answer('M113', record());
+    await press('due_summary_retry');
+    await waitFor(() => expect(onTop('due_next_date')).toHaveTextContent('15/03/2570'));
+    expect(office.count('M113')).toBe(2);
+  });
+
+  test('the app bar leads to the settings', async () => {
+    await openHome('0');
+    expect(onTop('settings_button').props.accessibilityLabel).toBe(i18n.t('settings'));
+    await press('settings_button');
+    expect(stackRouteNames()).toEqual(['/home', '/settings']);
+  });
+});
+
+describe('coming back to a page of the contract', () => {
+  const pagesOfContract: [page: string, tile: string, route: RouteName, code: string, answer: (hpno: string) => string, shown: (hpno: string) => string][] = [
+    ['the instalment page', 'menu_installment', '/payment-check', 'M113', (hpno) => installmentRecord(hpno, `brand ${hpno}`), (hpno) => `brand ${hpno}`],
+    ['the card page', 'menu_payment_card', '/payment-card', 'M114', cardRecord, (hpno) => `Ref.1 : ${hpno}`],
+  ];
+
+  /** The page's data, once shown. */
+  const dataOf = (route: RouteName) => onTop(route === '/payment-check' ? 'installment_display' : 'payment_card');
+
+  test.each(pagesOfContract)('%s of the same contract shows what it read without asking again; another contract asks for its own', async (_page, tile, route, code, answer, shown) => {
+    office.answer(code, (request) => answer(request.fields[0]!));
+    await openHome('0');
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    await press('app_bar_back');
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731']]);
+    await press('app_bar_back');
+
+    act(() => session.chooseContract(other));
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6707000456'), { exact: false });
+    await press('app_bar_back');
+    act(() => session.chooseContract(contract('0')));
+    await press(tile);
+    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
+    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
+  });
+
+  // The home page's summary reads the instalment record itself, under the instalment page's key.
+  const readByHome: Record<string, number> = { M113: 1, M114: 0 };
+
+  test.each(pagesOfContract)('%s that failed reads again when it is opened again', async (_page, tile, _route, code, answer, shown) => {
+    office.answer(code, OFFLINE as Answer);
+    await openHome('0');
+    await press(tile);
+    expect(screen.getByText(i18n.t('E0000'))).toBeTruthy();
+    await press('app_bar_back');
+    office.answer(code, answer('6601000731'));
+    await press(tile);
+    expect(screen.getByText(shown('6601000731'), { exact: false })).toBeTruthy();
+    expect(office.count(code)).toBe(readByHome[code]! + 2);
+  });
+});
+
+describe('logout', () => {
+  test.each<RouteName>(['/select-license-plate', '/home', '/payment-check', '/payment-card', '/bank-app', '/contact_zyl'])(
+    'on %s leaves a fresh login page and reads nothing more for the contract that is gone',
+    async (route) => {
+      office.answer('M113', installmentRecord('6601000731', 'HONDA'));
+      office.answer('M114', cardRecord('6601000731'));
+      renderWithProviders({ initialRoute: route }, { licensePlate: contract('0') });
+      await act(async () => {});
+      office.clearRequests();
+      await press('logout_button');
+      await press('dialog_yes');
+      expect(stackRouteNames()).toEqual(['/login-page']);
+      expect(session.contract.value).toBeUndefined();
+      expect(office.requests().map((r) => r.code)).toEqual(['M411']);
+    },
+  );
+});
+
+describe('BottomNav', () => {
+  test.each([
+    ['/home', 0],
+    ['/payment-card', 1],
+    ['/bank-app', 2],
+    ['/contact_zyl', 3],
+    ['/payment-check', 0],
+    ['/personal_data', 0],
+    ['/pay_kbank', 0],
+    ['/nowhere', 0],
+  ])('getIndex(%s) is %i', (route, index) => {
+    expect(BottomNav.getIndex(route)).toBe(index);
+  });
+
+  test('the four entries in their order, with their literal names', () => {
+    expect(BottomNav.routes().map((item) => [item.route, item.label])).toEqual([
+      ['/home', 'Home'],
+      ['/payment-card', 'Payment Code'],
+      ['/bank-app', 'Pay with Bank App'],
+      ['/contact_zyl', 'Profile'],
+    ]);
+  });
+
+  test('"Home" returns to the home page under the page, not a new one', async () => {
+    await openHome('0');
+    const homeKey = navigationRef.getRootState()!.routes[0]!.key;
+    await press('menu_installment');
+    await press('nav_bank_app');
+    await press('nav_contact');
+    expect(stackRouteNames()).toEqual(['/home', '/payment-check', '/bank-app', '/contact_zyl']);
+    await press('nav_home');
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(navigationRef.getRootState()!.routes[0]!.key).toBe(homeKey);
+  });
+
+  test.each([
+    ['nav_home', 'the home page', []],
+    ['nav_bank_app', 'the payment-method page', ['nav_bank_app']],
+    ['nav_contact', 'the contact page', ['nav_contact']],
+  ])('tapping %s on %s does nothing', async (entry, _page, path) => {
+    await openHome('0');
+    for (const step of path) await press(step);
+    const before = navigationRef.getRootState()!.routes.map((route) => route.key);
+    await press(entry);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.key)).toEqual(before);
+  });
+
+  test('"Payment Code" on the payment-method page opens the card above it; back returns there', async () => {
+    await openHome('0');
+    await press('nav_bank_app');
+    await press('nav_payment_code');
+    expect(stackRouteNames()).toEqual(['/home', '/bank-app', '/payment-card']);
+    await press('app_bar_back');
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/home', '/bank-app']));
+  });
+
+  test('the entry of the page shown is selected; pages outside the bar show "Home"', async () => {
+    await openHome('0');
+    await press('menu_installment');
+    expect(onTop('nav_home').props.accessibilityState).toMatchObject({ selected: true });
+    await press('nav_contact');
+    expect(onTop('nav_contact').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onTop('nav_home').props.accessibilityState).toMatchObject({ selected: false });
+    expect(unnamedControls()).toEqual([]);
+  });
+});

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { services } from '../../session/session';
+import type { Problem } from '../../back_office/outcome';
+import { log } from '../../utils/log';
+import { saveFile } from '../../utils/document_saver';
+import type { TranslationKey } from '../../utils/i18n';
+import type { PageProps } from '../../navigation/routes';
+import { theme } from '../../utils/theme';
+import { StandardAppBar } from '../../chrome/app_bar';
+import { AppIcon } from '../../components/app_icon';
+import { Button } from '../../components/button';
+import { problemText } from '../../data/problem_text';
+import { BOTTOM_NAV_HEIGHT, BottomNav } from '../../chrome/bottom_navigation';
+import { PaymentCardDisplay } from './payment_card_display';
+import { AppText } from '../../components/themed_text';
+import { Toast, type ToastState } from '../../components/toast';
+import { useChosenContract } from '../../data/chosen_contract';
+import { usePaymentCard } from './queries';
+
+const { colors } = theme;
+
+/** The navigation fades in under the save bar after a save. */
+const NAV_FADE_MS = 400;
+const TOAST_SECONDS = 4;
+/** The saved picture's longer side, in pixels. */
+const SAVED_SIZE = 1000;
+
+/** The card that could not be made: why (a refusal with its code on a line of its own), and "try again". */
+function CardFailure({ problem, onRetry }: { problem: Problem; onRetry: () => void }) {
+  const { t } = useTranslation();
+  const reason = problemText(problem);
+  const text = problem.kind === 'refused' ? `${problem.code}\n${reason.slice(problem.code.length + 1)}` : reason;
+  return (
+    <View testID="card_failed" accessibilityLiveRegion="polite" style={[styles.box, styles.failedBox]}>
+      <AppText testID="card_failed_text" accessibilityLabel={t('card_failed', { reason })} style={styles.failedText}>
+        {text}
+      </AppText>
+      <Button
+        testID="card_retry"
+        label={t('try_again')}
+        hint={t('card_failed', { reason })}
+        color={colors.primary}
+        icon="refresh"
+        iconSize={18}
+        onPress={onRetry}
+        style={styles.retry}
+      />
+    </View>
+  );
+}
+
+/** The name a card saved now gets: qrcode_yyyy-MM-dd-HH-mm-ss.jpg in local time. */
+export function cardFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `qrcode_${date}-${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.jpg`;
+}
+
+/** The QR payment card of the selected contract, to show at a counter or save as a picture. */
+export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
+  const { t } = useTranslation();
+  const { bottom } = useSafeAreaInsets();
+  const plate = useChosenContract();
+  // The card of the contract chosen now; another contract shows "loading" until its own card comes.
+  const card = usePaymentCard(plate?.hpno);
+  const [navigationShown, setNavigationShown] = useState(false);
+  const [toastError, setToastError] = useState(false);
+  const [toastMessage, setToastMessage] = useState(() => t('card_saved'));
+  const cardRef = useRef<View>(null);
+  const cardSize = useRef<{ width: number; height: number } | undefined>(undefined);
+  const toastRef = useRef<ToastState>(null);
+  const saving = useRef(false);
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(fade, {
+      toValue: navigationShown ? 1 : 0,
+      duration: NAV_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade, navigationShown]);
+
+  const showToast = (isError: boolean, message: TranslationKey) => {
+    setToastError(isError);
+    setToastMessage(t(message));
+    void toastRef.current?.toast(TOAST_SECONDS);
+  };
+
+  const _capturePng = async () => {
+    const size = cardSize.current;
+    if (saving.current || card.state !== 'ready' || size === undefined) return;
+    saving.current = true;
+    try {
+      const { viewCapture, imageCodec, documentSaver, platform } = services();
+      let jpeg: Uint8Array;
+      let fileName: string;
+      try {
+        const png = await viewCapture.capturePng(cardRef, size);
+        jpeg = (await imageCodec.toJpeg(png, { longerSide: SAVED_SIZE, quality: 1 })).bytes;
+        fileName = cardFileName(new Date());
+      } catch (error) {
+        log.error('Card capture failed', error);
+        showToast(true, 'failed_to_save_card');
+        return;
+      }
+      let stored = false;
+      try {
+        if ((await saveFile(documentSaver, jpeg, fileName, 'image/jpeg')) === 'cancelled') {
+          showToast(false, 'save_cancelled');
+          return;
+        }
+        stored = true;
+      } catch (error) {
+        log.error('Card not saved', error);
+      }
+      if (platform === 'android') {
+        // The navigation comes in only once the card is saved.
+        if (stored) setNavigationShown(true);
+        showToast(!stored, stored ? 'card_saved' : 'failed_to_save_card');
+      } else {
+        // The share sheet or the browser takes it from here.
+        setNavigationShown(true);
+        showToast(!stored, stored ? 'select_save_card' : 'failed_to_save_card');
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <StandardAppBar title={t('create_payment_card')} />
+      <View style={styles.body}>
+        {/* Focusable itself, so a keyboard can scroll the card when large text makes it taller than the screen. */}
+        <ScrollView focusable contentContainerStyle={styles.content}>
+          {card.state === 'loading' ? (
+            <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
+              <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
+            </View>
+          ) : null}
+          {card.state === 'failed' ? <CardFailure problem={card.problem} onRetry={card.retry} /> : null}
+          {card.state === 'ready' ? (
+            <PaymentCardDisplay
+              ref={cardRef}
+              card={card.data}
+              onLayout={(event) => {
+                const { width, height } = event.nativeEvent.layout;
+                cardSize.current = { width, height };
+              }}
+            />
+          ) : null}
+        </ScrollView>
+        <Toast ref={toastRef} message={toastMessage} isError={toastError} />
+      </View>
+      {/* The save bar stays after a save, so the card can be saved again; the navigation comes in under it. */}
+      <View style={[styles.saveBar, { height: BOTTOM_NAV_HEIGHT + (navigationShown ? 0 : bottom), paddingBottom: navigationShown ? 0 : bottom }]}>
+        <Button
+          testID="save_card"
+          variant="plain"
+          label={t('save_card')}
+          // Announced unavailable until there is a card to save.
+          inactive={card.state !== 'ready'}
+          onPress={() => void _capturePng()}
+          style={styles.saveButton}
+        >
+          <AppIcon name="download" size={30} color={theme.colors.white} />
+          <AppText style={styles.saveLabel}>{t('save')}</AppText>
+        </Button>
+      </View>
+      {navigationShown ? (
+        <Animated.View testID="card_bottom_nav" style={[styles.navUnderSave, { opacity: fade }]}>
+          <BottomNav />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+QrPaymentPage.route = '/payment-card' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.pageBackground },
+  body: { flex: 1 },
+  content: { padding: 10, paddingTop: 14, flexGrow: 1 },
+  box: { borderRadius: 10, alignSelf: 'center', width: '100%', maxWidth: 370, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { backgroundColor: colors.primary, height: 300 },
+  spinner: { width: 60, height: 60 },
+  failedBox: { backgroundColor: colors.error, padding: 20 },
+  failedText: { color: theme.colors.white, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  retry: { marginTop: 16 },
+  saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  navUnderSave: { borderTopWidth: 1, borderTopColor: colors.primaryDark },
+  saveButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  saveLabel: { color: theme.colors.white, fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,537 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LicensePlate } from '../../models/license_plate';
+import { session } from '../../session/session';
+import {
+  codeRecord,
+  currentRouteName,
+  fakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  onTop,
+  renderWithProviders,
+  stackRouteNames,
+  TEST_PIN,
+  trackBackHandlers,
+  unnamedControls,
+  type FakeBackOffice,
+  type RenderOptions,
+} from '../../test_utils';
+import { addressRecord, lookupAnswers, onFileAnswers } from '../../test_support/personal_replies';
+import { navigationRef } from '../../app/page_navigator';
+import { i18n, setLanguage } from '../../utils/i18n';
+
+jest.setTimeout(30000);
+
+const hpno = '6601000731';
+const contract = new LicensePlate('สมชาย ใจดี', hpno, '1กข 5678', 'กรุงเทพมหานคร', '0', 'W');
+
+const onFile = onFileAnswers;
+const readCodes = Object.keys(onFile);
+const addressCodes = ['M115', 'M116', 'M117', 'M118', 'M119'];
+
+let office: FakeBackOffice;
+
+beforeEach(() => {
+  office = fakeBackOffice({ ...onFile, ...lookupAnswers });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** How many times each of `codes` was asked for. */
+const counts = (codes: readonly string[]) => Object.fromEntries(codes.map((code) => [code, office.count(code)]));
+const each = (codes: readonly string[], n: number) => Object.fromEntries(codes.map((code) => [code, n]));
+
+/** The home page, and the personal data page opened from its tile. */
+async function openPage(options: RenderOptions = {}) {
+  const rendered = renderWithProviders({ initialRoute: '/home' }, { licensePlate: contract, ...options });
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('menu_personal_data'));
+  await act(async () => {});
+  expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+  return rendered;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(onTop(testID));
+  await act(async () => {});
+};
+
+const panelLines = () => screen.queryAllByTestId(/^old_data_line_/).map((line) => line.props.children as string);
+
+async function fillCurrentAddress() {
+  fireEvent.changeText(screen.getByTestId('address_houseNo'), '9/99');
+  fireEvent.changeText(screen.getByTestId('address_street'), 'ลาดพร้าว');
+  await press('address_province');
+  await press('address_province_option_กรุงเทพมหานคร');
+  await press('address_subDistrict');
+  await press('address_subDistrict_option_ลาดยาว');
+}
+
+// The twelve fields of the address filled in above, as the back office reads them.
+const entered = [hpno, '9/99', '', '', '', '', '', 'ลาดพร้าว', 'กรุงเทพมหานคร', 'จตุจักร', 'ลาดยาว', '10900'];
+
+describe('PersonalDataPage: the overview', () => {
+  test('the customer, the contract, its plate, seven entries in order and the settings beside the PIN change', async () => {
+    await openPage();
+    expect(screen.getByTestId('personal_customer_name')).toHaveTextContent('สมชาย ใจดี');
+    expect(screen.getByTestId('personal_contract_number')).toHaveTextContent(`${i18n.t('buyer_agreement')}${hpno}`);
+    expect(onTop('license_plate')).toBeTruthy();
+    const entries = screen.getAllByTestId(/^entry_/).map((entry) => entry.props.accessibilityLabel as string);
+    expect(entries).toEqual(
+      ['address_in_id', 'address_registered', 'address_current', 'address_work', 'address_mail', 'phone_sms', 'change_password', 'settings'].map((key) => i18n.t(key as 'address_in_id')),
+    );
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test('the six reads start together for the contract; each view shows its own as it arrives, in any order', async () => {
+    const held = readCodes.map((code) => office.hold(code));
+    await openPage();
+    expect(readCodes.map((code) => office.requests(code).map((r) => [r.fields, r.pin]))).toEqual(readCodes.map(() => [[[hpno], TEST_PIN]]));
+    // The lists of the forms wait until a form needs them.
+    expect(counts(['M121', 'M125', 'M126'])).toEqual(each(['M121', 'M125', 'M126'], 0));
+    for (const i of [5, 4, 3, 2, 1, 0]) await act(async () => held[i]!.release(onFile[readCodes[i]!]!));
+
+    const opened: [entry: string, lines: string[]][] = [
+      ['id', ['สมชาย ใจดี', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ']],
+      ['house', ['สมชาย ใจดี', 'ที่อยู่ทะเบียนบ้าน']],
+      ['current', ['สมชาย ใจดี', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900']],
+      ['mail', ['สมชาย ใจดี', 'ที่อยู่ส่งเอกสาร']],
+    ];
+    for (const [entry, lines] of opened) {
+      await press(`entry_${entry}`);
+      expect(panelLines()).toEqual(lines);
+      await press('app_bar_back');
+    }
+    await press('entry_phone');
+    expect(screen.getByTestId('phone_row_1_number')).toHaveTextContent('021234567');
+    expect(counts(readCodes)).toEqual(each(readCodes, 1));
+  });
+
+  test("the back office's answer that there is no such address stands in its place, in the language shown", async () => {
+    await openPage();
+    await press('entry_work');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'ไม่พบที่อยู่ที่ทำงาน']);
+    await act(async () => {
+      await setLanguage('en-US');
+    });
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'The work address was not found']);
+    expect(screen.queryByTestId('old_data_retry')).toBeNull();
+    expect(office.count('M118')).toBe(1);
+  });
+
+  // The message of a failed read used to stand in the panel as if it were the address.
+  test('an address that could not be read: the reason and "try again" in place of the address, which then shows it', async () => {
+    office.answer('M118', GARBLED);
+    await openPage();
+    await press('entry_work');
+    expect(panelLines()).toEqual(['สมชาย ใจดี']);
+    expect(screen.getByTestId('old_data_failed')).toHaveTextContent(i18n.t('address_read_failed'), { exact: false });
+    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent(i18n.t('reply_unreadable'));
+    office.answer('M118', addressRecord('M118', 'บริษัท สยามโลจิสติกส์ จำกัด'));
+    await press('old_data_retry');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'บริษัท สยามโลจิสติกส์ จำกัด']);
+    expect(office.count('M118')).toBe(2);
+  });
+
+  test('a change view opened before its read ends shows the name and "loading", then the address', async () => {
+    const held = office.hold('M115');
+    await openPage();
+    await press('entry_id');
+    expect(panelLines()).toEqual(['สมชาย ใจดี']);
+    expect(screen.getByTestId('old_data_loading')).toBeTruthy();
+    await act(async () => held.release(onFile.M115!));
+    expect(screen.queryByTestId('old_data_loading')).toBeNull();
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ']);
+  });
+
+  test('every change view names its controls for a screen reader', async () => {
+    await openPage();
+    for (const entry of ['id', 'house', 'current', 'work', 'mail', 'phone', 'pin']) {
+      await press(`entry_${entry}`);
+      expect(screen.getByTestId(`change_view_${entry}`)).toBeTruthy();
+      expect(unnamedControls()).toEqual([]);
+      await press('app_bar_back');
+    }
+  });
+
+  // The page used to read its six values again whenever the language changed.
+  test('a change of language reads nothing again: the data stay, a failure is told in the new language', async () => {
+    office.answer('M118', OFFLINE);
+    await openPage();
+    await press('entry_work');
+    expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent(i18n.t('E0000'));
+    await act(async () => setLanguage('en-US'));
+    try {
+      expect(screen.getByTestId('old_data_failed_text')).toHaveTextContent('No connection. Check your connection and try again');
+      expect(screen.getByTestId('address_province')).toBeTruthy();
+      const read = [...readCodes, 'M121', 'M125'];
+      expect(counts(read)).toEqual(each(read, 1));
+    } finally {
+      await act(async () => setLanguage('th-TH'));
+    }
+  });
+
+  test('the lists of the forms are read once: two address forms, a province chosen twice, the phone form opened twice', async () => {
+    await openPage();
+    for (const entry of ['current', 'work']) {
+      await press(`entry_${entry}`);
+      await press('address_province');
+      await press('address_province_option_กรุงเทพมหานคร');
+      await press('address_district');
+      expect(screen.getByTestId('address_district_option_จตุจักร')).toBeTruthy();
+      await press('address_district_close');
+      await press('app_bar_back');
+    }
+    await press('entry_phone');
+    await press('app_bar_back');
+    await press('entry_phone');
+    await press('phone_status');
+    expect(screen.getByTestId('phone_status_option_บ้าน')).toBeTruthy();
+    expect(counts(['M121', 'M122', 'M125', 'M126'])).toEqual(each(['M121', 'M122', 'M125', 'M126'], 1));
+  });
+
+  test('the previous-address label hides the panel and shows it again', async () => {
+    await openPage();
+    await press('entry_current');
+    await press('old_data_toggle');
+    expect(screen.queryByTestId('old_data_panel')).toBeNull();
+    await press('old_data_toggle');
+    expect(screen.getByTestId('old_data_panel')).toBeTruthy();
+  });
+
+  test.each([
+    ['the back arrow', 'arrow'],
+    ['the platform back', 'platform'],
+  ])('%s: a change view returns to the overview, emptied; the overview closes the page', async (_name, how) => {
+    const back = trackBackHandlers();
+    await openPage();
+    const goBack = async () => {
+      if (how === 'arrow') await press('app_bar_back');
+      else await act(async () => void back.pressBack());
+    };
+    await press('entry_current');
+    fireEvent.changeText(screen.getByTestId('address_houseNo'), '9/99');
+    await goBack();
+    expect(screen.getByTestId('personal_overview')).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+    await press('entry_current');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('');
+    await goBack();
+    await goBack();
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/home']));
+  });
+});
+
+describe('PersonalDataPage: changes', () => {
+  test('a saved address: the exact record, the reply’s text for three seconds, then back; the addresses are read again', async () => {
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
+    await openPage();
+    await press('entry_current');
+    await fillCurrentAddress();
+    office.answer('M117', addressRecord('M117', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900'));
+    jest.useFakeTimers();
+    await press('form_save');
+    expect(office.requests('M213').map((r) => r.fields)).toEqual([entered]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(currentRouteName()).toBe('/personal_data');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(stackRouteNames()).toEqual(['/home']);
+
+    await press('menu_personal_data');
+    await press('entry_current');
+    expect(panelLines()).toEqual(['สมชาย ใจดี', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900']);
+    // Every address of the contract (the mailing address may be the one changed), not the phone numbers.
+    expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M120: 1 });
+  });
+
+  test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
+    office.hold('M114');
+    await openPage();
+    await press('entry_current');
+    await fillCurrentAddress();
+    jest.useFakeTimers();
+    await press('form_save');
+    await press('nav_payment_code');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/payment-card']);
+    await press('app_bar_back');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
+    await press('app_bar_back');
+    expect(screen.getByTestId('personal_overview')).toBeTruthy();
+  });
+
+  test('a refused address: the code and the text in the error dialog, everything entered kept, nothing read again', async () => {
+    office.answer('M213', codeRecord('E2034', 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง'));
+    await openPage();
+    await press('entry_current');
+    await fillCurrentAddress();
+    await press('form_save');
+    expect(office.count('M213')).toBe(1);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2034 รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง');
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(counts(readCodes)).toEqual(each(readCodes, 1));
+    await press('error_dialog_close');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
+    expect(screen.getByTestId('address_postalCode_value')).toHaveTextContent('10900');
+    expect(currentRouteName()).toBe('/personal_data');
+  });
+
+  test('no connection: the offline text in the language shown, not the fixed record’s payload', async () => {
+    await openPage({ language: 'en-US' });
+    await press('entry_current');
+    await fillCurrentAddress();
+    office.answer('M213', OFFLINE);
+    await press('form_save');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('No connection. Check your connection and try again');
+  });
+
+  test('a double tap on Save sends the change once', async () => {
+    const held = office.hold('M213');
+    await openPage();
+    await press('entry_current');
+    await fillCurrentAddress();
+    fireEvent.press(screen.getByTestId('form_save'));
+    fireEvent.press(screen.getByTestId('form_save'));
+    await act(async () => {});
+    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+    await act(async () => held.release(codeRecord('E2030', 'กรุณาระบุบ้านเลขที่')));
+    expect(office.count('M213')).toBe(1);
+  });
+
+  test('the work address sends the company code and name with the parts', async () => {
+    office.answer('M214', codeRecord('E2041', 'กรุณาระบุชื่อบริษัท'));
+    await openPage();
+    await press('entry_work');
+    await press('address_companyPrefix');
+    await press('address_companyPrefix_option_บริษัทมหาชน');
+    fireEvent.changeText(screen.getByTestId('address_companyName'), 'สยามมอเตอร์');
+    await fillCurrentAddress();
+    await press('form_save');
+    expect(office.requests('M214').map((r) => r.fields)).toEqual([[hpno, '02', 'สยามมอเตอร์', ...entered.slice(1)]]);
+  });
+
+  test('the mailing address: no choice is told for three seconds and sends nothing; a choice sends its digit', async () => {
+    office.answer('M215', codeRecord('E1195', 'ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร'));
+    await openPage();
+    await press('entry_mail');
+    jest.useFakeTimers();
+    await press('form_save');
+    expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_address_first'));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(office.count('M215')).toBe(0);
+    await press('mail_choice_1');
+    await press('form_cancel');
+    await press('form_save');
+    expect(office.count('M215')).toBe(0);
+    await press('mail_choice_3');
+    expect(screen.getByTestId('mail_choice_3').props.accessibilityState).toMatchObject({ selected: true });
+    await press('form_save');
+    expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '3']]);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1195 ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร');
+  });
+
+  async function addPhone(number: string, sms: boolean) {
+    await press('entry_phone');
+    fireEvent.changeText(screen.getByTestId('phone_number_input'), number);
+    await press('phone_status');
+    await press('phone_status_option_มือถือ');
+    if (sms) await press('phone_sms_toggle');
+    await press('form_save');
+  }
+
+  test('a number without SMS is reported at once', async () => {
+    office.answer('M216', codeRecord('E2060', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
+    await openPage();
+    await addPhone('089-111-2222', false);
+    expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '0']]);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2060 เบอร์โทรศัพท์ไม่ถูกต้อง');
+    expect(currentRouteName()).toBe('/personal_data');
+    expect(office.count('M120')).toBe(1);
+  });
+
+  test.each<[string, string, string, () => Promise<void>, string]>([
+    ['the mailing address', 'M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'), async () => {
+      await press('entry_mail');
+      await press('mail_choice_3');
+      await press('form_save');
+    }, 'M119'],
+    ['a number without SMS', 'M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'), () => addPhone('021234599', false), 'M120'],
+  ])('%s saved: its text, and only what it changed is read again', async (_case, code, reply, save, changed) => {
+    office.answer(code, reply);
+    await openPage();
+    await save();
+    expect(screen.getByTestId('toast')).toHaveTextContent(reply.split(';').at(-1)!);
+    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), [changed]: 2 });
+  });
+
+  test('an SMS number goes through the OTP page; its answer is the outcome, and the numbers are read again', async () => {
+    office.answer('M216', codeRecord('A2065', '089***2222'));
+    office.answer('M217', codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย'));
+    await openPage();
+    await addPhone('0891112222', true);
+    await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    // Not on file until it is confirmed.
+    expect(office.count('M120')).toBe(1);
+    fireEvent.changeText(onTop('otp_input'), '482913');
+    jest.useFakeTimers();
+    await press('otp_submit');
+    expect(office.requests('M217').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '1', '482913']]);
+    expect(currentRouteName()).toBe('/personal_data');
+    expect(onTop('toast')).toHaveTextContent('ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+    expect(office.count('M120')).toBe(2);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home']);
+  });
+
+  test('an SMS number whose reply comes while another page covers this one: the OTP page opens when he is back', async () => {
+    const held = office.hold('M216');
+    await openPage();
+    await addPhone('0891112222', true);
+    await press('nav_payment_code');
+    await act(async () => held.release(codeRecord('A2065', '089***2222')));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/payment-card']);
+    await press('app_bar_back');
+    await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data', '/confirm_otp_sms']);
+  });
+
+  test('leaving the OTP page by its arrow shows nothing and keeps the phone form', async () => {
+    office.answer('M216', codeRecord('A2065', '089***2222'));
+    await openPage();
+    await addPhone('0891112222', true);
+    await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
+    await press('app_bar_back');
+    expect(currentRouteName()).toBe('/personal_data');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    expect(screen.getByTestId('phone_number_input').props.value).toBe('0891112222');
+  });
+
+  test('a changed PIN ends the session: only a fresh login page is left, and nothing is read for the contract any more', async () => {
+    office.answer('M218', codeRecord('A2083', 'เปลี่ยนรหัสผ่านเรียบร้อย'));
+    await openPage();
+    await press('entry_pin');
+    fireEvent.changeText(screen.getByTestId('old_password_input'), '123456');
+    fireEvent.changeText(screen.getByTestId('new_password_input'), '482915');
+    fireEvent.changeText(screen.getByTestId('repeat_password_input'), '482915');
+    office.clearRequests();
+    await press('form_save');
+    expect(office.requests('M218').map((r) => [r.fields, r.pin])).toEqual([[[hpno, '123456', '482915', '482915'], TEST_PIN]]);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'pin_changed' });
+    expect([session.pin, session.contract.value]).toEqual([undefined, undefined]);
+    // The login page says why he is there; the back office's text is not shown on the way.
+    expect(await screen.findByTestId('toast')).toHaveTextContent(i18n.t('session_ended_pin_changed'));
+    expect(office.requests().filter((r) => /^M1[12]\d$/.test(r.code))).toEqual([]);
+  });
+
+  test('a refused PIN change shows the code and the text and stays', async () => {
+    office.answer('M218', codeRecord('E2080', '(เหลืออีก 4 ครั้ง)'));
+    await openPage();
+    await press('entry_pin');
+    fireEvent.changeText(screen.getByTestId('old_password_input'), '111111');
+    fireEvent.changeText(screen.getByTestId('new_password_input'), '482915');
+    fireEvent.changeText(screen.getByTestId('repeat_password_input'), '482915');
+    await press('form_save');
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2080 (เหลืออีก 4 ครั้ง)');
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+    expect(session.pin).toBe(TEST_PIN);
+  });
+});
+
+describe('PersonalDataPage: the picture attached to an address', () => {
+  const photo = { uri: 'file:///cache/ImagePicker/IMG_0001.jpg', name: 'IMG_0001.jpg' };
+  const withPhoto: RenderOptions = { picks: { gallery: [{ status: 'picked', files: [photo] }] } };
+  let order: string[];
+
+  async function saveWithPhoto(entry: 'id' | 'house') {
+    await press(`entry_${entry}`);
+    await press('address_attachment');
+    await press('attach_gallery');
+    await fillCurrentAddress();
+    await press('form_save');
+  }
+
+  /** The address's reply and the picture's, each noted in `order` as it is asked for. */
+  function record(reply: string, upload: string) {
+    order = [];
+    for (const code of ['M211', 'M212', 'M312']) {
+      office.answer(code, () => {
+        order.push(code);
+        return code === 'M312' ? upload : reply;
+      });
+    }
+  }
+  const uploaded = codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย');
+  const pictures = () => office.requests('M312').map((r) => [r.operation, r.fields]);
+
+  test.each([
+    ['id', 'M211', '3. บัตรประชาชน'],
+    ['house', 'M212', '4. ทะเบียนบ้าน'],
+  ] as const)('%s: the address goes first, then the picture as "%s"', async (entry, code, documentType) => {
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    const { services } = await openPage(withPhoto);
+    jest.useFakeTimers();
+    await saveWithPhoto(entry);
+    expect(order).toEqual([code, 'M312']);
+    expect(pictures()).toEqual([['RecDocCust', [hpno, documentType, 'photo.jpg']]]);
+    expect(services.encoded.map((picture) => picture.uri)).toEqual([photo.uri]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+  });
+
+  test('a refused address still sends the picture; the dialog shows the refusal', async () => {
+    record(codeRecord('E2010', 'ไม่พบจังหวัด'), uploaded);
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    expect(order).toEqual(['M211', 'M312']);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2010 ไม่พบจังหวัด', { exact: true });
+    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
+  });
+
+  test('an address that could not be sent still sends the picture', async () => {
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    office.answer('M211', OFFLINE);
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    expect(pictures()).toHaveLength(1);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('E0000'), { exact: true });
+  });
+
+  test('a picture that did not go is told after a refused address, in the same dialog', async () => {
+    record(codeRecord('E2010', 'ไม่พบจังหวัด'), codeRecord('E3012', 'ไม่สามารถรับเอกสารได้'));
+    await openPage(withPhoto);
+    await saveWithPhoto('id');
+    expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
+  });
+
+  test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {
+    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    await openPage({ ...withPhoto, unreadablePictures: [photo.uri] });
+    jest.useFakeTimers();
+    await saveWithPhoto('id');
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: i18n.t('file_not_a_picture') }));
+  });
+
+  test('the current address has no attachment and sends no picture', async () => {
+    office.answer('M213', codeRecord('E2030', 'กรุณาระบุบ้านเลขที่'));
+    await openPage(withPhoto);
+    await press('entry_current');
+    expect(screen.queryByTestId('address_attachment')).toBeNull();
+    await fillCurrentAddress();
+    await press('form_save');
+    expect(pictures()).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+// The app's one logger. Callers never hand it a PIN, an OTP, a secret or a
+// request record; as a second line of defence anything shaped like a text
+// record (from the client's tag to the end of its line) is replaced before a
+// line leaves this module, in the message and in the error alike.
+
+/**
+ * What went wrong, as one line of text: an Error's message, anything else as
+ * text. Never throws, whatever was thrown (an object whose text cannot be
+ * read gives its kind).
+ */
+export function errorText(error: unknown): string {
+  try {
+    if (error instanceof Error) return error.message === '' ? error.name : error.message;
+    return String(error);
+  } catch {
+    return `an unreadable ${typeof error}`;
+  }
+}
+
+export type LogLevel = 'debug' | 'info' | 'error';
+
+/** An error as it may leave the app: its kind, its text and where it was thrown, each redacted. */
+export interface LoggedError {
+  name: string;
+  message: string;
+  stack?: string;
+}
+
+/** One entry of the log, as a reporter receives it. */
+export interface LogEntry {
+  level: LogLevel;
+  message: string;
+  error?: LoggedError;
+}
+
+/** Where the log's errors go beside the console: a crash reporter, once one is configured. */
+export type ErrorReporter = (entry: LogEntry) => void;
+
+type Sink = (line: string) => void;
+
+const consoleSink: Sink = (line) => console.log(line);
+let sink: Sink | null = consoleSink;
+let reporter: ErrorReporter | undefined;
+
+const recordPattern = /ZylM;[^\n\r]*/g;
+
+/** The text with every request record in it replaced. */
+const redact = (text: string): string => text.replace(recordPattern, '[record]');
+
+function loggedError(error: unknown): LoggedError {
+  const isError = error instanceof Error;
+  return { name: isError ? error.name : typeof error, message: redact(errorText(error)), stack: isError && error.stack ? redact(error.stack) : undefined };
+}
+
+function write(level: LogLevel, message: string, error: unknown): void {
+  const text = redact(message);
+  const caught = error === undefined ? undefined : loggedError(error);
+  sink?.(caught === undefined ? text : `${text}: ${caught.message}`);
+  if (level !== 'error' || reporter === undefined) return;
+  try {
+    reporter({ level, message: text, error: caught });
+  } catch (failure) {
+    sink?.(`The error reporter failed: ${redact(errorText(failure))}`);
+  }
+}
+
+/**
+ * `log.error(message, error)`: what the app was doing, and what it caught
+ * (the error itself, not its text). Errors also go to the error reporter,
+ * when one is set.
+ */
+export const log = {
+  /** Detail for a developer following a flow. */
+  debug(message: string, error?: unknown): void {
+    write('debug', message, error);
+  },
+  /** Something expected that is worth knowing (a lookup that found nothing, a choice the customer cancelled). */
+  info(message: string, error?: unknown): void {
+    write('info', message, error);
+  },
+  /** Something that should not have happened. */
+  error(message: string, error?: unknown): void {
+    write('error', message, error);
+  },
+};
+
+/** Hands the log's errors to `next` as well (a crash reporter); undefined stops that. */
+export function reportErrorsTo(next: ErrorReporter | undefined): void {
+  reporter = next;
+}
+
+/** Redirects the log's lines (null silences them); tests use it. */
+export function setLogSink(next: Sink | null): void {
+  sink = next;
+}
+
+export function resetLogSink(): void {
+  sink = consoleSink;
+}
