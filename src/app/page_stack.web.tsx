@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageRoute } from './error_boundary';
 import { laterPages } from './pages';
 import { log } from '../utils/log';
 import { PageLoadFailed, PageLoading } from './lazy_page';
@@ -103,7 +104,9 @@ export function PageStack({ screens, initialRoute, initialParams, entryRoute, on
   return (
     <View style={styles.stack}>
       <View style={StyleSheet.absoluteFill} aria-hidden={covered}>
-        <FirstPage navigation={hand.navigation} route={firstRoute} />
+        <PageRoute route={initialRoute}>
+          <FirstPage navigation={hand.navigation} route={firstRoute} />
+        </PageRoute>
       </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>{stage.name === 'failed' ? <PageLoadFailed retry={hand.retry} /> : <PageLoading />}</View>
