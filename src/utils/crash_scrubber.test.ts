@@ -154,10 +154,27 @@ describe('scrubEvent', () => {
     ['a move keeps its routes, without their queries', 0, { type: 'navigation', category: 'navigation', data: { from: '/home', to: '/installment' }, timestamp: 1 }],
     ['a call keeps its method, address and outcome', 1, { type: 'http', category: 'fetch', data: { method: 'POST', url: 'http://bo.example/WSDL', status_code: 500 }, timestamp: 2 }],
     ['a log line keeps its words, not its arguments', 2, { category: 'console', level: 'log', message: 'mail [email] phone [number]', timestamp: 3 }],
-    ['a touch keeps its words, not the element’s labels', 3, { category: 'touch', message: 'Touch event within element: [text]', timestamp: 4 }],
   ])('breadcrumbs: %s', (_what, index, expected) => {
     expect(scrubEvent(customerEvent()).breadcrumbs![index]).toEqual(expected);
     expect(scrubBreadcrumb(customerEvent().breadcrumbs![index]!)).toEqual(expected);
+  });
+
+  // The keys pressed in turn spell what was typed: a PIN pad's six keys are the PIN.
+  test.each([
+    ['a tap on the phones', { category: 'touch', type: 'user', message: 'Touch event within element: PinKey', data: { path: [{ label: '7' }] } }],
+    ['a click in the browser', { category: 'ui.click', message: 'div[data-testid="pin_key_7"]' }],
+    ['a key in the browser', { category: 'ui.input', message: 'input[data-testid="otp_input"]' }],
+    ['a native interaction', { type: 'user', category: 'ui.click', data: { 'view.id': 'pin_key_7' } }],
+  ])('breadcrumbs: %s is left out', (_what, press) => {
+    expect(scrubBreadcrumb({ ...press, timestamp: 5 })).toBeNull();
+    const event = { ...customerEvent(), breadcrumbs: [...customerEvent().breadcrumbs!, { ...press, timestamp: 5 }] };
+    expect(scrubEvent(event).breadcrumbs).toHaveLength(3);
+  });
+
+  test('keeps of the SDK’s working notes what the envelope’s header says: the trace’s ids, the key, the release', () => {
+    const dsc = { trace_id: '47e0757040a342ac84e01fd902c8a0c3', public_key: 'zyldevcrashkey', release: 'co.th.zyl.x@1.0.0+12', environment: 'production', sampled: 'false' };
+    const metadata = { dynamicSamplingContext: { ...dsc, transaction: `/home?hpNo=${SECRETS.contract}` }, normalizedRequest: { headers: { cookie: SECRETS.uuid } } };
+    expect(scrubEvent({ ...customerEvent(), sdkProcessingMetadata: metadata }).sdkProcessingMetadata).toEqual({ dynamicSamplingContext: dsc });
   });
 
   test('drops every attachment: no screenshot, no view hierarchy', () => {

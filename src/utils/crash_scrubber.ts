@@ -14,7 +14,9 @@
 // - whole parts: the user, the request's body, query, cookies and headers,
 //   the device's name and identifiers, the values of a stack frame's
 //   variables, every breadcrumb's data but the route or the address and
-//   outcome of a call, and every attachment (no screenshot, no view tree).
+//   outcome of a call, every breadcrumb of a tap or a key (the keys a
+//   customer pressed spell what he typed: a PIN pad's), and every attachment
+//   (no screenshot, no view tree).
 //
 // What stays is the app's own: the error's type and the rest of its message,
 // the stack, the route names, the app's version and the device's model and
@@ -108,8 +110,16 @@ export interface CrashBreadcrumb {
   timestamp?: number;
 }
 
-/** A breadcrumb as it may be kept: its message scrubbed, its data down to a route or a call's address and outcome. */
-export function scrubBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
+/** Taps, clicks and keys, as the reporter files them: category "touch", "ui.click", "ui.input"…, or type "user". */
+const PRESS = /^(touch|user|ui(\..*)?)$/;
+const isPress = ({ category, type }: CrashBreadcrumb) => PRESS.test(category ?? '') || PRESS.test(type ?? '');
+
+/**
+ * A breadcrumb as it may be kept: its message scrubbed, its data down to a
+ * route or a call's address and outcome; null (left out) for a press.
+ */
+export function scrubBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B | null {
+  if (isPress(breadcrumb)) return null;
   const { message, data, ...rest } = breadcrumb;
   const scrubbed: CrashBreadcrumb = { ...rest };
   for (const key of ['type', 'category', 'level'] as const) if (typeof rest[key] === 'string') scrubbed[key] = scrubText(rest[key]);
@@ -197,6 +207,16 @@ function scrubRequest(request: unknown): unknown {
   return kept;
 }
 
+// What the reporter writes into the envelope's header (the trace's ids, the
+// key, the release): those alone of its working notes.
+const headerFields = ['trace_id', 'public_key', 'release', 'environment', 'sample_rate', 'sample_rand', 'sampled', 'org_id'];
+
+function scrubProcessing(metadata: unknown): unknown {
+  const context = isObject(metadata) ? metadata.dynamicSamplingContext : undefined;
+  if (!isObject(context)) return undefined;
+  return { dynamicSamplingContext: Object.fromEntries(headerFields.filter((key) => typeof context[key] === 'string').map((key) => [key, context[key]])) };
+}
+
 // The reporter's own bookkeeping: ids, times, the SDK, the release, the debug files.
 const bookkeeping = new Set(['event_id', 'timestamp', 'start_timestamp', 'level', 'platform', 'sdk', 'release', 'dist', 'environment', 'type', 'debug_meta', 'modules']);
 // Whole parts that only ever hold the customer's or the device's own.
@@ -221,10 +241,11 @@ export function scrubEvent<E extends CrashEvent>(event: E, hint?: CrashHint): E 
   for (const [key, value] of Object.entries(event)) {
     if (dropped.has(key) || value === undefined) continue;
     if (bookkeeping.has(key)) scrubbed[key] = value;
-    else if (key === 'breadcrumbs') scrubbed[key] = Array.isArray(value) ? value.map((b) => scrubBreadcrumb(b as CrashBreadcrumb)) : undefined;
+    else if (key === 'breadcrumbs') scrubbed[key] = Array.isArray(value) ? value.flatMap((b) => scrubBreadcrumb(b as CrashBreadcrumb) ?? []) : undefined;
     else if (key === 'exception' || key === 'threads') scrubbed[key] = scrubStacks(value);
     else if (key === 'contexts') scrubbed[key] = scrubContexts(value);
     else if (key === 'request') scrubbed[key] = scrubRequest(value);
+    else if (key === 'sdkProcessingMetadata') scrubbed[key] = scrubProcessing(value);
     else scrubbed[key] = scrubValue(value);
   }
   return scrubbed as E;
@@ -233,28 +254,73 @@ export function scrubEvent<E extends CrashEvent>(event: E, hint?: CrashHint): E 
 /**
  * What the reporter is started with besides its DSN and release: nothing that
  * could carry the customer's goes out. No screenshots, no view hierarchy, no
- * session replay; no personal data the SDK would add of its own; no failed
- * calls with their bodies; no sessions or native crash reports, which the
- * native SDKs write with their own installation identifier, out of reach of
- * `beforeSend`; no traces, profiles or logs. Every event and breadcrumb goes
- * through the scrubber above.
+ * session replay (no replay rate is given: a rate, even 0, sets the replay
+ * up); no personal data the SDK would add of its own; no failed calls with
+ * their bodies; no sessions, native crash reports, app hangs or watchdog
+ * terminations, which the native SDKs write with their own installation
+ * identifier, out of reach of `beforeSend`; no traces (no sample rate: a rate,
+ * even 0, starts the tracing integrations), profiles or logs. Every event and
+ * breadcrumb goes through the scrubber above.
  */
 export const crashReportOptions = {
   sendDefaultPii: false,
   attachScreenshot: false,
   attachViewHierarchy: false,
   attachStacktrace: true,
-  replaysSessionSampleRate: 0,
-  replaysOnErrorSampleRate: 0,
   enableCaptureFailedRequests: false,
   enableAutoSessionTracking: false,
   enableNativeCrashHandling: false,
+  enableAppHangTracking: false,
+  enableWatchdogTerminationTracking: false,
+  enableAutoPerformanceTracing: false,
+  enableAppStartTracking: false,
+  enableNativeFramesTracking: false,
+  enableStallTracking: false,
   enableUserInteractionTracing: false,
-  tracesSampleRate: 0,
-  profilesSampleRate: 0,
   enableLogs: false,
   maxBreadcrumbs: 50,
   beforeSend: scrubEvent,
   beforeSendTransaction: () => null,
   beforeBreadcrumb: scrubBreadcrumb,
 };
+
+/**
+ * The reporter's integrations that record more than errors — the screen,
+ * presses, timings, sessions, profiles, feedback, failed calls, a developer's
+ * side panel — left out by name whatever the options say, on the phones and
+ * in the browser.
+ */
+export const leftOutIntegrations: ReadonlySet<string> = new Set([
+  'MobileReplay',
+  'Replay',
+  'ReplayCanvas',
+  'Screenshot',
+  'ViewHierarchy',
+  'MobileFeedback',
+  'Feedback',
+  'AutoInjectMobileFeedback',
+  'AutoInjectMobileFeedbackButton',
+  'AutoInjectMobileScreenshotButton',
+  'UserInteraction',
+  'ReactNativeTracing',
+  'BrowserTracing',
+  'ReactNavigation',
+  'AppStart',
+  'AppRegistry',
+  'NativeFrames',
+  'StallTracking',
+  'TimeToDisplay',
+  'HermesProfiling',
+  'BrowserProfiling',
+  'BrowserSession',
+  'HttpClient',
+  'LogEnricher',
+  'ConsoleLogs',
+  'Spotlight',
+  'SpotlightBrowser',
+]);
+
+/** The reporter's default integrations less those above (its `integrations` option). */
+export function keptIntegrations<I extends { name: string }>(defaults: readonly I[]): I[] {
+  return defaults.filter((integration) => !leftOutIntegrations.has(integration.name));
+}
