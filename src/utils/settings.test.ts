@@ -89,6 +89,10 @@ describe('applySettings', () => {
       expect(() => applySettings({ ...deployed, [key]: value })).toThrow(`Setting "${key}" points at this machine (${host})`);
     });
 
+    test('refuses the development pages', () => {
+      expect(() => applySettings({ ...deployed, devRoutes: '1' })).toThrow('Setting "devRoutes" opens the development pages');
+    });
+
     test.each(['development', 'preview'])('the %s profile keeps the development back office', (buildProfile) => {
       applySettings({ buildProfile, sentryDsn: 'http://devkey@127.0.0.1:8085/dev/crashes/1' });
       expect(Settings.soapUrl).toBe('http://127.0.0.1:8085/WSDL/soap/IWSDorvAP');

@@ -240,6 +240,7 @@ export function applySettings(extra: unknown): void {
     next[name] = value;
   }
   if (next.buildProfile === 'production') {
+    if (next.devRoutes !== '0') throw new Error('Setting "devRoutes" opens the development pages: a production build leaves it "0"');
     for (const key of addressKeys) {
       const host = hostOf(next[key]);
       if (host !== undefined && isLoopbackHost(host)) {
