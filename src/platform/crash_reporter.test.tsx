@@ -1,27 +1,21 @@
-import { leftOutIntegrations } from '../utils/crash_scrubber';
-
 // The phones' reporter in the React Native SDK itself, up to the request its
 // transport makes (no native module here: it posts as the browser does).
+import * as sdk from '@sentry/browser';
+
+import { startCrashReporter } from './crash_reporter';
+
 const DSN = 'http://zyldevcrashkey@127.0.0.1:18085/dev/crashes/1';
 const CUSTOMER = { uuid: '5f0c1a9e-3b2d-4c8e-9f1a-7d6e5c4b3a21', pin: '123456', contract: '6601000731', phone: '0812345678', name: 'สมชาย ใจดี' };
 
 let posts: { url: string; body: string }[];
 let shown: string | undefined;
 
-let sdk: typeof import('@sentry/react-native');
-let startCrashReporter: typeof import('./crash_reporter').startCrashReporter;
-
-beforeAll(async () => {
-  // Without its native module the SDK keeps intervals (one made on import) that would hold Jest open: they are let go.
-  const realSetInterval = global.setInterval;
-  jest.spyOn(global, 'setInterval').mockImplementation(((run: () => void, ms: number) => realSetInterval(run, ms).unref()) as typeof setInterval);
+beforeAll(() => {
   // The SDK's transport keeps the fetch it first finds: one stand-in for every test.
   jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
     posts.push({ url: String(url), body: String(init?.body) });
     return new Response('{}', { status: 200 });
   });
-  sdk = await import('@sentry/react-native');
-  ({ startCrashReporter } = await import('./crash_reporter'));
 });
 afterAll(() => jest.restoreAllMocks());
 
@@ -33,7 +27,7 @@ afterEach(() => sdk.close());
 
 /** The events of the envelopes posted so far. */
 async function sentEvents(): Promise<Record<string, unknown>[]> {
-  await sdk.flush();
+  await sdk.flush(2000);
   return posts.flatMap(({ body }) => {
     const [, ...items] = body.split('\n');
     return items.flatMap((line, index) => (index % 2 === 1 && JSON.parse(items[index - 1]!).type === 'event' ? [JSON.parse(line)] : []));
@@ -70,16 +64,27 @@ test('an error of the log reaches the ingestion of the DSN with the release, its
 test('an error the app did not catch is tagged with the page shown, and scrubbed the same', async () => {
   start();
   shown = '/payment-check';
-  sdk.captureException(new RangeError(`PIN ${CUSTOMER.pin} for ${CUSTOMER.uuid}`));
+  ErrorUtils.getGlobalHandler()(new RangeError(`PIN ${CUSTOMER.pin} for ${CUSTOMER.uuid}`), false);
   const [event] = await sentEvents();
   expect(event).toMatchObject({ tags: { route: '/payment-check' }, exception: { values: [{ type: 'RangeError', value: 'PIN [number] for [id]' }] } });
 });
 
 test('runs the handlers of unhandled errors and rejections, and nothing that records the screen, presses, timings or sessions', () => {
   start();
-  const names = sdk.getClient()!.getOptions().integrations.map((integration) => integration.name);
-  expect(names).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs', 'Dedupe']));
-  expect(names.filter((name) => leftOutIntegrations.has(name))).toEqual([]);
+  expect(sdk.getClient()!.getOptions().integrations.map((integration) => integration.name)).toEqual([
+    'ReactNativeErrorHandlers',
+    'NativeLinkedErrors',
+    'InboundFilters',
+    'FunctionToString',
+    'Breadcrumbs',
+    'Dedupe',
+    'EventOrigin',
+    'SdkInfo',
+    'ReactNativeInfo',
+    'RewriteFrames',
+    'ExpoContext',
+    'PrimitiveTagIntegration',
+  ]);
   expect(sdk.getClient()!.getOptions()).toMatchObject({ sendDefaultPii: false, attachScreenshot: false, enableAutoSessionTracking: false, enableNativeCrashHandling: false });
 });
 
