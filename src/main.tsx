@@ -22,21 +22,15 @@ import { session } from './session/session';
 applySettings(appConfig?.extra?.settings);
 lockPortrait().catch((error: unknown) => log.info('Orientation lock refused', error));
 
-// With a DSN set, the crash reporter comes once the first page is drawn (its
-// SDK is no part of the start); the errors logged until then wait for it.
+// With a DSN set, the crash reporter comes when the app is idle after the
+// first page is drawn (its SDK is no part of the start); the errors logged
+// until then wait for it.
 if (Settings.sentryDsn) holdErrorsForReporter();
-let crashReportsStarting = false;
 
-/** Loads and starts the crash reporter when the app is next idle, once, and only with a DSN. */
-function startCrashReportsWhenIdle(): void {
-  if (crashReportsStarting || !Settings.sentryDsn) return;
-  crashReportsStarting = true;
-  const start = () =>
-    void import('./app/crash_reports')
-      .then((reports) => reports.startCrashReports())
-      .catch((error: unknown) => log.error('Crash reports not started', error));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+function startCrashReports(): void {
+  import('./app/crash_reports')
+    .then((reports) => reports.startCrashReports())
+    .catch((error: unknown) => log.error('Crash reports not started', error));
 }
 
 // Fonts are requested before the first render, not after it.
@@ -106,7 +100,7 @@ export default function Main() {
   }, []);
   const drawn = fontsReady && languageReady;
   useEffect(() => {
-    if (drawn) startCrashReportsWhenIdle();
+    if (drawn && Settings.sentryDsn) (globalThis.requestIdleCallback ?? setTimeout)(startCrashReports);
   }, [drawn]);
 
   if (!drawn) return <View style={styles.splash} />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -64,13 +64,6 @@ export function AppShell({
   // A tapped reminder opens its contract's instalments once the customer has signed in and chosen it.
   useEffect(() => session.services.notifications.onTapped(reminderTapped), []);
   const privatePages = usePrivatePages();
-  // The page shown, as the last change of pages left it: the error boundary names it for an error outside a page.
-  const shown = useRef<RouteName | undefined>(undefined);
-  const pagesChanged = useCallback(() => {
-    shown.current = Nav.currentRoute();
-    privatePages();
-  }, [privatePages]);
-  const shownRoute = useCallback(() => shown.current, []);
   // Each "start again" after a page that could not be drawn: the pages and dialogs are drawn anew, from a fresh login page.
   const [restarts, setRestarts] = useState(0);
   const startAgain = useCallback(() => {
@@ -83,14 +76,14 @@ export function AppShell({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <I18nextProvider i18n={i18n}>
         <View style={styles.root}>
-          <PageErrorBoundary key={restarts} onStartAgain={startAgain} shownRoute={shownRoute}>
+          <PageErrorBoundary key={restarts} onStartAgain={startAgain}>
             <PagesUnderOverlays>
               <PageStack
                 screens={screens}
                 initialRoute={restarts === 0 ? (initialRoute as RouteName) : homeRoute}
                 initialParams={restarts === 0 ? initialParams : undefined}
                 entryRoute={restarts === 0 ? entryRoute : undefined}
-                onPagesChanged={pagesChanged}
+                onPagesChanged={privatePages}
               />
             </PagesUnderOverlays>
             <OverlayHost />

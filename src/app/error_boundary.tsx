@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { Button } from '../components/button';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
+import { Nav } from '../navigation/nav';
 import type { RouteName } from '../navigation/routes';
 import { log } from '../utils/log';
 import { theme } from '../utils/theme';
@@ -29,34 +30,17 @@ export function PageFailed({ onStartAgain }: { onStartAgain: () => void }) {
   );
 }
 
-/** The page each error was thrown in, as PageRoute marked it on its way out. */
+/** The page each error was thrown in, as PageRoute (page_route.tsx) marked it on its way out. */
 const thrownIn = new WeakMap<object, RouteName>();
 
-/**
- * Around each page (the navigator's screen layout): an error thrown while
- * the page is drawn goes on to PageErrorBoundary, which then knows the page.
- * The navigator is gone by the time that boundary hears of it.
- */
-export class PageRoute extends Component<{ route: RouteName; children: ReactNode }, { thrown?: { error: unknown } }> {
-  override state: { thrown?: { error: unknown } } = {};
-
-  static getDerivedStateFromError(error: unknown): { thrown: { error: unknown } } {
-    return { thrown: { error } };
-  }
-
-  override render(): ReactNode {
-    const { thrown } = this.state;
-    if (thrown === undefined) return this.props.children;
-    if (typeof thrown.error === 'object' && thrown.error !== null) thrownIn.set(thrown.error, this.props.route);
-    throw thrown.error;
-  }
+/** Marks `error` as thrown while page `route` was drawn. */
+export function markThrownIn(error: unknown, route: RouteName): void {
+  if (typeof error === 'object' && error !== null) thrownIn.set(error, route);
 }
 
 export interface PageErrorBoundaryProps {
   /** "start again": the session ends and the pages are drawn anew from a fresh login page. */
   onStartAgain: () => void;
-  /** The page last shown, for an error thrown outside the pages (a dialog). */
-  shownRoute: () => RouteName | undefined;
   children: ReactNode;
 }
 
@@ -67,15 +51,16 @@ export interface PageErrorBoundaryProps {
  * error reporter once one is set (src/utils/log.ts); the customer sees
  * nothing of it.
  */
-export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean; shown?: RouteName }> {
+  override state: { failed: boolean; shown?: RouteName } = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  // While this is called the pages are still there: the one shown is the one under a dialog that threw.
+  static getDerivedStateFromError(): { failed: boolean; shown?: RouteName } {
+    return { failed: true, shown: Nav.currentRoute() };
   }
 
   override componentDidCatch(error: unknown): void {
-    const route = (typeof error === 'object' && error !== null ? thrownIn.get(error) : undefined) ?? this.props.shownRoute();
+    const route = thrownIn.get(error as object) ?? this.state.shown;
     log.error('A page could not be drawn', error, route === undefined ? undefined : { route });
   }
 

@@ -2,7 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef, type Initial
 import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 
 import { movePagesWith, type PageMover } from '../navigation/nav';
-import { PageRoute } from './error_boundary';
+import { PageRoute } from './page_route';
 import { NavigationContainer } from './navigation_container';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { createAppStackNavigator } from './stack_navigator';

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageRoute } from './error_boundary';
 import { laterPages } from './pages';
 import { log } from '../utils/log';
 import { PageLoadFailed, PageLoading } from './lazy_page';
@@ -104,9 +103,7 @@ export function PageStack({ screens, initialRoute, initialParams, entryRoute, on
   return (
     <View style={styles.stack}>
       <View style={StyleSheet.absoluteFill} aria-hidden={covered}>
-        <PageRoute route={initialRoute}>
-          <FirstPage navigation={hand.navigation} route={firstRoute} />
-        </PageRoute>
+        <FirstPage navigation={hand.navigation} route={firstRoute} />
       </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>{stage.name === 'failed' ? <PageLoadFailed retry={hand.retry} /> : <PageLoading />}</View>

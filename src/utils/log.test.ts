@@ -41,20 +41,21 @@ describe('the error reporter', () => {
     expect(reported[0]!.error!.stack).not.toContain('135790');
   });
 
-  test('hears where an error happened, redacted like the rest', () => {
+  test('hears where an error happened', () => {
     reportErrorsTo((entry) => reported.push(entry));
-    log.error('A page could not be drawn', new Error('no hpno'), { route: '/home', step: `after ${RECORD}` });
-    expect(reported.map((entry) => entry.tags)).toEqual([{ route: '/home', step: 'after [record]' }]);
+    log.error('A page could not be drawn', new Error('no hpno'), { route: '/home' });
+    log.error('Reminders not cancelled');
+    expect(reported.map((entry) => entry.tags)).toEqual([{ route: '/home' }, undefined]);
   });
 
-  test('started late, it hears first the errors held for it, the last 20 and no more, then the new ones', () => {
+  test('started late, it hears first the errors held for it, the first 20 and no more, then the new ones', () => {
     log.error('Before anyone holds them');
     holdErrorsForReporter();
     for (let n = 1; n <= 22; n++) log.error(`Error ${n}`);
     log.info('Not an error');
     reportErrorsTo((entry) => reported.push(entry));
     log.error('Error 23');
-    expect(reported.map((entry) => entry.message)).toEqual(Array.from({ length: 21 }, (_, n) => `Error ${n + 3}`));
+    expect(reported.map((entry) => entry.message)).toEqual([...Array.from({ length: 20 }, (_, n) => `Error ${n + 1}`), 'Error 23']);
     // Once a reporter was set, nothing is held any longer.
     reportErrorsTo(undefined);
     log.error('Unheard');

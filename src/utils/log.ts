@@ -26,7 +26,7 @@ export interface LoggedError {
   stack?: string;
 }
 
-/** Where an entry happened, for a reporter to file it by (the page shown: `route`). */
+/** Where an entry happened, in the app's own names, for a reporter to file it by (the page: `route`). */
 export type LogTags = Readonly<Record<string, string>>;
 
 /** One entry of the log, as a reporter receives it. */
@@ -60,8 +60,12 @@ function loggedError(error: unknown): LoggedError {
 }
 
 function report(entry: LogEntry): void {
+  if (!reporter) {
+    if (held && held.length < HELD_AT_MOST) held.push(entry);
+    return;
+  }
   try {
-    reporter?.(entry);
+    reporter(entry);
   } catch (failure) {
     sink?.(`The error reporter failed: ${redact(errorText(failure))}`);
   }
@@ -71,11 +75,7 @@ function write(level: LogLevel, message: string, error: unknown, tags?: LogTags)
   const text = redact(message);
   const caught = error === undefined ? undefined : loggedError(error);
   sink?.(caught === undefined ? text : `${text}: ${caught.message}`);
-  if (level !== 'error') return;
-  const entry: LogEntry = { level, message: text, error: caught };
-  if (tags !== undefined) entry.tags = Object.fromEntries(Object.entries(tags).map(([name, value]) => [name, redact(value)]));
-  if (reporter !== undefined) report(entry);
-  else if (held !== undefined && held.push(entry) > HELD_AT_MOST) held.shift();
+  if (level === 'error') report({ level, message: text, error: caught, tags });
 }
 
 /**
@@ -104,14 +104,13 @@ export const log = {
  */
 export function reportErrorsTo(next: ErrorReporter | undefined): void {
   reporter = next;
-  if (next === undefined || held === undefined) return;
-  const waiting = held;
+  const waiting = held ?? [];
   held = undefined;
-  for (const entry of waiting) report(entry);
+  waiting.forEach(report);
 }
 
 /**
- * Keeps the errors logged from now until a reporter is set (the last
+ * Keeps the errors logged from now until a reporter is set (the first
  * HELD_AT_MOST), so that a reporter started after the first page still hears
  * what went wrong before it.
  */
