@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest, withEntitlementsPlist } from 'expo/config-plugins';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type ConfigPlugin, withAndroidManifest, withAppBuildGradle, withDangerousMod, withEntitlementsPlist } from 'expo/config-plugins';
 
 // Deployment values come from the environment of the build; the defaults in
 // src/utils/settings.ts point at the development back office on 127.0.0.1.
@@ -28,6 +30,10 @@ const fromEnv: Record<string, string | undefined> = {
   // Ends up inside the bundle: see README's settings section.
   gatewaySecret: process.env.ZYL_GATEWAY_SECRET,
   devRoutes: process.env.ZYL_DEV_ROUTES,
+  // "development", "preview" or "production" (eas.json sets it for each profile).
+  buildProfile: process.env.ZYL_BUILD_PROFILE,
+  // Unset (the default, and in every test build): crash reports go nowhere.
+  sentryDsn: process.env.ZYL_SENTRY_DSN,
   headOfficePhone: process.env.ZYL_HEAD_OFFICE_PHONE,
   faxNumber: process.env.ZYL_FAX_NUMBER,
   email: process.env.ZYL_EMAIL,
@@ -71,13 +77,41 @@ const withoutPushEntitlement: ConfigPlugin = (config) =>
     return config;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withoutPushEntitlement(
-    withLinkQueries({
-      ...(config as ExpoConfig),
-      extra: {
-        ...(config.extra ?? {}),
-        settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
-      },
+// The crash reporter's build steps upload source maps and debug symbols to its
+// servers, which needs an auth token: a build here sends nothing of the kind,
+// whatever the shell it runs in. Its steps read the switch on iOS from the
+// environment file every Xcode script phase loads, on Android from the
+// project the Gradle script is applied to.
+const UPLOADS_OFF = 'Crash reports: no source maps or debug symbols are uploaded';
+const withoutCrashReportUploads: ConfigPlugin = (config) =>
+  withDangerousMod(
+    withAppBuildGradle(config, (config) => {
+      if (!config.modResults.contents.includes(UPLOADS_OFF)) {
+        config.modResults.contents += `\n// ${UPLOADS_OFF}.\nproject.ext.shouldSentryAutoUploadGeneral = { -> false }\n`;
+      }
+      return config;
     }),
+    [
+      'ios',
+      (config) => {
+        const file = join(config.modRequest.platformProjectRoot, '.xcode.env');
+        if (!existsSync(file) || !readFileSync(file, 'utf8').includes(UPLOADS_OFF)) {
+          appendFileSync(file, `\n# ${UPLOADS_OFF}.\nexport SENTRY_DISABLE_AUTO_UPLOAD=true\n`);
+        }
+        return config;
+      },
+    ],
+  );
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutCrashReportUploads(
+    withoutPushEntitlement(
+      withLinkQueries({
+        ...(config as ExpoConfig),
+        extra: {
+          ...(config.extra ?? {}),
+          settings: Object.fromEntries(Object.entries(fromEnv).filter(([, v]) => v !== undefined && v !== '')),
+        },
+      }),
+    ),
   );

@@ -15,7 +15,8 @@ export const lastOtp: Handler = ({ outbox }, call) => {
   call.json(200, { phone: sms.phone, otp: sms.otp, purpose: sms.purpose, sentAt: new Date(sms.sentAt).toISOString() });
 };
 
-export const state: Handler = ({ db, scenarios, outbox }, call) => call.json(200, { ...devState(db), scenarios: scenarios.all(), outbox: outbox.count() });
+export const state: Handler = ({ db, scenarios, outbox, crashes }, call) =>
+  call.json(200, { ...devState(db), scenarios: scenarios.all(), outbox: outbox.count(), crashes: crashes.count() });
 
 export const listScenarios: Handler = ({ scenarios }, call) => call.json(200, scenarios.all());
 

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { CrashInbox } from './crash_inbox';
 import type { DB } from './db/schema';
 import type { GatewayMerchant } from './gateway';
 import type { PicturePool } from './pictures';
@@ -14,6 +15,8 @@ export interface Office {
   settings: Settings;
   now: () => number;
   outbox: Outbox;
+  /** Envelopes the crash reporter's stand-in took. */
+  crashes: CrashInbox;
   scenarios: ScenarioBook;
   dev: boolean;
   devOrigins: readonly string[];
@@ -47,6 +50,8 @@ export interface Route {
   on: Partial<Record<Method, Handler>>;
   /** A development endpoint: served only with dev on, and only to the app's own origins. */
   dev?: true;
+  /** The media types a development endpoint's POST takes; default JSON alone. */
+  accepts?: readonly string[];
   /** Refusals are answered as SOAP faults. */
   soap?: true;
 }

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { ingestEnvelope, listEnvelopes, removeEnvelopes } from './crash_endpoints';
+import { CRASH_INGEST_PATH, CRASHES_PATH, CrashInbox, ENVELOPE_TYPES } from './crash_inbox';
 import { type DB, openDatabase } from './db/schema';
 import * as devEndpoints from './dev_endpoints';
 import { gatewayMerchant, gatewayPage, type GatewayMerchant } from './gateway';
@@ -14,6 +16,7 @@ import { SoapFault } from './soap';
 import { SOAP_PATH, sendFault, soapCall } from './soap_endpoint';
 
 export { SOAP_PATH, MAX_BODY_BYTES } from './soap_endpoint';
+export { devCrashDsn } from './crash_inbox';
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'zyl.sqlite');
 export const DEFAULT_PORT = 8085;
 export const DEFAULT_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
@@ -57,6 +60,7 @@ export interface BackOffice {
   db: DB;
   scenarios: ScenarioBook;
   outbox: Outbox;
+  crashes: CrashInbox;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -122,6 +126,9 @@ export const ROUTES: Record<string, Route> = {
   '/dev/state': dev({ GET: devEndpoints.state }),
   '/dev/scenario': dev({ GET: devEndpoints.listScenarios, POST: devEndpoints.addScenario, DELETE: devEndpoints.removeScenarios }),
   '/dev/reset': dev({ POST: devEndpoints.reset }),
+  // The crash reporter's stand-in: the SDK posts its envelopes as text or as its own type.
+  [CRASH_INGEST_PATH]: { on: { POST: ingestEnvelope }, dev: true, accepts: ENVELOPE_TYPES },
+  [CRASHES_PATH]: dev({ GET: listEnvelopes, DELETE: removeEnvelopes }),
 };
 
 class HttpCall implements Call {
@@ -168,7 +175,7 @@ class HttpCall implements Call {
  * origin may neither read their answers (CORS only for the app's origins) nor
  * send them a form or text it needs no preflight for (POST and DELETE only as JSON).
  */
-function devRefusal(office: Office, call: HttpCall): { status: number; error: string } | undefined {
+function devRefusal(office: Office, route: Route, call: HttpCall): { status: number; error: string } | undefined {
   const { origin, host } = call.req.headers;
   call.cors = origin === undefined ? ['X-Content-Type-Options', 'nosniff'] : ['X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
   // A page of a foreign name that resolves to this machine sends no Origin to its own "site": it names itself in Host.
@@ -178,8 +185,9 @@ function devRefusal(office: Office, call: HttpCall): { status: number; error: st
     call.cors = [...call.cors, 'Access-Control-Allow-Origin', origin, ...CORS_METHODS];
   }
   const { method } = call.req;
-  if ((method === 'POST' || method === 'DELETE') && mediaType(call.req) !== 'application/json') {
-    return { status: 415, error: `${method} takes content-type application/json` };
+  const accepts = method === 'POST' ? (route.accepts ?? ['application/json']) : ['application/json'];
+  if ((method === 'POST' || method === 'DELETE') && !accepts.includes(mediaType(call.req))) {
+    return { status: 415, error: `${method} takes content-type ${accepts.join(' or ')}` };
   }
   return undefined;
 }
@@ -189,7 +197,7 @@ async function answer(office: Office, call: HttpCall): Promise<string | void> {
   const route = Object.hasOwn(ROUTES, call.path) ? ROUTES[call.path] : undefined;
   if (!route || (route.dev && !office.dev)) return call.send(404, 'text/plain; charset=utf-8', 'Not found\n');
   if (route.dev) {
-    const refusal = devRefusal(office, call);
+    const refusal = devRefusal(office, route, call);
     if (refusal) return call.json(refusal.status, { error: refusal.error });
   }
   if (req.method === 'OPTIONS') {
@@ -235,6 +243,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const scenarios = new ScenarioBook();
   const outbox = new Outbox();
+  const crashes = new CrashInbox();
   const log = options.log;
 
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n === 0;
@@ -245,6 +254,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     settings,
     now,
     outbox,
+    crashes,
     scenarios,
     dev: isDev,
     devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
@@ -255,6 +265,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       await seed(db, now());
       scenarios.clear();
       outbox.clear();
+      crashes.clear();
     },
   };
 
@@ -311,6 +322,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     db,
     scenarios,
     outbox,
+    crashes,
     reset: office.reset,
     close: () =>
       new Promise<void>((resolve) => {

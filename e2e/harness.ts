@@ -17,10 +17,11 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 import { startBackOffice, type BackOffice } from '../backoffice/server';
 import { storageKeys } from '../src/utils/storage';
+import type { StoredEnvelope } from '../backoffice/crash_inbox';
 import type { Scenario } from '../backoffice/scenarios';
 import { assertAccessible } from './a11y';
 import { serveStatic, type StaticServer } from './static_server';
-import { BACKOFFICE_PORT, ROOT, WEB_PORT, acquireLock, ensureWebBuild } from './web_build';
+import { BACKOFFICE_PORT, JOURNEY_BUILD, ROOT, WEB_PORT, acquireLock, ensureWebBuild, type WebBuild } from './web_build';
 
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -66,6 +67,8 @@ export interface BackOfficeClient {
   scenario(body: ScenarioInput): Promise<Scenario>;
   /** Removes every scenario. */
   clearScenarios(): Promise<void>;
+  /** The envelopes the crash reporter's stand-in took, as they arrived (`/dev/reset` empties them). */
+  crashes(): Promise<StoredEnvelope[]>;
   /** Fresh demo data. */
   reset(): Promise<void>;
 }
@@ -147,6 +150,9 @@ export function backOfficeClient(url: string): BackOfficeClient {
     async clearScenarios() {
       await call('DELETE', '/dev/scenario');
     },
+    async crashes() {
+      return ((await (await call('GET', '/dev/crashes')).json()) as { envelopes: StoredEnvelope[] }).envelopes;
+    },
     async reset() {
       await call('POST', '/dev/reset');
     },
@@ -177,7 +183,8 @@ export function pageErrors(page: Page): string[] {
   return errorsByPage.get(page) ?? [];
 }
 
-export async function startHarness(): Promise<Harness> {
+/** Starts it all with the journeys' build, or with `build` (the crash reports'). */
+export async function startHarness(build: WebBuild = JOURNEY_BUILD): Promise<Harness> {
   const closers: (() => Promise<unknown>)[] = [];
   const close = async (): Promise<void> => {
     for (const closer of closers.splice(0).reverse()) {
@@ -185,7 +192,7 @@ export async function startHarness(): Promise<Harness> {
     }
   };
   try {
-    const dist = await ensureWebBuild();
+    const dist = await ensureWebBuild({ build });
     // The ports are fixed (the bundle knows the back office's address), so
     // journey runs of several checkouts or terminals on this machine take turns.
     const portsLock = join(tmpdir(), `zyl-e2e-ports-${WEB_PORT}.lock`);
@@ -304,17 +311,18 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * Starts the harness before the tests of the calling journey file and tears it
- * down after them. The returned object is usable inside tests and hooks.
+ * Starts the harness before the tests of the calling journey file (or
+ * `describe` block) and tears it down after them. The returned object is
+ * usable inside tests and hooks.
  */
-export function journey(): Harness {
+export function journey(build: WebBuild = JOURNEY_BUILD): Harness {
   let harness: Harness | undefined;
   const started = (): Harness => {
     if (!harness) throw new Error('The journey harness is not started (use it inside a test).');
     return harness;
   };
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness(build);
   });
   after(async () => {
     await harness?.close();

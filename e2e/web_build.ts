@@ -1,4 +1,5 @@
-// The web bundle the journeys run against, built into e2e/.build/dist.
+// The web bundles the journeys run against: the journeys' own in
+// e2e/.build/dist, and one with crash reports in e2e/.build/crash_reports.
 //
 // node --test runs every journey file in its own process, so the build is
 // guarded by a lock directory and a stamp: the stamp holds a hash of every
@@ -16,7 +17,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { DEV_GATEWAY_SECRET } from '../backoffice/server';
+import { DEV_GATEWAY_SECRET, devCrashDsn } from '../backoffice/server';
 import { markStartScripts } from './compile_hints';
 
 export const ROOT = join(__dirname, '..');
@@ -28,7 +29,9 @@ export const WEB_PORT = 18081;
 
 // What app.config.ts hands to the app's settings for the journeys: the back
 // office and its card-gateway stand-in with the stand-in's development key,
-// and the pages no control leads to open by their address.
+// the pages no control leads to open by their address, a development build,
+// and no crash reports (a caller's ZYL_SENTRY_DSN never reaches a test build;
+// an empty variable is an unset one).
 export const BUILD_ENV: Record<string, string> = {
   ZYL_SOAP_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/WSDL/soap/IWSDorvAP`,
   ZYL_IP_ECHO_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/ip`,
@@ -37,6 +40,37 @@ export const BUILD_ENV: Record<string, string> = {
   ZYL_GATEWAY_RESPONSE_URL: `http://127.0.0.1:${BACKOFFICE_PORT}/Confirm.aspx`,
   ZYL_GATEWAY_SECRET: DEV_GATEWAY_SECRET,
   ZYL_DEV_ROUTES: '1',
+  ZYL_BUILD_PROFILE: 'development',
+  ZYL_SENTRY_DSN: '',
+};
+
+/** A web build: where its export, stamp and Metro cache go, and the settings it is made with. */
+export interface WebBuild {
+  /** What the build is, as its log lines say. */
+  name: string;
+  dist: string;
+  stamp: string;
+  metroTmp: string;
+  /** Over the caller's ZYL_* variables. */
+  settings: Record<string, string>;
+}
+
+/** The journeys' build: no crash reports. */
+export const JOURNEY_BUILD: WebBuild = {
+  name: 'the journeys',
+  dist: DIST_DIR,
+  stamp: join(BUILD_DIR, 'stamp.json'),
+  metroTmp: join(BUILD_DIR, 'tmp'),
+  settings: BUILD_ENV,
+};
+
+/** The same with crash reports, sent to the back office's stand-in of the reporter's ingestion. */
+export const CRASH_REPORT_BUILD: WebBuild = {
+  name: 'the crash-report journeys',
+  dist: join(BUILD_DIR, 'crash_reports', 'dist'),
+  stamp: join(BUILD_DIR, 'crash_reports', 'stamp.json'),
+  metroTmp: join(BUILD_DIR, 'crash_reports', 'tmp'),
+  settings: { ...BUILD_ENV, ZYL_SENTRY_DSN: devCrashDsn(`http://127.0.0.1:${BACKOFFICE_PORT}`) },
 };
 
 // The production export shakes unused exports out of the bundle.
@@ -45,15 +79,13 @@ export const EXPORT_ENV: Record<string, string> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** The settings the bundle is built with: the caller's ZYL_* variables, the journeys' own over them. */
-export function buildSettingsEnv(base: NodeJS.ProcessEnv = process.env): Record<string, string> {
+/** The settings a bundle is built with: the caller's ZYL_* variables, the build's own over them. */
+export function buildSettingsEnv(base: NodeJS.ProcessEnv = process.env, build: WebBuild = JOURNEY_BUILD): Record<string, string> {
   const callers = Object.entries(base).filter((entry): entry is [string, string] => entry[0].startsWith('ZYL_') && entry[1] !== undefined);
-  return { ...Object.fromEntries(callers), ...BUILD_ENV };
+  return { ...Object.fromEntries(callers), ...build.settings };
 }
 
-const STAMP = join(BUILD_DIR, 'stamp.json');
 const LOCK = join(BUILD_DIR, 'lock');
-const METRO_TMP = join(BUILD_DIR, 'tmp');
 
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const CONFIG_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
@@ -82,13 +114,13 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-function hashOf(files: string[]): string {
+function hashOf(files: string[], build: WebBuild): string {
   const hash = createHash('sha256');
   for (const file of [...files].sort()) {
     if (!existsSync(file)) continue;
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
-  for (const [key, value] of Object.entries({ ...buildSettingsEnv(), ...EXPORT_ENV }).sort()) hash.update(`${key}=${value}\0`);
+  for (const [key, value] of Object.entries({ ...buildSettingsEnv(process.env, build), ...EXPORT_ENV }).sort()) hash.update(`${key}=${value}\0`);
   return hash.digest('hex');
 }
 
@@ -99,16 +131,16 @@ interface Stamp {
   config: string;
 }
 
-export function currentStamp(): Stamp {
+export function currentStamp(build: WebBuild = JOURNEY_BUILD): Stamp {
   return {
-    inputs: hashOf([...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))), ...INPUT_FILES.map((f) => join(ROOT, f))]),
-    config: hashOf(CONFIG_FILES.map((f) => join(ROOT, f))),
+    inputs: hashOf([...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))), ...INPUT_FILES.map((f) => join(ROOT, f))], build),
+    config: hashOf(CONFIG_FILES.map((f) => join(ROOT, f)), build),
   };
 }
 
-function readStamp(): Stamp | null {
+function readStamp(build: WebBuild): Stamp | null {
   try {
-    const parsed = JSON.parse(readFileSync(STAMP, 'utf8')) as Partial<Stamp>;
+    const parsed = JSON.parse(readFileSync(build.stamp, 'utf8')) as Partial<Stamp>;
     return typeof parsed.inputs === 'string' && typeof parsed.config === 'string'
       ? { inputs: parsed.inputs, config: parsed.config }
       : null;
@@ -117,8 +149,8 @@ function readStamp(): Stamp | null {
   }
 }
 
-function isUpToDate(stamp: Stamp): boolean {
-  return readStamp()?.inputs === stamp.inputs && existsSync(join(DIST_DIR, 'index.html'));
+function isUpToDate(build: WebBuild, stamp: Stamp): boolean {
+  return readStamp(build)?.inputs === stamp.inputs && existsSync(join(build.dist, 'index.html'));
 }
 
 function lockHolderAlive(lock: string): boolean {
@@ -178,8 +210,8 @@ async function withLock<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function runExport(outputDir: string, clear: boolean): Promise<void> {
-  mkdirSync(METRO_TMP, { recursive: true });
+function runExport(build: WebBuild, outputDir: string, clear: boolean): Promise<void> {
+  mkdirSync(build.metroTmp, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -191,9 +223,9 @@ function runExport(outputDir: string, clear: boolean): Promise<void> {
         EXPO_NO_TYPESCRIPT_SETUP: '1',
         CI: '1',
         // Metro keeps its cache in the temporary directory.
-        TMPDIR: METRO_TMP,
+        TMPDIR: build.metroTmp,
         ...EXPORT_ENV,
-        ...buildSettingsEnv(),
+        ...buildSettingsEnv(process.env, build),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -211,33 +243,36 @@ function runExport(outputDir: string, clear: boolean): Promise<void> {
 }
 
 /**
- * Builds the web bundle into e2e/.build/dist unless the bundle there was built
- * from the same inputs. Safe to call from several processes at once.
+ * Builds a web bundle (by default the journeys') unless the bundle there was
+ * built from the same inputs. Safe to call from several processes at once.
  */
-export async function ensureWebBuild(options: { force?: boolean; log?: (line: string) => void } = {}): Promise<string> {
+export async function ensureWebBuild(
+  options: { force?: boolean; log?: (line: string) => void; build?: WebBuild } = {},
+): Promise<string> {
+  const build = options.build ?? JOURNEY_BUILD;
   const force = options.force ?? process.env.ZYL_E2E_REBUILD === '1';
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  if (!force && isUpToDate(currentStamp())) return DIST_DIR;
+  if (!force && isUpToDate(build, currentStamp(build))) return build.dist;
   return withLock(async () => {
     // Another process may have finished the same build while we waited.
-    const stamp = currentStamp();
-    if (!force && isUpToDate(stamp)) return DIST_DIR;
-    const clear = force || readStamp()?.config !== stamp.config;
+    const stamp = currentStamp(build);
+    if (!force && isUpToDate(build, stamp)) return build.dist;
+    const clear = force || readStamp(build)?.config !== stamp.config;
     const started = Date.now();
-    log(`Building the web bundle for the journeys (expo export --platform web${clear ? ' --clear' : ''})…`);
-    const tmp = join(BUILD_DIR, `dist-${process.pid}`);
+    log(`Building the web bundle for ${build.name} (expo export --platform web${clear ? ' --clear' : ''})…`);
+    const tmp = `${build.dist}-${process.pid}`;
     rmSync(tmp, { recursive: true, force: true });
     try {
-      await runExport(tmp, clear);
-      rmSync(STAMP, { force: true });
-      rmSync(DIST_DIR, { recursive: true, force: true });
-      renameSync(tmp, DIST_DIR);
-      writeFileSync(STAMP, `${JSON.stringify(stamp)}\n`);
+      await runExport(build, tmp, clear);
+      rmSync(build.stamp, { force: true });
+      rmSync(build.dist, { recursive: true, force: true });
+      renameSync(tmp, build.dist);
+      writeFileSync(build.stamp, `${JSON.stringify(stamp)}\n`);
     } finally {
       rmSync(tmp, { recursive: true, force: true });
     }
-    log(`Web bundle ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(ROOT, DIST_DIR)}`);
-    return DIST_DIR;
+    log(`Web bundle ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(ROOT, build.dist)}`);
+    return build.dist;
   });
 }
 

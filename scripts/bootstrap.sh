@@ -5,9 +5,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-major=$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
-if [ "$major" -lt 20 ]; then
-  echo "Zyl X needs Node 20 or later (found: $(node --version 2>/dev/null || echo none))." >&2
+# What React Native 0.86 (Expo SDK 57) asks for.
+if ! node -e 'const [a, b, c] = process.versions.node.split(".").map(Number); process.exit(a > 20 || (a === 20 && (b > 19 || (b === 19 && c >= 4))) ? 0 : 1)' 2>/dev/null; then
+  echo "Zyl X needs Node 20.19.4 or later (found: $(node --version 2>/dev/null || echo none))." >&2
   exit 1
 fi
 

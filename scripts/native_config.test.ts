@@ -1,7 +1,8 @@
 // The native projects `expo prebuild` writes from the app's configuration,
 // checked where a phone reads them: the Android manifest (what the app may
 // look for and the permissions it holds) and the iOS Info.plist with its
-// translations (the texts of the permission prompts). Prebuilt into a scratch
+// translations (the texts of the permission prompts), and the icons and the
+// splash both projects carry. Prebuilt into a scratch
 // copy of the checkout, so nothing is written here.
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
+import { PNG } from 'pngjs';
 
 const ROOT = join(__dirname, '..');
 // Not part of the app's configuration, and large.
@@ -63,6 +65,8 @@ describe('the Android manifest', () => {
     const held = new Set([...app.map(([name]) => name), ...fromLibraries].filter((name) => !removed.has(name)));
     expect([...held].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The crash reporter holds its reports while the phone is offline (granted at install, never asked).
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       // Reminders: shown (Android 13 and later ask), and scheduled again after a restart of the phone.
@@ -102,7 +106,10 @@ function stringsFile(path: string): Record<string, string> {
 }
 
 describe('the iOS permission texts', () => {
-  const usageKeys = (values: Record<string, string>) => Object.keys(values).filter((key) => key.endsWith('UsageDescription'));
+  // The development client's: it looks for the development server on the local network in a Debug build, and a
+  // build phase of its own deletes its text (only that text) from every other build.
+  const DEV_CLIENT = 'NSLocalNetworkUsageDescription';
+  const usageKeys = (values: Record<string, string>) => Object.keys(values).filter((key) => key.endsWith('UsageDescription') && key !== DEV_CLIENT);
   const USED = [
     'NSCameraUsageDescription',
     // Biometric sign-in: the secure store reads the kept PIN behind Face ID.
@@ -120,6 +127,12 @@ describe('the iOS permission texts', () => {
     for (const key of USED) expect(info[key]).toMatch(/^Zyl X /);
   });
 
+  test('the development client’s local-network text is its own, and leaves every build but a Debug one', () => {
+    expect(plistStrings(join(scratch, 'ios/ZylX/Info.plist'))[DEV_CLIENT]).toMatch(/^Expo Dev Launcher /);
+    const project = readFileSync(join(scratch, 'ios/ZylX.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
+  });
+
   test.each([
     ['th', /[\u0E00-\u0E7F]/],
     ['en', /^[^\u0E00-\u0E7F]*$/],
@@ -134,4 +147,96 @@ describe('the iOS permission texts', () => {
 
 test('the iOS app asks for no push entitlement: reminders are local notifications', () => {
   expect(readFileSync(join(scratch, 'ios/ZylX/ZylX.entitlements'), 'utf8')).not.toContain('aps-environment');
+});
+
+/** Width and height from a PNG's or a WebP's header (the icon tools write either, by what is installed). */
+function pictureSize(path: string): [number, number] {
+  const bytes = readFileSync(path);
+  if (bytes.readUInt32BE(0) === 0x89504e47) return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return [bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1];
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+  }
+  if (chunk === 'VP8 ') return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+  throw new Error(`${path} is neither PNG nor WebP`);
+}
+
+test('the crash reporter’s build steps upload nothing: no source maps, no debug symbols, no auth token needed', () => {
+  // Its Gradle script and its Xcode phases are there, with their uploads switched off in the projects themselves.
+  const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const applied = gradle.indexOf('"sentry.gradle")');
+  expect(applied).toBeGreaterThan(0);
+  expect(gradle.indexOf('project.ext.shouldSentryAutoUploadGeneral = { -> false }')).toBeGreaterThan(applied);
+  expect(readFileSync(join(scratch, 'ios/ZylX.xcodeproj/project.pbxproj'), 'utf8')).toContain('Upload Debug Symbols to Sentry');
+  expect(readFileSync(join(scratch, 'ios/.xcode.env'), 'utf8')).toMatch(/^export SENTRY_DISABLE_AUTO_UPLOAD=true$/m);
+  for (const platform of ['android', 'ios']) expect(readFileSync(join(scratch, platform, 'sentry.properties'), 'utf8')).not.toMatch(/^auth\.token/m);
+});
+
+describe('the icon, the adaptive icon and the splash', () => {
+  const config = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { plugins: (string | [string, Record<string, unknown>])[] } }).expo;
+  const splash = config.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')![1] as { imageWidth: number; backgroundColor: string };
+  const res = (path: string) => join(scratch, 'android/app/src/main/res', path);
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  /** The value of an Android resource file's named item (a colour, a style's item). */
+  const item = (doc: Element | Document, tag: string, name: string) => elements(doc, tag).find((e) => e.getAttribute('name') === name)?.textContent;
+
+  test('Android: the launcher icon is adaptive, with a foreground, a background and a monochrome layer in every density', () => {
+    const application = elements(xml(join(scratch, 'android/app/src/main/AndroidManifest.xml')), 'application')[0]!;
+    expect([application.getAttributeNS(ANDROID, 'icon'), application.getAttributeNS(ANDROID, 'roundIcon')]).toEqual(['@mipmap/ic_launcher', '@mipmap/ic_launcher_round']);
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = xml(res(`mipmap-anydpi-v26/${icon}.xml`)).documentElement!;
+      const layers = Object.fromEntries(['background', 'foreground', 'monochrome'].map((layer) => [layer, elements(adaptive, layer)[0]?.getAttributeNS(ANDROID, 'drawable')]));
+      expect(layers).toEqual({ background: '@mipmap/ic_launcher_background', foreground: '@mipmap/ic_launcher_foreground', monochrome: '@mipmap/ic_launcher_monochrome' });
+    }
+    for (const [density, scale] of Object.entries(densities)) {
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        expect([density, pictureSize(res(`mipmap-${density}/ic_launcher_${layer}.webp`))]).toEqual([density, [108 * scale, 108 * scale]]);
+      }
+      expect([density, pictureSize(res(`mipmap-${density}/ic_launcher.webp`))]).toEqual([density, [48 * scale, 48 * scale]]);
+    }
+  });
+
+  test('Android: the splash is the logo on the primary colour, in the launch activity’s theme', () => {
+    const activity = elements(xml(join(scratch, 'android/app/src/main/AndroidManifest.xml')), 'activity').find((a) => a.getAttributeNS(ANDROID, 'name') === '.MainActivity')!;
+    expect(activity.getAttributeNS(ANDROID, 'theme')).toBe('@style/Theme.App.SplashScreen');
+    const styles = xml(res('values/styles.xml'));
+    const theme = elements(styles, 'style').find((s) => s.getAttribute('name') === 'Theme.App.SplashScreen')!;
+    expect(item(theme, 'item', 'windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(item(theme, 'item', 'windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(item(xml(res('values/colors.xml')), 'color', 'splashscreen_background')?.toLowerCase()).toBe(splash.backgroundColor.toLowerCase());
+    // Drawn at the splash width inside the 288 dp box of Android's splash icon.
+    for (const [density, scale] of Object.entries(densities)) {
+      expect([density, pictureSize(res(`drawable-${density}/splashscreen_logo.png`))]).toEqual([density, [288 * scale, 288 * scale]]);
+    }
+  });
+
+  test('iOS: one 1024 × 1024 icon without an alpha channel, on the primary colour', () => {
+    const set = join(scratch, 'ios/ZylX/Images.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')) as { images: { filename: string; size: string }[] };
+    expect(contents.images.map((image) => [image.filename, image.size])).toEqual([['App-Icon-1024x1024@1x.png', '1024x1024']]);
+    const icon = readFileSync(join(set, 'App-Icon-1024x1024@1x.png'));
+    expect(icon[25]).toBe(2); // the PNG's colour type: RGB, no alpha
+    const png = PNG.sync.read(icon);
+    expect([png.width, png.height]).toEqual([1024, 1024]);
+    const corner = Array.from(png.data.subarray(0, 3), (c) => c.toString(16).padStart(2, '0')).join('');
+    expect(`#${corner}`).toBe(splash.backgroundColor.toLowerCase());
+  });
+
+  test('iOS: the launch screen is the logo at the splash width on the primary colour', () => {
+    expect(plistStrings(join(scratch, 'ios/ZylX/Info.plist')).UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = xml(join(scratch, 'ios/ZylX/SplashScreen.storyboard'));
+    expect(elements(storyboard, 'imageView').map((view) => view.getAttribute('image'))).toEqual(['SplashScreenLogo']);
+    const image = elements(storyboard, 'image').find((i) => i.getAttribute('name') === 'SplashScreenLogo')!;
+    expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual([String(splash.imageWidth), String(splash.imageWidth)]);
+    const imageset = join(scratch, 'ios/ZylX/Images.xcassets/SplashScreenLogo.imageset');
+    expect(pictureSize(join(imageset, 'image@3x.png'))).toEqual([3 * splash.imageWidth, 3 * splash.imageWidth]);
+    const colorset = JSON.parse(readFileSync(join(scratch, 'ios/ZylX/Images.xcassets/SplashScreenBackground.colorset/Contents.json'), 'utf8')) as {
+      colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+    };
+    const { red, green, blue } = colorset.colors[0]!.color.components;
+    const hex = `#${[red, green, blue].map((c) => Math.round(Number(c) * 255).toString(16).padStart(2, '0')).join('')}`;
+    expect(hex.toLowerCase()).toBe(splash.backgroundColor.toLowerCase());
+  });
 });

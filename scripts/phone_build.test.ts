@@ -9,11 +9,13 @@ const cleanEnv = { ...process.env };
 for (const key of Object.keys(cleanEnv)) if (key.startsWith('ZYL_')) delete cleanEnv[key];
 
 describe('phoneAppConfig', () => {
-  test("embeds the journeys' back office and passes the other settings on", async () => {
+  test("embeds the journeys' back office, as a development build without crash reports, and passes the other settings on", async () => {
     const config = await phoneAppConfig({
       ...cleanEnv,
       ZYL_SOAP_URL: 'https://bo.example/WSDL/soap/IWSDorvAP',
       ZYL_CALL_CENTER_PHONE: '021234567',
+      ZYL_BUILD_PROFILE: 'production',
+      ZYL_SENTRY_DSN: 'https://0123abcd@crash.zyl.example/4',
     });
     expect(config.extra).toEqual({
       settings: {
@@ -25,6 +27,8 @@ describe('phoneAppConfig', () => {
         gatewayResponseUrl: 'http://127.0.0.1:18085/Confirm.aspx',
         gatewaySecret: DEV_GATEWAY_SECRET,
         devRoutes: '1',
+        // A test build: a development one, without crash reports.
+        buildProfile: 'development',
       },
     });
   });

@@ -70,16 +70,17 @@ export function commandOutput(error: unknown): string {
 }
 
 /**
- * The public app config a native build embeds (`expo config --type public`,
- * what expo-constants writes into the app package), with its settings checked
- * by the app's own start-up check. Throws that check's message on a bad one.
+ * The public app config `expo config --type public` gives in an environment
+ * (what expo-constants writes into an app package), with its settings checked
+ * by the app's own start-up check. Throws that check's message, after `what`,
+ * on a bad one.
  */
-export async function phoneAppConfig(base: NodeJS.ProcessEnv = process.env): Promise<Record<string, unknown>> {
+export async function checkedAppConfig(env: NodeJS.ProcessEnv, what: string): Promise<Record<string, unknown>> {
   let stdout: string;
   try {
     ({ stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: ROOT,
-      env: buildEnv(base),
+      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       maxBuffer: 16 * 1024 * 1024,
     }));
   } catch (error) {
@@ -89,11 +90,16 @@ export async function phoneAppConfig(base: NodeJS.ProcessEnv = process.env): Pro
   try {
     applySettings(config.extra?.settings);
   } catch (error) {
-    throw new Error(`The phone builds' settings are wrong: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`${what} are wrong: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     resetSettings();
   }
   return config;
+}
+
+/** The public app config the phone bundles here are built with: the journeys' settings, checked. */
+export function phoneAppConfig(base: NodeJS.ProcessEnv = process.env): Promise<Record<string, unknown>> {
+  return checkedAppConfig(buildEnv(base), "The phone builds' settings");
 }
 
 interface Stamp {

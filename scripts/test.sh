@@ -1,12 +1,20 @@
 #!/usr/bin/env bash
-# Everything CI checks: type check, lint, Jest (core, back office, components),
-# the Android and iOS bundles, then the browser journeys in Chromium against
-# the web build and the development back office. The journey runner's summary
-# is the last output.
+# Everything CI checks: the packages against the Expo SDK, type check, lint,
+# Jest (core, back office, components), the Android and iOS bundles, then the
+# browser journeys in Chromium against the web build and the development back
+# office. The journey runner's summary is the last output.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/bootstrap.sh --chromium
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+echo "== expo packages"
+# Every package the SDK knows at the version its own map names (read offline);
+# a mismatch fails here.
+npx expo install --check
+# The doctor's checks that need no network; the two that do (the config schema
+# from Expo's servers, the React Native Directory) cannot run here.
+EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 npx expo-doctor
 
 echo "== type check"
 npx tsc --noEmit

@@ -28,6 +28,8 @@ test.each([
 test.each([
   ['/pay_kbank', true, '/pay_kbank'],
   ['/pay_kbank', false, undefined],
+  ['/page-that-throws', true, '/page-that-throws'],
+  ['/page-that-throws', false, undefined],
   ['/', true, undefined],
   ['/home', true, undefined],
   [undefined, true, undefined],

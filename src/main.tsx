@@ -8,7 +8,7 @@ import { appConfig } from './platform/app_config';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
-import { log } from './utils/log';
+import { holdErrorsForReporter, log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
 import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
@@ -21,6 +21,17 @@ import { session } from './session/session';
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(appConfig?.extra?.settings);
 lockPortrait().catch((error: unknown) => log.info('Orientation lock refused', error));
+
+// With a DSN set, the crash reporter comes when the app is idle after the
+// first page is drawn (its SDK is no part of the start); the errors logged
+// until then wait for it.
+if (Settings.sentryDsn) holdErrorsForReporter();
+
+function startCrashReports(): void {
+  import('./app/crash_reports')
+    .then((reports) => reports.startCrashReports())
+    .catch((error: unknown) => log.error('Crash reports not started', error));
+}
 
 // Fonts are requested before the first render, not after it.
 const fontsLoaded = loadFonts().catch((error: unknown) => log.error('Kanit not loaded', error));
@@ -87,8 +98,12 @@ export default function Main() {
     }
     if (fontsHoldFirstRender) void fontsLoaded.finally(() => setFontsReady(true));
   }, []);
+  const drawn = fontsReady && languageReady;
+  useEffect(() => {
+    if (drawn && Settings.sentryDsn) (globalThis.requestIdleCallback ?? setTimeout)(startCrashReports);
+  }, [drawn]);
 
-  if (!fontsReady || !languageReady) return <View style={styles.splash} />;
+  if (!drawn) return <View style={styles.splash} />;
   return (
     <>
       <StatusBar style="dark" />

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import type { LicensePlate } from './models/license_plate';
 import type { AppServices } from './platform/types';
@@ -92,7 +92,10 @@ export function stackRouteNames(): string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+
+/** A back press as the platform hands it to its listeners. */
+export const backPressEvent = (): HardwareBackPressEvent => ({ type: 'hardwareBackPress', timeStamp: Date.now() });
 
 /**
  * Keeps track of the system-back listeners still registered (a removed one is
@@ -116,7 +119,10 @@ export function trackBackHandlers() {
     /** How many listeners are registered now. */
     registered: () => handlers.size,
     /** True when a listener handled the request. */
-    pressBack: () => [...handlers].reverse().some((handler) => handler() === true),
+    pressBack: () => {
+      const event = backPressEvent();
+      return [...handlers].reverse().some((handler) => handler(event) === true);
+    },
   };
 }
 

@@ -1,4 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { AppText } from '../components/themed_text';
+import { showOverlay } from '../components/overlay_host';
+import { Nav } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 
 import { session } from '../session/session';
 import { codeRecord, currentRouteName, fakeBackOffice, renderWithProviders, stackRouteNames, TEST_PIN } from '../test_utils';
@@ -52,9 +58,30 @@ describe('a page that throws while drawing', () => {
         level: 'error',
         message: 'A page could not be drawn',
         error: { name: 'TypeError', message: "Cannot read properties of undefined (reading 'hpno') after [record]", stack: expect.any(String) },
+        tags: { route: '/test' },
       },
     ]);
     expect(JSON.stringify(reported)).not.toContain(TEST_PIN);
+  });
+
+  // The navigator is gone by the time the boundary hears of the error: the page is named on the error's way out.
+  test.each<[string, () => void, string]>([
+    ['a page opened over another', () => Nav.push('/broken' as RouteName), '/broken'],
+    ['a dialog over a page', () => showOverlay(() => <BrokenPage />, { label: 'broken' }), '/test'],
+  ])('names the page when %s throws', async (_what, open, route) => {
+    function Opener() {
+      return (
+        <Pressable testID="open" onPress={open}>
+          <AppText>open</AppText>
+        </Pressable>
+      );
+    }
+    renderWithProviders(<Opener />, { extraScreens: { '/broken': BrokenPage } });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('open'));
+    await act(async () => {});
+    expect(screen.getByTestId('page_failed')).toBeTruthy();
+    expect(reported.map((entry) => entry.tags)).toEqual([{ route }]);
   });
 
   test('"start again" ends the session and leaves a fresh login page alone', async () => {

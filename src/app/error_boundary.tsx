@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { Button } from '../components/button';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
+import { Nav } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 import { log } from '../utils/log';
 import { theme } from '../utils/theme';
 
@@ -28,6 +30,14 @@ export function PageFailed({ onStartAgain }: { onStartAgain: () => void }) {
   );
 }
 
+/** The page each error was thrown in, as PageRoute (page_route.tsx) marked it on its way out. */
+const thrownIn = new WeakMap<object, RouteName>();
+
+/** Marks `error` as thrown while page `route` was drawn. */
+export function markThrownIn(error: unknown, route: RouteName): void {
+  if (typeof error === 'object' && error !== null) thrownIn.set(error, route);
+}
+
 export interface PageErrorBoundaryProps {
   /** "start again": the session ends and the pages are drawn anew from a fresh login page. */
   onStartAgain: () => void;
@@ -37,18 +47,21 @@ export interface PageErrorBoundaryProps {
 /**
  * Around the pages and their dialogs: one that throws while drawing leaves
  * the app on PageFailed instead of a blank screen (or, in development, a
- * stack). The error goes to the log, and so to the error reporter once one
- * is set (src/utils/log.ts); the customer sees nothing of it.
+ * stack). The error goes to the log with the page's route, and so to the
+ * error reporter once one is set (src/utils/log.ts); the customer sees
+ * nothing of it.
  */
-export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean; shown?: RouteName }> {
+  override state: { failed: boolean; shown?: RouteName } = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  // While this is called the pages are still there: the one shown is the one under a dialog that threw.
+  static getDerivedStateFromError(): { failed: boolean; shown?: RouteName } {
+    return { failed: true, shown: Nav.currentRoute() };
   }
 
   override componentDidCatch(error: unknown): void {
-    log.error('A page could not be drawn', error);
+    const route = thrownIn.get(error as object) ?? this.state.shown;
+    log.error('A page could not be drawn', error, route === undefined ? undefined : { route });
   }
 
   override render(): ReactNode {

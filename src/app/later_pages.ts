@@ -28,6 +28,8 @@ export { SettingsPage } from '../features/settings/settings_page';
 export { UploadDocPage } from '../features/documents/upload_documents_page';
 export { sessionPage } from '../data/reads';
 export { SessionEndedNote } from '../features/sign_in/session_ended_note';
+// Development only: a page that throws while drawing.
+export { PageThatThrows } from './page_that_throws';
 // The browser build's navigator, mounted when the customer first leaves the first page.
 export { PageNavigator } from './page_navigator';
 // Opened from the login page, loaded on the first tap of its link.

@@ -1,7 +1,8 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type InitialState } from '@react-navigation/core';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 
 import { movePagesWith, type PageMover } from '../navigation/nav';
+import { PageRoute } from './page_route';
 import { NavigationContainer } from './navigation_container';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { createAppStackNavigator } from './stack_navigator';
@@ -20,6 +21,11 @@ const navigatorPages: PageMover = {
   popTo: (route) => navigationRef.dispatch(StackActions.popTo(route)),
   currentRoute: () => navigationRef.getCurrentRoute()?.name,
 };
+
+/** Each page in a PageRoute: an error thrown while it is drawn names the page. */
+const pageLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <PageRoute route={route.name as RouteName}>{children}</PageRoute>
+);
 
 export interface PageNavigatorProps {
   /** Every page, by route name. */
@@ -46,7 +52,7 @@ export function PageNavigator({ screens, initialRoute, initialParams, initialSta
       }}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
         {screens.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} initialParams={name === initialRoute ? initialParams : undefined} />
         ))}

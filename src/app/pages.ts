@@ -79,10 +79,11 @@ export const pages: PageTable = table(
   later('/download_doc', (m) => m.DownloadDocPage, 'signed-in'),
   later('/upload-documents', (m) => m.UploadDocPage, 'signed-in'),
   later('/settings', (m) => m.SettingsPage, 'signed-in'),
+  later('/page-that-throws', (m) => m.PageThatThrows, 'open'),
 );
 
 /** Pages no control leads to; in development the web build opens them by their address (README). */
-export const unlinkedRoutes: readonly RouteName[] = ['/pay_kbank'];
+export const unlinkedRoutes: readonly RouteName[] = ['/pay_kbank', '/page-that-throws'];
 
 /** Loads the code of every lazy page without showing any (tests; a prefetch once the app is idle). */
 export async function preloadPages(): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import { renderWithProviders } from '../test_utils';
+import { backPressEvent, renderWithProviders } from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { showErrorDialog, showYesNoDialog } from './alert_dialog';
 import { Button } from './button';
@@ -9,7 +9,7 @@ import { LoadingIndicator } from './loading_indicator';
 import { showOverlay, type OverlayHandle, type OverlayOptions } from './overlay_host';
 import { AppText } from './themed_text';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 let backListeners: BackListener[] = [];
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ function open(text: string, options: Partial<OverlayOptions> = {}): OverlayHandl
 function pressSystemBack(): boolean {
   let handled = false;
   act(() => {
-    handled = [...backListeners].reverse().some((listener) => listener() === true);
+    handled = [...backListeners].reverse().some((listener) => listener(backPressEvent()) === true);
   });
   return handled;
 }

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   '/terms-and-conditions': undefined;
   '/upload-documents': undefined;
   '/pay_kbank': undefined;
+  /** Development only (see src/app/page_that_throws.tsx). */
+  '/page-that-throws': undefined;
   '/webview-kbank': { html: string };
 };
 

@@ -1,5 +1,5 @@
 
-import { errorText, log, reportErrorsTo, resetLogSink, setLogSink, type LogEntry } from './log';
+import { errorText, holdErrorsForReporter, log, reportErrorsTo, resetLogSink, setLogSink, type LogEntry } from './log';
 
 const RECORD = 'ZylM;6f1c2a9e;203.0.113.7;13.0,100.5;135790;M213;HP01;12/3;บ้าน สวน;ซอย 5';
 
@@ -39,6 +39,28 @@ describe('the error reporter', () => {
       { level: 'error', message: 'A page could not be drawn', error: { name: 'RangeError', message: 'bad field in [record]', stack: expect.any(String) } },
     ]);
     expect(reported[0]!.error!.stack).not.toContain('135790');
+  });
+
+  test('hears where an error happened', () => {
+    reportErrorsTo((entry) => reported.push(entry));
+    log.error('A page could not be drawn', new Error('no hpno'), { route: '/home' });
+    log.error('Reminders not cancelled');
+    expect(reported.map((entry) => entry.tags)).toEqual([{ route: '/home' }, undefined]);
+  });
+
+  test('started late, it hears first the errors held for it, the first 20 and no more, then the new ones', () => {
+    log.error('Before anyone holds them');
+    holdErrorsForReporter();
+    for (let n = 1; n <= 22; n++) log.error(`Error ${n}`);
+    log.info('Not an error');
+    reportErrorsTo((entry) => reported.push(entry));
+    log.error('Error 23');
+    expect(reported.map((entry) => entry.message)).toEqual([...Array.from({ length: 20 }, (_, n) => `Error ${n + 1}`), 'Error 23']);
+    // Once a reporter was set, nothing is held any longer.
+    reportErrorsTo(undefined);
+    log.error('Unheard');
+    reportErrorsTo((entry) => reported.push(entry));
+    expect(reported).toHaveLength(21);
   });
 
   test('a reporter that fails is said in the log and stops nothing', () => {

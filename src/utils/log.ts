@@ -26,11 +26,15 @@ export interface LoggedError {
   stack?: string;
 }
 
+/** Where an entry happened, in the app's own names, for a reporter to file it by (the page: `route`). */
+export type LogTags = Readonly<Record<string, string>>;
+
 /** One entry of the log, as a reporter receives it. */
 export interface LogEntry {
   level: LogLevel;
   message: string;
   error?: LoggedError;
+  tags?: LogTags;
 }
 
 /** Where the log's errors go beside the console: a crash reporter, once one is configured. */
@@ -41,6 +45,9 @@ type Sink = (line: string) => void;
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink | null = consoleSink;
 let reporter: ErrorReporter | undefined;
+/** Errors logged while no reporter was set yet, kept for the first one (see holdErrorsForReporter). */
+let held: LogEntry[] | undefined;
+const HELD_AT_MOST = 20;
 
 const recordPattern = /ZylM;[^\n\r]*/g;
 
@@ -52,22 +59,29 @@ function loggedError(error: unknown): LoggedError {
   return { name: isError ? error.name : typeof error, message: redact(errorText(error)), stack: isError && error.stack ? redact(error.stack) : undefined };
 }
 
-function write(level: LogLevel, message: string, error: unknown): void {
-  const text = redact(message);
-  const caught = error === undefined ? undefined : loggedError(error);
-  sink?.(caught === undefined ? text : `${text}: ${caught.message}`);
-  if (level !== 'error' || reporter === undefined) return;
+function report(entry: LogEntry): void {
+  if (!reporter) {
+    if (held && held.length < HELD_AT_MOST) held.push(entry);
+    return;
+  }
   try {
-    reporter({ level, message: text, error: caught });
+    reporter(entry);
   } catch (failure) {
     sink?.(`The error reporter failed: ${redact(errorText(failure))}`);
   }
 }
 
+function write(level: LogLevel, message: string, error: unknown, tags?: LogTags): void {
+  const text = redact(message);
+  const caught = error === undefined ? undefined : loggedError(error);
+  sink?.(caught === undefined ? text : `${text}: ${caught.message}`);
+  if (level === 'error') report({ level, message: text, error: caught, tags });
+}
+
 /**
- * `log.error(message, error)`: what the app was doing, and what it caught
- * (the error itself, not its text). Errors also go to the error reporter,
- * when one is set.
+ * `log.error(message, error, tags)`: what the app was doing, what it caught
+ * (the error itself, not its text) and, for the reporter, where (`{ route }`).
+ * Errors also go to the error reporter, when one is set.
  */
 export const log = {
   /** Detail for a developer following a flow. */
@@ -79,14 +93,29 @@ export const log = {
     write('info', message, error);
   },
   /** Something that should not have happened. */
-  error(message: string, error?: unknown): void {
-    write('error', message, error);
+  error(message: string, error?: unknown, tags?: LogTags): void {
+    write('error', message, error, tags);
   },
 };
 
-/** Hands the log's errors to `next` as well (a crash reporter); undefined stops that. */
+/**
+ * Hands the log's errors to `next` as well (a crash reporter), first those
+ * held for it; undefined stops that.
+ */
 export function reportErrorsTo(next: ErrorReporter | undefined): void {
   reporter = next;
+  const waiting = held ?? [];
+  held = undefined;
+  waiting.forEach(report);
+}
+
+/**
+ * Keeps the errors logged from now until a reporter is set (the first
+ * HELD_AT_MOST), so that a reporter started after the first page still hears
+ * what went wrong before it.
+ */
+export function holdErrorsForReporter(): void {
+  held ??= [];
 }
 
 /** Redirects the log's lines (null silences them); tests use it. */

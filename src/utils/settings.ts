@@ -58,6 +58,14 @@ export interface SettingsValues {
   gatewaySecret: string;
   /** "1": the web build opens the pages that no control leads to by their address (development). */
   devRoutes: string;
+  /**
+   * The build's profile: "development", "preview" or "production". A
+   * production build refuses every address of this machine (the development
+   * back office's defaults among them).
+   */
+  buildProfile: string;
+  /** Where crash reports go (the reporter's DSN). Empty: nowhere, nothing is sent. */
+  sentryDsn: string;
   /** The company's registered name on the payment card. */
   companyName: string;
   /** The head office's address on the payment card, in two lines; the telephone follows the second. */
@@ -101,6 +109,8 @@ const defaults: SettingsValues = {
   gatewayTimeout: '20181029 00:01:37',
   gatewaySecret: '',
   devRoutes: '0',
+  buildProfile: 'development',
+  sentryDsn: '',
   qrCardCaption: 'การ์ดจ่ายเงิน : ',
   companyName: 'บริษัท ซิล จำกัด (มหาชน)',
   companyAddressLine1: '999 อาคารซิลทาวเวอร์ ถนนรัชดาภิเษก แขวงดินแดง',
@@ -132,7 +142,24 @@ const patterns: Partial<Record<keyof SettingsValues, readonly [RegExp, string]>>
   gatewayTimeout: [/^[0-9]{8} [0-9]{2}:[0-9]{2}:[0-9]{2}$/, '"yyyyMMdd HH:mm:ss"'],
   gatewaySecret: [/^([a-z0-9]{32})?$/, '32 lower-case letters and digits'],
   devRoutes: [/^[01]$/, '"0" or "1"'],
+  buildProfile: [/^(development|preview|production)$/, '"development", "preview" or "production"'],
+  // scheme://public-key@host[:port][/path]/project-id
+  sentryDsn: [/^(https?:\/\/[A-Za-z0-9]+@[^\s/@]+(\/[^\s?#@]*)?\/[0-9]+)?$/, 'a DSN, "https://key@host/project"'],
 };
+
+/** The host of an http(s) address (the userinfo of a DSN left out), lower case; undefined when there is none. */
+function hostOf(address: string): string | undefined {
+  const match = /^https?:\/\/(?:[^@/\s]*@)?(\[[^\]]*\]|[^:/\s]+)/i.exec(address);
+  return match?.[1]!.toLowerCase();
+}
+
+/** True for an address of the machine itself: 127.0.0.0/8, localhost (and its subdomains), [::1]. */
+function isLoopbackHost(host: string): boolean {
+  return /^127(\.\d{1,3}){3}$/.test(host) || host === 'localhost' || host.endsWith('.localhost') || host === '[::1]';
+}
+
+// The addresses a production build may not take from this machine.
+const addressKeys: readonly (keyof SettingsValues)[] = [...urlKeys, 'sentryDsn'];
 
 export type OfficeSetting =
   | 'officeHeadquarters'
@@ -183,7 +210,9 @@ function problemWith(name: keyof SettingsValues, value: string): string | undefi
  * Validates and applies overrides. Unknown keys, non-text values, a malformed
  * URL or a value not in its form (the placeholder PIN, the gateway's numbers,
  * the secret key, a phone number, an e-mail address, the web site's host name,
- * an office's place) fail loudly at start-up.
+ * an office's place, the build profile, the crash reports' DSN) fail loudly at
+ * start-up, and so does a production build with an address of this machine,
+ * given or left at its default.
  */
 export function applySettings(extra: unknown): void {
   if (extra === undefined || extra === null) return;
@@ -209,6 +238,15 @@ export function applySettings(extra: unknown): void {
     const problem = problemWith(name, value);
     if (problem !== undefined) throw new Error(problem);
     next[name] = value;
+  }
+  if (next.buildProfile === 'production') {
+    if (next.devRoutes !== '0') throw new Error('Setting "devRoutes" opens the development pages: a production build leaves it "0"');
+    for (const key of addressKeys) {
+      const host = hostOf(next[key]);
+      if (host !== undefined && isLoopbackHost(host)) {
+        throw new Error(`Setting "${key}" points at this machine (${host}): a production build needs the company's own address`);
+      }
+    }
   }
   Object.assign(Settings, next);
 }
