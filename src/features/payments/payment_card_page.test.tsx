@@ -160,7 +160,7 @@ describe('saving the card', () => {
     const { services } = await openPage({ platform: 'android' });
     layOutCard();
     await pressSave();
-    expect(services.captures).toEqual([{ width: 370, height: 560 }]);
+    expect(services.captures).toEqual([{ width: 370, height: 560, longerSide: 1000 }]);
     expect(services.encoded).toEqual([{ uri: expect.stringMatching(/^data:image\/png/), longerSide: 1000, quality: 1 }]);
     expect(services.saved).toEqual([{ data: FAKE_JPEG, fileName: 'qrcode_2021-02-03-14-05-09.jpg', mimeType: 'image/jpeg' }]);
     expect(cardFileName(new Date(2026, 11, 31, 9, 0, 0))).toBe('qrcode_2026-12-31-09-00-00.jpg');

@@ -101,7 +101,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       let jpeg: Uint8Array;
       let fileName: string;
       try {
-        const png = await viewCapture.capturePng(cardRef, size);
+        const png = await viewCapture.capturePng(cardRef, size, SAVED_SIZE);
         jpeg = (await imageCodec.toJpeg(png, { longerSide: SAVED_SIZE, quality: 1 })).bytes;
         fileName = cardFileName(new Date());
       } catch (error) {
