@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Read } from '../../data/reads';
 import { currencyFormat, type Installment } from '../../models/installment';
-import { bangkokDay, dayText, nextDueDate } from '../../models/reminders';
+import { bangkokDay, nextDueDate } from '../../models/reminders';
+import { dateText } from '../../utils/dates';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
@@ -53,7 +54,7 @@ export function DueSummary({ open, installment, now, onPay }: DueSummaryProps) {
           const due = nextDueDate(record, now);
           const today = bangkokDay(now);
           const isToday = due !== undefined && due.day === today.day && due.month === today.month && due.year === today.year;
-          const date = due === undefined ? t('due_nothing_left') : dayText(due, i18n.language);
+          const date = due === undefined ? t('due_nothing_left') : dateText(due, i18n.language);
           return (
             <>
               <View style={styles.heading}>

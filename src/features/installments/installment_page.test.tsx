@@ -72,6 +72,15 @@ describe('InstallmentPage', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
+  test.each([
+    ['th-TH', '15/09/2568', '15/08/2571'],
+    ['en-US', '15/09/2025', '15/08/2028'],
+  ] as const)('in %s the start and the end are written in the calendar of the language (%s, %s)', async (language, start, end) => {
+    await openPage(undefined, language);
+    expect(screen.getByTestId('progress_start')).toHaveTextContent(`${i18n.t('start')} ${start}`);
+    expect(screen.getByTestId('progress_end')).toHaveTextContent(`${i18n.t('end')} ${end}`);
+  });
+
   // A failed read used to leave the page on "loading" for good; it says what happened and offers to read again.
   test.each<[string, Answer, () => string]>([
     ['14 fields', dataRecord('M113', record().split(';').slice(0, 14).join(';')), () => i18n.t('reply_unreadable')],

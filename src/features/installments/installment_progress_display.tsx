@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import closeAccountPicture from '../../../assets/images/calculate_amount.JPG';
 import { installmentProgress, progressSegments, wholeNumber, type ProgressStatus } from '../../models/installment';
+import { backOfficeDateText } from '../../utils/dates';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { AppText } from '../../components/themed_text';
@@ -58,7 +59,7 @@ export interface InstallmentProgressDisplayProps {
  * the share paid, once, when the view is first shown.
  */
 export function InstallmentProgressDisplay({ startText, endText, total, paid }: InstallmentProgressDisplayProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { width } = useWindowDimensions();
   const length = Math.max(1, width - 2 * TRACK_MARGIN);
   const progress = installmentProgress(paid, total);
@@ -178,9 +179,9 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       ) : null}
 
       <View style={styles.footer}>
-        <AppText allowFontScaling={false} testID="progress_start" style={styles.footerText}>{`${t('start')} ${startText}`}</AppText>
+        <AppText allowFontScaling={false} testID="progress_start" style={styles.footerText}>{`${t('start')} ${backOfficeDateText(startText, i18n.language)}`}</AppText>
         <View style={styles.footerRight}>
-          <AppText allowFontScaling={false} testID="progress_end" style={styles.footerText}>{`${t('end')} ${endText}`}</AppText>
+          <AppText allowFontScaling={false} testID="progress_end" style={styles.footerText}>{`${t('end')} ${backOfficeDateText(endText, i18n.language)}`}</AppText>
           <Image source={closeAccountPicture} style={styles.picture} />
         </View>
       </View>
