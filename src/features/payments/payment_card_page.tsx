@@ -116,7 +116,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       <StandardAppBar title={t('create_payment_card')} />
       <View style={styles.body}>
         {/* Focusable itself, so a keyboard can scroll the card when large text makes it taller than the screen. */}
-        <ScrollView focusable contentContainerStyle={styles.content}>
+        <ScrollView testID="card_scroll" focusable contentContainerStyle={styles.content}>
           {card.state === 'loading' ? (
             <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
               <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />

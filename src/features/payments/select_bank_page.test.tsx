@@ -80,7 +80,7 @@ describe('SelectBankPage', () => {
       "Paying with Krungthai is not available yet. Pay your instalment with the payment card instead: show it at a 7-Eleven, Lotus's or Big C counter, or scan its QR code with your bank's app.",
       { exact: false },
     );
-    expect(screen.getByTestId('dialog_ok')).toHaveTextContent('Pay with the payment card');
+    expect(screen.getByTestId('dialog_ok')).toHaveTextContent('Payment card');
     fireEvent.press(screen.getByTestId('dialog_ok'));
     await act(async () => {});
     expect(stackRouteNames()).toEqual(['/bank-app', '/payment-card']);

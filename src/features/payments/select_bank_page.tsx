@@ -54,7 +54,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
     }
     // Not available yet: how to pay instead, with the way to the card.
     void showBasicAlert('barcode', t('pay_by_card_instead', { name: t(item.name) }), {
-      ok: t('due_pay'),
+      ok: t('create_payment_card'),
       cancel: t('close'),
       onOkay: () => navigation.push('/payment-card'),
     });
