@@ -216,10 +216,20 @@ for (const lang of ['th', 'en'] as const) {
       const record = Installment.fromData((await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoNoPlate))).responseBody);
       assert.equal(record.paidCount, 1, 'the demo contract has one instalment paid');
       await tapTo(page, 'menu_installment', 'installment_display');
-      const marker = await boxOf(onTop(page, 'progress_marker').locator('div').first());
-      const starts = onTop(page, 'progress_start_circle');
-      if ((await starts.count()) > 0) assert.equal(overlap(marker, await boxOf(starts)), 0, 'the marker lies over no "1"');
-      assert.equal(overlap(marker, await boxOf(onTop(page, 'progress_total'))), 0, 'nor over the total');
+      // Every number on the track (the ends' and the marker's) stands clear of the others.
+      const numbers = await onTop(page, 'installment_progress').evaluate((view) =>
+        Array.from(view.querySelectorAll('div'))
+          .filter((element) => element.children.length === 0 && /^\d+$/.test(element.textContent ?? ''))
+          .map((element) => {
+            // The circle around the number.
+            const { x, y, width, height } = element.parentElement!.getBoundingClientRect();
+            return { text: element.textContent!, box: { x, y, width, height } };
+          }),
+      );
+      assert.ok(numbers.some((number) => number.text === '1'), 'the one paid is on the track');
+      for (const [i, a] of numbers.entries()) {
+        for (const b of numbers.slice(i + 1)) assert.equal(overlap(a.box, b.box), 0, `"${a.text}" and "${b.text}" apart`);
+      }
       const progress = onTop(page, 'installment_progress');
       assert.equal(await progress.locator('img').count(), 0, 'no picture in the drawing');
       // One area scrolls, and the drawing fits in it.
