@@ -6,7 +6,8 @@ import { test } from 'node:test';
 
 import { DEMO } from '../backoffice/seed';
 import { currencyFormat, Installment } from '../src/models/installment';
-import { dayText, nextDueDate } from '../src/models/reminders';
+import { nextDueDate } from '../src/models/reminders';
+import { dateText } from '../src/utils/dates';
 import { byId, journey, pageErrors, shot, translations } from './harness';
 import { ApiFunction, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, restart, settled, tapTo } from './steps';
 
@@ -24,7 +25,7 @@ for (const lang of ['th', 'en'] as const) {
     const record = Installment.fromData((await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen))).responseBody);
     const baht = (amount: number) => t.due_amount!.replace('{{amount}}', currencyFormat.format(amount));
     const due = nextDueDate(record, new Date())!;
-    assert.match((await onTop(page, 'due_next_date').textContent()) ?? '', new RegExp(`^${dayText(due, LANGUAGE[lang]).replace(/\//g, '\\/')}`));
+    assert.match((await onTop(page, 'due_next_date').textContent()) ?? '', new RegExp(`^${dateText(due, LANGUAGE[lang]).replace(/\//g, '\\/')}`));
     assert.equal(await onTop(page, 'due_per_installment').textContent(), baht(record.perInstallment));
     assert.equal(await onTop(page, 'due_outstanding').textContent(), baht(record.outstandingUntilNow));
     // The demo contract has two instalments overdue: red.

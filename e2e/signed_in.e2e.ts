@@ -163,14 +163,16 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: the payment methods: grey tiles do nothing, a shop opens the card, "Payment Code" pushes it above`, async () => {
+  test(`${lang}: the payment methods: a grey tile opens no page, a shop opens the card, "Payment Code" pushes it above`, async () => {
     const page = await openHome(app, lang, hpnoOpen);
     await tapTo(page, 'menu_bank_app', 'shop_seven_eleven');
     await settled(page);
     await shot(page, `select_bank-${lang}`);
+    // It says how to pay instead (payments_and_dates.e2e.ts); closed, the page is as it was.
     await onTop(page, 'bank_scb').click();
-    await page.waitForTimeout(300);
-    assert.equal(await onTop(page, 'shop_seven_eleven').count(), 1, 'a grey tile opens nothing');
+    await byId(page, 'dialog_cancel').click();
+    await byId(page, 'basic_alert').waitFor({ state: 'detached' });
+    assert.equal(await onTop(page, 'shop_seven_eleven').count(), 1, 'a grey tile opens no page');
     for (const shop of ['shop_seven_eleven', 'shop_lotus', 'shop_big_c']) {
       await tapTo(page, shop, 'payment_card');
       await back(page);

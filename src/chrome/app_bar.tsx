@@ -47,9 +47,11 @@ export interface StandardAppBarProps {
   title: string;
   /** Runs instead of popping the page. */
   onBack?: () => void;
+  /** False outside a session: no one to log out. */
+  logout?: boolean;
 }
 
-export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
+export function StandardAppBar({ title, onBack, logout = true }: StandardAppBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.standard, { paddingTop: top, minHeight: 57 + top }]}>
@@ -58,7 +60,7 @@ export function StandardAppBar({ title, onBack }: StandardAppBarProps) {
         {title}
       </AppText>
       <View style={styles.actions}>
-        <LogoutAction />
+        {logout ? <LogoutAction /> : null}
         <Image source={logo} style={styles.smallLogo} />
       </View>
     </View>

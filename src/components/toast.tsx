@@ -15,14 +15,21 @@ export interface ToastState {
 export interface ToastProps {
   message: string;
   isError?: boolean;
+  /**
+   * Laid in the page's flow where the page places it (the space it takes is
+   * given back when it goes), instead of over the top of the page's body: for
+   * a message about what the top of the body shows, which it must not cover.
+   */
+  inline?: boolean;
   ref?: Ref<ToastState>;
 }
 
 /**
- * Message banner laid over the top of a page's body; the page places it last
- * in its body and sets `message` before calling `toast`.
+ * Message banner laid over the top of a page's body (or, `inline`, where the
+ * page places it); the page places it last in its body and sets `message`
+ * before calling `toast`.
  */
-export function Toast({ message, isError = false, ref }: ToastProps) {
+export function Toast({ message, isError = false, inline = false, ref }: ToastProps) {
   const [visible, setVisible] = useState(false);
   // Kept mounted while fading out, then collapsed to nothing.
   const [drawn, setDrawn] = useState(false);
@@ -69,7 +76,13 @@ export function Toast({ message, isError = false, ref }: ToastProps) {
   const color = isError ? theme.colors.indicator : theme.colors.accent;
   // The region stays while the banner comes and goes, so that a screen reader hears each message.
   return (
-    <LiveRegion testID="toast_region" text={visible ? message : undefined} alert={isError} style={styles.region} pointerEvents="none">
+    <LiveRegion
+      testID="toast_region"
+      text={visible ? message : undefined}
+      alert={isError}
+      style={inline ? (drawn || visible) && styles.inlineRegion : styles.region}
+      pointerEvents="none"
+    >
       {drawn || visible ? (
         <Animated.View testID={visible ? 'toast' : undefined} style={[styles.banner, { borderColor: color, opacity }]}>
           <AppText variant="caption" style={{ color }}>
@@ -83,6 +96,7 @@ export function Toast({ message, isError = false, ref }: ToastProps) {
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 8, left: 8, right: 8 },
+  inlineRegion: { marginHorizontal: 8, marginVertical: 8 },
   banner: {
     borderWidth: 1,
     borderRadius: 10,

@@ -16,6 +16,11 @@ export class LicensePlate {
     readonly color?: string,
   ) {}
 
+  /** Status "0"; any other (an empty one too) is a closed contract. */
+  get isOpen(): boolean {
+    return this.stat === '0';
+  }
+
   /** Builds a contract from one row of a dataset packet (see xmlDataToMap). */
   static fromData(customerName: string | undefined, row: Readonly<Record<string, string | undefined>>): LicensePlate {
     return new LicensePlate(customerName, row['HPNO'], row['ASP'], row['ASPFull'], row['STAT'], row['COLOR']);

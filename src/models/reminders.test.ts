@@ -1,5 +1,5 @@
 import { Installment } from './installment';
-import { comingDueDates, dayText, instalmentReminders, MAX_REMINDERS, nextDueDate, reminderSchedule } from './reminders';
+import { comingDueDates, instalmentReminders, MAX_REMINDERS, nextDueDate, reminderSchedule } from './reminders';
 
 /** A record with `paid` of `total` instalments paid, due on `dueDay`. */
 function record(paid: number, total: number, dueDay: number, outstanding = 0): Installment {
@@ -77,11 +77,4 @@ describe('nextDueDate', () => {
   ])('%s', (_case, installment, now, expected) => {
     expect(nextDueDate(installment, new Date(now))).toEqual(expected);
   });
-});
-
-test.each([
-  ['th-TH', '05/08/2569'],
-  ['en-US', '05/08/2026'],
-])('dayText in %s is %s', (language, text) => {
-  expect(dayText({ year: 2026, month: 7, day: 5 }, language)).toBe(text);
 });

@@ -1,3 +1,4 @@
+import type { CalendarDay } from '../utils/dates';
 import type { Installment } from './installment';
 
 /** Bangkok keeps UTC+7 all year. */
@@ -6,13 +7,6 @@ const BANGKOK_OFFSET_MS = 7 * 60 * 60 * 1000;
 const REMINDER_HOUR = 9;
 /** No more reminders are scheduled at once than this. */
 export const MAX_REMINDERS = 12;
-
-/** A calendar day (month 0–11), as the company counts them: in Bangkok. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
 
 /** The day it is in Bangkok at `now`, whatever the phone's own time zone. */
 export function bangkokDay(now: Date): CalendarDay {
@@ -90,12 +84,4 @@ export function nextDueDate(record: Installment, now: Date): CalendarDay | undef
   const today = bangkokDay(now);
   const thisMonth = dueDayOf(today.year, today.month, record.paymentDueDay);
   return thisMonth.day === today.day && record.outstandingUntilNow > 0 ? today : coming;
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** A day as the app writes dates: dd/MM/yyyy, the year in the Buddhist era in Thai. */
-export function dayText({ year, month, day }: CalendarDay, language: string): string {
-  const era = language.startsWith('th') ? 543 : 0;
-  return `${twoDigits(day)}/${twoDigits(month + 1)}/${year + era}`;
 }

@@ -14,7 +14,7 @@ export const firstPageWeights: readonly FontWeight[] = ['400', '500'];
 const STYLE_ID = 'kanit-faces';
 
 /** A bundled file's address: the web build hands font files over as their URL. */
-function fontUrl(source: unknown): string {
+export function fontUrl(source: unknown): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'object' && source !== null && typeof (source as { uri?: unknown }).uri === 'string') {
     return (source as { uri: string }).uri;

@@ -120,8 +120,11 @@ export type CaptureTarget = { current: unknown };
 
 /** Renders a view on screen into a picture. */
 export interface ViewCapture {
-  /** The view as a PNG at one pixel per logical pixel of `size`; resolves with its URI. */
-  capturePng(view: CaptureTarget, size: { width: number; height: number }): Promise<string>;
+  /**
+   * The view, whose size on screen is `size`, as a PNG drawn at the size it is
+   * kept (its longer side `longerSide` pixels, the other in proportion); resolves with its URI.
+   */
+  capturePng(view: CaptureTarget, size: { width: number; height: number }, longerSide: number): Promise<string>;
 }
 
 /** A map application the device can open. */

@@ -1,17 +1,16 @@
-import { Platform } from 'react-native';
-
 import type { ViewCapture } from './types';
 
-/** react-native-view-shot; on the web build it draws the page with html2canvas, so it loads when first used. */
+/** react-native-view-shot on a phone (the browser has its own twin), loaded when first used. */
 export const viewCapture: ViewCapture = {
-  async capturePng(view, { width, height }) {
+  async capturePng(view, { width, height }, longerSide) {
     const { captureRef } = await import('react-native-view-shot');
-    // The output size in pixels equals the view's size: one pixel per logical pixel.
+    // Drawn at the screen's density and scaled to the kept size, not enlarged from one pixel per point.
+    const scale = longerSide / Math.max(width, height);
     return captureRef(view, {
       format: 'png',
-      result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile',
-      width: Math.round(width),
-      height: Math.round(height),
+      result: 'tmpfile',
+      width: Math.round(width * scale),
+      height: Math.round(height * scale),
     });
   },
 };

@@ -30,7 +30,7 @@ export interface FakeServices extends AppServices {
   /** What the pickers were asked for, in order. */
   pickRequests: (PictureSource | 'files')[];
   /** Views captured. */
-  captures: { width: number; height: number }[];
+  captures: { width: number; height: number; longerSide: number }[];
   /** Markers sent to map applications, in order. */
   markers: (MapMarker & { app: string })[];
   /** The reminders scheduled now, in the order they were scheduled. */
@@ -250,9 +250,9 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
       },
     },
     viewCapture: {
-      capturePng: async (_view, size) => {
+      capturePng: async (_view, size, longerSide) => {
         if (options.captureFails) throw new Error('the view is not on screen');
-        fakes.captures.push(size);
+        fakes.captures.push({ ...size, longerSide });
         return 'data:image/png;base64,iVBORw0KGgo=';
       },
     },

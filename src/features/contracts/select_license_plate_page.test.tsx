@@ -39,9 +39,9 @@ const theList = listRecord(`สมชาย ใจดี;${threeContracts}`);
 
 let office: FakeBackOffice;
 
-async function openPage(list: Answer = theList, previous?: LicensePlate) {
+async function openPage(list: Answer = theList, previous?: LicensePlate, language?: 'th-TH' | 'en-US') {
   office = fakeBackOffice({ M112: list, M412: codeRecord('A0113', 'ok') });
-  const rendered = renderWithProviders({ initialRoute: SelectLicensePlatePage.route }, { licensePlate: previous });
+  const rendered = renderWithProviders({ initialRoute: SelectLicensePlatePage.route }, { licensePlate: previous, language });
   await act(async () => {});
   return rendered;
 }
@@ -60,6 +60,17 @@ describe('SelectLicensePlatePage list', () => {
     // The vehicle without a plate yet.
     expect(screen.getByTestId('plate_HP-0001')).toHaveTextContent('รถใหม่', { exact: false });
     expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each([
+    ['th-TH', 'ปิดบัญชีแล้ว', 'เลือกสัญญา HP-0002 ทะเบียน ขค เชียงใหม่ 99 ปิดบัญชีแล้ว'],
+    ['en-US', 'Closed', 'Choose contract HP-0002, plate ขค เชียงใหม่ 99, closed'],
+  ] as const)('in %s the closed contract says so in words, beside its plate (%s)', async (language, closed, name) => {
+    await openPage(theList, undefined, language);
+    expect(screen.getByTestId('contract_closed_HP-0002')).toHaveTextContent(closed);
+    expect(screen.getByTestId('plate_HP-0002').props.accessibilityLabel).toBe(name);
+    // The open ones say nothing of the kind, whatever their plate's colour.
+    expect(screen.queryAllByTestId(/^contract_closed_/)).toHaveLength(1);
   });
 
   test.each<[string, string, string | undefined]>([

@@ -81,13 +81,20 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
               key={`${plate.hpno ?? ''}#${index}`}
               testID={`plate_${plate.hpno ?? ''}`}
               variant="plain"
-              label={t('choose_contract', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
+              label={t(plate.isOpen ? 'choose_contract' : 'choose_contract_closed', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
               onPress={() => void _onSelect(plate)}
               style={styles.item}
             >
               <AppIcon name="dot" size={14} color={colors.indicator} />
               <View style={styles.platePanel}>
                 <LicensePlateDisplay plate={plate} size={100} />
+                {/* In words too: a plate's colour is the vehicle's, not the contract's. */}
+                {plate.isOpen ? null : (
+                  <View testID={`contract_closed_${plate.hpno ?? ''}`} style={styles.closedTag}>
+                    <AppIcon name="correct" size={16} color={colors.primary} />
+                    <AppText style={styles.closedText}>{t('contract_closed')}</AppText>
+                  </View>
+                )}
               </View>
             </Button>
           ))
@@ -142,6 +149,17 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.primary,
   },
+  closedTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+  },
+  closedText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
   notice: { textAlign: 'center', marginTop: 32 },
   failed: { alignItems: 'center', paddingHorizontal: 8 },
   reason: { textAlign: 'center', marginTop: 8, color: colors.darkGrey, fontSize: 15 },

@@ -6,6 +6,7 @@ import { cellText, isPicture, uploadedColumns } from '../../models/uploaded_docu
 import { services } from '../../session/session';
 import type { PickedFile, PickOutcome, PictureSource } from '../../platform/types';
 import type { DatasetRow } from '../../utils/xml_dataset';
+import { backOfficeDateText } from '../../utils/dates';
 import { log } from '../../utils/log';
 import { theme } from '../../utils/theme';
 import { showBooleanAlert, showErrorDialog } from '../../components/alert_dialog';
@@ -88,7 +89,9 @@ interface UploadedTableProps {
 
 /** The documents sent before: the caption, the column titles, one row per document. */
 function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The back office dates a document in the Buddhist era; an English page writes the Common Era.
+  const shown = (row: DatasetRow, key: string) => (key === 'DATE' ? backOfficeDateText(cellText(row, key), i18n.language) : cellText(row, key));
   const { width } = useWindowDimensions();
   const cellWidth = width / 3.2;
   return (
@@ -111,7 +114,7 @@ function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
             key={`${index}:${row.ITEM ?? ''}`}
             testID={`uploaded_row_${index}`}
             variant="plain"
-            label={t('uploaded_row', { name: cellText(row, 'NAME'), date: cellText(row, 'DATE') })}
+            label={t('uploaded_row', { name: shown(row, 'NAME'), date: shown(row, 'DATE') })}
             onPress={() => onPressRow(row)}
             style={styles.row}
             pressedStyle={styles.rowPressed}
@@ -119,7 +122,7 @@ function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
             {uploadedColumns.map(({ key }) => (
               <View key={key} style={[styles.cell, { width: cellWidth }]}>
                 <AppText testID={`uploaded_row_${index}_${key}`} style={styles.cellText}>
-                  {cellText(row, key)}
+                  {shown(row, key)}
                 </AppText>
               </View>
             ))}

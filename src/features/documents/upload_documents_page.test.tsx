@@ -103,6 +103,15 @@ describe('the form', () => {
     expect(unnamedControls()).toEqual([]);
   });
 
+  test.each([
+    ['th-TH', '07/12/2569 11:30'],
+    ['en-US', '07/12/2026 11:30'],
+  ] as const)('in %s a document sent before is dated in the calendar of the language (%s)', async (language, date) => {
+    await openPage({ language });
+    expect(screen.getByTestId('uploaded_row_0_DATE')).toHaveTextContent(date);
+    expect(screen.getByTestId('uploaded_row_0').props.accessibilityLabel).toContain(date);
+  });
+
   test('no document sent before: no table', async () => {
     await openPage({}, { M127: dataRecord('M127', packet('')) });
     expect(screen.queryByTestId('uploaded_documents')).toBeNull();

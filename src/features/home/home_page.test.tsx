@@ -154,9 +154,41 @@ describe('what is due, above the tiles', () => {
     await openOn(now, language);
     expect(onTop('due_next_date')).toHaveTextContent(date);
     expect(onTop('due_per_installment')).toHaveTextContent(language === 'th-TH' ? '2,450.00 บาท' : '2,450.00 baht');
-    expect(onTop('due_outstanding')).toHaveTextContent(owed);
-    expect(colour('due_outstanding') === theme.colors.overdue).toBe(red);
+    expect(onTop('due_total')).toHaveTextContent(owed);
+    expect(colour('due_total') === theme.colors.overdue).toBe(red);
+    if (red) expect(onTop('due_outstanding')).toHaveTextContent(owed);
     expect(unnamedControls()).toEqual([]);
+  });
+
+  // The instalment page's total to pay, and what it is made of: the overdue instalments, the late fines, the collection cost.
+  test.each([
+    ['th-TH', ['ยอดที่ต้องชำระทั้งหมด', '2,231.50 บาท'], [
+      ['ค่างวดค้างชำระถึงปัจจุบัน', '2,100.00 บาท'],
+      ['ค่าปรับล่าช้าเดือนที่แล้ว', '31.50 บาท'],
+      ['ค่าติดตามทวงถามเดือนที่แล้ว', '100.00 บาท'],
+    ]],
+    ['en-US', ['Total due', '2,231.50 baht'], [
+      ['Overdue up to now', '2,100.00 baht'],
+      ['Late fines last month', '31.50 baht'],
+      ['Collection cost last month', '100.00 baht'],
+    ]],
+  ] as const)('in %s the total to pay is the instalment page\'s, with its parts under it', async (language, total, made) => {
+    office.answer('M113', dataRecord('M113', ['6605001122', '10/02/2569', '10/07/2571', '6', '30', 'สาขาเชียงใหม่', 'YAMAHA', 'GRAND FILANO', '2,100.00', '10', '50,400.00', '2,100.00', '31.50', '100.00', '2,231.50'].join(';')));
+    await openOn('2027-03-20T10:00:00+07:00', language);
+    expect(onTop('due_total_row')).toHaveTextContent(total.join(''));
+    expect(colour('due_total')).toBe(theme.colors.overdue);
+    const rows = ['due_outstanding_row', 'due_late_fines_row', 'due_collection_cost_row'].map((row) => onTop(row));
+    made.forEach(([label, amount], i) => expect(rows[i]).toHaveTextContent(`${label}${amount}`));
+  });
+
+  test('nothing to pay: a total of nothing, and no parts under it', async () => {
+    office.answer('M113', record());
+    await openOn('2027-03-10T10:00:00+07:00');
+    expect(onTop('due_total')).toHaveTextContent('0.00 บาท');
+    expect(colour('due_total') === theme.colors.overdue).toBe(false);
+    expect(screen.queryByTestId('due_outstanding')).toBeNull();
+    expect(screen.queryByTestId('due_late_fines')).toBeNull();
+    expect(screen.queryByTestId('due_collection_cost')).toBeNull();
   });
 
   test('one button opens the payment card; the instalment page shows the record read without asking again', async () => {

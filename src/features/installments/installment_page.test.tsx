@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { LicensePlate } from '../../models/license_plate';
 import type { Answer } from '../../test_support/fake_back_office';
@@ -15,7 +15,7 @@ import {
   type FakeBackOffice,
 } from '../../test_utils';
 import { i18n, setLanguage } from '../../utils/i18n';
-import { progressColors } from './installment_progress_display';
+import { markerPlace, progressColors } from './installment_progress_display';
 import { openOverlayCount } from '../../components/overlay_host';
 import { InstallmentPage } from './installment_page';
 
@@ -70,6 +70,15 @@ describe('InstallmentPage', () => {
     expect(screen.getByTestId('progress_start')).toHaveTextContent(`${i18n.t('start')} 15/09/2568`);
     expect(screen.getByTestId('progress_total')).toHaveTextContent('12');
     expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each([
+    ['th-TH', '15/09/2568', '15/08/2571'],
+    ['en-US', '15/09/2025', '15/08/2028'],
+  ] as const)('in %s the start and the end are written in the calendar of the language (%s, %s)', async (language, start, end) => {
+    await openPage(undefined, language);
+    expect(screen.getByTestId('progress_start')).toHaveTextContent(`${i18n.t('start')} ${start}`);
+    expect(screen.getByTestId('progress_end')).toHaveTextContent(`${i18n.t('end')} ${end}`);
   });
 
   // A failed read used to leave the page on "loading" for good; it says what happened and offers to read again.
@@ -166,6 +175,43 @@ describe('InstallmentProgressDisplay', () => {
     expect(easing!(0.25)).toBeLessThan(0.25);
     expect(easing!(0.5)).toBeCloseTo(0.5);
     expect(easing!(0.75)).toBeGreaterThan(0.75);
+  });
+
+  test.each([
+    // One paid: the marker takes the place of the start's "1" instead of lying over it.
+    ['1 of 36 on a short track', 1, 36, 240, { centre: 40, hidesStart: true, hidesEnd: false }],
+    ['none of 36', 0, 36, 240, { centre: 40, hidesStart: true, hidesEnd: false }],
+    ['1 of 3: far from the start, both circles stay', 1, 3, 240, { centre: 120, hidesStart: false, hidesEnd: false }],
+    // Near an end the marker stands beside its circle, not over it.
+    ['2 of 36', 2, 36, 240, { centre: 40 + 31, hidesStart: false, hidesEnd: false }],
+    ['35 of 36', 35, 36, 240, { centre: 280 - 31, hidesStart: false, hidesEnd: false }],
+    ['13 of 36: at its share', 13, 36, 310, { centre: 40 + (310 * 13) / 36, hidesStart: false, hidesEnd: false }],
+    ['36 of 36: over the total it stands for', 36, 36, 240, { centre: 280, hidesStart: false, hidesEnd: true }],
+  ])('the marker of %s', (_case, paid, total, length, place) => {
+    expect(markerPlace(paid, total, 40, 40 + length)).toMatchObject(place);
+  });
+
+  test.each([
+    ['1', false],
+    ['6', true],
+  ])('%s of 12 paid on a phone 320 wide: the start circle is drawn: %p; the marker is never drawn over it', async (paid, startShown) => {
+    await openPage(dataRecord('M113', record({ 3: paid, 4: '12' })));
+    fireEvent(screen.getByTestId('installment_progress'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 176 } } });
+    expect(screen.queryByTestId('progress_start_circle') !== null).toBe(startShown);
+    expect(within(screen.getByTestId('progress_marker')).getByText(paid)).toBeTruthy();
+  });
+
+  test('the drawing holds no picture that looks like a control and no unlabelled tick; its track spans the width it is given', async () => {
+    await openPage();
+    const progress = screen.getByTestId('installment_progress');
+    expect(within(progress).UNSAFE_queryAllByType(Image)).toEqual([]);
+    const hairlines = within(progress)
+      .UNSAFE_queryAllByType(View)
+      .filter((view) => StyleSheet.flatten(view.props.style)?.width === 1);
+    expect(hairlines).toEqual([]);
+    // Beside a scroll bar the view is narrower than the screen: the total stands at its own end.
+    fireEvent(progress, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 176 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('progress_total').props.style).left).toBe(300 - 40 - 14);
   });
 
   test('no instalments at all: an empty track without a marker', async () => {

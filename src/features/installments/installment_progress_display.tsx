@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import closeAccountPicture from '../../../assets/images/calculate_amount.JPG';
 import { installmentProgress, progressSegments, wholeNumber, type ProgressStatus } from '../../models/installment';
+import { backOfficeDateText } from '../../utils/dates';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { AppText } from '../../components/themed_text';
@@ -29,6 +29,28 @@ const MARKER = 30;
 const LABEL_WIDTH = 124;
 const VIEW_HEIGHT = 176;
 const TRACK_Y = 62;
+/** The marker's centre keeps this far from an end circle's centre: side by side, never over it. */
+const CLEAR_OF_END = (END_CIRCLE + MARKER) / 2 + 2;
+
+/**
+ * Where on a track from `start` to `end` the marker of `paid` instalments of
+ * `total` stops, and which end circle it stands for. At 1 paid (or none) it
+ * takes the place of the start's "1", at all paid that of the total; between,
+ * it is drawn at its share of the track but never over an end circle.
+ */
+export function markerPlace(paid: number, total: number, start: number, end: number) {
+  const fraction = Math.min(1, Math.max(0, total > 0 ? paid / total : 0));
+  const share = start + (end - start) * fraction;
+  // All paid: at the end, over the total it stands for.
+  if (paid >= total) return { centre: end, from: Math.min(end, start + CLEAR_OF_END), hidesStart: false, hidesEnd: true };
+  // One paid, or none, too near the start to keep clear of it: in the place of its "1".
+  if (paid <= 1 && share - start < CLEAR_OF_END) return { centre: start, from: start, hidesStart: true, hidesEnd: false };
+  const lowest = start + CLEAR_OF_END;
+  const highest = end - CLEAR_OF_END;
+  // A track too short to keep clear of both ends: the share as it is.
+  const centre = lowest > highest ? share : Math.min(highest, Math.max(lowest, share));
+  return { centre, from: Math.min(centre, lowest), hidesStart: false, hidesEnd: false };
+}
 
 /** The upward triangle of a box w × h: (w/2, 0), (0, h), (w, h), closed. */
 export function triangleClipPath(w: number, h: number): string {
@@ -58,8 +80,12 @@ export interface InstallmentProgressDisplayProps {
  * the share paid, once, when the view is first shown.
  */
 export function InstallmentProgressDisplay({ startText, endText, total, paid }: InstallmentProgressDisplayProps) {
-  const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { t, i18n } = useTranslation();
+  // Drawn across the width it is given (the screen's until it is laid out): a
+  // scroll bar beside it takes its share.
+  const screen = useWindowDimensions().width;
+  const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
+  const width = laidOut ?? screen;
   const length = Math.max(1, width - 2 * TRACK_MARGIN);
   const progress = installmentProgress(paid, total);
   const statusColor = progressColors[progress.status];
@@ -79,19 +105,23 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The run goes from 0 to the share paid; the marker's centre with it, from beside the start to its place.
+  const place = markerPlace(paid, total, TRACK_MARGIN, TRACK_MARGIN + length);
+  const centre = run.interpolate({
+    inputRange: [0, Math.max(progress.fraction, 1e-6)],
+    outputRange: [place.from, place.centre],
+    extrapolate: 'clamp',
+  });
   // Each bar is as long as the track and slides out of a clipping box, so its
-  // visible length follows the run without animating a width.
-  const whiteBarShift = run.interpolate({ inputRange: [0, 1], outputRange: [-length, 0] });
+  // visible length follows the marker without animating a width.
+  const whiteBarShift = Animated.add(centre, -(TRACK_MARGIN + length));
   // Visible width v + 35 × (1 − v ÷ L) for the current length v.
-  const pillShift = run.interpolate({ inputRange: [0, 1], outputRange: [PILL - length, 0] });
-  const markerShift = run.interpolate({ inputRange: [0, 1], outputRange: [TRACK_MARGIN - MARKER / 2, TRACK_MARGIN + length - MARKER / 2] });
-  // The label follows the marker between the points where it would leave the screen.
-  const labelFrom = Math.max(0, (LABEL_WIDTH / 2 - TRACK_MARGIN) / length);
-  const labelTo = Math.max(labelFrom + 1e-6, (width - LABEL_WIDTH / 2 - TRACK_MARGIN) / length);
-  const labelLeft = (fraction: number) => TRACK_MARGIN + length * fraction - LABEL_WIDTH / 2;
-  const labelShift = run.interpolate({
-    inputRange: [labelFrom, labelTo],
-    outputRange: [labelLeft(labelFrom), labelLeft(labelTo)],
+  const pillShift = centre.interpolate({ inputRange: [TRACK_MARGIN, TRACK_MARGIN + length], outputRange: [PILL - length, 0] });
+  const markerShift = Animated.add(centre, -MARKER / 2);
+  // The label under the marker, as far as the view lets it.
+  const labelShift = centre.interpolate({
+    inputRange: [LABEL_WIDTH / 2, Math.max(LABEL_WIDTH / 2 + 1, width - LABEL_WIDTH / 2)],
+    outputRange: [0, Math.max(1, width - LABEL_WIDTH)],
     extrapolate: 'clamp',
   });
 
@@ -106,6 +136,7 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       accessible
       accessibilityLabel={t('installment_progress', { paid: wholeNumber(paid), total: wholeNumber(total) })}
       style={[styles.view, { height: VIEW_HEIGHT }]}
+      onLayout={(event) => setLaidOut(event.nativeEvent.layout.width)}
     >
       {/* A drawing of fixed height, its numbers and words placed on the track: none follows the phone's text size. */}
       <AppText allowFontScaling={false} variant="subtitle1" style={styles.heading}>
@@ -132,7 +163,6 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
           ]}
         />
       ))}
-      <View style={[styles.tick, { left: TRACK_MARGIN + length / 2 }]} />
 
       <View style={[styles.pillBox, { left: TRACK_MARGIN, width: length }]}>
         <Animated.View
@@ -147,15 +177,19 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
         />
       </View>
 
-      <View style={[styles.endCircle, styles.startCircle, { left: TRACK_MARGIN - END_CIRCLE / 2 }]}>
-        <AppText allowFontScaling={false} style={styles.startNumber}>1</AppText>
-      </View>
-      <View
-        testID="progress_total"
-        style={[styles.endCircle, styles.totalCircle, { left: TRACK_MARGIN + length - END_CIRCLE / 2 }]}
-      >
-        <AppText allowFontScaling={false} style={styles.totalNumber}>{wholeNumber(total)}</AppText>
-      </View>
+      {progress.hasMarker && place.hidesStart ? null : (
+        <View testID="progress_start_circle" style={[styles.endCircle, styles.startCircle, { left: TRACK_MARGIN - END_CIRCLE / 2 }]}>
+          <AppText allowFontScaling={false} style={styles.startNumber}>1</AppText>
+        </View>
+      )}
+      {progress.hasMarker && place.hidesEnd ? null : (
+        <View
+          testID="progress_total"
+          style={[styles.endCircle, styles.totalCircle, { left: TRACK_MARGIN + length - END_CIRCLE / 2 }]}
+        >
+          <AppText allowFontScaling={false} style={styles.totalNumber}>{wholeNumber(total)}</AppText>
+        </View>
+      )}
 
       {progress.hasMarker ? (
         <>
@@ -178,11 +212,8 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
       ) : null}
 
       <View style={styles.footer}>
-        <AppText allowFontScaling={false} testID="progress_start" style={styles.footerText}>{`${t('start')} ${startText}`}</AppText>
-        <View style={styles.footerRight}>
-          <AppText allowFontScaling={false} testID="progress_end" style={styles.footerText}>{`${t('end')} ${endText}`}</AppText>
-          <Image source={closeAccountPicture} style={styles.picture} />
-        </View>
+        <AppText allowFontScaling={false} testID="progress_start" style={styles.footerText}>{`${t('start')} ${backOfficeDateText(startText, i18n.language)}`}</AppText>
+        <AppText allowFontScaling={false} testID="progress_end" style={styles.footerText}>{`${t('end')} ${backOfficeDateText(endText, i18n.language)}`}</AppText>
       </View>
     </View>
   );
@@ -199,7 +230,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   track: { position: 'absolute', top: TRACK_Y - 1.5, height: 3 },
-  tick: { position: 'absolute', top: TRACK_Y - 10, width: 1, height: 20, backgroundColor: theme.colors.grey400 },
   pillBox: { position: 'absolute', top: TRACK_Y - PILL / 2, height: PILL, overflow: 'hidden', borderRadius: PILL / 2 },
   pill: { height: PILL, borderRadius: PILL / 2, backgroundColor: colors.primary },
   whiteBarBox: { position: 'absolute', top: TRACK_Y - 1.5, height: 3, overflow: 'hidden' },
@@ -239,7 +269,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  footerRight: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   footerText: { color: theme.colors.white, fontSize: 12 },
-  picture: { width: 40, height: 30, borderRadius: 4 },
 });

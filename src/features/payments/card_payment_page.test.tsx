@@ -165,9 +165,17 @@ describe('PayKbankPage continue', () => {
   });
 });
 
-test('the bottom navigation sits at the foot with "Home" selected, the page not being one of its entries', () => {
+// Opened by its address there is no session: its "home" led to a blank page.
+test('outside a session the page offers only the way back: no bottom navigation, no logout', () => {
   openPage();
-  expect(screen.getByTestId('bottom_nav')).toBeTruthy();
+  expect(screen.queryByTestId('bottom_nav')).toBeNull();
+  expect(screen.queryByTestId('logout_button')).toBeNull();
+  expect(screen.getByTestId('app_bar_back')).toBeTruthy();
+});
+
+test('inside a session the bottom navigation sits at the foot with "Home" selected, the page not being one of its entries', () => {
+  renderWithProviders({ initialRoute: '/pay_kbank' }, { fetch: answering, pin: '123456' });
+  expect(screen.getByTestId('logout_button')).toBeTruthy();
   expect(screen.getByTestId('nav_home').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByTestId('nav_bank_app').props.accessibilityState).toMatchObject({ selected: false });
 });

@@ -52,7 +52,6 @@ function toast() {
   return { text: banner, error: StyleSheet.flatten(banner.props.style).borderColor === theme.colors.indicator };
 }
 
-const navigationShown = () => screen.queryByTestId('card_bottom_nav') !== null;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -156,23 +155,29 @@ describe('the card area', () => {
 });
 
 describe('saving the card', () => {
+  test.each<PlatformName>(['android', 'ios'])('on %s the bottom navigation is there from the start, under the save bar', async (platform) => {
+    await openPage({ platform });
+    expect(screen.getByTestId('bottom_nav')).toBeTruthy();
+    expect(screen.getByTestId('save_card')).toBeTruthy();
+    expect(screen.getByTestId('nav_payment_code').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   test('a JPEG of 1000 pixels on its longer side, named by the local time', async () => {
     const { services } = await openPage({ platform: 'android' });
     layOutCard();
     await pressSave();
-    expect(services.captures).toEqual([{ width: 370, height: 560 }]);
+    expect(services.captures).toEqual([{ width: 370, height: 560, longerSide: 1000 }]);
     expect(services.encoded).toEqual([{ uri: expect.stringMatching(/^data:image\/png/), longerSide: 1000, quality: 1 }]);
     expect(services.saved).toEqual([{ data: FAKE_JPEG, fileName: 'qrcode_2021-02-03-14-05-09.jpg', mimeType: 'image/jpeg' }]);
     expect(cardFileName(new Date(2026, 11, 31, 9, 0, 0))).toBe('qrcode_2026-12-31-09-00-00.jpg');
   });
 
-  test('on Android a failed save brings no navigation; a save again "card_saved" and the navigation; the bar stays for more', async () => {
+  test('on Android a failed save says so; a save again "card_saved"; the bar stays for more', async () => {
     const { services } = await openPage({ platform: 'android', failingSaves: 1 });
     layOutCard();
     await pressSave();
     expect(toast()).toEqual({ text: expect.anything(), error: true });
     expect(toast().text).toHaveTextContent(i18n.t('failed_to_save_card'));
-    expect(navigationShown()).toBe(false);
     await act(async () => jest.advanceTimersByTime(4000));
     expect(screen.queryByTestId('toast')).toBeNull();
 
@@ -180,7 +185,6 @@ describe('saving the card', () => {
     expect(services.saved).toHaveLength(1);
     expect(toast().error).toBe(false);
     expect(toast().text).toHaveTextContent(i18n.t('card_saved'));
-    expect(navigationShown()).toBe(true);
 
     await act(async () => jest.advanceTimersByTime(4000));
     await pressSave();
@@ -194,7 +198,6 @@ describe('saving the card', () => {
     layOutCard();
     await pressSave();
     expect(toast().text).toHaveTextContent(i18n.t('save_cancelled'));
-    expect(navigationShown()).toBe(false);
     expect(services.saved).toEqual([]);
     await act(async () => jest.advanceTimersByTime(4000));
     await pressSave();
@@ -205,24 +208,22 @@ describe('saving the card', () => {
   test.each<[string, number, string, boolean]>([
     ['a failed save', 1, 'failed_to_save_card', true],
     ['a save', 0, 'select_save_card', false],
-  ])('on iOS %s shows its toast and the navigation; the card can be saved again', async (_case, failingSaves, message, error) => {
+  ])('on iOS %s shows its toast; the card can be saved again', async (_case, failingSaves, message, error) => {
     const { services } = await openPage({ platform: 'ios', failingSaves });
     layOutCard();
     await pressSave();
     expect(toast().text).toHaveTextContent(i18n.t(message as never));
     expect(toast().error).toBe(error);
-    expect(navigationShown()).toBe(true);
     await pressSave();
     expect(services.saved).toHaveLength(2 - failingSaves);
   });
 
-  test.each<PlatformName>(['android', 'ios'])('on %s a failed capture keeps the save bar and saves nothing', async (platform) => {
+  test.each<PlatformName>(['android', 'ios'])('on %s a failed capture says so and saves nothing', async (platform) => {
     const { services } = await openPage({ platform, captureFails: true });
     layOutCard();
     await pressSave();
     expect(toast().error).toBe(true);
     expect(toast().text).toHaveTextContent(i18n.t('failed_to_save_card'));
-    expect(navigationShown()).toBe(false);
     expect(services.saved).toEqual([]);
     expect(services.refusedSaves).toBe(0);
   });

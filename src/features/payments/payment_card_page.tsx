@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { services } from '../../session/session';
 import type { Problem } from '../../back_office/outcome';
@@ -23,8 +22,6 @@ import { usePaymentCard } from './queries';
 
 const { colors } = theme;
 
-/** The navigation fades in under the save bar after a save. */
-const NAV_FADE_MS = 400;
 const TOAST_SECONDS = 4;
 /** The saved picture's longer side, in pixels. */
 const SAVED_SIZE = 1000;
@@ -63,28 +60,15 @@ export function cardFileName(now: Date): string {
 /** The QR payment card of the selected contract, to show at a counter or save as a picture. */
 export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
   const { t } = useTranslation();
-  const { bottom } = useSafeAreaInsets();
   const plate = useChosenContract();
   // The card of the contract chosen now; another contract shows "loading" until its own card comes.
   const card = usePaymentCard(plate?.hpno);
-  const [navigationShown, setNavigationShown] = useState(false);
   const [toastError, setToastError] = useState(false);
   const [toastMessage, setToastMessage] = useState(() => t('card_saved'));
   const cardRef = useRef<View>(null);
   const cardSize = useRef<{ width: number; height: number } | undefined>(undefined);
   const toastRef = useRef<ToastState>(null);
   const saving = useRef(false);
-  const [fade] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: navigationShown ? 1 : 0,
-      duration: NAV_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fade, navigationShown]);
 
   const showToast = (isError: boolean, message: TranslationKey) => {
     setToastError(isError);
@@ -101,7 +85,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       let jpeg: Uint8Array;
       let fileName: string;
       try {
-        const png = await viewCapture.capturePng(cardRef, size);
+        const png = await viewCapture.capturePng(cardRef, size, SAVED_SIZE);
         jpeg = (await imageCodec.toJpeg(png, { longerSide: SAVED_SIZE, quality: 1 })).bytes;
         fileName = cardFileName(new Date());
       } catch (error) {
@@ -119,15 +103,9 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       } catch (error) {
         log.error('Card not saved', error);
       }
-      if (platform === 'android') {
-        // The navigation comes in only once the card is saved.
-        if (stored) setNavigationShown(true);
-        showToast(!stored, stored ? 'card_saved' : 'failed_to_save_card');
-      } else {
-        // The share sheet or the browser takes it from here.
-        setNavigationShown(true);
-        showToast(!stored, stored ? 'select_save_card' : 'failed_to_save_card');
-      }
+      if (!stored) showToast(true, 'failed_to_save_card');
+      // Elsewhere the share sheet or the browser takes it from here.
+      else showToast(false, platform === 'android' ? 'card_saved' : 'select_save_card');
     } finally {
       saving.current = false;
     }
@@ -138,7 +116,7 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
       <StandardAppBar title={t('create_payment_card')} />
       <View style={styles.body}>
         {/* Focusable itself, so a keyboard can scroll the card when large text makes it taller than the screen. */}
-        <ScrollView focusable contentContainerStyle={styles.content}>
+        <ScrollView testID="card_scroll" focusable contentContainerStyle={styles.content}>
           {card.state === 'loading' ? (
             <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
               <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
@@ -156,10 +134,11 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
             />
           ) : null}
         </ScrollView>
-        <Toast ref={toastRef} message={toastMessage} isError={toastError} />
+        {/* Under the card, above the save bar it answers: it never covers the card. */}
+        <Toast ref={toastRef} message={toastMessage} isError={toastError} inline />
       </View>
-      {/* The save bar stays after a save, so the card can be saved again; the navigation comes in under it. */}
-      <View style={[styles.saveBar, { height: BOTTOM_NAV_HEIGHT + (navigationShown ? 0 : bottom), paddingBottom: navigationShown ? 0 : bottom }]}>
+      {/* The save bar, for as many saves as wanted, over the bottom navigation. */}
+      <View style={[styles.saveBar, { height: BOTTOM_NAV_HEIGHT }]}>
         <Button
           testID="save_card"
           variant="plain"
@@ -173,11 +152,9 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
           <AppText style={styles.saveLabel}>{t('save')}</AppText>
         </Button>
       </View>
-      {navigationShown ? (
-        <Animated.View testID="card_bottom_nav" style={[styles.navUnderSave, { opacity: fade }]}>
-          <BottomNav />
-        </Animated.View>
-      ) : null}
+      <View testID="card_bottom_nav" style={styles.navUnderSave}>
+        <BottomNav />
+      </View>
     </View>
   );
 }

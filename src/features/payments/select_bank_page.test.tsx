@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../../models/license_plate';
 import { fakeBackOffice, onTop, renderWithProviders, stackRouteNames, unnamedControls, type FakeBackOffice } from '../../test_utils';
+import { i18n } from '../../utils/i18n';
 import { setLogSink } from '../../utils/log';
 import { openOverlayCount } from '../../components/overlay_host';
 import { partyLogos } from './payment_logos';
@@ -22,15 +23,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openPage() {
-  renderWithProviders({ initialRoute: SelectBankPage.route }, { licensePlate: plate });
+async function openPage(language?: 'th-TH' | 'en-US') {
+  renderWithProviders({ initialRoute: SelectBankPage.route }, { licensePlate: plate, language });
   await act(async () => {});
 }
 
 describe('SelectBankPage', () => {
   test('ten tiles in their order, each named for a screen reader', async () => {
     await openPage();
-    const tiles = screen.getAllByTestId(/^(bank|shop)_/).filter((tile) => !tile.props.testID.endsWith('_placeholder'));
+    const tiles = screen.getAllByTestId(/^(bank|shop)_/).filter((tile) => !/_(placeholder|unavailable)$/.test(tile.props.testID));
     expect(tiles.map((tile) => tile.props.testID)).toEqual([
       'bank_kplus', 'bank_scb', 'bank_krungsri', 'bank_lh', 'bank_tmb', 'bank_krungthai', 'bank_truemoney',
       'shop_seven_eleven', 'shop_lotus', 'shop_big_c',
@@ -41,20 +42,49 @@ describe('SelectBankPage', () => {
   });
 
   test.each([
-    ['bank_kplus', ['Pressed KBANK button']],
-    ['bank_scb', []],
-    ['bank_krungsri', []],
-    ['bank_lh', []],
-    ['bank_tmb', []],
-    ['bank_krungthai', []],
-    ['bank_truemoney', []],
-  ])('the grey tile %s reacts and opens nothing', async (tile, logged) => {
+    ['th-TH', 'bank_scb', 'ไทยพาณิชย์'],
+    ['en-US', 'bank_truemoney', 'TrueMoney'],
+  ] as const)('in %s the grey tile %s says visibly that it is not available yet', async (language, tile, name) => {
+    await openPage(language);
+    expect(screen.getByTestId(`${tile}_unavailable`)).toHaveTextContent(i18n.t('not_available_yet'));
+    expect(screen.getByTestId(tile).props.accessibilityLabel).toBe(i18n.t('party_unavailable', { name }));
+    expect(screen.queryByTestId('shop_lotus_unavailable')).toBeNull();
+  });
+
+  test.each([
+    ['bank_kplus', 'กสิกรไทย K PLUS', ['Pressed KBANK button']],
+    ['bank_scb', 'ไทยพาณิชย์', []],
+    ['bank_krungsri', 'กรุงศรี', []],
+    ['bank_lh', 'แลนด์ แอนด์ เฮ้าส์', []],
+    ['bank_tmb', 'ทีเอ็มบี', []],
+    ['bank_krungthai', 'กรุงไทย', []],
+    ['bank_truemoney', 'ทรูมันนี่', []],
+  ])('a tap on the grey tile %s says how to pay instead; "close" stays on the page', async (tile, name, logged) => {
     await openPage();
     fireEvent.press(screen.getByTestId(tile));
     await act(async () => {});
-    expect(stackRouteNames()).toEqual(['/bank-app']);
-    expect(openOverlayCount()).toBe(0);
+    expect(screen.getByTestId('basic_alert')).toHaveTextContent(i18n.t('pay_by_card_instead', { name }), { exact: false });
     expect(lines).toEqual(logged);
+    fireEvent.press(screen.getByTestId('dialog_cancel'));
+    await act(async () => {});
+    expect(openOverlayCount()).toBe(0);
+    expect(stackRouteNames()).toEqual(['/bank-app']);
+  });
+
+  test('in English the way to pay instead is in English, and it leads to the payment card', async () => {
+    await openPage('en-US');
+    fireEvent.press(screen.getByTestId('bank_krungthai'));
+    await act(async () => {});
+    const dialog = screen.getByTestId('basic_alert');
+    expect(dialog).toHaveTextContent(
+      "Paying with Krungthai is not available yet. Pay your instalment with the payment card instead: show it at a 7-Eleven, Lotus's or Big C counter, or scan its QR code with your bank's app.",
+      { exact: false },
+    );
+    expect(screen.getByTestId('dialog_ok')).toHaveTextContent('Payment card');
+    fireEvent.press(screen.getByTestId('dialog_ok'));
+    await act(async () => {});
+    expect(stackRouteNames()).toEqual(['/bank-app', '/payment-card']);
+    expect(office.requests('M114').map((r) => r.fields)).toEqual([['6601000731']]);
   });
 
   test.each([

@@ -7,6 +7,7 @@ import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { BottomNav } from '../../chrome/bottom_navigation';
+import { showBasicAlert } from '../../components/alert_dialog';
 import { Button } from '../../components/button';
 import { INACTIVE_TILE } from '../home/menu_tile';
 import { partyLogos, type LogoFile } from './payment_logos';
@@ -47,7 +48,16 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
   const _onPress = (item: BankItem) => {
     if (item.pressed) log.debug(item.pressed);
     // Every shop takes the same card.
-    if (item.shop) navigation.push('/payment-card');
+    if (item.shop) {
+      navigation.push('/payment-card');
+      return;
+    }
+    // Not available yet: how to pay instead, with the way to the card.
+    void showBasicAlert('barcode', t('pay_by_card_instead', { name: t(item.name) }), {
+      ok: t('create_payment_card'),
+      cancel: t('close'),
+      onOkay: () => navigation.push('/payment-card'),
+    });
   };
 
   return (
@@ -64,7 +74,7 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                   key={item.testID}
                   testID={item.testID}
                   variant="plain"
-                  label={item.shop ? t('pay_at_counter', { name }) : t('menu_unavailable', { name })}
+                  label={item.shop ? t('pay_at_counter', { name }) : t('party_unavailable', { name })}
                   inactive={!item.shop}
                   onPress={() => _onPress(item)}
                   style={[styles.tile, { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE }]}
@@ -78,6 +88,11 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                         {name}
                       </AppText>
                     </View>
+                  )}
+                  {item.shop ? null : (
+                    <AppText testID={`${item.testID}_unavailable`} maxFontSizeMultiplier={TILE_NAME_SCALE} style={styles.unavailable}>
+                      {t('not_available_yet')}
+                    </AppText>
                   )}
                 </Button>
               );
@@ -120,4 +135,14 @@ const styles = StyleSheet.create({
   },
   name: { color: theme.colors.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   inactiveName: { color: theme.colors.darkGrey },
+  unavailable: {
+    alignSelf: 'stretch',
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    backgroundColor: theme.colors.darkGrey,
+    color: theme.colors.white,
+    fontSize: 13,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
 });

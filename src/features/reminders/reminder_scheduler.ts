@@ -2,10 +2,11 @@ import type { TFunction } from 'i18next';
 
 import type { Installment } from '../../models/installment';
 import type { LicensePlate } from '../../models/license_plate';
-import { dayText, reminderSchedule } from '../../models/reminders';
+import { reminderSchedule } from '../../models/reminders';
 import type { ReminderNotice } from '../../platform/types';
 import { phoneChoices, type ReminderDays } from '../../session/choices';
 import { session } from '../../session/session';
+import { dateText } from '../../utils/dates';
 import { log } from '../../utils/log';
 import { i18n } from '../../utils/i18n';
 
@@ -19,7 +20,7 @@ export function reminderNotices(plate: LicensePlate, record: Installment, now: D
   const asp = plate.asp?.trim() ?? '';
   const plateName = [asp, plate.aspFull?.trim() ?? ''].filter((part) => part !== '').join(' ');
   return reminderSchedule(record, now, daysBefore).map(({ at, due }) => {
-    const date = dayText(due, i18n.language);
+    const date = dateText(due, i18n.language);
     return {
       at,
       title: t('reminder_title'),
