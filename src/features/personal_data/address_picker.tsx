@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   dotFill: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: colors.indicator },
   optionText: { flex: 1 },
   missingOption: { backgroundColor: colors.emptyField, borderColor: colors.highlight },
-  missingLabel: { color: colors.secondaryText },
-  notOnFile: { fontSize: 13, color: colors.secondaryText },
+  missingLabel: { color: colors.darkGrey },
+  notOnFile: { fontSize: 13, color: colors.darkGrey },
   refusal: { marginTop: 10, fontSize: 14, color: colors.indicator },
 });

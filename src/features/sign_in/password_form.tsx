@@ -125,7 +125,8 @@ export function PasswordForm({
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 12 },
   title: { fontSize: 22, marginTop: 8, textAlign: 'center' },
-  note: { fontSize: 14, marginTop: 6, marginHorizontal: 24, textAlign: 'center', color: theme.colors.secondaryText },
+  // Two lines kept for it, so that the pad stays where it is when the rule gives way to a shorter refusal.
+  note: { fontSize: 14, lineHeight: 20, minHeight: 40, marginTop: 6, marginHorizontal: 24, textAlign: 'center', color: theme.colors.secondaryText },
   refused: { color: theme.colors.error, fontWeight: '500' },
   dots: { flexDirection: 'row', columnGap: 14, marginVertical: 24 },
   dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1 },
