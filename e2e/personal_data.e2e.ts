@@ -80,9 +80,11 @@ function requestsInFlight(page: Page): { none: () => Promise<void> } {
   };
 }
 
-/** Opens a picker, sees `choice` among its rows, and closes it again. */
+/** Opens a picker, sees `choice` among its rows (searched for in a long list, which opens at the row chosen), and closes it again. */
 async function offers(page: Page, field: string, choice: string): Promise<void> {
   await onTop(page, field).click();
+  await byId(page, `${field}_list`).waitFor();
+  if ((await byId(page, `${field}_search`).count()) > 0) await byId(page, `${field}_search`).fill(choice);
   await byId(page, `${field}_option_${choice}`).waitFor();
   await byId(page, `${field}_close`).click();
   await byId(page, `${field}_choices`).waitFor({ state: 'detached' });

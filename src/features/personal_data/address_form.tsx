@@ -91,23 +91,17 @@ const rules: Record<Field, (text: string) => boolean> = {
   postalCode: Validators.notEmpty,
 };
 
-/** The fields that must not stay empty, and their labels, in the form's order. */
-const REQUIRED: readonly Field[] = ['companyPrefix', 'companyName', 'houseNo', 'province', 'district', 'subDistrict', 'postalCode'];
-const labels: Record<Field, TranslationKey> = {
+/** The fields that must not stay empty, and their labels. */
+const requiredLabels: Partial<Record<Field, TranslationKey>> = {
   companyPrefix: 'company_prefix',
   companyName: 'company_name',
   houseNo: 'house_no',
-  areaCode: 'area_code',
-  village: 'village',
-  floor: 'floor',
-  room: 'room_no',
-  soi: 'soi',
-  street: 'street',
   province: 'province',
   district: 'district',
   subDistrict: 'sub_district',
   postalCode: 'postal_code',
 };
+const isRequired = (field: Field) => requiredLabels[field] !== undefined;
 
 /**
  * The error of a field's text, or undefined when it is valid: a required
@@ -117,7 +111,7 @@ const labels: Record<Field, TranslationKey> = {
 export function fieldError(field: Field, text: string): string | undefined {
   if (text.includes(';')) return translate('field_has_semicolon');
   if (rules[field](text)) return undefined;
-  return REQUIRED.includes(field) && text.trim() === '' ? translate('field_required') : translate('invalid_input');
+  return isRequired(field) && text.trim() === '' ? translate('field_required') : translate('invalid_input');
 }
 
 /** The texts of the form opened with an address on file. */
@@ -282,7 +276,8 @@ export function AddressForm({ onSubmit, onCancel, onFile, company = false, uploa
     'postalCode',
   ];
   // The required fields still empty since the last Save found them so, named over the buttons.
-  const missing = shownFields.filter((field) => REQUIRED.includes(field) && flagged.has(field) && values[field].trim() === '');
+  const missing = shownFields.filter((field) => isRequired(field) && flagged.has(field) && values[field].trim() === '');
+  const missingText = missing.length === 0 ? undefined : t('missing_fields', { fields: missing.map((field) => t(requiredLabels[field]!)).join(', ') });
 
   const submit = () => {
     if (!check(shownFields, (field) => values[field])) return;
@@ -379,10 +374,10 @@ export function AddressForm({ onSubmit, onCancel, onFile, company = false, uploa
           </AppText>
         </Button>
       ) : null}
-      <LiveRegion text={missing.length > 0 ? t('missing_fields', { fields: missing.map((field) => t(labels[field])).join(', ') }) : undefined} alert>
-        {missing.length > 0 ? (
+      <LiveRegion text={missingText} alert>
+        {missingText !== undefined ? (
           <AppText testID="address_missing" style={styles.missing}>
-            {t('missing_fields', { fields: missing.map((field) => t(labels[field])).join(', ') })}
+            {missingText}
           </AppText>
         ) : null}
       </LiveRegion>
