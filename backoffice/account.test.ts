@@ -211,6 +211,8 @@ describe('phones', () => {
     expect(codeOf(await send(requests.confirmPhone, { hpno: hpnoOpen, number: '0923456789', subNum: '', type: 'มือถือ', otp }))).toBe('A2073');
     const rows = xmlDataToMap(textOf(await send(requests.phones, { hpno: hpnoOpen })));
     expect(rows).toContainEqual({ PHONE: '0923456789', Extension: '', SMS: '1', STAT: 'มือถือ' });
+    // The number that received SMS before no longer does.
+    expect(rows.filter((row) => row.SMS === '1').map((row) => row.PHONE)).toEqual(['0923456789']);
   });
 
   test('the OTP of a phone change expires after five minutes', async () => {

@@ -63,13 +63,6 @@ for (const lang of ['th', 'en'] as const) {
       await back(page);
       await onTop(page, 'personal_overview').waitFor();
     }
-    // Save with nothing filled in: every required field says so.
-    await tapTo(page, 'entry_work', 'change_view_work');
-    await onTop(page, 'form_save').click();
-    await onTop(page, 'address_houseNo_error').waitFor();
-    await page.waitForTimeout(600);
-    await settled(page);
-    await shot(page, `personal_work_invalid-${lang}`);
     assert.deepEqual(pageErrors(page), []);
   });
 }
@@ -87,9 +80,11 @@ function requestsInFlight(page: Page): { none: () => Promise<void> } {
   };
 }
 
-/** Opens a picker, sees `choice` among its rows, and closes it again. */
+/** Opens a picker, sees `choice` among its rows (searched for in a long list, which opens at the row chosen), and closes it again. */
 async function offers(page: Page, field: string, choice: string): Promise<void> {
   await onTop(page, field).click();
+  await byId(page, `${field}_list`).waitFor();
+  if ((await byId(page, `${field}_search`).count()) > 0) await byId(page, `${field}_search`).fill(choice);
   await byId(page, `${field}_option_${choice}`).waitFor();
   await byId(page, `${field}_close`).click();
   await byId(page, `${field}_choices`).waitFor({ state: 'detached' });
@@ -160,6 +155,8 @@ for (const lang of ['th', 'en'] as const) {
     const page = await openPersonalData(lang);
     await tapTo(page, 'entry_current', 'address_houseNo');
     assert.match((await lineOnFile(page)) ?? '', /^88\/19 /);
+    // The form holds the address on file; what is typed replaces it.
+    assert.equal(await onTop(page, 'address_houseNo').inputValue(), '88/19');
 
     const typed = { houseNo: '9/99', areaCode: '2', village: 'บ้านฟ้า & "ปิยรมย์" <A>', floor: '3', room: '301', soi: 'รามอินทรา 40', street: 'รามอินทรา' };
     for (const [field, text] of Object.entries(typed)) await onTop(page, `address_${field}`).fill(text);
@@ -185,17 +182,20 @@ for (const lang of ['th', 'en'] as const) {
     assert.equal(await toastText(page), 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
     await settled(page);
     await shot(page, `personal_saved-${lang}`);
-    // Three seconds later the page closes.
-    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+    // The page stays: the customer leaves it when he wants.
+    await toastGone(page, 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    await onTop(page, 'change_view_current').waitFor();
 
     const stored = (await customer()).addresses.current!;
     assert.deepEqual(
       { ...stored, text: undefined },
       { ...typed, province: 'กรุงเทพมหานคร', district: 'จตุจักร', subDistrict: 'ลาดยาว', postalCode: '10900', companyCode: '', companyName: '', text: undefined },
     );
-    await tapTo(page, 'menu_personal_data', 'entry_current');
+    assert.equal(await lineOnFile(page), stored.text);
+    await back(page);
     await tapTo(page, 'entry_current', 'address_houseNo');
     assert.equal(await lineOnFile(page), stored.text);
+    assert.equal(await onTop(page, 'address_houseNo').inputValue(), '9/99');
     assert.ok(stored.text.startsWith('9/99 หมู่ 2 บ้านฟ้า & "ปิยรมย์" <A> ชั้น 3 ห้อง 301'), stored.text);
 
     // A ";" is refused under its field, and nothing is sent.
@@ -226,23 +226,18 @@ test('th: a sub-district whose name recurs in another district gets the postal c
 });
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: the mailing address: none chosen is told; the work address chosen is stored`, async () => {
-    const t = translations(lang);
+  test(`${lang}: the mailing address: the choice on file is chosen at the start; the work address chosen is stored`, async () => {
     const page = await openPersonalData(lang);
     await tapTo(page, 'entry_mail', 'mail_choice_3');
-    await onTop(page, 'form_save').click();
-    assert.equal(await toastText(page), t.select_address_first);
-    // The next toast is read once this one has gone: it may still show when the save's reply comes.
-    await toastGone(page, t.select_address_first!);
+    await onTop(page, 'mail_choice_2_selected').waitFor();
     await onTop(page, 'mail_choice_3').click();
     await settled(page);
     await shot(page, `personal_mail_chosen-${lang}`);
     await onTop(page, 'form_save').click();
     assert.equal(await toastText(page), 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย');
-    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
     assert.deepEqual((await customer()).mailing, { choice: 3, kind: 'work' });
-    await tapTo(page, 'menu_personal_data', 'entry_mail');
-    await tapTo(page, 'entry_mail', 'mail_choice_3');
+    await back(page);
+    await tapTo(page, 'entry_mail', 'mail_choice_3_selected');
     assert.match((await lineOnFile(page)) ?? '', /^บริษัท สยามโลจิสติกส์ จำกัด 1000\/5/);
     assert.deepEqual(pageErrors(page), []);
   });
@@ -282,12 +277,17 @@ for (const lang of ['th', 'en'] as const) {
     await byId(page, 'error_dialog').waitFor({ state: 'detached' });
     await typeOtp(page, right);
     assert.equal(await toastText(page), 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
-    await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
     assert.deepEqual((await customer()).phones.at(-1), { phone: '0891112222', extension: '', sms: true, stat: 'มือถือ' });
 
-    await tapTo(page, 'menu_personal_data', 'entry_phone');
-    await tapTo(page, 'entry_phone', 'phone_row_2');
+    // The form starts empty again under the numbers read again: only the new one receives SMS.
+    await onTop(page, 'phone_row_2').waitFor();
     assert.equal(await onTop(page, 'phone_row_2_number').textContent(), '0891112222');
+    assert.equal(await onTop(page, 'phone_number_input').inputValue(), '');
+    assert.equal(await onTop(page, 'phone_sms_checked').count(), 0);
+    const marked = await Promise.all([0, 1, 2].map(async (row) => (await onTop(page, `phone_row_${row}_sms`).getAttribute('aria-label')) === t.sms_number));
+    assert.deepEqual(marked, [false, false, true]);
+    await settled(page);
+    await shot(page, `personal_phone_confirmed-${lang}`);
     assert.deepEqual(pageErrors(page), []);
   });
 }
@@ -324,7 +324,7 @@ test('th: the ID-card address with a picture from the gallery: the address, then
   await shot(page, 'personal_id_with_picture-th');
   await onTop(page, 'form_save').click();
   assert.equal(await toastText(page), 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อย');
-  await onTop(page, 'menu_payment_card').waitFor({ timeout: 6000 });
+  await toastGone(page, 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อย');
   assert.equal(await byId(page, 'error_dialog').count(), 0);
 
   const state = await app.backoffice.state<State>();

@@ -248,7 +248,7 @@ test('a registered customer who forgot his PIN sets a new one; the old PIN is re
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('details that are not his lead the customer to the call centre and back to a fresh login page', async () => {
+test('details that are not his lead the customer to the call centre; the dialog closes over the details', async () => {
   const { phone, vehicleNo } = DEMO.freshCustomer;
   for (const lang of ['th', 'en'] as const) {
     const page = await app.openApp({ lang });
@@ -257,9 +257,9 @@ test('details that are not his lead the customer to the call centre and back to 
     await byId(page, 'incorrect_information_dialog').waitFor();
     await settled(page);
     await shot(page, `register-incorrect-${lang}`);
-    await byId(page, 'incorrect_information_log_out').click();
-    await onLoginPage(page);
-    await byId(page, 'register_incorrect').waitFor({ state: 'detached' });
+    await byId(page, 'incorrect_information_close').click();
+    await byId(page, 'incorrect_information_dialog').waitFor({ state: 'detached' });
+    await byId(page, 'register_incorrect').waitFor();
     // The device stays unregistered.
     assert.equal(await storedUuid(page), null);
     assert.deepEqual(pageErrors(page), []);

@@ -281,7 +281,9 @@ export function phoneConfirm(ctx: Ctx): Reply {
   checkOtp(ctx, 'phone', otp, { none: 'E2070', wrong: 'E2071', expired: 'E2072', void: 'E2072' }, pending.otp_id);
   // Numbers added meanwhile may have filled the list.
   if (!phoneRow(ctx, c.customer_id, number) && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', `(ไม่เกิน ${MAX_PHONES} เบอร์)`);
+  // One number receives the customer's SMS: the one just confirmed takes the mark from the one before.
   ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE phones SET sms = 0 WHERE customer_id = ? AND phone <> ?').run(c.customer_id, number);
     ctx.db
       .prepare(
         `INSERT INTO phones (customer_id, phone, extension, sms, stat) VALUES (?, ?, ?, 1, ?)

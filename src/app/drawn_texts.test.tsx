@@ -149,9 +149,18 @@ const visits: Visit[] = [
   { name: 'the payment card', route: '/payment-card' },
   { name: 'the contact page', route: '/contact_zyl' },
   { name: 'the personal data overview', route: '/personal_data' },
-  { name: 'the ID-card address, saved empty', route: '/personal_data', then: savedEmpty('id') },
+  { name: 'the ID-card address, as on file', route: '/personal_data', then: () => press('entry_id') },
+  { name: 'the ID-card address, none on file, saved empty', route: '/personal_data', then: savedEmpty('id'), answers: { M115: codeRecord('E1150', 'ไม่พบที่อยู่ตามบัตรประชาชน') } },
   { name: 'the work address, saved empty', route: '/personal_data', then: savedEmpty('work') },
   { name: 'the mailing address', route: '/personal_data', then: () => press('entry_mail') },
+  {
+    name: 'the mailing address, one not on file tapped',
+    route: '/personal_data',
+    then: async () => {
+      await press('entry_mail');
+      await press('mail_choice_3');
+    },
+  },
   { name: 'the phone numbers, saved empty', route: '/personal_data', then: savedEmpty('phone') },
   { name: 'the PIN change', route: '/personal_data', then: () => press('entry_pin') },
   { name: 'the download page', route: '/download_doc' },

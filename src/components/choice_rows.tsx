@@ -10,6 +10,8 @@ export interface ChoiceRowLook {
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** Offered but not to be chosen now: drawn grey, announced as unavailable; a press still reaches `onChoose`, which says why. */
+  inactive?: boolean;
   children?: ReactNode;
 }
 

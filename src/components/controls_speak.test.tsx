@@ -56,7 +56,7 @@ const controls: ControlCase[] = [
   },
   {
     what: 'a radio row, not chosen',
-    draw: () => <AddressPicker onSubmit={noop} />,
+    draw: () => <AddressPicker onSubmit={noop} onCancel={noop} />,
     testID: 'mail_choice_2',
     role: 'radio',
     name: () => t('address_current'),

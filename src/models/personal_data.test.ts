@@ -1,4 +1,4 @@
-import { codeOfPrefix, companyPrefixesOf, addressLineOf, phoneRowsOf, phoneStatiOf } from './personal_data';
+import { addressLineOf, addressRecordOf, codeOfPrefix, companyPrefixesOf, mailingRecordOf, phoneRowsOf, phoneStatiOf } from './personal_data';
 
 describe('address reads', () => {
   test.each([
@@ -7,6 +7,25 @@ describe('address reads', () => {
     ['an empty last field', '6601000731;', ''],
   ])('%s', (_name, body, text) => {
     expect(addressLineOf(body)).toBe(text);
+  });
+
+  const parts = { houseNo: '45/7', areaCode: '3', village: '', floor: '', room: '', soi: '', street: 'ติวานนท์', province: 'นนทบุรี', district: 'เมืองนนทบุรี', subDistrict: 'ตลาดขวัญ', postalCode: '11000' };
+
+  test.each([
+    ['an address with its parts', '6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;45/7 หมู่ 3', false, { line: '45/7 หมู่ 3', parts }],
+    ['the work address with its company', '6601000731;01;สยาม จำกัด;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;บริษัท สยาม จำกัด 45/7', true, { line: 'บริษัท สยาม จำกัด 45/7', parts, company: { code: '01', name: 'สยาม จำกัด' } }],
+    ['a reply of the line alone', '6601000731;45/7 หมู่ 3', false, { line: '45/7 หมู่ 3' }],
+    ['the work address read without its company fields', '6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;45/7', true, { line: '45/7' }],
+  ])('%s: what the form opens with', (_name, body, company, record) => {
+    expect(addressRecordOf(body, { company })).toEqual(record);
+  });
+
+  test.each([
+    ['6601000731;2;88/19 ถนนลาดพร้าว', { line: '88/19 ถนนลาดพร้าว', choice: '2' }],
+    ['6601000731;7;88/19', { line: '88/19' }],
+    ['88/19', { line: '88/19' }],
+  ])('the mailing address %j', (body, record) => {
+    expect(mailingRecordOf(body)).toEqual(record);
   });
 });
 

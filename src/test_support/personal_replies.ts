@@ -28,6 +28,9 @@ const places: Record<string, Place[]> = {
   เชียงใหม่: [
     ['เมืองเชียงใหม่', 'ศรีภูมิ', '50200'],
     ['สันทราย', 'หนองจ๊อม', '50210'],
+    // One name in two districts, each with its own code.
+    ['แม่ริม', 'ขี้เหล็ก', '50180'],
+    ['แม่แตง', 'ขี้เหล็ก', '50150'],
   ],
   นนทบุรี: [['เมืองนนทบุรี', 'ตลาดขวัญ', '11000']],
 };
@@ -69,12 +72,15 @@ export const phoneListRecord = (rows: readonly Record<string, string>[] = phoneR
 /** An address read (M115 to M119): hpno, the parts, the address as one line last. */
 export const addressRecord = (code: string, line: string) => dataRecord(code, `6601000731;45/7;3;;;;;ติวานนท์;นนทบุรี;เมืองนนทบุรี;ตลาดขวัญ;11000;${line}`);
 
+/** The mailing-address read (M119): hpno, the choice ("0" to "3"), the chosen address as one line. */
+export const mailingRecord = (choice: string, line: string) => dataRecord('M119', `6601000731;${choice};${line}`);
+
 /** The five addresses (M115 to M119) and the phone numbers (M120) of a contract on file; the work address is refused. */
 export const onFileAnswers: Record<string, string> = {
   M115: addressRecord('M115', 'ที่อยู่ตามบัตร ตำบลตลาดขวัญ'),
   M116: addressRecord('M116', 'ที่อยู่ทะเบียนบ้าน'),
   M117: addressRecord('M117', '88/19 ถนนลาดพร้าว แขวงจอมพล เขตจตุจักร กรุงเทพมหานคร 10900'),
   M118: codeRecord('E1180', 'ไม่พบที่อยู่ที่ทำงาน'),
-  M119: addressRecord('M119', 'ที่อยู่ส่งเอกสาร'),
+  M119: mailingRecord('2', 'ที่อยู่ส่งเอกสาร'),
   M120: phoneListRecord(),
 };

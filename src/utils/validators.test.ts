@@ -74,3 +74,32 @@ describe('notEmpty and isNumerical', () => {
     expect(Validators.isNumerical(input)).toBe(numerical);
   });
 });
+
+describe('a new PIN', () => {
+  const placeholder = '000000';
+
+  test.each<[string, string | undefined]>([
+    ['482915', undefined],
+    ['123457', undefined],
+    ['135791', undefined],
+    ['890123', undefined],
+    ['112233', undefined],
+    ['12345', 'not_six_digits'],
+    ['1234567', 'not_six_digits'],
+    ['12345a', 'not_six_digits'],
+    ['๑๒๓๔๕๖', 'not_six_digits'],
+    ['000000', 'placeholder'],
+    ['777777', 'equal_digits'],
+    ['012345', 'straight_run'],
+    ['456789', 'straight_run'],
+    ['654321', 'straight_run'],
+    ['987654', 'straight_run'],
+  ])('%j: %s', (pin, problem) => {
+    expect(Validators.pinProblem(pin, placeholder)).toBe(problem);
+  });
+
+  test('the placeholder is whatever the settings make it', () => {
+    expect(Validators.pinProblem('480913', '480913')).toBe('placeholder');
+    expect(Validators.pinProblem('000000', '480913')).toBe('equal_digits');
+  });
+});

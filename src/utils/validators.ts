@@ -7,6 +7,15 @@ const nonDigits = /[^0-9]/g;
 // What a number is written with besides its digits: blanks and separators, and a "+66" or "(02)".
 const notOfANumber = /[^0-9 ,/.\-+()]/;
 
+const sixDigits = /^[0-9]{6}$/;
+
+/**
+ * Why a PIN may not be chosen: not six ASCII digits, the placeholder PIN the
+ * app sends before there is one, six equal digits, or a straight run up or
+ * down ("123456", "654321"). The back office refuses the same PINs.
+ */
+export type PinProblem = 'not_six_digits' | 'placeholder' | 'equal_digits' | 'straight_run';
+
 /** What an entry of digits keeps of the text typed, and whether it dropped more than separators (letters). */
 export interface DigitsEntry {
   kept: string;
@@ -45,5 +54,15 @@ export class Validators {
   /** An entry of digits alone (an extension): at most `max` of them. */
   static digitsEntry(typed: string, max: number): DigitsEntry {
     return { kept: typed.replace(nonDigits, '').slice(0, max), refused: notOfANumber.test(typed) };
+  }
+
+  /** Why `pin` cannot be chosen as a new PIN, or undefined when it can (`placeholderPin`: the PIN of the app's requests before sign-in). */
+  static pinProblem(pin: string, placeholderPin: string): PinProblem | undefined {
+    if (!sixDigits.test(pin)) return 'not_six_digits';
+    if (pin === placeholderPin) return 'placeholder';
+    if (/^(\d)\1{5}$/.test(pin)) return 'equal_digits';
+    const steps = new Set([...pin].slice(1).map((digit, i) => Number(digit) - Number(pin[i])));
+    if (steps.size === 1 && (steps.has(1) || steps.has(-1))) return 'straight_run';
+    return undefined;
   }
 }

@@ -24,9 +24,10 @@ const FormWithLookups = sessionPage((props: Omit<AddressFormProps, 'lookups'>) =
 
 async function renderForm(props: Partial<AddressFormProps> = {}, options: RenderOptions = {}) {
   const onSubmit = jest.fn();
-  const { services } = renderWithProviders(<FormWithLookups onSubmit={onSubmit} {...props} />, options);
+  const onCancel = jest.fn();
+  const { services } = renderWithProviders(<FormWithLookups onSubmit={onSubmit} onCancel={onCancel} {...props} />, options);
   await act(async () => {});
-  return Object.assign(onSubmit, { services });
+  return Object.assign(onSubmit, { services, onCancel });
 }
 
 async function choose(field: string, choice: string) {
@@ -107,16 +108,24 @@ describe('AddressForm: the cascade', () => {
     expect(office.requests('M122').map((request) => request.fields[0])).toEqual(['กรุงเทพมหานคร', 'นนทบุรี']);
   });
 
-  test('Cancel empties the fields and the lower pickers but keeps the provinces, without loading them again', async () => {
+  test('with no district chosen, a name of two districts is listed once beside each; either fills in its own district and postal code', async () => {
+    await renderForm();
+    await choose('province', 'เชียงใหม่');
+    fireEvent.press(screen.getByTestId('address_subDistrict'));
+    const rows = screen.getAllByTestId(/^address_subDistrict_option_/).map((row) => row.props.accessibilityLabel as string);
+    expect(rows).toEqual(['ขี้เหล็ก (แม่ริม)', 'ขี้เหล็ก (แม่แตง)', 'ศรีภูมิ', 'หนองจ๊อม']);
+    await press('address_subDistrict_option_ขี้เหล็ก (แม่แตง)');
+    expect([shown('district'), shown('subDistrict'), shown('postalCode')]).toEqual(['แม่แตง', 'ขี้เหล็ก', '50150']);
+    // Once the district is known the name alone says which place it is.
+    fireEvent.press(screen.getByTestId('address_subDistrict'));
+    expect(screen.getAllByTestId(/^address_subDistrict_option_/).map((row) => row.props.accessibilityLabel as string)).toEqual(['ขี้เหล็ก']);
+  });
+
+  test('Cancel leaves the form: nothing is handed over', async () => {
     const onSubmit = await renderForm();
     await fillValid();
     await press('form_cancel');
-    expect([shown('province'), shown('district'), shown('subDistrict'), shown('postalCode')]).toEqual(['', '', '', '']);
-    expect(screen.getByTestId('address_houseNo').props.value).toBe('');
-    fireEvent.press(screen.getByTestId('address_district'));
-    expect(openOverlayCount()).toBe(0);
-    await choose('province', 'นนทบุรี');
-    expect(office.count('M121')).toBe(1);
+    expect(onSubmit.onCancel).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
@@ -145,14 +154,41 @@ describe('AddressForm: the cascade', () => {
 });
 
 describe('AddressForm: validation', () => {
-  test.each(['th-TH', 'en-US'] as const)('Save with nothing filled in marks the required fields in the language shown (%s) and hands nothing over', async (language) => {
+  test.each(['th-TH', 'en-US'] as const)('Save with nothing filled in (%s): each required field says "required", and the line over the buttons names them', async (language) => {
+    const t = i18n.getFixedT(language);
     const onSubmit = await renderForm({}, { language });
     await press('form_save');
-    for (const field of ['houseNo', 'province', 'district', 'subDistrict', 'postalCode']) {
-      expect(error(field)).toHaveTextContent(i18n.t('invalid_input', { lng: language }), { exact: true });
-    }
+    const required = ['houseNo', 'province', 'district', 'subDistrict', 'postalCode'];
+    for (const field of required) expect(error(field)).toHaveTextContent(t('field_required'), { exact: true });
     for (const field of ['areaCode', 'village', 'floor', 'room', 'soi', 'street']) expect(error(field)).toBeNull();
+    const names = (['house_no', 'province', 'district', 'sub_district', 'postal_code'] as const).map((key) => t(key)).join(', ');
+    expect(screen.getByTestId('address_missing')).toHaveTextContent(t('missing_fields', { fields: names }), { exact: true });
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('the line over the buttons follows what is still missing, and goes with the last of it', async () => {
+    await renderForm({ company: true });
+    await press('form_save');
+    expect(screen.getByTestId('address_missing')).toHaveTextContent(i18n.t('company_prefix'), { exact: false });
+    await fillValid();
+    await choose('companyPrefix', 'บริษัท');
+    expect(screen.getByTestId('address_missing')).toHaveTextContent(i18n.t('missing_fields', { fields: i18n.t('company_name') }), { exact: true });
+    await type('companyName', 'สยามมอเตอร์');
+    expect(screen.queryByTestId('address_missing')).toBeNull();
+  });
+
+  test.each<[string, string, string, 'field_required' | 'invalid_input' | null]>([
+    ['a house number of blanks', 'houseNo', '  ', 'field_required'],
+    ['a house number', 'houseNo', '9/99', null],
+    ['a floor with a letter', 'floor', '3A', 'invalid_input'],
+    ['an empty floor', 'floor', '', null],
+  ])('%s (%s) after Save: %s', async (_name, field, text, key) => {
+    await renderForm();
+    await type(field, 'x');
+    await type(field, text);
+    await press('form_save');
+    if (key === null) expect(error(field)).toBeNull();
+    else expect(error(field)).toHaveTextContent(i18n.t(key), { exact: true });
   });
 
   test.each([
@@ -167,7 +203,7 @@ describe('AddressForm: validation', () => {
     else expect(error('floor')).toHaveTextContent(i18n.t('invalid_input'), { exact: true });
   });
 
-  test('an error goes as soon as its field is valid, however it became so: filled in by the cascade, emptied by Cancel', async () => {
+  test('an error goes as soon as its field is valid, however it became so: filled in by the cascade, emptied where empty is allowed', async () => {
     await renderForm();
     await type('floor', '3A');
     await press('form_save');
@@ -178,13 +214,9 @@ describe('AddressForm: validation', () => {
     await choose('subDistrict', 'ลาดยาว');
     for (const field of ['district', 'subDistrict', 'postalCode']) expect(error(field)).toBeNull();
     // An empty floor is a valid one; an empty house number is not.
-    await press('form_cancel');
+    await type('floor', '');
     expect(error('floor')).toBeNull();
     expect(error('houseNo')).not.toBeNull();
-    // Emptied by Cancel, the pickers are told again only when checked again.
-    expect(error('district')).toBeNull();
-    await press('form_save');
-    expect(error('district')).not.toBeNull();
   });
 
   test.each<[string, number, string | null]>([
@@ -233,20 +265,12 @@ describe('AddressForm: validation', () => {
     const onSubmit = await renderForm({ company: true });
     await fillValid();
     await press('form_save');
-    expect(error('companyPrefix')).toHaveTextContent(i18n.t('invalid_input'));
+    expect(error('companyPrefix')).toHaveTextContent(i18n.t('field_required'));
+    expect(error('companyName')).toHaveTextContent(i18n.t('field_required'));
     await choose('companyPrefix', 'บริษัท');
     await type('companyName', 'สยามมอเตอร์');
     await press('form_save');
     expect(onSubmit.mock.calls[0][1]).toEqual({ companyPrefix: 'สยามมอเตอร์', companyCode: '01' });
-  });
-
-  test('an error line shown before Cancel stays until the field is checked again', async () => {
-    await renderForm();
-    await press('form_save');
-    await press('form_cancel');
-    expect(error('houseNo')).toHaveTextContent(i18n.t('invalid_input'));
-    await type('houseNo', '1');
-    expect(error('houseNo')).toBeNull();
   });
 
   test('every control is named for a screen reader', async () => {
@@ -255,6 +279,43 @@ describe('AddressForm: validation', () => {
     fireEvent.press(screen.getByTestId('address_province'));
     // The dim backdrop behind the list is the overlay host's, hidden from screen readers.
     expect(unnamedControls().filter((id) => !id.endsWith('_backdrop'))).toEqual([]);
+  });
+});
+
+describe('AddressForm: opened with the address on file', () => {
+  const parts = { houseNo: '88/19', areaCode: '', village: 'ลุมพินี', floor: '12', room: '1207', soi: 'ลาดพร้าว 71', street: 'ลาดพร้าว', province: 'กรุงเทพมหานคร', district: 'จตุจักร', subDistrict: 'จอมพล', postalCode: '10900' };
+  const onFile = { line: '88/19 ลุมพินี ชั้น 12', parts };
+
+  test('every part is in its field and picker, the province\'s lists are asked for, and Save unchanged hands over exactly what is on file', async () => {
+    const onSubmit = await renderForm({ onFile });
+    for (const field of ['houseNo', 'village', 'floor', 'room', 'soi', 'street'] as const) {
+      expect(screen.getByTestId(`address_${field}`).props.value).toBe(parts[field]);
+    }
+    expect([shown('province'), shown('district'), shown('subDistrict'), shown('postalCode')]).toEqual(['กรุงเทพมหานคร', 'จตุจักร', 'จอมพล', '10900']);
+    expect(office.requests('M122').map((request) => request.fields)).toEqual([['กรุงเทพมหานคร']]);
+    // The district's sub-districts are there to choose from.
+    fireEvent.press(screen.getByTestId('address_subDistrict'));
+    expect(screen.getAllByTestId(/^address_subDistrict_option_/).map((row) => row.props.accessibilityLabel as string)).toEqual(['ลาดยาว', 'จอมพล']);
+    await press('address_subDistrict_close');
+    await press('form_save');
+    expect(onSubmit.mock.calls).toEqual([[parts, { companyPrefix: '', companyCode: undefined }]]);
+  });
+
+  test('the work address opens with its company: the prefix named by its code, which goes back unchanged', async () => {
+    const onSubmit = await renderForm({ company: true, onFile: { ...onFile, company: { code: '11', name: 'สยามโลจิสติกส์ จำกัด' } } });
+    expect(shown('companyPrefix')).toBe('บริษัท');
+    expect(screen.getByTestId('address_companyName').props.value).toBe('สยามโลจิสติกส์ จำกัด');
+    await type('houseNo', '1000/5');
+    await press('form_save');
+    expect(onSubmit.mock.calls[0]).toEqual([{ ...parts, houseNo: '1000/5' }, { companyPrefix: 'สยามโลจิสติกส์ จำกัด', companyCode: '11' }]);
+  });
+
+  test('a place on file the lists no longer hold is cleared, and Save asks for it', async () => {
+    const onSubmit = await renderForm({ onFile: { line: '', parts: { ...parts, district: 'บางเขน', subDistrict: 'อนุสาวรีย์', postalCode: '10220' } } });
+    expect([shown('province'), shown('district'), shown('subDistrict'), shown('postalCode')]).toEqual(['กรุงเทพมหานคร', '', '', '']);
+    await press('form_save');
+    expect(error('district')).toHaveTextContent(i18n.t('field_required'));
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });
 
@@ -319,15 +380,13 @@ describe('AddressForm: the attached picture', () => {
     expect(onSubmit.mock.calls[0][1]).toEqual({ companyPrefix: '', companyCode: undefined, file: photo });
   });
 
-  test('a cancelled gallery changes nothing; Cancel removes the picture', async () => {
+  test('a cancelled gallery changes nothing', async () => {
     await renderForm({ uploadFileText: attachText }, { picks: { gallery: [{ status: 'picked', files: [photo] }, { status: 'cancelled' }] } });
     await press('address_attachment');
     await press('attach_gallery');
     await press('address_attachment');
     await press('attach_gallery');
     expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
-    await press('form_cancel');
-    expect(screen.getByTestId('address_attachment_name')).toHaveTextContent(attachText);
   });
 
   test('a refused camera is explained', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,22 +7,24 @@ import {
   choosePostalCode,
   chooseProvince,
   chooseSubDistrict,
-  clearCascade,
   emptyCascade,
+  startingAt,
   withPostalInformation,
   type AddressCascade,
+  type SubDistrictChoice,
 } from '../../models/address_cascade';
-import { codeOfPrefix, type CompanyPrefixes } from '../../models/personal_data';
+import { codeOfPrefix, type AddressRecord, type CompanyPrefixes } from '../../models/personal_data';
 import { isPicture } from '../../models/uploaded_document';
 import { services } from '../../session/session';
 import type { PickedFile, PictureSource } from '../../platform/types';
 import type { AddressChange } from './changes';
 import { log } from '../../utils/log';
-import { translate } from '../../utils/i18n';
+import { translate, type TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
 import { Validators } from '../../utils/validators';
 import { DialogChoice, showErrorDialog } from '../../components/alert_dialog';
 import { AppIcon } from '../../components/app_icon';
+import { LiveRegion } from '../../components/live_region';
 import { Button } from '../../components/button';
 import { DialogCard, showOverlay } from '../../components/overlay_host';
 import { ReadView } from '../../components/read_view';
@@ -47,6 +49,10 @@ export interface AddressFormExtras {
 export interface AddressFormProps {
   /** Called only when every field is valid. */
   onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
+  /** Leaves the form; nothing is kept. */
+  onCancel: () => void;
+  /** The address on file, which the form opens with (an edit); empty without it. */
+  onFile?: AddressRecord;
   /** The company fields of the work address. */
   company?: boolean;
   /** The label of the attachment row; no attachment without it. */
@@ -65,11 +71,14 @@ const emptyTexts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, ''])) as 
 /** The back office keeps at most this many characters of a part. */
 const PART_MAX_LENGTH = 100;
 
+// The back office refuses an address without a house number, a company without a name (blanks are no
+// name) and a place it does not know; everything else may stay empty.
+const filled = (text: string) => text.trim() !== '';
 const anyText = () => true;
 const rules: Record<Field, (text: string) => boolean> = {
   companyPrefix: Validators.notEmpty,
-  companyName: anyText,
-  houseNo: Validators.notEmpty,
+  companyName: filled,
+  houseNo: filled,
   areaCode: anyText,
   village: anyText,
   floor: Validators.isNumerical,
@@ -82,13 +91,35 @@ const rules: Record<Field, (text: string) => boolean> = {
   postalCode: Validators.notEmpty,
 };
 
+/** The fields that must not stay empty, and their labels. */
+const requiredLabels: Partial<Record<Field, TranslationKey>> = {
+  companyPrefix: 'company_prefix',
+  companyName: 'company_name',
+  houseNo: 'house_no',
+  province: 'province',
+  district: 'district',
+  subDistrict: 'sub_district',
+  postalCode: 'postal_code',
+};
+const isRequired = (field: Field) => requiredLabels[field] !== undefined;
+
 /**
- * The error of a field's text, or undefined when it is valid. A ";" would
- * shift the fields of the record, so it is refused in every field.
+ * The error of a field's text, or undefined when it is valid: a required
+ * field left empty is "required", anything else refused "invalid". A ";"
+ * would shift the fields of the record, so it is refused in every field.
  */
 export function fieldError(field: Field, text: string): string | undefined {
   if (text.includes(';')) return translate('field_has_semicolon');
-  return rules[field](text) ? undefined : translate('invalid_input');
+  if (rules[field](text)) return undefined;
+  return isRequired(field) && text.trim() === '' ? translate('field_required') : translate('invalid_input');
+}
+
+/** The texts of the form opened with an address on file. */
+function textsOf(onFile: AddressRecord | undefined): Record<TextField, string> {
+  const parts = onFile?.parts;
+  if (parts === undefined) return emptyTexts;
+  const { houseNo, areaCode, village, floor, room, soi, street } = parts;
+  return { companyName: onFile?.company?.name ?? '', houseNo, areaCode, village, floor, room, soi, street };
 }
 
 /** Asks where the picture comes from; the choice runs once the menu has closed. */
@@ -139,18 +170,24 @@ function lookupState<T>(read: Read<T>, testID: string, what: string) {
  * A Thai postal address: text entries, and province → district →
  * sub-district → postal code chosen from the back office's lists.
  */
-export function AddressForm({ onSubmit, company = false, uploadFileText, lookups }: AddressFormProps) {
+export function AddressForm({ onSubmit, onCancel, onFile, company = false, uploadFileText, lookups }: AddressFormProps) {
   const { t } = useTranslation();
   const { askPostal } = lookups;
   const prefixes = readyOr(lookups.prefixes, noPrefixes);
   const provinces = readyOr(lookups.provinces, none);
-  const [texts, setTexts] = useState(emptyTexts);
-  const [cascade, setCascade] = useState<AddressCascade>(emptyCascade);
+  const [texts, setTexts] = useState(() => textsOf(onFile));
+  const [cascade, setCascade] = useState<AddressCascade>(() => (onFile?.parts ? startingAt(emptyCascade, onFile.parts) : emptyCascade));
   const [companyPrefixValue, setCompanyPrefixValue] = useState<string | undefined>();
-  const [companyCode, setCompanyCode] = useState<string | undefined>();
+  const [companyCode, setCompanyCode] = useState<string | undefined>(() => (company ? onFile?.company?.code : undefined));
   // The fields found invalid when last checked (typed in, chosen, saved).
   const [flagged, setFlagged] = useState<ReadonlySet<Field>>(() => new Set());
   const [file, setFile] = useState<PickedFile | undefined>();
+
+  // The province on file brings its lists, as a province chosen does.
+  const openedIn = useRef(cascade.province);
+  useEffect(() => {
+    if (openedIn.current !== undefined) askPostal(openedIn.current);
+  }, [askPostal]);
 
   // The chosen province's lists, taken in once when they are there (the cascade drops those of a province no longer chosen).
   const postal = lookups.postal.state === 'ready' ? lookups.postal.data : undefined;
@@ -160,9 +197,12 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
     if (postal !== undefined) setCascade((state) => withPostalInformation(state, postal.province, postal.body));
   }
 
+  // The prefix on file, named by its code once the prefixes are read.
+  const prefixShown = companyPrefixValue ?? (companyCode === undefined ? undefined : prefixes.codes.get(companyCode));
+
   const values: Record<Field, string> = {
     ...texts,
-    companyPrefix: companyPrefixValue ?? '',
+    companyPrefix: prefixShown ?? '',
     province: cascade.province ?? '',
     district: cascade.district ?? '',
     subDistrict: cascade.subDistrict ?? '',
@@ -195,7 +235,14 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
   };
 
   const updateDistrict = (district: string) => setCascade((state) => chooseDistrict(state, district));
-  const updateSubDistrict = (subDistrict: string) => setCascade((state) => chooseSubDistrict(state, subDistrict));
+  // A name of several districts is listed once per district, its district beside it.
+  const subDistrictLabel = ({ subDistrict, district }: SubDistrictChoice) =>
+    district === undefined ? subDistrict : t('sub_district_in_district', { subDistrict, district });
+  const subDistrictLabels = cascade.subDistricts.map(subDistrictLabel);
+  const updateSubDistrict = (label: string) => {
+    const choice = cascade.subDistricts[subDistrictLabels.indexOf(label)];
+    if (choice !== undefined) setCascade((state) => chooseSubDistrict(state, choice));
+  };
 
   /** A picker's choice: validated, and only a valid one runs its step. */
   const chosen = (field: PickerField, step: (choice: string) => void) => (choice: string) => {
@@ -220,18 +267,20 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
     else showErrorDialog(t('not_a_picture_attached', { name: picked.name }));
   };
 
-  const clearInfo = () => {
-    log.debug('Clear data ...');
-    setCascade(clearCascade);
-    askPostal(undefined);
-    setTexts(emptyTexts);
-    setCompanyPrefixValue(undefined);
-    setFile(undefined);
-  };
+  const shownFields: readonly Field[] = [
+    ...(company ? (['companyPrefix', 'companyName'] as const) : []),
+    ...TEXT_FIELDS.filter((f) => f !== 'companyName'),
+    'province',
+    'district',
+    'subDistrict',
+    'postalCode',
+  ];
+  // The required fields still empty since the last Save found them so, named over the buttons.
+  const missing = shownFields.filter((field) => isRequired(field) && flagged.has(field) && values[field].trim() === '');
+  const missingText = missing.length === 0 ? undefined : t('missing_fields', { fields: missing.map((field) => t(requiredLabels[field]!)).join(', ') });
 
   const submit = () => {
-    const shown: Field[] = company ? [...TEXT_FIELDS, 'companyPrefix'] : TEXT_FIELDS.filter((f) => f !== 'companyName');
-    if (!check([...shown, 'province', 'district', 'subDistrict', 'postalCode'], (field) => values[field])) return;
+    if (!check(shownFields, (field) => values[field])) return;
     const { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode } = values;
     onSubmit(
       { houseNo, areaCode, village, floor, room, soi, street, province, district, subDistrict, postalCode },
@@ -277,7 +326,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
     <View style={styles.form}>
       {company ? (
         <View style={styles.row}>
-          {picker('companyPrefix', t('company_prefix'), companyPrefixValue, prefixes.list, (prefix) => {
+          {picker('companyPrefix', t('company_prefix'), prefixShown, prefixes.list, (prefix) => {
             setCompanyPrefixValue(prefix);
             updatePrefix(prefix);
           }, { narrow: true })}
@@ -305,7 +354,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
       {lookupState(lookups.provinces, 'address_provinces', t('provinces_read_failed'))}
       {lookupState(lookups.postal, 'address_postal', t('postal_read_failed'))}
       <View style={styles.row}>
-        {picker('subDistrict', t('sub_district'), cascade.subDistrict, cascade.subDistricts, updateSubDistrict)}
+        {picker('subDistrict', t('sub_district'), cascade.subDistrict, subDistrictLabels, updateSubDistrict)}
         {/* Filled in from the sub-district; its arrow stays grey. */}
         {picker('postalCode', t('postal_code'), cascade.postalCode, cascade.postalCodes, (code) => setCascade((state) => choosePostalCode(state, code)), {
           enabled: false,
@@ -325,7 +374,14 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
           </AppText>
         </Button>
       ) : null}
-      <FormButtons onCancel={clearInfo} onSave={submit} />
+      <LiveRegion text={missingText} alert>
+        {missingText !== undefined ? (
+          <AppText testID="address_missing" style={styles.missing}>
+            {missingText}
+          </AppText>
+        ) : null}
+      </LiveRegion>
+      <FormButtons onCancel={onCancel} onSave={submit} />
     </View>
   );
 }
@@ -336,5 +392,6 @@ const styles = StyleSheet.create({
   narrow: { flex: 0.7 },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   attachmentText: { flex: 1, color: theme.colors.indicator, fontSize: 15, textDecorationLine: 'underline' },
+  missing: { color: theme.colors.indicator, fontSize: 14 },
   menu: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
 });

@@ -7,6 +7,7 @@ import type { TranslationKey } from '../../utils/i18n';
 import { theme, themeYellowBackgroundOfPickerButton } from '../../utils/theme';
 import { AppIcon, type IconName } from '../../components/app_icon';
 import { ChoiceRows } from '../../components/choice_rows';
+import { LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
 import { FormButtons } from './form_parts';
 
@@ -24,12 +25,30 @@ const choiceValues: readonly MailingAddressChoice[] = ['0', '1', '2', '3'];
 export interface AddressPickerProps {
   /** The choice as "0" to "3" (ID card, house registration, current, work), or nothing. */
   onSubmit: (choice: MailingAddressChoice | undefined) => void;
+  /** Leaves the form. */
+  onCancel: () => void;
+  /** The choice on file, chosen at the start. */
+  onFile?: MailingAddressChoice;
+  /** The addresses the back office says it does not hold: documents cannot go to them. */
+  notOnFile?: ReadonlySet<MailingAddressChoice>;
 }
 
-/** Which of the four addresses documents are mailed to; nothing is chosen at the start. */
-export function AddressPicker({ onSubmit }: AddressPickerProps) {
+/** Which of the four addresses documents are mailed to: the one on file at the start, an address not on file not at all. */
+export function AddressPicker({ onSubmit, onCancel, onFile, notOnFile = new Set() }: AddressPickerProps) {
   const { t } = useTranslation();
-  const [choice, setChoice] = useState<MailingAddressChoice | undefined>();
+  const [picked, setPicked] = useState<MailingAddressChoice | undefined>();
+  // Tapped though not on file: said under the rows, and not chosen.
+  const [refused, setRefused] = useState<MailingAddressChoice | undefined>();
+  const choice = picked ?? (onFile !== undefined && !notOnFile.has(onFile) ? onFile : undefined);
+  const choose = (value: MailingAddressChoice) => {
+    if (notOnFile.has(value)) {
+      setRefused(value);
+      return;
+    }
+    setRefused(undefined);
+    setPicked(value);
+  };
+  const refusal = refused === undefined ? undefined : t('mail_choice_not_on_file', { address: t(choices[refused].label) });
   return (
     <View style={styles.picker}>
       <AppText variant="headline5" style={styles.heading}>
@@ -39,28 +58,43 @@ export function AddressPicker({ onSubmit }: AddressPickerProps) {
         label={t('send_document_to')}
         choices={choiceValues}
         chosen={choice}
-        onChoose={setChoice}
-        labelOf={(value) => t(choices[value].label)}
+        onChoose={choose}
+        labelOf={(value) => (notOnFile.has(value) ? `${t(choices[value].label)} ${t('address_not_on_file')}` : t(choices[value].label))}
         testIDOf={(value) => `mail_choice_${value}`}
         style={styles.options}
         look={(value, selected) => ({
-          style: [styles.option, selected && styles.selectedOption],
+          style: [styles.option, selected && styles.selectedOption, notOnFile.has(value) && styles.missingOption],
           pressedStyle: styles.pressed,
+          inactive: notOnFile.has(value),
           children: (
             <>
               <View style={styles.dot}>
-                <AppIcon name="dot" size={22} color={colors.indicator} />
+                <AppIcon name="dot" size={22} color={notOnFile.has(value) ? colors.grey500 : colors.indicator} />
                 {selected ? <View testID={`mail_choice_${value}_selected`} style={styles.dotFill} /> : null}
               </View>
-              <AppIcon name={choices[value].icon} size={24} color={colors.accent} />
-              <AppText variant="bodyText2" style={styles.optionLabel}>
-                {t(choices[value].label)}
-              </AppText>
+              <AppIcon name={choices[value].icon} size={24} color={notOnFile.has(value) ? colors.grey500 : colors.accent} />
+              <View style={styles.optionText}>
+                <AppText variant="bodyText2" style={notOnFile.has(value) && styles.missingLabel}>
+                  {t(choices[value].label)}
+                </AppText>
+                {notOnFile.has(value) ? (
+                  <AppText testID={`mail_choice_${value}_not_on_file`} style={styles.notOnFile}>
+                    {t('address_not_on_file')}
+                  </AppText>
+                ) : null}
+              </View>
             </>
           ),
         })}
       />
-      <FormButtons onCancel={() => setChoice(undefined)} onSave={() => onSubmit(choice)} />
+      <LiveRegion text={refusal} alert>
+        {refusal !== undefined ? (
+          <AppText testID="mail_choice_refused" style={styles.refusal}>
+            {refusal}
+          </AppText>
+        ) : null}
+      </LiveRegion>
+      <FormButtons onCancel={onCancel} onSave={() => onSubmit(choice)} />
     </View>
   );
 }
@@ -84,5 +118,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   dot: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   dotFill: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: colors.indicator },
-  optionLabel: { flex: 1 },
+  optionText: { flex: 1 },
+  missingOption: { backgroundColor: colors.emptyField, borderColor: colors.highlight },
+  missingLabel: { color: colors.darkGrey },
+  notOnFile: { fontSize: 13, color: colors.darkGrey },
+  refusal: { marginTop: 10, fontSize: 14, color: colors.indicator },
 });

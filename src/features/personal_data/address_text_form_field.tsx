@@ -143,7 +143,11 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.primary, marginBottom: 4 },
   invalidLabel: { color: colors.indicator },
   box: { height: 44, borderRadius: 8 },
+  // A long choice in large text wraps: the box grows with it rather than cut it.
   pickerBox: {
+    height: undefined,
+    minHeight: 44,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -154,7 +158,8 @@ const styles = StyleSheet.create({
   },
   invalidBox: { borderColor: colors.error },
   emptyBox: { backgroundColor: theme.colors.emptyField },
-  value: { flex: 1, fontSize: 16, color: colors.primary },
+  // Free to shrink below its longest word, which then breaks rather than run out of the box (large text).
+  value: { flex: 1, minWidth: 0, fontSize: 16, color: colors.primary },
   placeholder: { color: DISABLED_GREY },
   // An entry never grows past its box, however long its text.
   input: { height: '100%', fontSize: 16, minWidth: 0 },

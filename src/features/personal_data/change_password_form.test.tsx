@@ -59,15 +59,30 @@ describe('ChangePasswordForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  test('typing changes no error line; three valid rows hand over the old and the new PIN, also when they are equal', async () => {
+  test('typing changes no error line; three valid rows hand over the old and the new PIN', async () => {
     const onSubmit = await renderForm();
     fill('1', '2', '3');
     await press('form_save');
-    fill('135790', '135790', '135790');
+    fill('135790', '482915', '482915');
     expect(errorOf('old_password_input')).toBeTruthy();
     await press('form_save');
     expect(rows.map(errorOf)).toEqual([null, null, null]);
-    expect(onSubmit).toHaveBeenCalledWith('135790', '135790');
+    expect(onSubmit).toHaveBeenCalledWith('135790', '482915');
+  });
+
+  // The back office refuses these; the customer used to learn it only from its reply.
+  test.each([
+    ['six equal digits', '555555', 'pin_refused_equal_digits'],
+    ['a straight run', '234567', 'pin_refused_straight_run'],
+    ['the placeholder PIN', '000000', 'pin_refused_placeholder'],
+    ['the current PIN', '135790', 'pin_same_as_old'],
+  ] as const)('a new PIN that is %s is refused under its row, and nothing is handed over', async (_name, pin, key) => {
+    const onSubmit = await renderForm();
+    fill('135790', pin, pin);
+    await press('form_save');
+    expect(errorOf('new_password_input')).toHaveTextContent(i18n.t(key));
+    expect(errorOf('repeat_password_input')).toBeNull();
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 
   test('each entry hides its digits and takes at most six; the eye of one row reveals only that row', async () => {

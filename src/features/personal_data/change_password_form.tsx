@@ -10,6 +10,7 @@ import { Button, MIN_TARGET } from '../../components/button';
 import { Fade } from '../../components/fade';
 import { LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
+import { newPinRefusal } from '../sign_in/new_pin';
 import { FormButtons } from './form_parts';
 
 const { colors } = theme;
@@ -112,12 +113,16 @@ export function ChangePasswordForm({ onSubmit }: ChangePasswordFormProps) {
   const { t } = useTranslation();
   const [texts, setTexts] = useState(emptyTexts);
   const [valid, setValid] = useState<Record<Row, boolean>>({ old: true, new: true, repeat: true });
+  // Why the new PIN was refused at the last Save: the back office would refuse it too.
+  const [newPinError, setNewPinError] = useState<TranslationKey>('error_not_six_digits');
 
   // Typing changes only the text; the error lines follow the next Save.
   const edit = (row: Row) => (text: string) => setTexts((was) => ({ ...was, [row]: text }));
 
   const save = () => {
-    const checked = { old: validate(texts.old), new: validate(texts.new), repeat: texts.repeat === texts.new };
+    const refusal = newPinRefusal(texts.new) ?? (texts.new === texts.old ? 'pin_same_as_old' : undefined);
+    const checked = { old: validate(texts.old), new: refusal === undefined, repeat: texts.repeat === texts.new };
+    if (refusal !== undefined) setNewPinError(refusal);
     setValid(checked);
     if (checked.old && checked.new && checked.repeat) onSubmit(texts.old, texts.new);
   };
@@ -134,7 +139,7 @@ export function ChangePasswordForm({ onSubmit }: ChangePasswordFormProps) {
           borderColor={border}
           value={texts[row]}
           onChangeText={edit(row)}
-          errorText={t(error)}
+          errorText={t(row === 'new' ? newPinError : error)}
           valid={valid[row]}
         />
       ))}

@@ -17,6 +17,7 @@ import {
   type FakeBackOffice,
   type RenderOptions,
 } from '../../test_utils';
+import type { Answer } from '../../test_support/fake_back_office';
 import { addressRecord, lookupAnswers, onFileAnswers } from '../../test_support/personal_replies';
 import { navigationRef } from '../../app/page_navigator';
 import { i18n, setLanguage } from '../../utils/i18n';
@@ -63,6 +64,7 @@ const panelLines = () => screen.queryAllByTestId(/^old_data_line_/).map((line) =
 
 async function fillCurrentAddress() {
   fireEvent.changeText(screen.getByTestId('address_houseNo'), '9/99');
+  fireEvent.changeText(screen.getByTestId('address_areaCode'), '');
   fireEvent.changeText(screen.getByTestId('address_street'), 'ลาดพร้าว');
   await press('address_province');
   await press('address_province_option_กรุงเทพมหานคร');
@@ -190,7 +192,9 @@ describe('PersonalDataPage: the overview', () => {
     await press('entry_phone');
     await press('phone_status');
     expect(screen.getByTestId('phone_status_option_บ้าน')).toBeTruthy();
-    expect(counts(['M121', 'M122', 'M125', 'M126'])).toEqual(each(['M121', 'M122', 'M125', 'M126'], 1));
+    expect(counts(['M121', 'M125', 'M126'])).toEqual(each(['M121', 'M125', 'M126'], 1));
+    // The province of the current address on file, then the one chosen.
+    expect(office.requests('M122').map((r) => r.fields[0])).toEqual(['นนทบุรี', 'กรุงเทพมหานคร']);
   });
 
   test('the previous-address label hides the panel and shows it again', async () => {
@@ -202,10 +206,43 @@ describe('PersonalDataPage: the overview', () => {
     expect(screen.getByTestId('old_data_panel')).toBeTruthy();
   });
 
+  test('an address form waits for the address on file, then opens with it', async () => {
+    const held = office.hold('M117');
+    await openPage();
+    await press('entry_current');
+    expect(screen.getByTestId('address_form_loading')).toBeTruthy();
+    expect(screen.queryByTestId('address_houseNo')).toBeNull();
+    await act(async () => held.release(onFile.M117!));
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('45/7');
+    expect(screen.getByTestId('address_street').props.value).toBe('ติวานนท์');
+    expect(screen.getByTestId('address_subDistrict_value')).toHaveTextContent('ตลาดขวัญ');
+  });
+
+  test.each<[string, Answer]>([
+    ['none is on file', codeRecord('E1170', 'ไม่พบที่อยู่ปัจจุบัน')],
+    ['it could not be read', OFFLINE],
+  ])('an address form opens empty when %s', async (_name, answer) => {
+    office.answer('M117', answer);
+    await openPage();
+    await press('entry_current');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('');
+    expect(screen.getByTestId('address_province_value').props.children).toBe('');
+  });
+
+  test('Cancel leaves a form of what is on file for the overview, and sends nothing', async () => {
+    await openPage();
+    for (const entry of ['current', 'mail']) {
+      await press(`entry_${entry}`);
+      await press('form_cancel');
+      expect(screen.getByTestId('personal_overview')).toBeTruthy();
+    }
+    expect(office.requests().filter((r) => /^M2/.test(r.code))).toEqual([]);
+  });
+
   test.each([
     ['the back arrow', 'arrow'],
     ['the platform back', 'platform'],
-  ])('%s: a change view returns to the overview, emptied; the overview closes the page', async (_name, how) => {
+  ])('%s: a change view returns to the overview, what was typed dropped; the overview closes the page', async (_name, how) => {
     const back = trackBackHandlers();
     await openPage();
     const goBack = async () => {
@@ -218,7 +255,7 @@ describe('PersonalDataPage: the overview', () => {
     expect(screen.getByTestId('personal_overview')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
     await press('entry_current');
-    expect(screen.getByTestId('address_houseNo').props.value).toBe('');
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('45/7');
     await goBack();
     await goBack();
     await waitFor(() => expect(stackRouteNames()).toEqual(['/home']));
@@ -226,7 +263,7 @@ describe('PersonalDataPage: the overview', () => {
 });
 
 describe('PersonalDataPage: changes', () => {
-  test('a saved address: the exact record, the reply’s text for three seconds, then back; the addresses are read again', async () => {
+  test('a saved address: the exact record, the reply’s text for three seconds, and the page stays; the addresses are read again', async () => {
     office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
     await openPage();
     await press('entry_current');
@@ -236,13 +273,11 @@ describe('PersonalDataPage: changes', () => {
     await press('form_save');
     expect(office.requests('M213').map((r) => r.fields)).toEqual([entered]);
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ปัจจุบันเรียบร้อย');
-    await act(async () => jest.advanceTimersByTime(2900));
-    expect(currentRouteName()).toBe('/personal_data');
-    await act(async () => jest.advanceTimersByTime(200));
-    expect(stackRouteNames()).toEqual(['/home']);
-
-    await press('menu_personal_data');
-    await press('entry_current');
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+    // The form shows what was saved, the panel what is now on file.
+    expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
     expect(panelLines()).toEqual(['สมชาย ใจดี', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900']);
     // Every address of the contract (the mailing address may be the one changed), not the phone numbers.
     expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M120: 1 });
@@ -315,10 +350,12 @@ describe('PersonalDataPage: changes', () => {
     expect(office.requests('M214').map((r) => r.fields)).toEqual([[hpno, '02', 'สยามมอเตอร์', ...entered.slice(1)]]);
   });
 
-  test('the mailing address: no choice is told for three seconds and sends nothing; a choice sends its digit', async () => {
-    office.answer('M215', codeRecord('E1195', 'ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร'));
+  test('the mailing address: none on file, none chosen: told for three seconds, nothing sent; a choice sends its digit', async () => {
+    office.answer('M119', codeRecord('E1190', 'ยังไม่ได้เลือกที่อยู่สำหรับส่งเอกสาร'));
+    office.answer('M215', codeRecord('E0007', 'ข้อมูลไม่ถูกต้อง'));
     await openPage();
     await press('entry_mail');
+    expect(screen.queryByTestId(/^mail_choice_\d_selected$/)).toBeNull();
     jest.useFakeTimers();
     await press('form_save');
     expect(screen.getByTestId('toast')).toHaveTextContent(i18n.t('select_address_first'));
@@ -326,14 +363,37 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(office.count('M215')).toBe(0);
     await press('mail_choice_1');
-    await press('form_cancel');
+    expect(screen.getByTestId('mail_choice_1').props.accessibilityState).toMatchObject({ selected: true });
     await press('form_save');
-    expect(office.count('M215')).toBe(0);
+    expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '1']]);
+    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E0007 ข้อมูลไม่ถูกต้อง');
+  });
+
+  test('the mailing address opens with the choice on file', async () => {
+    office.answer('M215', codeRecord('A2001', 'ไม่มีการเปลี่ยนแปลง'));
+    await openPage();
+    await press('entry_mail');
+    expect(screen.getByTestId('mail_choice_2').props.accessibilityState).toMatchObject({ selected: true });
+    await press('form_save');
+    expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '2']]);
+  });
+
+  // It used to be offered, and refused only after Save (E1195).
+  test.each(['th-TH', 'en-US'] as const)('an address not on file (%s) is shown so, cannot be chosen, and a tap says why', async (language) => {
+    const t = i18n.getFixedT(language);
+    await openPage({ language });
+    await press('entry_mail');
+    expect(screen.getByTestId('mail_choice_3_not_on_file')).toHaveTextContent(t('address_not_on_file'));
+    expect(screen.getByTestId('mail_choice_3').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('mail_choice_0_not_on_file')).toBeNull();
     await press('mail_choice_3');
-    expect(screen.getByTestId('mail_choice_3').props.accessibilityState).toMatchObject({ selected: true });
-    await press('form_save');
-    expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '3']]);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1195 ไม่พบที่อยู่ที่เลือกสำหรับส่งเอกสาร');
+    expect(screen.queryByTestId('mail_choice_3_selected')).toBeNull();
+    expect(screen.getByTestId('mail_choice_2_selected')).toBeTruthy();
+    expect(screen.getByTestId('mail_choice_refused')).toHaveTextContent(t('mail_choice_not_on_file', { address: t('address_work') }));
+    // Another choice takes the word away.
+    await press('mail_choice_0');
+    expect(screen.queryByTestId('mail_choice_refused')).toBeNull();
+    expect(office.count('M215')).toBe(0);
   });
 
   async function addPhone(number: string, sms: boolean) {
@@ -358,7 +418,7 @@ describe('PersonalDataPage: changes', () => {
   test.each<[string, string, string, () => Promise<void>, string]>([
     ['the mailing address', 'M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'), async () => {
       await press('entry_mail');
-      await press('mail_choice_3');
+      await press('mail_choice_1');
       await press('form_save');
     }, 'M119'],
     ['a number without SMS', 'M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'), () => addPhone('021234599', false), 'M120'],
@@ -370,7 +430,7 @@ describe('PersonalDataPage: changes', () => {
     expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), [changed]: 2 });
   });
 
-  test('an SMS number goes through the OTP page; its answer is the outcome, and the numbers are read again', async () => {
+  test('an SMS number goes through the OTP page; its answer is the outcome, the numbers are read again and the form starts empty', async () => {
     office.answer('M216', codeRecord('A2065', '089***2222'));
     office.answer('M217', codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย'));
     await openPage();
@@ -385,8 +445,11 @@ describe('PersonalDataPage: changes', () => {
     expect(currentRouteName()).toBe('/personal_data');
     expect(onTop('toast')).toHaveTextContent('ยืนยันเบอร์โทรศัพท์เรียบร้อย');
     expect(office.count('M120')).toBe(2);
-    await act(async () => jest.advanceTimersByTime(3000));
-    expect(stackRouteNames()).toEqual(['/home']);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
+    expect(screen.getByTestId('phone_number_input').props.value).toBe('');
+    expect(screen.queryByTestId('phone_sms_checked')).toBeNull();
+    expect(screen.getByTestId('phone_status_value')).toHaveTextContent(i18n.t('phone_status'), { exact: true });
   });
 
   test('an SMS number whose reply comes while another page covers this one: the OTP page opens when he is back', async () => {
@@ -484,7 +547,7 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     expect(services.encoded.map((picture) => picture.uri)).toEqual([photo.uri]);
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(stackRouteNames()).toEqual(['/home']);
+    expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
     expect(screen.queryByTestId('error_dialog')).toBeNull();
   });
 
@@ -513,7 +576,7 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
   });
 
-  test('a picture that did not go is told once the saved address has been shown and the page has closed', async () => {
+  test('a picture that did not go is told once the saved address has been shown', async () => {
     record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
     await openPage({ ...withPhoto, unreadablePictures: [photo.uri] });
     jest.useFakeTimers();
@@ -521,7 +584,6 @@ describe('PersonalDataPage: the picture attached to an address', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(stackRouteNames()).toEqual(['/home']);
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: i18n.t('file_not_a_picture') }));
   });
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Outcome, Problem } from '../../back_office/outcome';
 import type { MailingAddressChoice } from './changes';
-import type { PhoneRow } from '../../models/personal_data';
+import type { AddressRecord, PhoneRow } from '../../models/personal_data';
 import { session } from '../../session/session';
 import type { TranslationKey } from '../../utils/i18n';
 import { openForResult } from '../../navigation/route_result';
@@ -28,6 +28,7 @@ import { FormHeader, OldDataDescription } from './form_parts';
 import { PhoneForm } from './phone_form';
 import { addPhone, changeAddress, changeMailingAddress, changePin } from './changes';
 import { useAddressLookups, usePersonalData, usePhoneKinds, type AddressOnFile } from './queries';
+import { ReadLoading } from '../../components/read_view';
 import { AppText } from '../../components/themed_text';
 import { Toast, type ToastState } from '../../components/toast';
 import { usePlatformBack } from '../../chrome/use_platform_back';
@@ -114,14 +115,23 @@ interface AddressChangeViewProps {
   /** The address on file. */
   address: Read<AddressOnFile>;
   onSubmit: (address: AddressParts, extras: AddressFormExtras) => void;
+  onCancel: () => void;
   company: boolean;
   uploadFileText: string | undefined;
 }
 
-/** An address change view: what is on file, the header, and the form with the lists it chooses from. */
-function AddressChangeView({ iconPath, title, changeTitle, customerName, address, onSubmit, company, uploadFileText }: AddressChangeViewProps) {
+/**
+ * An address change view: what is on file, the header, and the form with the
+ * lists it chooses from. The form opens with the address on file once it is
+ * read (empty when there is none, or when it could not be read: the panel
+ * above says why, with "try again").
+ */
+function AddressChangeView({ iconPath, title, changeTitle, customerName, address, onSubmit, onCancel, company, uploadFileText }: AddressChangeViewProps) {
   const { t } = useTranslation();
   const lookups = useAddressLookups();
+  const settled = address.state === 'ready' || address.state === 'failed';
+  const [opened, setOpened] = useState<{ onFile: AddressRecord | undefined } | undefined>();
+  if (opened === undefined && settled) setOpened({ onFile: address.data?.kind === 'line' ? address.data : undefined });
   return (
     <>
       <OldDataDescription
@@ -132,8 +142,12 @@ function AddressChangeView({ iconPath, title, changeTitle, customerName, address
         onFile={address}
         onFileFailed={t('address_read_failed')}
       />
-      <FormHeader changeTitle={changeTitle} hint={t('please_fill_in')} />
-      <AddressForm onSubmit={onSubmit} company={company} uploadFileText={uploadFileText} lookups={lookups} />
+      <FormHeader changeTitle={changeTitle} hint={t('fill_in_required')} />
+      {opened === undefined ? (
+        <ReadLoading testID="address_form" inline style={styles.formLoading} />
+      ) : (
+        <AddressForm onSubmit={onSubmit} onCancel={onCancel} onFile={opened.onFile} company={company} uploadFileText={uploadFileText} lookups={lookups} />
+      )}
     </>
   );
 }
@@ -142,6 +156,19 @@ function AddressChangeView({ iconPath, title, changeTitle, customerName, address
 function PhoneChangeView({ phones, onSubmit }: { phones: Read<PhoneRow[]>; onSubmit: (number: string, subNum: string, type: string, sms: boolean) => void }) {
   const kinds = usePhoneKinds();
   return <PhoneForm phones={phones} kinds={kinds} onSubmit={onSubmit} />;
+}
+
+const mailingChoices: Record<AddressEntry, MailingAddressChoice> = { id: '0', house: '1', current: '2', work: '3' };
+
+/** The mailing choice on file, once it is read. */
+function onFileChoice(delivery: Read<AddressOnFile>): MailingAddressChoice | undefined {
+  return delivery.state === 'ready' && delivery.data.kind === 'line' ? delivery.data.choice : undefined;
+}
+
+/** The addresses the back office answered it does not hold (one still being read, or not read, may still be chosen). */
+function notOnFile(addresses: Record<AddressKind, Read<AddressOnFile>>): ReadonlySet<MailingAddressChoice> {
+  const entries = Object.entries(mailingChoices) as [AddressEntry, MailingAddressChoice][];
+  return new Set(entries.filter(([entry]) => addresses[entry].state === 'ready' && addresses[entry].data?.kind === 'missing').map(([, choice]) => choice));
 }
 
 /**
@@ -191,6 +218,11 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     pin: changePassword,
   };
 
+  /** Cancel on a form of what is on file: back to the overview, nothing kept. */
+  const leaveChangeView = () => {
+    if (!closing.current) setView(undefined);
+  };
+
   /** Back: from a change view to the overview; from the overview, the page closes. */
   const _popHandler = () => {
     if (view !== undefined && !closing.current) {
@@ -209,22 +241,20 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   };
 
   /**
-   * The outcome of a change. Success: the reply's text for three seconds,
-   * then the page closes. Failure: the error dialog, and the view stays as
+   * The outcome of a change. Success: the reply's text in the toast, and the
+   * view stays (the customer leaves it when he wants), `saved` run for what
+   * the view does after it. Failure: the error dialog, and the view stays as
    * the customer filled it in. A picture that did not go is told after it.
    */
-  const showResult = async (outcome: Outcome, pictureProblem?: Problem) => {
+  const showResult = async (outcome: Outcome, { pictureProblem, saved }: { pictureProblem?: Problem; saved?: () => void } = {}) => {
     const afterwards = pictureProblem === undefined ? undefined : t('picture_not_sent', { reason: problemText(pictureProblem) });
     if (!outcome.ok) {
       const failure = problemText(outcome.problem);
       showErrorDialog(afterwards === undefined ? failure : `${failure}\n\n${afterwards}`);
       return;
     }
-    closing.current = true;
+    saved?.();
     await showToast(outcome.reply.payload);
-    // A customer who went on to another page meanwhile comes back to the page as he left it.
-    if (changes.shown()) navigation.goBack();
-    else closing.current = false;
     if (afterwards !== undefined) showErrorDialog(afterwards);
   };
 
@@ -245,7 +275,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       picture: upload !== undefined && file !== undefined ? { uri: file.uri, documentType: upload.documentType } : undefined,
     });
     if (outcome === undefined) return;
-    await showResult(outcome, outcome.picture?.ok === false ? outcome.picture.problem : undefined);
+    await showResult(outcome, { pictureProblem: outcome.picture?.ok === false ? outcome.picture.problem : undefined });
   };
 
   const submitMailing = async (choice: MailingAddressChoice | undefined) => {
@@ -263,14 +293,16 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     // time the reply comes: a customer who went to another page meanwhile is taken on when he is back.
     const outcome = await runChange(addPhone, { hpno, number, subNum, type, sms }, { whenShown: sms });
     if (outcome === undefined) return;
+    // Once a number is on file the form starts empty again, with the list read again above it.
+    const saved = () => open('phone');
     if (!sms || !outcome.ok) {
-      await showResult(outcome);
+      await showResult(outcome, { saved });
       return;
     }
     // The new SMS number is confirmed with the code sent to it; that answer is the outcome.
     const confirmed = await openForResult('/confirm_otp_sms', { hpno, number, subNum, type });
     if (confirmed === undefined || !mounted.current) return;
-    await showResult(confirmed);
+    await showResult(confirmed, { saved });
   };
 
   const submitPin = async (oldPin: string, newPin: string) => {
@@ -301,6 +333,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
       customerName={plate?.customerName}
       address={address}
       onSubmit={(parts, extras) => void submitAddress(submitEntry, parts, extras)}
+      onCancel={leaveChangeView}
       company={company}
       uploadFileText={uploadFileText}
     />
@@ -319,7 +352,12 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
             onFileFailed={t('address_read_failed')}
           />
           <FormHeader changeTitle={t('change_address_mail')} hint={t('select_one_item')} />
-          <AddressPicker onSubmit={(choice) => void submitMailing(choice)} />
+          <AddressPicker
+            onSubmit={(choice) => void submitMailing(choice)}
+            onCancel={leaveChangeView}
+            onFile={onFileChoice(onFile.addresses.delivery)}
+            notOnFile={notOnFile(onFile.addresses)}
+          />
         </>
       );
     }
@@ -422,5 +460,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   entryLabel: { flex: 1 },
+  formLoading: { paddingHorizontal: 16, paddingVertical: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
 });

@@ -107,8 +107,10 @@ describe('PhoneForm', () => {
     ['+(66)81234', '081234', false],
     ['+66 89 111 2222', '0891112222', false],
     ['08123456789', '0812345678', false],
-    ['08abc12345', '0812345', true],
+    ['08abc', '08', true],
     ['abc', '', true],
+    // What the letters left is a valid number: nothing stays to be told.
+    ['08abc12345', '0812345', false],
   ])('"%s" typed: the entry keeps %p and hands it over (a word on the letters dropped: %s)', async (typed, digits, told) => {
     const onSubmit = await renderForm();
     typeNumber(typed);

@@ -166,7 +166,7 @@ export function PhoneForm({ phones, kinds, onSubmit }: PhoneFormProps) {
             onChangeText={onNumber}
             keyboardType="number-pad"
             inputMode="numeric"
-            error={refused.number ? t('digits_only') : undefined}
+            error={refused.number && !Validators.phoneNumber(number) ? t('digits_only') : undefined}
             style={styles.numberField}
           />
           <AddressTextFormField

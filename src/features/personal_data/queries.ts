@@ -6,7 +6,17 @@ import { requests, type Request } from '../../back_office/requests';
 import { readKeys, type AddressKind } from '../../data/read_keys';
 import { readPayload, useRead, type Read } from '../../data/reads';
 import { emptyCascade, withPostalInformation, withProvinces } from '../../models/address_cascade';
-import { addressLineOf, companyPrefixesOf, phoneRowsOf, phoneStatiOf, type CompanyPrefixes, type PhoneRow } from '../../models/personal_data';
+import {
+  addressRecordOf,
+  companyPrefixesOf,
+  mailingRecordOf,
+  phoneRowsOf,
+  phoneStatiOf,
+  type AddressRecord,
+  type CompanyPrefixes,
+  type MailingChoice,
+  type PhoneRow,
+} from '../../models/personal_data';
 import { translate } from '../../utils/i18n';
 
 const addressReads: Record<AddressKind, [request: Request<{ hpno: string }>, what: string]> = {
@@ -17,8 +27,17 @@ const addressReads: Record<AddressKind, [request: Request<{ hpno: string }>, wha
   delivery: [requests.mailingAddress, 'Mailing address'],
 };
 
-/** What the back office holds of one address: the address as one line, or its answer that there is none (its code). */
-export type AddressOnFile = { kind: 'line'; line: string } | { kind: 'missing'; code: string };
+/**
+ * What the back office holds of one address: the address (its line, and the
+ * parts a form opens with; the mailing address: which one it is), or its
+ * answer that there is none (its code).
+ */
+export type AddressOnFile = ({ kind: 'line'; choice?: MailingChoice } & AddressRecord) | { kind: 'missing'; code: string };
+
+function onFileOf(kind: AddressKind, payload: string): AddressOnFile {
+  if (kind === 'delivery') return { kind: 'line', ...mailingRecordOf(payload) };
+  return { kind: 'line', ...addressRecordOf(payload, { company: kind === 'work' }) };
+}
 
 /** The text of an address on file, in the language shown. */
 export function addressText(onFile: AddressOnFile): string {
@@ -36,7 +55,7 @@ export function useAddress(hpno: string | undefined, kind: AddressKind): Read<Ad
     readKeys.address(hpno ?? '', kind),
     async (): Promise<AddressOnFile> => {
       const outcome = await send(request, { hpno: hpno ?? '' });
-      if (outcome.ok) return { kind: 'line', line: addressLineOf(outcome.reply.payload) };
+      if (outcome.ok) return onFileOf(kind, outcome.reply.payload);
       if (outcome.problem.kind === 'refused') return { kind: 'missing', code: outcome.problem.code };
       throw new ProblemError(outcome.problem, what);
     },

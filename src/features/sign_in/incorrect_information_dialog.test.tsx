@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/page_navigator';
+import { i18n } from '../../utils/i18n';
 import { resetSettings, Settings } from '../../utils/settings';
 import { codeRecord, fakeBackOffice, renderWithProviders, stackRouteNames } from '../../test_utils';
 import { showIncorrectInformationDialog } from './incorrect_information_dialog';
@@ -17,13 +17,15 @@ afterEach(() => {
 });
 
 describe('IncorrectInformationDialog', () => {
-  test('shows the call-centre number of the settings and dials it when tapped', async () => {
+  test('shows the call-centre number of the settings as it is read, without quotes, and dials its digits when tapped', async () => {
     Settings.callCenterPhone = '021112222';
     const { services } = renderWithProviders({ initialRoute: '/register' });
     act(() => showIncorrectInformationDialog());
+    const number = String(screen.getByTestId('call_center_phone_number').props.children).replace(/\u00A0/g, ' ').replace(/\u2060/g, '');
+    expect(number).toBe('02-111-2222');
+    expect(screen.getByTestId('incorrect_information_dialog')).not.toHaveTextContent(/"/);
     fireEvent.press(screen.getByTestId('call_center_phone'));
     await waitFor(() => expect(services.opened).toEqual(['tel:021112222']));
-    expect(screen.getByTestId('incorrect_information_dialog')).toHaveTextContent('021112222', { exact: false });
   });
 
   test('the number\'s box offers no line break inside it, its blanks and hyphens included', () => {
@@ -43,12 +45,13 @@ describe('IncorrectInformationDialog', () => {
     expect(await screen.findByTestId('could_not_launch')).toBeTruthy();
   });
 
-  test('"log_out" closes it and ends the session: a fresh login page alone on the stack', async () => {
+  // Nobody is signed in during a registration: there is nothing to log out of.
+  test('"close" closes it over the details; no log out is offered', async () => {
     renderWithProviders({ initialRoute: '/register' });
     act(() => showIncorrectInformationDialog());
-    fireEvent.press(screen.getByTestId('incorrect_information_log_out'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ended: 'logout' });
-    expect(screen.queryByTestId('incorrect_information_dialog')).toBeNull();
+    expect(screen.getByTestId('incorrect_information_dialog')).not.toHaveTextContent(i18n.t('log_out'), { exact: false });
+    fireEvent.press(screen.getByTestId('incorrect_information_close'));
+    await waitFor(() => expect(screen.queryByTestId('incorrect_information_dialog')).toBeNull());
+    expect(stackRouteNames()).toEqual(['/register']);
   });
 });

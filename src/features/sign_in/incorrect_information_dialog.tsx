@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { translate } from '../../utils/i18n';
 import { StyleSheet } from 'react-native';
 
-import { services, session } from '../../session/session';
+import { services } from '../../session/session';
+import { phoneForReading } from '../../utils/phone_format';
 import { Settings } from '../../utils/settings';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
@@ -26,31 +27,31 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
   return (
     <SignInDialogCard>
       <AppIcon name="errorWhatsapp" size={48} color={colors.indicator} />
-      <AppText style={signInDialogStyles.message}>{`"${t('data_does_not_match_contact_zyl')}`}</AppText>
+      <AppText style={signInDialogStyles.message}>{t('data_does_not_match_contact_zyl')}</AppText>
       {/* Its own row: a finger-sized target, which a link inside the sentence cannot be. */}
       <Button
         variant="plain"
         role="link"
         testID="call_center_phone"
-        label={t('call_number', { number: phone })}
+        label={t('call_number', { number: phoneForReading(phone) })}
         style={styles.phone}
         onPress={() => void openAddress(services().launcher, `tel:${phone}`)}
       >
         <AppText testID="call_center_phone_number" style={styles.phoneText}>
-          {unbreakable(phone)}
+          {unbreakable(phoneForReading(phone))}
         </AppText>
       </Button>
-      <AppText style={signInDialogStyles.message}>{`${t('thank_you')}"`}</AppText>
+      <AppText style={signInDialogStyles.message}>{t('thank_you')}</AppText>
+      {/* Nobody is signed in yet: the dialog closes over the details, which the back arrow leaves. */}
       <Button
         variant="text"
         color={theme.colors.white}
-        testID="incorrect_information_log_out"
-        label={t('log_out')}
+        testID="incorrect_information_close"
+        label={t('close')}
         icon="cancel"
-        style={styles.logOut}
-        labelStyle={styles.logOutLabel}
-        // Whatever was open, the customer starts again from a fresh login page.
-        onPress={() => close(() => void session.endSession('logout'))}
+        style={styles.close}
+        labelStyle={styles.closeLabel}
+        onPress={() => close()}
       />
     </SignInDialogCard>
   );
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   phoneText: { color: colors.primary, fontSize: 18, fontWeight: '600' },
-  logOut: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6 },
-  logOutLabel: { fontSize: 16 },
+  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6 },
+  closeLabel: { fontSize: 16 },
 });

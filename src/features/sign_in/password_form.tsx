@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
-import { announce } from '../../components/live_region';
+import { announce, LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
 import { NumericalKeyPad } from './numerical_key_pad';
 
@@ -20,6 +20,8 @@ export interface PasswordFormState {
 export interface PasswordFormProps {
   length: number;
   title: string;
+  /** A line under the title: what may be typed, or why the last PIN was refused (`refused`, announced). */
+  note?: { text: string; refused?: boolean };
   backgroundColor: string;
   foregroundColor: string;
   width: number;
@@ -32,6 +34,7 @@ export interface PasswordFormProps {
 
 export function PasswordForm({
   title,
+  note,
   backgroundColor,
   foregroundColor,
   width,
@@ -80,6 +83,13 @@ export function PasswordForm({
     <ScrollView style={{ backgroundColor }} contentContainerStyle={styles.content}>
       <AppIcon name="password" size={42} color={foregroundColor} />
       <AppText style={[styles.title, { color: foregroundColor }]}>{title}</AppText>
+      {note !== undefined ? (
+        <LiveRegion text={note.refused ? note.text : undefined} alert>
+          <AppText testID="pin_note" style={[styles.note, note.refused && styles.refused]}>
+            {note.text}
+          </AppText>
+        </LiveRegion>
+      ) : null}
       <View
         testID="pin_dots"
         // Phones read the count as the row's name, and Android as it changes; the web reads the text inside.
@@ -115,6 +125,9 @@ export function PasswordForm({
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 12 },
   title: { fontSize: 22, marginTop: 8, textAlign: 'center' },
+  // Two lines kept for it, so that the pad stays where it is when the rule gives way to a shorter refusal.
+  note: { fontSize: 14, lineHeight: 20, minHeight: 40, marginTop: 6, marginHorizontal: 24, textAlign: 'center', color: theme.colors.secondaryText },
+  refused: { color: theme.colors.error, fontWeight: '500' },
   dots: { flexDirection: 'row', columnGap: 14, marginVertical: 24 },
   dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 1 },
   // Across the dots, wrapped rather than cut at any text size, and not drawn.

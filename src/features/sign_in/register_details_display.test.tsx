@@ -25,11 +25,12 @@ function show(data: VehicleData) {
 
 describe('RegisterDetailsDisplay', () => {
   test.each([
-    [1250.5, 24, '1250.5', '24'],
-    [1000, 12, '1000.0', '12'],
+    [1250.5, 24, '1,250.50', '24'],
+    [2100, 30, '2,100.00', '30'],
+    [899.75, 12, '899.75', '12'],
     [0, 24, ' -', '24'],
     [899.75, 0, '899.75', ' -'],
-  ])('amount %p over %p instalments is shown as "%s" and "%s"', (perInstallment, periodCount, amount, count) => {
+  ])('amount %p over %p instalments is shown as money, "%s", and "%s"', (perInstallment, periodCount, amount, count) => {
     show(vehicle({ perInstallment, periodCount }));
     expect(screen.getByTestId('details_installment').props.children).toBe(`${amount} ${baht()} / ${count} ${month()}`);
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { currencyFormat } from '../../models/installment';
 import { LicensePlate } from '../../models/license_plate';
 import type { VehicleData } from '../../models/vehicle_data';
 import type { TranslationKey } from '../../utils/i18n';
@@ -10,14 +11,9 @@ import { Button } from '../../components/button';
 import { AppText } from '../../components/themed_text';
 import { LicensePlateDisplay } from '../contracts/license_plate_display';
 
-/** An amount in plain decimal notation; a whole amount keeps one zero after the point. */
-export function plainDecimal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** "1250.5 baht / 24 month", with " -" for an amount or a count of zero. */
+/** "1,250.50 baht / 24 month", with " -" for an amount or a count of zero. */
 export function installmentPeriodText(vehicle: Pick<VehicleData, 'perInstallment' | 'periodCount'>, baht: string, month: string): string {
-  const amount = vehicle.perInstallment === 0 ? ' -' : plainDecimal(vehicle.perInstallment);
+  const amount = vehicle.perInstallment === 0 ? ' -' : currencyFormat.format(vehicle.perInstallment);
   const count = vehicle.periodCount === 0 ? ' -' : String(vehicle.periodCount);
   return `${amount} ${baht} / ${count} ${month}`;
 }

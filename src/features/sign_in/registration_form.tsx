@@ -71,7 +71,8 @@ export function RegistrationForm({ onSubmit }: RegistrationFormProps) {
 
   const phoneValid = Validators.phoneNumber(phone);
   const vehicleValid = Validators.notEmpty(vehicleNo);
-  const phoneError = phoneRefused ? t('digits_only') : checked && !phoneValid ? t('fill_info_first') : undefined;
+  // The word on dropped letters goes once what is left is a valid number.
+  const phoneError = phoneRefused && !phoneValid ? t('digits_only') : checked && !phoneValid ? t('fill_info_first') : undefined;
   const vehicleError = checked && !vehicleValid ? t('fill_info_first') : undefined;
 
   // Digits only: separators are dropped as typed, so the limit counts digits.

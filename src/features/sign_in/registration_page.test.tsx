@@ -74,7 +74,10 @@ describe('RegistrationPage form', () => {
     ['089 876 5432', '0898765432', false],
     ['+66 89 876 5432', '0898765432', false],
     ['089876543210', '0898765432', false],
-    ['08abc12345', '0812345', true],
+    ['08abc', '08', true],
+    // What the letters left is a valid number: nothing stays to be told.
+    ['08abc12345', '0812345', false],
+    ['0898765432a', '0898765432', false],
   ])('the phone number "%s" typed: the entry keeps %p (a word on the letters dropped: %s)', (typed, kept, told) => {
     openPage();
     fireEvent.changeText(screen.getByTestId('register_phone_input'), typed);

@@ -114,6 +114,33 @@ describe('SetPasswordOtpPage stages', () => {
     expect(screen.getByTestId('otp_input').props.value).toBe('123456');
   });
 
+  test.each(['th-TH', 'en-US'] as const)('the rule is there before the first digit (%s)', async (language) => {
+    await openPage({ registration: true }, { language });
+    await enterOtp();
+    expect(screen.getByTestId('pin_note')).toHaveTextContent(i18n.getFixedT(language)('pin_rule'));
+  });
+
+  test.each([
+    ['six equal digits', '444444', 'pin_refused_equal_digits'],
+    ['a run up', '345678', 'pin_refused_straight_run'],
+    ['a run down', '654321', 'pin_refused_straight_run'],
+    ['the placeholder PIN', '000000', 'pin_refused_placeholder'],
+  ] as const)('%s is refused here: said at once, the pad emptied, nothing sent; another PIN goes on', async (_name, pin, key) => {
+    await openPage({ registration: true });
+    await enterOtp();
+    tap(pin);
+    expect(stage()).toBe(1);
+    expect(filledDots()).toBe(0);
+    expect(screen.getByTestId('pin_note')).toHaveTextContent(i18n.t(key));
+    expect(screen.queryByTestId('error_dialog')).toBeNull();
+    tap('472910');
+    expect(stage()).toBe(2);
+    tap('472910');
+    fireEvent.press(screen.getByTestId('confirm_password_button'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
+    expect(sent(REGISTRATION_PIN)).toEqual([['472910']]);
+  });
+
   test('a repeated PIN differing in its last digit returns to stage 1 with empty dots and an error', async () => {
     await openPage({ registration: true });
     await enterOtp();
@@ -172,11 +199,11 @@ describe('SetPasswordOtpPage stages', () => {
   });
 
   test('after a refused PIN another one can be chosen and confirmed', async () => {
-    office.answer(REGISTRATION_PIN, (request) => (request.fields[0] === '111111' ? codeRecord('E0051', 'PIN too easy') : codeRecord('A0142')));
+    office.answer(REGISTRATION_PIN, (request) => (request.fields[0] === '246813' ? codeRecord('E0051', 'PIN too easy') : codeRecord('A0142')));
     await openPage({ registration: true });
     await enterOtp();
-    tap('111111');
-    tap('111111');
+    tap('246813');
+    tap('246813');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await screen.findByTestId('error_dialog');
     fireEvent.press(screen.getByTestId('error_dialog_close'));
@@ -184,13 +211,13 @@ describe('SetPasswordOtpPage stages', () => {
     tap('472910');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));
-    expect(sent(REGISTRATION_PIN)).toEqual([['111111'], ['472910']]);
+    expect(sent(REGISTRATION_PIN)).toEqual([['246813'], ['472910']]);
   });
 
   test.each([0, 1, 2])('the back arrow in stage %p leaves to a fresh login page', async (from) => {
     await openPage({ registration: true });
     if (from > 0) await enterOtp();
-    if (from > 1) tap('123456');
+    if (from > 1) tap('246802');
     expect(stage()).toBe(from);
     fireEvent.press(screen.getByTestId('app_bar_back'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login-page']));

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Outcome } from '../../back_office/outcome';
 import { session } from '../../session/session';
+import type { TranslationKey } from '../../utils/i18n';
 import { log } from '../../utils/log';
 import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
@@ -21,6 +22,7 @@ import {
   resetPin,
   verifyIdentity,
 } from './changes';
+import { newPinRefusal } from './new_pin';
 import { OtpForm, type OtpFormState } from './otp_form';
 import { useOtpResend } from './otp_resend';
 import { PasswordForm, type PasswordFormState } from './password_form';
@@ -72,6 +74,9 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   const [stage, setStage] = useState<Stage>(0);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const firstPin = useRef<string | null>(null);
+  // Why the last first PIN was not taken (checked here before anything is sent).
+  const [refusal, setRefusal] = useState<TranslationKey | undefined>();
+  const firstForm = useRef<PasswordFormState>(null);
   const repeatForm = useRef<PasswordFormState>(null);
 
   const toLoginPage = useCallback(() => navigation.reset({ index: 0, routes: [{ name: '/login-page' }] }), [navigation]);
@@ -107,13 +112,21 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   // The two PINs differ: start the PIN choice again.
   const clear = () => {
     setStage(1);
+    setRefusal(undefined);
     setConfirmVisible(false);
     firstPin.current = null;
     repeatForm.current?.clear();
     showErrorDialog(t('passwords_do_not_match'));
   };
 
+  // A PIN the back office would refuse is told at once, and the pad emptied for another.
   const onFirstPin = (pin: string) => {
+    const refused = newPinRefusal(pin);
+    setRefusal(refused);
+    if (refused !== undefined) {
+      firstForm.current?.clear();
+      return;
+    }
     firstPin.current = pin;
     setStage(2);
   };
@@ -142,6 +155,7 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
     const { problem } = outcome;
     if (problem.kind === 'refused' && PIN_REFUSED_CODES.has(problem.code)) {
       setStage(1);
+      setRefusal(undefined);
       setConfirmVisible(false);
       firstPin.current = null;
     }
@@ -165,9 +179,10 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
         {/* A form of its own per stage: the first PIN's digits leave with its form. */}
         <PasswordForm
           key={key}
-          ref={key === 'repeat' ? repeatForm : undefined}
+          ref={key === 'repeat' ? repeatForm : firstForm}
           length={6}
           title={t(key === 'first' ? 'type_6_digit_password' : 'retype_password')}
+          note={key === 'first' ? { text: t(refusal ?? 'pin_rule'), refused: refusal !== undefined } : undefined}
           width={width}
           backgroundColor={theme.colors.primaryLight}
           foregroundColor={theme.colors.indicator}
