@@ -8,12 +8,14 @@ import type { Answer } from '../../test_support/fake_back_office';
 import {
   codeRecord,
   currentRouteName,
+  errorMessage,
   fakeBackOffice,
+  type FakeBackOffice,
   fakeServices,
   OFFLINE,
   renderWithProviders,
+  shownMessage,
   stackRouteNames,
-  type FakeBackOffice,
 } from '../../test_utils';
 import { startVersionCheck, versionUnknown } from './version_check';
 import { LoginPage } from './login_page';
@@ -68,15 +70,15 @@ describe('LoginPage version check', () => {
   });
 
   test.each([
-    // answer, text shown, ok label, cancel label, what ok does, what cancel does
-    ['E4000', codeRecord('E4000', 'Please update'), (): string => 'E4000 Please update', 'update_now', 'close', 'store', 'exit'],
-    ['W4002', codeRecord('W4002', 'Please update'), (): string => 'W4002 Please update', 'update_now', 'update_later', 'store', 'nothing'],
-    ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'ok', 'cancel', 'nothing', 'nothing'],
-    ['no connection', OFFLINE, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
-  ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, text, okKey, cancelKey, onOk, onCancel) => {
+    // answer, message shown, ok label, cancel label, what ok does, what cancel does
+    ['E4000', codeRecord('E4000', 'Please update'), () => ({ text: tr('E4000'), code: 'E4000' }), 'update_now', 'close', 'store', 'exit'],
+    ['W4002', codeRecord('W4002', 'Please update'), () => ({ text: tr('W4002'), code: 'W4002' }), 'update_now', 'update_later', 'store', 'nothing'],
+    ['E9999', codeRecord('E9999', 'Please update'), () => ({ text: 'Please update', code: 'E9999' }), 'ok', 'cancel', 'nothing', 'nothing'],
+    ['no connection', OFFLINE, () => ({ text: tr('E0000') }), 'ok', 'cancel', 'nothing', 'nothing'],
+  ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, message, okKey, cancelKey, onOk, onCancel) => {
     const { services } = openLoginPage(answer);
     await checked();
-    expect(screen.getByTestId('basic_alert')).toHaveTextContent(text(), { exact: false });
+    expect(shownMessage('basic_alert_message')).toEqual(message());
     expect(screen.getByTestId('dialog_ok')).toHaveTextContent(tr(okKey));
     expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(tr(cancelKey));
 
@@ -114,7 +116,7 @@ describe('LoginPage version check', () => {
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     const page = await screen.findByTestId('update_required_page');
     expect(page).toHaveTextContent(tr('update_required_title'), { exact: false });
-    expect(screen.getByTestId('update_required_message')).toHaveTextContent('E4000 Please update');
+    expect(shownMessage('update_required_message')).toEqual({ text: tr('E4000'), code: 'E4000' });
     expect(services.exits).toBe(1);
 
     // Nothing gets past it: no tap outside, no system back.
@@ -314,13 +316,15 @@ describe('the forgotten PIN from the login page', () => {
   });
 
   test.each([
-    ['a refused number', 'th-TH', codeRecord('E0161', 'Phone number not found'), (): string => 'E0161 Phone number not found'],
-    ['no connection', 'th-TH', OFFLINE, (): string => i18n.getFixedT('th-TH')('E0000')],
-    ['no connection', 'en-US', OFFLINE, (): string => i18n.getFixedT('en-US')('E0000')],
-  ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, text) => {
+    ['a refused number', 'th-TH', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน', code: 'E0161' })],
+    ['a refused number', 'en-US', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'This phone number is not on file for you', code: 'E0161' })],
+    ['no connection', 'th-TH', OFFLINE, () => ({ text: i18n.getFixedT('th-TH')('E0000') })],
+    ['no connection', 'en-US', OFFLINE, () => ({ text: i18n.getFixedT('en-US')('E0000') })],
+  ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, message) => {
     await openDialog(answer, language);
     await submit('0812345678');
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    await screen.findByTestId('error_dialog');
+    expect(errorMessage()).toEqual(message());
     expect(openOverlayCount('loading')).toBe(0);
     expect(openOverlayCount()).toBe(2);
     fireEvent.press(screen.getByTestId('error_dialog_close'));

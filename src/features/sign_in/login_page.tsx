@@ -14,7 +14,7 @@ import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/page_calls';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, withNote } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from './biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import type { ForgetPasswordActions } from './forget_password_dialog';
@@ -165,12 +165,12 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       }
       const { problem } = outcome;
       if (problem.kind !== 'refused') {
-        showErrorDialog(problemText(problem));
+        showErrorDialog(problemMessage(problem));
         return;
       }
       await turnBiometricSignInOff();
       navigation.push('/password');
-      showErrorDialog(`${problemText(problem)}\n\n${i18n.t('biometric_refused')}`);
+      showErrorDialog(withNote(problemMessage(problem), i18n.t('biometric_refused')));
     } finally {
       biometricSigningIn.current = false;
     }
