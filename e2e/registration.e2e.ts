@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { storageKeys } from '../src/utils/storage';
+import { assertAccessible } from './a11y';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
 import {
   freshBackOfficeEachTest,
@@ -143,6 +144,10 @@ test('a contract registered on another device moves here after "yes" to E0101', 
     await byId(page, 'register1_dialog').waitFor();
     assert.match((await byId(page, 'register1_dialog').textContent()) ?? '', /E0101/);
     await settled(page);
+    // The question is the page's own: centred, in the primary colour, its contrast within AA.
+    const look = await byId(page, 'register1_dialog_message_text').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textAlign]);
+    assert.deepEqual(look, ['rgb(38, 70, 83)', 'center']);
+    await assertAccessible(page, `register-e0101-${lang}`);
     await shot(page, `register-e0101-${lang}`);
     if (lang === 'th') {
       // "no" leaves the form as it was.

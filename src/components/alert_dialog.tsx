@@ -48,6 +48,8 @@ export interface YesNoDialogOptions {
   /** The icon over the message, in the primary colour. */
   icon: IconName;
   message: Message | string;
+  /** The message in the primary colour (a question that stands for its page: registering here, logging out); else body text. */
+  primary?: boolean;
   /** Runs after the dialog has closed, when the answer is "yes". */
   onYes?: () => void;
   testID: string;
@@ -57,7 +59,7 @@ export interface YesNoDialogOptions {
  * The one yes/no question of the app: "no" only closes it, "yes" closes it,
  * then runs `onYes`; a tap outside closes it without an answer. Returns at once.
  */
-export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOptions): void {
+export function showYesNoDialog({ icon, message, primary = false, onYes, testID }: YesNoDialogOptions): void {
   showOverlay(
     (close) => (
       <DialogCard>
@@ -66,7 +68,7 @@ export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOpt
           testID={`${testID}_message`}
           message={message}
           style={styles().messageBox}
-          textStyle={styles().message}
+          textStyle={[styles().message, primary && styles().primaryMessage]}
         />
         <YesNoChoices onNo={() => close()} onYes={() => close(onYes)} />
       </DialogCard>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Answer } from '../../test_support/fake_back_office';
 import {
@@ -14,6 +15,7 @@ import {
   stackRouteNames,
 } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
 import { navigationRef } from '../../app/page_navigator';
 import { StackActions } from '@react-navigation/native';
 
@@ -122,6 +124,11 @@ describe('RegistrationPage with a contract registered elsewhere ("E0101")', () =
     submit('0812345678', '1234');
     await screen.findByTestId('register1_dialog');
     expect(shownMessage('register1_dialog_message')).toEqual({ text: t('E0101'), code: 'E0101' });
+    // The question stands for the page: centred, in the primary colour.
+    expect(StyleSheet.flatten(screen.getByTestId('register1_dialog_message_text').props.style)).toMatchObject({
+      color: theme.colors.primary,
+      textAlign: 'center',
+    });
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     fireEvent.press(screen.getByTestId('dialog_no'));
     expect(screen.queryByTestId('register1_dialog')).toBeNull();

@@ -22,7 +22,7 @@ export const REGISTERED_ELSEWHERE = 'E0101';
 
 /** Asks whether to move a contract registered on another device to this one; "yes" runs `onYes`. */
 export function showRegister1Dialog(message: Message | string, onYes: () => void): void {
-  showYesNoDialog({ icon: 'alert', message, onYes, testID: 'register1_dialog' });
+  showYesNoDialog({ icon: 'alert', message, primary: true, onYes, testID: 'register1_dialog' });
 }
 
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
