@@ -69,12 +69,13 @@ describe('LoginPage version check', () => {
     expect(screen.getByTestId('app_version')).toHaveTextContent(versionUnknown);
   });
 
+  // A check that failed used to offer "cancel / ok", both of which only closed the alert.
   test.each([
     // answer, message shown, ok label, cancel label, what ok does, what cancel does
     ['E4000', codeRecord('E4000', 'Please update'), () => ({ text: tr('E4000'), code: 'E4000' }), 'update_now', 'close', 'store', 'exit'],
     ['W4002', codeRecord('W4002', 'Please update'), () => ({ text: tr('W4002'), code: 'W4002' }), 'update_now', 'update_later', 'store', 'nothing'],
-    ['E9999', codeRecord('E9999', 'Please update'), () => ({ text: 'Please update', code: 'E9999' }), 'ok', 'cancel', 'nothing', 'nothing'],
-    ['no connection', OFFLINE, () => ({ text: tr('E0000') }), 'ok', 'cancel', 'nothing', 'nothing'],
+    ['E9999', codeRecord('E9999', 'Please update'), () => ({ text: 'Please update', code: 'E9999' }), 'try_again', 'close', 'check', 'nothing'],
+    ['no connection', OFFLINE, () => ({ text: tr('E0000') }), 'try_again', 'close', 'check', 'nothing'],
   ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, message, okKey, cancelKey, onOk, onCancel) => {
     const { services } = openLoginPage(answer);
     await checked();
@@ -88,17 +89,29 @@ describe('LoginPage version check', () => {
 
     fireEvent.press(screen.getByTestId('dialog_ok'));
     await act(async () => {});
-    expect(screen.queryByTestId('basic_alert')).toBeNull();
     expect(services.storePagesOpened).toBe(onOk === 'store' ? 1 : 0);
     expect(services.exits).toBe(0);
-
-    // Any action re-runs the check, which answers the same: the alert comes back.
-    fireEvent.press(screen.getByTestId('login_button'));
-    await checked(2);
+    if (onOk === 'check') {
+      // "try again" checks again at once; the same answer brings the alert back.
+      await checked(2);
+      expect(shownMessage('basic_alert_message')).toEqual(message());
+    } else {
+      expect(screen.queryByTestId('basic_alert')).toBeNull();
+      // Any action re-runs the check, which answers the same: the alert comes back.
+      fireEvent.press(screen.getByTestId('login_button'));
+      await checked(2);
+    }
     expect(currentRouteName()).toBe('/login-page');
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     await act(async () => {});
     expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
+    if (onOk === 'check') {
+      // "close" only closes: the next tap checks again.
+      expect(screen.queryByTestId('basic_alert')).toBeNull();
+      expect(office.count('M411')).toBe(2);
+      fireEvent.press(screen.getByTestId('login_button'));
+      await checked(3);
+    }
   });
 
   // No reply has no code to show: the customer reads what "E0000" means in his language.

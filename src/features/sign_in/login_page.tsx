@@ -92,12 +92,14 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionCheck = useRef<VersionCheck>(undefined);
   const mounted = useRef(true);
+  // "try again" on a check that failed: a fresh check at once.
+  const checkAgain = useRef<() => void>(undefined);
 
   const checkVersion = useCallback(
     async (check: VersionCheck, version: string) => {
       const outcome = await calls.run(() => check.send(version));
       // Not sent (a check is running already), or the page is no longer shown.
-      if (outcome !== undefined) answerCheck(check, outcome);
+      if (outcome !== undefined) answerCheck(check, outcome, () => checkAgain.current?.());
     },
     [calls],
   );
@@ -117,6 +119,10 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   useEffect(() => {
     if (ended !== undefined) log.info(`Session ended (${ended})`);
   }, [ended]);
+
+  useEffect(() => {
+    checkAgain.current = () => void initPlatformState(true);
+  }, [initPlatformState]);
 
   useEffect(() => {
     mounted.current = true;

@@ -120,9 +120,10 @@ function showRequiredUpdate(message: Message): void {
 /**
  * What the customer is told of the check's answer: nothing when he may go
  * on; a required update ("E4000") he cannot pass; one he may put off
- * ("W4002"); anything else said, after which he may try again.
+ * ("W4002"); anything else said, with "try again" (`checkAgain`, at once)
+ * and "close" (his next tap checks again).
  */
-export function answerCheck(check: VersionCheck, outcome: Outcome): void {
+export function answerCheck(check: VersionCheck, outcome: Outcome, checkAgain?: () => void): void {
   check.answered = true;
   if (outcome.ok) {
     log.debug('Already latest version');
@@ -145,6 +146,11 @@ export function answerCheck(check: VersionCheck, outcome: Outcome): void {
       },
     });
   } else {
-    void showBasicAlert('alert', message, { dismissible: false });
+    void showBasicAlert('alert', message, {
+      ok: translate('try_again'),
+      cancel: translate('close'),
+      dismissible: false,
+      onOkay: checkAgain,
+    });
   }
 }
