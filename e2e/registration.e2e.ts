@@ -9,6 +9,7 @@ import { storageKeys } from '../src/utils/storage';
 import { assertAccessible } from './a11y';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
 import {
+  filled,
   freshBackOfficeEachTest,
   onLoginPage,
   opacity,
@@ -16,6 +17,7 @@ import {
   plate,
   restart,
   settled,
+  shownMessage,
   signIn,
   smsOtp,
   tapUntil,
@@ -192,7 +194,8 @@ test('a wrong OTP shows the refusal and empties the cells; the right one goes on
     await typeOtp(page, wrong);
     await byId(page, 'error_dialog').waitFor();
     await byId(page, 'loading_indicator').waitFor({ state: 'detached' });
-    assert.equal(await byId(page, 'error_dialog').textContent(), 'E0030 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+    const t = translations(lang);
+    assert.deepEqual(await shownMessage(page), { text: `${t.E0030} ${filled(t.reply_tries_left!, { count: 4 })}`, code: 'E0030' });
     assert.equal(await byId(page, 'otp_input').inputValue(), '');
     await settled(page);
     await shot(page, `set-password-otp-wrong-${lang}`);

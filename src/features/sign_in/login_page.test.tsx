@@ -330,7 +330,7 @@ describe('the forgotten PIN from the login page', () => {
 
   test.each([
     ['a refused number', 'th-TH', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน', code: 'E0161' })],
-    ['a refused number', 'en-US', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'This phone number is not on file for you', code: 'E0161' })],
+    ['a refused number', 'en-US', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'This phone number is not on file for your account', code: 'E0161' })],
     ['no connection', 'th-TH', OFFLINE, () => ({ text: i18n.getFixedT('th-TH')('E0000') })],
     ['no connection', 'en-US', OFFLINE, () => ({ text: i18n.getFixedT('en-US')('E0000') })],
   ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, message) => {
