@@ -10,7 +10,7 @@ import type { DevState } from '../backoffice/test_support';
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations } from './harness';
 import { BLUE, near, photo, png, readJpeg, RED, withOrientation } from './pictures';
-import { back, freshBackOfficeEachTest, onTop, openHome, plate, settled, tapTo, toastGone, toastText } from './steps';
+import { back, freshBackOfficeEachTest, onTop, openHome, plate, settled, shownMessage, tapTo, toastGone, toastText } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -119,14 +119,15 @@ for (const lang of ['th', 'en'] as const) {
     for (const [i, download] of downloads.entries()) assert.ok((await bytesOf(download)).equals(documents[i]!.bytes));
     assert.equal(await alertText(page), t.A3001);
 
-    // Not there for an open contract: the back office's answer, as it is.
+    // Not there for an open contract: the back office's answer in the language shown, its code after it.
     await back(page);
     await back(page);
     await plate(page, hpnoOpen).click();
     await tapTo(page, 'menu_download_documents', 'download_button');
     await onTop(page, 'document_kind_4').click();
     await onTop(page, 'download_button').click();
-    assert.match(await alertText(page), /^E3011 /);
+    await byId(page, 'timeout_alert').waitFor();
+    assert.deepEqual(await shownMessage(page, 'timeout_alert_message'), { text: t.E3011, code: 'E3011' });
     assert.deepEqual(pageErrors(page), []);
   });
 }
