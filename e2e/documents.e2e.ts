@@ -280,14 +280,15 @@ for (const lang of ['th', 'en'] as const) {
     const t = translations(lang);
     await app.backoffice.scenario({ code: 'M127', action: 'malformed', times: 1 });
     const page = await openHome(app, lang, hpnoOpen);
-    // The document types meet no connection (the browser would send a dropped request again).
+    // The document types' request is cut off while the browser is online: the service cannot be reached (a dropped
+    // request the browser would send again).
     let offline = true;
     await page.route('**/WSDL/soap/**', (route) =>
       offline && (route.request().postData() ?? '').includes(';M128;') ? route.abort('internetdisconnected') : route.continue(),
     );
     await tapTo(page, 'menu_upload_documents', 'uploads_failed');
     await onTop(page, 'document_types_failed').waitFor();
-    assert.equal(await onTop(page, 'document_types_failed_text').textContent(), t.E0000);
+    assert.equal(await onTop(page, 'document_types_failed_text').textContent(), t.service_unreachable);
     assert.equal(await onTop(page, 'uploads_failed_text').textContent(), t.reply_unreadable);
     assert.equal(await byId(page, 'document_type').count(), 0, 'no empty picker');
     await settled(page);

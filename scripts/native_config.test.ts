@@ -63,6 +63,8 @@ describe('the Android manifest', () => {
     const held = new Set([...app.map(([name]) => name), ...fromLibraries].filter((name) => !removed.has(name)));
     expect([...held].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
+      // Whether the phone is online, to tell a service that does not answer from no connection.
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       // Reminders: shown (Android 13 and later ask), and scheduled again after a restart of the phone.

@@ -120,6 +120,8 @@ export function problemMessage(problem: Problem): Message {
   switch (problem.kind) {
     case 'offline':
       return { text: translate('E0000') };
+    case 'unreachable':
+      return { text: translate('service_unreachable') };
     case 'timeout':
       return { text: translate('reply_timed_out') };
     case 'refused':

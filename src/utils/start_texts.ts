@@ -186,6 +186,7 @@ export const startTexts: Readonly<Record<string, string>> = {
   reply_upload_type: "(ไม่รู้จักประเภทเอกสาร)",
   save_cancelled: "ยังไม่ได้บันทึก เพราะไม่ได้เลือกโฟลเดอร์ กรุณาลองอีกครั้งและเลือกโฟลเดอร์ที่จะเก็บไฟล์",
   select_language: "เลือกภาษา",
+  service_unreachable: "ขณะนี้ไม่สามารถติดต่อระบบของ Zyl ได้ กรุณาลองใหม่อีกครั้งในอีกสักครู่",
   session_ended_pin_changed: "เปลี่ยนรหัส PIN เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",
   session_ended_pin_reset: "ตั้งรหัส PIN ใหม่เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",
   session_ended_registered: "ลงทะเบียนโทรศัพท์เครื่องนี้เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",
