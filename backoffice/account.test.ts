@@ -228,7 +228,7 @@ describe('phones', () => {
     await expect(lastOtp(office, stranger)).rejects.toThrow();
     clock.advance(61_000);
     const free = await send(requests.addPhone, { hpno: hpnoOpen, number: '0923456789', subNum: '', type: 'มือถือ', sms: true });
-    const unmasked = (r: typeof free) => [codeOf(r), textOf(r).replace(/\d{4}$/, '')];
+    const unmasked = (r: typeof free) => [codeOf(r), textOf(r).replace(/\d{4}\)$/, ')')];
     expect(unmasked(added)).toEqual(unmasked(free));
 
     clock.advance(61_000);
@@ -313,7 +313,8 @@ describe('PIN change', () => {
     ['a wrong old PIN', '111333', '591736', '591736', 'E2080'],
     ['two different new PINs', DEMO.device.pin, '591736', '591737', 'E2081'],
     ['the old PIN again', DEMO.device.pin, DEMO.device.pin, DEMO.device.pin, 'E2082'],
-    ['an easy new PIN', DEMO.device.pin, '111111', '111111', 'E2082'],
+    ['an easy new PIN', DEMO.device.pin, '111111', '111111', 'E0051'],
+    ['a new PIN of five digits', DEMO.device.pin, '59173', '59173', 'E0050'],
   ])('%s is refused', async (_name, oldPin, newPin, again, code) => {
     expect(codeOf(await send(requests.changePin, { hpno: hpnoOpen, oldPin, newPin, newPinAgain: again }))).toBe(code);
     expect(codeOf(await session.signIn(DEMO.device.pin))).toBe('A0154');

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import thTH from '../assets/locale/th-TH.json';
 import { send } from '../src/back_office/client';
 import { requests } from '../src/back_office/requests';
 import { session } from '../src/session/session';
@@ -23,7 +24,7 @@ async function scenario(body: unknown): Promise<Response> {
 
 describe('forced replies', () => {
   test.each([
-    ['update required', { code: 'M411', responseCode: 'E4000' }, false, 'E4000', 'กรุณาอัปเดตแอปเป็นเวอร์ชันล่าสุดก่อนใช้งาน'],
+    ['update required', { code: 'M411', responseCode: 'E4000' }, false, 'E4000', thTH.E4000],
     ['update offered with a text', { code: 'M411', responseCode: 'W4002', payload: 'มีเวอร์ชัน 1.1.0' }, false, 'W4002', 'มีเวอร์ชัน 1.1.0'],
     ['a reply-tag payload', { code: 'M411', payload: '2.0.0;note' }, true, 'data', '2.0.0;note'],
     ['a whole record', { code: 'M411', record: 'ZylB;x;M411;E0000;ไม่มีสัญญาณ' }, false, 'E0000', 'ไม่มีสัญญาณ'],

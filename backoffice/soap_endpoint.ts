@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { CODES } from './codes';
+import { CODES, message, type Code } from './codes';
 import { REPLY_TAG, type Operation, type Reply } from './handlers/context';
 import { handleRecord, requestCode } from './handlers/index';
 import { BOUNDARY, boundaryOf, buildMultipart, contentIdOf, parseMultipart } from './multipart';
@@ -73,7 +73,7 @@ function forcedReply(s: Scenario, record: string): Reply {
   const uuid = req?.header.uuid ?? 'null';
   const code = req?.code ?? '';
   if (s.responseCode !== undefined) {
-    const text = s.payload ?? (s.responseCode in CODES ? CODES[s.responseCode as keyof typeof CODES].th : '');
+    const text = s.payload ?? (s.responseCode in CODES ? message(s.responseCode as Code) : '');
     return { record: [REPLY_TAG, uuid, code, s.responseCode, text].join(';') };
   }
   return { record: [REPLY_TAG, uuid, `${code}R`, s.payload ?? ''].join(';') };

@@ -10,7 +10,7 @@ import type { DevState } from '../backoffice/test_support';
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations } from './harness';
 import { BLUE, near, photo, png, readJpeg, RED, withOrientation } from './pictures';
-import { back, freshBackOfficeEachTest, onTop, openHome, plate, settled, tapTo, toastGone, toastText } from './steps';
+import { back, freshBackOfficeEachTest, onTop, openHome, plate, settled, shownMessage, tapTo, toastGone, toastText } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -119,14 +119,15 @@ for (const lang of ['th', 'en'] as const) {
     for (const [i, download] of downloads.entries()) assert.ok((await bytesOf(download)).equals(documents[i]!.bytes));
     assert.equal(await alertText(page), t.A3001);
 
-    // Not there for an open contract: the back office's answer, as it is.
+    // Not there for an open contract: the back office's answer in the language shown, its code after it.
     await back(page);
     await back(page);
     await plate(page, hpnoOpen).click();
     await tapTo(page, 'menu_download_documents', 'download_button');
     await onTop(page, 'document_kind_4').click();
     await onTop(page, 'download_button').click();
-    assert.match(await alertText(page), /^E3011 /);
+    await byId(page, 'timeout_alert').waitFor();
+    assert.deepEqual(await shownMessage(page, 'timeout_alert_message'), { text: t.E3011, code: 'E3011' });
     assert.deepEqual(pageErrors(page), []);
   });
 }
@@ -279,14 +280,15 @@ for (const lang of ['th', 'en'] as const) {
     const t = translations(lang);
     await app.backoffice.scenario({ code: 'M127', action: 'malformed', times: 1 });
     const page = await openHome(app, lang, hpnoOpen);
-    // The document types meet no connection (the browser would send a dropped request again).
+    // The document types' request is cut off while the browser is online: the service cannot be reached (a dropped
+    // request the browser would send again).
     let offline = true;
     await page.route('**/WSDL/soap/**', (route) =>
       offline && (route.request().postData() ?? '').includes(';M128;') ? route.abort('internetdisconnected') : route.continue(),
     );
     await tapTo(page, 'menu_upload_documents', 'uploads_failed');
     await onTop(page, 'document_types_failed').waitFor();
-    assert.equal(await onTop(page, 'document_types_failed_text').textContent(), t.E0000);
+    assert.equal(await onTop(page, 'document_types_failed_text').textContent(), t.service_unreachable);
     assert.equal(await onTop(page, 'uploads_failed_text').textContent(), t.reply_unreadable);
     assert.equal(await byId(page, 'document_type').count(), 0, 'no empty picker');
     await settled(page);

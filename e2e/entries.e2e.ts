@@ -91,6 +91,6 @@ test('th: a new SMS number whose reply comes while he is on another page opens i
   await back(page);
   await onTop(page, 'otp_input').waitFor();
   await typeOtp(page, await smsOtp(app.backoffice, '0891112222'));
-  assert.equal(await toastText(page), 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+  assert.equal(await toastText(page), translations('th').A2073);
   assert.deepEqual(pageErrors(page), []);
 });

@@ -10,7 +10,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onLoginPage, onTop, openHome, requestCodes, settled, signIn, smsOtp, tapTo, toastGone, toastText, typeOtp } from './steps';
+import { back, filled, freshBackOfficeEachTest, onLoginPage, onTop, openHome, requestCodes, settled, shownMessage, signIn, smsOtp, tapTo, toastGone, toastText, typeOtp } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -104,7 +104,7 @@ for (const lang of ['th', 'en'] as const) {
         await act();
         const failure = onTop(page, `${prefix}_failed_text`);
         await failure.waitFor();
-        assert.equal(await failure.textContent(), t.E0000, 'the failure is told in the language shown');
+        assert.equal(await failure.textContent(), t.service_unreachable, 'the service that does not answer is told in the language shown');
         assert.equal(await onTop(page, `${prefix}_loading`).count(), 0, 'no loading stays');
         await onTop(page, `${prefix}_failed`).evaluate((failed) => failed.scrollIntoView({ block: 'center' }));
         await settled(page);
@@ -179,11 +179,11 @@ for (const lang of ['th', 'en'] as const) {
     await shot(page, `personal_current_filled-${lang}`);
 
     await onTop(page, 'form_save').click();
-    assert.equal(await toastText(page), 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    assert.equal(await toastText(page), t.A2036);
     await settled(page);
     await shot(page, `personal_saved-${lang}`);
     // The page stays: the customer leaves it when he wants.
-    await toastGone(page, 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    await toastGone(page, t.A2036!);
     await onTop(page, 'change_view_current').waitFor();
 
     const stored = (await customer()).addresses.current!;
@@ -219,7 +219,7 @@ test('th: a sub-district whose name recurs in another district gets the postal c
   await pick(page, 'subDistrict', 'บางมด');
   assert.equal(await onTop(page, 'address_postalCode_value').textContent(), '10140');
   await onTop(page, 'form_save').click();
-  assert.equal(await toastText(page), 'บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+  assert.equal(await toastText(page), translations('th').A2036);
   const { district, subDistrict, postalCode } = (await customer()).addresses.current!;
   assert.deepEqual([district, subDistrict, postalCode], ['ทุ่งครุ', 'บางมด', '10140']);
   assert.deepEqual(pageErrors(page), []);
@@ -227,6 +227,7 @@ test('th: a sub-district whose name recurs in another district gets the postal c
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the mailing address: the choice on file is chosen at the start; the work address chosen is stored`, async () => {
+    const t = translations(lang);
     const page = await openPersonalData(lang);
     await tapTo(page, 'entry_mail', 'mail_choice_3');
     await onTop(page, 'mail_choice_2_selected').waitFor();
@@ -234,7 +235,7 @@ for (const lang of ['th', 'en'] as const) {
     await settled(page);
     await shot(page, `personal_mail_chosen-${lang}`);
     await onTop(page, 'form_save').click();
-    assert.equal(await toastText(page), 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย');
+    assert.equal(await toastText(page), t.A2000);
     assert.deepEqual((await customer()).mailing, { choice: 3, kind: 'work' });
     await back(page);
     await tapTo(page, 'entry_mail', 'mail_choice_3_selected');
@@ -269,14 +270,14 @@ for (const lang of ['th', 'en'] as const) {
     const right = await smsOtp(app.backoffice, '0891112222');
     await typeOtp(page, right === '000000' ? '111111' : '000000');
     await byId(page, 'error_dialog').waitFor();
-    assert.equal(await byId(page, 'error_dialog').textContent(), 'E2071 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+    assert.deepEqual(await shownMessage(page), { text: `${t.E2071} ${filled(t.reply_tries_left!, { count: 4 })}`, code: 'E2071' });
     assert.equal(await onTop(page, 'otp_input').inputValue(), '');
     await settled(page);
     await shot(page, `personal_phone_otp_wrong-${lang}`);
     await byId(page, 'error_dialog_close').click();
     await byId(page, 'error_dialog').waitFor({ state: 'detached' });
     await typeOtp(page, right);
-    assert.equal(await toastText(page), 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+    assert.equal(await toastText(page), t.A2073);
     assert.deepEqual((await customer()).phones.at(-1), { phone: '0891112222', extension: '', sms: true, stat: 'มือถือ' });
 
     // The form starts empty again under the numbers read again: only the new one receives SMS.
@@ -323,8 +324,8 @@ test('th: the ID-card address with a picture from the gallery: the address, then
   await settled(page);
   await shot(page, 'personal_id_with_picture-th');
   await onTop(page, 'form_save').click();
-  assert.equal(await toastText(page), 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อย');
-  await toastGone(page, 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อย');
+  assert.equal(await toastText(page), translations('th').A2011);
+  await toastGone(page, translations('th').A2011!);
   assert.equal(await byId(page, 'error_dialog').count(), 0);
 
   const state = await app.backoffice.state<State>();

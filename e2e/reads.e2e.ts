@@ -14,20 +14,34 @@ freshBackOfficeEachTest(app);
 
 const { hpnoOpen } = DEMO.customer1;
 
-/** With the back office stopped, `open` reaches a page whose read fails; started again, "try again" shows the data. */
-async function failsThenRetries(page: Page, lang: Lang, open: () => Promise<void>, prefix: string, data: string, name: string): Promise<void> {
+/**
+ * With the back office stopped (the browser online: the service cannot be reached) or the browser offline (no
+ * connection), `open` reaches a page whose read fails and says which; back, "try again" shows the data.
+ */
+async function failsThenRetries(
+  page: Page,
+  lang: Lang,
+  open: () => Promise<void>,
+  prefix: string,
+  data: string,
+  name: string,
+  how: 'stopped' | 'offline',
+): Promise<void> {
   const t = translations(lang);
-  await app.stopBackOffice();
+  if (how === 'stopped') await app.stopBackOffice();
+  else await page.context().setOffline(true);
   try {
     await open();
     const failure = onTop(page, `${prefix}_failed_text`);
     await failure.waitFor();
-    assert.equal(await failure.textContent(), t.E0000, 'the failure is told in the language shown');
+    const told = how === 'stopped' ? t.service_unreachable : t.E0000;
+    assert.equal(await failure.textContent(), told, 'the failure is told in the language shown');
     assert.equal(await onTop(page, `${prefix}_loading`).count(), 0, 'no loading stays');
     await settled(page);
-    await shot(page, `${name}-offline-${lang}`);
+    await shot(page, `${name}-${how}-${lang}`);
   } finally {
-    await app.startBackOffice();
+    if (how === 'stopped') await app.startBackOffice();
+    else await page.context().setOffline(false);
   }
   await onTop(page, `${prefix}_retry`).click();
   await onTop(page, data).waitFor();
@@ -35,7 +49,7 @@ async function failsThenRetries(page: Page, lang: Lang, open: () => Promise<void
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: the home page's summary, the instalments and the payment card say when the back office cannot be reached, and try again`, async () => {
+  test(`${lang}: the home page's summary, the instalments and the payment card say when the back office cannot be reached and when the browser is offline, and try again`, async () => {
     // The home page reads the instalment record for its summary, which the instalment page then shows without a
     // read. Here the summary's read is dropped: it fails beside the tiles, and the instalment page reads again.
     const page = await openRegistered(app, lang);
@@ -46,12 +60,12 @@ for (const lang of ['th', 'en'] as const) {
     await shot(page, `home_due_failed-${lang}`);
     await app.backoffice.clearScenarios();
     const openInstalments = () => onTop(page, 'menu_installment').click();
-    await failsThenRetries(page, lang, openInstalments, 'installment', 'installment_display', 'installment');
+    await failsThenRetries(page, lang, openInstalments, 'installment', 'installment_display', 'installment', 'stopped');
     await back(page);
     // The record the instalment page read is the summary's too.
     await onTop(page, 'due_next_date').waitFor();
     const openCard = () => onTop(page, 'menu_payment_card').click();
-    await failsThenRetries(page, lang, openCard, 'card', 'payment_card', 'card');
+    await failsThenRetries(page, lang, openCard, 'card', 'payment_card', 'card', 'offline');
     assert.deepEqual(pageErrors(page), []);
   });
 

@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { storageKeys } from '../src/utils/storage';
+import { assertAccessible } from './a11y';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
 import {
+  filled,
   freshBackOfficeEachTest,
   onLoginPage,
   opacity,
@@ -15,6 +17,7 @@ import {
   plate,
   restart,
   settled,
+  shownMessage,
   signIn,
   smsOtp,
   tapUntil,
@@ -143,6 +146,10 @@ test('a contract registered on another device moves here after "yes" to E0101', 
     await byId(page, 'register1_dialog').waitFor();
     assert.match((await byId(page, 'register1_dialog').textContent()) ?? '', /E0101/);
     await settled(page);
+    // The question is the page's own: centred, in the primary colour, its contrast within AA.
+    const look = await byId(page, 'register1_dialog_message_text').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textAlign]);
+    assert.deepEqual(look, ['rgb(38, 70, 83)', 'center']);
+    await assertAccessible(page, `register-e0101-${lang}`);
     await shot(page, `register-e0101-${lang}`);
     if (lang === 'th') {
       // "no" leaves the form as it was.
@@ -187,7 +194,8 @@ test('a wrong OTP shows the refusal and empties the cells; the right one goes on
     await typeOtp(page, wrong);
     await byId(page, 'error_dialog').waitFor();
     await byId(page, 'loading_indicator').waitFor({ state: 'detached' });
-    assert.equal(await byId(page, 'error_dialog').textContent(), 'E0030 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
+    const t = translations(lang);
+    assert.deepEqual(await shownMessage(page), { text: `${t.E0030} ${filled(t.reply_tries_left!, { count: 4 })}`, code: 'E0030' });
     assert.equal(await byId(page, 'otp_input').inputValue(), '');
     await settled(page);
     await shot(page, `set-password-otp-wrong-${lang}`);

@@ -18,6 +18,7 @@ import {
   plateId,
   plates,
   settled,
+  shownMessage,
   tapUntil,
   typePin,
 } from './steps';
@@ -116,7 +117,7 @@ for (const lang of ['th', 'en'] as const) {
     await logIn(page, '999999');
     const dialog = byId(page, 'error_dialog');
     await dialog.waitFor();
-    assert.match((await dialog.textContent()) ?? '', /^E\d{4} /);
+    assert.equal((await shownMessage(page)).code, 'E0151');
     assert.equal(await filledDots(page), 0);
     assert.equal(await opacity(page, 'password_login_button'), '0');
     assert.equal(await byId(page, 'loading_indicator').count(), 0);

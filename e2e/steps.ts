@@ -54,6 +54,21 @@ export async function toastGone(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** Thai letters: none may be on an English page's refusal. */
+export const THAI_LETTERS = /[\u0E00-\u0E7F]/;
+
+/** What a message shows (its parts `<partsID>_text`, `_code`): its text, and the back office's code after it. */
+export async function shownMessage(page: Page, partsID = 'error_dialog_message'): Promise<{ text: string; code?: string }> {
+  const text = (await onTop(page, `${partsID}_text`).textContent()) ?? '';
+  const codes = onTop(page, `${partsID}_code`);
+  return (await codes.count()) === 0 ? { text } : { text, code: (await codes.textContent()) ?? '' };
+}
+
+/** A translation with its values in place. */
+export function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+}
+
 export async function onLoginPage(page: Page): Promise<void> {
   await byId(page, 'login_button').waitFor();
 }

@@ -65,7 +65,8 @@ describe('the Android manifest', () => {
     const held = new Set([...app.map(([name]) => name), ...fromLibraries].filter((name) => !removed.has(name)));
     expect([...held].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
-      // The crash reporter holds its reports while the phone is offline (granted at install, never asked).
+      // Whether the phone is online (a service that does not answer is told from no connection); the crash
+      // reporter holds its reports while offline. Granted at install, never asked.
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',

@@ -144,10 +144,25 @@ export function onTop(testID: string) {
   return screen.getAllByTestId(testID).at(-1)!;
 }
 
-/** The open self-closing alert (`alertWithTimeout`): its message and the name of its icon; undefined when none is open. */
-export function timeoutAlert(): { text: string; icon: string } | undefined {
+/**
+ * What a message shows (`MessageText`, its parts' test ids `<partsID>_text`, `_code`), on the page on top: its text,
+ * and the back office's code drawn after it when there is one.
+ */
+export function shownMessage(partsID: string): { text: string; code?: string; note?: string } {
+  const part = (name: string) => screen.queryAllByTestId(`${partsID}_${name}`).at(-1)?.props.children as string | undefined;
+  const text = String(onTop(`${partsID}_text`).props.children);
+  const [code, note] = [part('code'), part('note')];
+  return { text, ...(code === undefined ? {} : { code }), ...(note === undefined ? {} : { note }) };
+}
+
+/** The open error dialog's message; undefined when none is open. */
+export function errorMessage(): { text: string; code?: string; note?: string } | undefined {
+  return screen.queryByTestId('error_dialog') ? shownMessage('error_dialog_message') : undefined;
+}
+
+/** The open self-closing alert (`alertWithTimeout`): its message, its code when it has one, and the name of its icon; undefined when none is open. */
+export function timeoutAlert(): { text: string; code?: string; note?: string; icon: string } | undefined {
   const dialog = screen.queryByTestId('timeout_alert');
   if (!dialog) return undefined;
-  const text = String(within(dialog).queryAllByText(/.+/).at(-1)?.props.children ?? '');
-  return { text, icon: within(dialog).UNSAFE_getByType(AppIcon).props.name };
+  return { ...shownMessage('timeout_alert_message'), icon: within(dialog).UNSAFE_getByType(AppIcon).props.name };
 }

@@ -39,9 +39,9 @@ export function checkVersion(ctx: Ctx): Reply {
   const parts = versionParts(ctx.req.fields[0]);
   const latest = versionParts(latestVersion) ?? [0];
   // An app that cannot read its own version is offered the update, not blocked.
-  if (!parts) return codeReply(ctx, 'W4002', `(${latestVersion})`);
-  if (compareVersions(parts, versionParts(minimumVersion) ?? [0]) < 0) return codeReply(ctx, 'E4000', `(${latestVersion})`);
-  if (compareVersions(parts, latest) < 0) return codeReply(ctx, 'W4002', `(${latestVersion})`);
+  if (!parts) return codeReply(ctx, 'W4002', ['reply_latest_version', { version: latestVersion }]);
+  if (compareVersions(parts, versionParts(minimumVersion) ?? [0]) < 0) return codeReply(ctx, 'E4000', ['reply_latest_version', { version: latestVersion }]);
+  if (compareVersions(parts, latest) < 0) return codeReply(ctx, 'W4002', ['reply_latest_version', { version: latestVersion }]);
   return taggedCode(ctx, 'A4001', [latestVersion]);
 }
 
@@ -156,7 +156,7 @@ export function verifyIdentity(ctx: Ctx): Reply {
   if (!row?.sms) return codeReply(ctx, 'E0122');
   issueOtp(ctx, 'sign-up', phone, s.customer_id);
   setStep(ctx, 3);
-  return codeReply(ctx, 'A0124', maskPhone(phone));
+  return codeReply(ctx, 'A0124', ['reply_sent_to', { phone: maskPhone(phone) }]);
 }
 
 export function signUpOtp(ctx: Ctx): Reply {
@@ -174,7 +174,7 @@ export function signUpPin(ctx: Ctx): Reply {
   // One device per customer: another registration of his may have finished since this one started.
   if (!s.move && registeredElsewhere(ctx, s.customer_id)) {
     ctx.db.prepare('DELETE FROM sign_up WHERE uuid = ?').run(uuid);
-    return codeReply(ctx, 'E0112', 'สัญญานี้เพิ่งลงทะเบียนกับเครื่องอื่น กรุณาเริ่มลงทะเบียนใหม่');
+    return codeReply(ctx, 'E0112');
   }
   ctx.db.transaction(() => {
     if (s.move) {
@@ -192,9 +192,9 @@ export function login(ctx: Ctx): Reply {
   if (!device) return codeReply(ctx, 'E0150');
   const { result, left } = tryPin(ctx, device, ctx.req.header.pin);
   if (result === 'locked') return codeReply(ctx, 'E0152');
-  if (result === 'wrong') return codeReply(ctx, 'E0151', `(เหลืออีก ${left} ครั้ง)`);
+  if (result === 'wrong') return codeReply(ctx, 'E0151', ['reply_tries_left', { count: left }]);
   ctx.db.prepare('UPDATE devices SET last_login_at = ? WHERE uuid = ?').run(ctx.now(), device.uuid);
-  return codeReply(ctx, 'A0154', customerOf(ctx.db, device.customer_id).name);
+  return codeReply(ctx, 'A0154', ['reply_name', { name: customerOf(ctx.db, device.customer_id).name }]);
 }
 
 interface PinReset {
@@ -215,7 +215,7 @@ export function resetOtpRequest(ctx: Ctx): Reply {
   ctx.db
     .prepare('INSERT OR REPLACE INTO pin_reset (uuid, customer_id, phone, step, started_at) VALUES (?, ?, ?, 1, ?)')
     .run(device.uuid, device.customer_id, phone, ctx.now());
-  return codeReply(ctx, 'A0164', maskPhone(phone));
+  return codeReply(ctx, 'A0164', ['reply_sent_to', { phone: maskPhone(phone) }]);
 }
 
 function resetOf(ctx: Ctx): PinReset | undefined {

@@ -1,4 +1,4 @@
-import type { Code } from '../codes';
+import type { Code, Detail } from '../codes';
 import { thaiDateTime } from '../dates';
 import { hashSecret, isEasyPin, isSixDigits, newOtp, verifySecret } from '../security';
 import { Refusal, type Ctx, type Device } from './context';
@@ -45,12 +45,12 @@ function nextAllowed(issued: readonly Issued[], now: number): number | undefined
   return waits.length ? Math.max(...waits) : undefined;
 }
 
-/** "Try again in 45 seconds", or after a Bangkok time (and day, when not today). */
-export function tryAgainText(at: number, now: number): string {
+/** "Try again in 45 seconds", or after a Bangkok time (and day, dd/MM/yyyy of the Buddhist era, when not today). */
+export function tryAgain(at: number, now: number): Detail {
   const seconds = Math.ceil((at - now) / 1000);
-  if (seconds <= 120) return `กรุณาลองใหม่ในอีก ${seconds} วินาที`;
-  const [day, time] = thaiDateTime(Math.ceil(at / 60_000) * 60_000).split(' ');
-  return day === thaiDateTime(now).split(' ')[0] ? `กรุณาลองใหม่หลังเวลา ${time} น.` : `กรุณาลองใหม่หลังวันที่ ${day} เวลา ${time} น.`;
+  if (seconds <= 120) return ['reply_try_again_in', { seconds }];
+  const [day, time] = thaiDateTime(Math.ceil(at / 60_000) * 60_000).split(' ') as [string, string];
+  return day === thaiDateTime(now).split(' ')[0] ? ['reply_try_again_after', { time }] : ['reply_try_again_after_day', { day, time }];
 }
 
 /**
@@ -68,7 +68,7 @@ export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerI
     .prepare('SELECT issued_at, attempts FROM otps WHERE customer_id = ? AND purpose = ? AND issued_at > ? ORDER BY issued_at DESC')
     .all(customerId, purpose, now - OTP_DAY_MS) as Issued[];
   const at = nextAllowed(issued, now) ?? 0;
-  if (at > now) throw new Refusal('E0033', tryAgainText(at, now));
+  if (at > now) throw new Refusal('E0033', tryAgain(at, now));
   const carried = issued.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
   const otp = newOtp();
   // An empty hash matches no typed code.
@@ -120,19 +120,16 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
     const left = OTP_TRIES - row.carried - attempts;
     db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, left <= 0 ? 'void' : 'open', row.id);
     if (left <= 0) throw new Refusal(codes.void);
-    throw new Refusal(codes.wrong, `(เหลืออีก ${left} ครั้ง)`);
+    throw new Refusal(codes.wrong, ['reply_tries_left', { count: left }]);
   }
   db.prepare("UPDATE otps SET state = 'used' WHERE id = ?").run(row.id);
 }
 
-/** The rules every new PIN must meet; `codeFor` picks the code a family answers with. */
-export function checkNewPin(ctx: Ctx, pin: string, codeFor?: Code): void {
-  const refuse = (code: Code, detail?: string): never => {
-    throw codeFor ? new Refusal(codeFor, detail ?? undefined) : new Refusal(code, detail);
-  };
-  if (!isSixDigits(pin)) refuse('E0050', codeFor ? 'ต้องเป็นตัวเลข 6 หลัก' : undefined);
-  if (pin === ctx.settings.placeholderPin) refuse('E0052', codeFor ? 'ห้ามใช้รหัสเริ่มต้น' : undefined);
-  if (isEasyPin(pin)) refuse('E0051', codeFor ? 'ง่ายเกินไป' : undefined);
+/** The rules every new PIN must meet, each answered with its own code (registration, reset and change alike). */
+export function checkNewPin(ctx: Ctx, pin: string): void {
+  if (!isSixDigits(pin)) throw new Refusal('E0050');
+  if (pin === ctx.settings.placeholderPin) throw new Refusal('E0052');
+  if (isEasyPin(pin)) throw new Refusal('E0051');
 }
 
 /** Registers the device with a new PIN (the one it had is kept as the replaced PIN). */

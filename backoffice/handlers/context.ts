@@ -1,5 +1,5 @@
 import type { DB } from '../db/schema';
-import { CODES, message, type Code } from '../codes';
+import { CODES, message, type Code, type Detail } from '../codes';
 import { buildRecord, type RequestRecord } from '../records';
 import type { Outbox } from '../outbox';
 import type { Reencoded } from '../pictures';
@@ -82,8 +82,8 @@ export interface Ctx {
 
 export const REPLY_TAG = 'ZylB';
 
-/** Response-code form: field 2 echoes the request code, field 3 the code, field 4 its text. */
-export function codeReply(ctx: Pick<Ctx, 'req'>, code: Code, detail?: string): Reply {
+/** Response-code form: field 2 echoes the request code, field 3 the code, field 4 its text (and its detail). */
+export function codeReply(ctx: Pick<Ctx, 'req'>, code: Code, detail?: Detail): Reply {
   return { record: buildRecord([REPLY_TAG, ctx.req.header.uuid, ctx.req.code, code, message(code, detail)]) };
 }
 
@@ -104,7 +104,7 @@ export function isSuccess(code: string): boolean {
 export class Refusal extends Error {
   constructor(
     readonly code: Code,
-    readonly detail?: string,
+    readonly detail?: Detail,
   ) {
     super(code);
   }

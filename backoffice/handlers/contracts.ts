@@ -22,7 +22,7 @@ export function checkContract(ctx: Ctx): Reply {
   if (!c) return codeReply(ctx, 'E4010');
   if (c.customer_id !== ctx.device!.customer_id) return codeReply(ctx, 'E4011');
   if (c.stat === '9') return codeReply(ctx, 'E4012');
-  if (c.stat !== '0') return codeReply(ctx, 'A4013', c.hpno);
+  if (c.stat !== '0') return codeReply(ctx, 'A4013', ['reply_contract', { hpno: c.hpno }]);
   return tagReply(ctx, [c.hpno, c.stat]);
 }
 

@@ -54,17 +54,17 @@ export function downloadUploaded(ctx: Ctx): Reply {
 export function upload(ctx: Ctx): Reply {
   const c = ctx.contract!;
   const type = ctx.req.fields[1];
-  if (!documentTypeNames(ctx).includes(type)) return codeReply(ctx, 'E3012', 'ไม่รู้จักประเภทเอกสาร');
+  if (!documentTypeNames(ctx).includes(type)) return codeReply(ctx, 'E3012', ['reply_upload_type']);
   const bytes = ctx.upload;
-  if (!bytes || bytes.length === 0) return codeReply(ctx, 'E3012', 'ไม่พบไฟล์แนบ');
-  if (bytes.length > MAX_UPLOAD_BYTES) return codeReply(ctx, 'E3012', 'ไฟล์มีขนาดใหญ่เกินไป');
+  if (!bytes || bytes.length === 0) return codeReply(ctx, 'E3012', ['reply_upload_empty']);
+  if (bytes.length > MAX_UPLOAD_BYTES) return codeReply(ctx, 'E3012', ['reply_upload_too_large', { megabytes: MAX_UPLOAD_BYTES / (1024 * 1024) }]);
   const declared = jpegDimensions(bytes);
-  if (!declared) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
-  if (declared.width * declared.height > MAX_PICTURE_PIXELS) return codeReply(ctx, 'E3012', 'รูปภาพมีขนาดใหญ่เกิน 24 ล้านพิกเซล');
+  if (!declared) return codeReply(ctx, 'E3012', ['reply_upload_not_jpeg']);
+  if (declared.width * declared.height > MAX_PICTURE_PIXELS) return codeReply(ctx, 'E3012', ['reply_upload_too_many_pixels', { megapixels: MAX_PICTURE_PIXELS / 1_000_000 }]);
   const { picture } = ctx;
   if (picture === undefined) return { record: '', wantsPicture: true };
-  if (picture === 'busy') return codeReply(ctx, 'E3012', 'ระบบกำลังรับเอกสารจำนวนมาก กรุณาลองใหม่อีกครั้ง');
-  if (picture === null) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
+  if (picture === 'busy') return codeReply(ctx, 'E3012', ['reply_upload_busy']);
+  if (picture === null) return codeReply(ctx, 'E3012', ['reply_upload_not_jpeg']);
   const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE contract_id = ?').get(c.id) as { n: number };
   let n = count.n + 1;
   while (ctx.db.prepare('SELECT 1 FROM uploads WHERE item = ?').get(`${c.hpno}_${n}`)) n++;
@@ -72,5 +72,5 @@ export function upload(ctx: Ctx): Reply {
   ctx.db
     .prepare('INSERT INTO uploads (contract_id, item, doc_type, file_name, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(c.id, item, type, `${item}.jpg`, Buffer.from(picture.jpeg.buffer, picture.jpeg.byteOffset, picture.jpeg.byteLength), picture.width, picture.height, ctx.now());
-  return taggedCode(ctx, 'A3014', [message('A3014', type)]);
+  return taggedCode(ctx, 'A3014', [message('A3014', ['reply_name', { name: type }])]);
 }

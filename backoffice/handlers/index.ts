@@ -147,7 +147,7 @@ function dispatch(ctx: Ctx): Reply {
     if (!device) return codeReply(ctx, 'E0010');
     const { result, left } = tryPin(ctx, device, req.header.pin, !spec.secondPin);
     if (result === 'locked') return codeReply(ctx, 'E0011');
-    if (result === 'wrong') return codeReply(ctx, 'E0020', `(เหลืออีก ${left} ครั้ง)`);
+    if (result === 'wrong') return codeReply(ctx, 'E0020', ['reply_tries_left', { count: left }]);
     ctx.device = device;
     if (spec.hpno) {
       const contract = findContract(ctx, req.fields[0]);

@@ -1,4 +1,4 @@
-import type { Code } from '../codes';
+import type { Code, Detail } from '../codes';
 import { datasetPacket, normalisePhone } from '../records';
 import { changePin, checkNewPin, checkOtp, issueOtp, tryPin } from './common';
 import { codeReply, maskPhone, tagReply, type Ctx, type Reply } from './context';
@@ -106,13 +106,13 @@ export function mailingRead(ctx: Ctx): Reply {
 
 type Fault = 'house' | 'province' | 'district' | 'subDistrict' | 'postal' | 'format';
 
-const FAULT_TEXT: Record<Fault, string> = {
-  house: 'กรุณาระบุบ้านเลขที่',
-  province: 'ไม่พบจังหวัด',
-  district: 'ไม่พบอำเภอ/เขตในจังหวัดนี้',
-  subDistrict: 'ไม่พบตำบล/แขวงในอำเภอ/เขตนี้',
-  postal: 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง',
-  format: 'รูปแบบข้อมูลไม่ถูกต้อง',
+const FAULT_DETAIL: Record<Fault, Detail> = {
+  house: ['reply_fault_house'],
+  province: ['reply_fault_province'],
+  district: ['reply_fault_district'],
+  subDistrict: ['reply_fault_sub_district'],
+  postal: ['reply_fault_postal'],
+  format: ['reply_fault_format'],
 };
 
 function addressFault(ctx: Ctx, a: Address): Fault | null {
@@ -158,7 +158,7 @@ export function addressChange(kind: number) {
     const address: Address = { ...a, companyCode, companyName };
     const fault = addressFault(ctx, address);
     const codes = CHANGE_CODES[kind];
-    if (fault) return kind === 2 ? codeReply(ctx, M213_FAULTS[fault]) : codeReply(ctx, codes.refused, FAULT_TEXT[fault]);
+    if (fault) return kind === 2 ? codeReply(ctx, M213_FAULTS[fault]) : codeReply(ctx, codes.refused, FAULT_DETAIL[fault]);
     if (sameAddress(address, readAddress(ctx, c.customer_id, kind))) return codeReply(ctx, codes.same);
     writeAddress(ctx, c.customer_id, kind, address);
     return codeReply(ctx, codes.saved);
@@ -249,7 +249,7 @@ export function phoneAdd(ctx: Ctx): Reply {
   if (!phoneStatuses(ctx).includes(stat)) return codeReply(ctx, 'E2061');
   if (flag !== '0' && flag !== '1') return codeReply(ctx, 'E0007');
   const known = phoneRow(ctx, c.customer_id, number);
-  if (!known && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', `(ไม่เกิน ${MAX_PHONES} เบอร์)`);
+  if (!known && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', ['reply_most_phones', { count: MAX_PHONES }]);
   if (flag === '1') {
     if (!MOBILE.test(number)) return codeReply(ctx, 'E2063');
     // Another customer's mobile gets no SMS, and his own OTPs nothing of this; the answer is the same.
@@ -259,7 +259,7 @@ export function phoneAdd(ctx: Ctx): Reply {
     ctx.db
       .prepare('INSERT INTO pending_phones (uuid, customer_id, phone, extension, stat, otp_id) VALUES (?, ?, ?, ?, ?, ?)')
       .run(ctx.req.header.uuid, c.customer_id, number, subNum, stat, otpId);
-    return codeReply(ctx, 'A2065', maskPhone(number));
+    return codeReply(ctx, 'A2065', ['reply_sent_to', { phone: maskPhone(number) }]);
   }
   if (known) {
     ctx.db.prepare('UPDATE phones SET extension = ?, stat = ? WHERE id = ?').run(subNum, stat, known.id);
@@ -280,7 +280,7 @@ export function phoneConfirm(ctx: Ctx): Reply {
   if (!pending) return codeReply(ctx, 'E2070');
   checkOtp(ctx, 'phone', otp, { none: 'E2070', wrong: 'E2071', expired: 'E2072', void: 'E2072' }, pending.otp_id);
   // Numbers added meanwhile may have filled the list.
-  if (!phoneRow(ctx, c.customer_id, number) && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', `(ไม่เกิน ${MAX_PHONES} เบอร์)`);
+  if (!phoneRow(ctx, c.customer_id, number) && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', ['reply_most_phones', { count: MAX_PHONES }]);
   // One number receives the customer's SMS: the one just confirmed takes the mark from the one before.
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE phones SET sms = 0 WHERE customer_id = ? AND phone <> ?').run(c.customer_id, number);
@@ -300,10 +300,10 @@ export function pinChange(ctx: Ctx): Reply {
   const [, oldPin, newPin, again] = ctx.req.fields;
   const { result, left } = tryPin(ctx, device, oldPin);
   if (result === 'locked') return codeReply(ctx, 'E0011');
-  if (result === 'wrong') return codeReply(ctx, 'E2080', `(เหลืออีก ${left} ครั้ง)`);
+  if (result === 'wrong') return codeReply(ctx, 'E2080', ['reply_tries_left', { count: left }]);
   if (newPin !== again) return codeReply(ctx, 'E2081');
-  if (verifySecret(newPin, { salt: device.pin_salt, hash: device.pin_hash })) return codeReply(ctx, 'E2082', 'ต้องไม่ซ้ำรหัสเดิม');
-  checkNewPin(ctx, newPin, 'E2082');
+  if (verifySecret(newPin, { salt: device.pin_salt, hash: device.pin_hash })) return codeReply(ctx, 'E2082');
+  checkNewPin(ctx, newPin);
   changePin(ctx, device, newPin);
   return codeReply(ctx, 'A2083');
 }

@@ -1,5 +1,5 @@
 import type { DB } from '../db/schema';
-import { tryAgainText } from './common';
+import { tryAgain } from './common';
 import { Refusal, type Ctx } from './context';
 
 // The first step of a registration (M000, and M001 which asks the same
@@ -40,7 +40,7 @@ function keysOf(ctx: Ctx, phone: string): string[] {
 export function checkMisses(ctx: Ctx, phone: string): void {
   const now = ctx.now();
   const until = Math.max(...keysOf(ctx, phone).map((key) => lockedUntil(timesOf(ctx.db, key))));
-  if (until > now) throw new Refusal('E0103', tryAgainText(until, now));
+  if (until > now) throw new Refusal('E0103', tryAgain(until, now));
 }
 
 /** Counts a wrong answer for the phone and for the device. */

@@ -6,7 +6,7 @@ import { session } from '../session/session';
 import { fakeServices } from '../test_support/fake_services';
 import { setLanguage } from '../utils/i18n';
 import { send } from './client';
-import { classify, type Outcome } from './outcome';
+import { classify, type Outcome, type Problem } from './outcome';
 import { requests, type AddressChange } from './requests';
 import * as transport from './transport';
 
@@ -162,6 +162,28 @@ describe('transport outcomes', () => {
   ])('%s is its problem, never a throw', async (_name, error, outcome) => {
     jest.spyOn(transport, 'postTextRecord').mockRejectedValue(error);
     await expect(send(requests.installments, { hpno: 'HP01' })).resolves.toEqual(outcome);
+  });
+
+  // A service that did not answer used to read "check your connection" whatever the phone's connection.
+  test.each<[string, unknown, boolean | undefined, Problem['kind']]>([
+    ['a refused connection, online', new transport.Offline(), true, 'unreachable'],
+    ['a refused connection, offline', new transport.Offline(), false, 'offline'],
+    ['a refused connection, the phone cannot tell', new transport.Offline(), undefined, 'offline'],
+    ['no reply in time, online', new transport.ReplyTimeout(), true, 'unreachable'],
+    ['no reply in time, offline', new transport.ReplyTimeout(), false, 'offline'],
+    ['no reply in time, the phone cannot tell', new transport.ReplyTimeout(), undefined, 'timeout'],
+    ['a reply that is no SOAP, online', new transport.UnreadableReply('not XML'), true, 'unreadable'],
+  ])('%s: the problem is %s', async (_name, error, online, kind) => {
+    session.configure(fakeServices({ online }));
+    jest.spyOn(transport, 'postTextRecord').mockRejectedValue(error);
+    await expect(send(requests.installments, { hpno: 'HP01' })).resolves.toEqual({ ok: false, problem: { kind } });
+  });
+
+  test('a network state that cannot be read leaves the problem as it was', async () => {
+    const services = fakeServices();
+    session.configure({ ...services, network: { online: () => Promise.reject(new Error('no module')) } });
+    jest.spyOn(transport, 'postTextRecord').mockRejectedValue(new transport.Offline());
+    await expect(send(requests.installments, { hpno: 'HP01' })).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
   });
 
   test('a M111R reply to vehicleInfo carries the vehicle data from field 3 on', async () => {

@@ -1,7 +1,7 @@
 import type { DocumentSaver, ImageCodec } from '../platform/types';
 import { log } from '../utils/log';
 import { Settings } from '../utils/settings';
-import { classify, problemOf, type Outcome } from './outcome';
+import { classify, problemOf, type Outcome, type Problem } from './outcome';
 import type { Field, NoValues, Request } from './requests';
 import { postTextRecord } from './transport';
 
@@ -28,6 +28,8 @@ export interface ClientProvider {
   credentials(): Credentials;
   documentSaver(): DocumentSaver;
   imageCodec(): ImageCodec;
+  /** Whether the phone is online now (undefined: it cannot tell). */
+  online(): Promise<boolean | undefined>;
 }
 
 let provider: ClientProvider | undefined;
@@ -97,8 +99,27 @@ export async function send<V>(request: Request<V>, ...args: NoValues extends V ?
     if (!outcome.ok) log.info(`${code} failed (${outcome.problem.kind})`);
     return outcome;
   } catch (error) {
-    const problem = problemOf(error);
+    const problem = await whereItFailed(problemOf(error));
     log.info(`${code} failed (${problem.kind})`, error);
     return { ok: false, problem };
   }
+}
+
+/**
+ * A service that could not be reached or did not answer in time, told by
+ * whether the phone is online: online, the service is unreachable (not the
+ * customer's connection); offline, it is his connection; when the phone
+ * cannot tell, the problem stays as it was.
+ */
+async function whereItFailed(problem: Problem): Promise<Problem> {
+  if (problem.kind !== 'offline' && problem.kind !== 'timeout') return problem;
+  let online: boolean | undefined;
+  try {
+    online = await connected().online();
+  } catch (error) {
+    log.info('Whether the phone is online is not known', error);
+  }
+  if (online === true) return { kind: 'unreachable' };
+  if (online === false) return { kind: 'offline' };
+  return problem;
 }

@@ -8,9 +8,11 @@ import { isNetworkError, Offline, RefusedLocally, ReplyTimeout, UnreadableReply 
  * of these; the views turn it into text in the language shown.
  */
 export type Problem =
-  /** The service could not be reached (no connection, refused, reset). */
+  /** The service could not be reached and the phone has no connection (or cannot tell). */
   | { kind: 'offline' }
-  /** No reply came in time. */
+  /** The phone is online, but the service did not answer: the connection was refused or reset, or no reply came in time. */
+  | { kind: 'unreachable' }
+  /** No reply came in time, and the phone cannot tell whether it is online. */
   | { kind: 'timeout' }
   /** The back office answered no: its response code and its text. */
   | { kind: 'refused'; code: string; text: string }

@@ -12,7 +12,7 @@ export const errorCodes = [
   'Something_went_wrong',
   'E0000', 'E0001', 'E0002', 'E0003', 'E0004', 'E0005', 'E0006', 'E0007', 'E0010',
   'E0011', 'E0020', 'E0021', 'E0022', 'E0023', 'E0024', 'E0025', 'E0030', 'E0031',
-  'E0032', 'E0040', 'E0041', 'E0042', 'E0043', 'E0050', 'E0051', 'E0052', 'E0100',
+  'E0032', 'E0033', 'E0040', 'E0041', 'E0042', 'E0043', 'E0050', 'E0051', 'E0052', 'E0100',
   'E0101', 'E0103', 'E0110', 'E0111', 'E0112', 'E0120', 'E0121', 'E0122', 'E0130', 'E0140',
   'E0141', 'E0150', 'E0151', 'E0152', 'E0153', 'E0160', 'E0161', 'E0162', 'E0170',
   'E0180', 'E1116', 'E1120', 'E1121', 'E1125', 'E1126', 'E1130', 'E1131', 'E1140',
@@ -23,6 +23,24 @@ export const errorCodes = [
   'E2080', 'E2081', 'E2082', 'E3011', 'E3012', 'E3013', 'E4000', 'E4010', 'E4011',
   'E4012', 'W4002',
 ] as const;
+
+/**
+ * What a reply may add after its code's text: translation keys whose texts,
+ * in brackets, take the values the reply gives (the tries left, when to try
+ * again, …). The back office writes the Thai text of the code, a blank and
+ * the detail's Thai text; the views read the values back and say it all in
+ * the language shown.
+ */
+export const replyDetails = [
+  'reply_tries_left', 'reply_try_again_in', 'reply_try_again_after', 'reply_try_again_after_day',
+  'reply_latest_version', 'reply_most_phones', 'reply_sent_to', 'reply_name', 'reply_contract',
+  'reply_fault_house', 'reply_fault_province', 'reply_fault_district',
+  'reply_fault_sub_district', 'reply_fault_postal', 'reply_fault_format', 'reply_upload_type',
+  'reply_upload_empty', 'reply_upload_too_large', 'reply_upload_not_jpeg', 'reply_upload_too_many_pixels',
+  'reply_upload_busy',
+] as const;
+
+export type ReplyDetail = (typeof replyDetails)[number];
 
 export type SuccessCode = (typeof successCodes)[number];
 export type ErrorCode = (typeof errorCodes)[number];

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeBackOffice, renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
@@ -58,6 +59,11 @@ describe('logout', () => {
     pushSecondPage();
     fireEvent.press(screen.getAllByTestId('logout_button').at(-1)!);
     expect(screen.getByText('คุณต้องการออกจากระบบใช่หรือไม่?')).toBeTruthy();
+    // The question stands for the page: centred, in the primary colour.
+    expect(StyleSheet.flatten(screen.getByTestId('logout_dialog_message_text').props.style)).toMatchObject({
+      color: theme.colors.primary,
+      textAlign: 'center',
+    });
     fireEvent.press(screen.getByTestId('dialog_yes'));
     await act(async () => undefined); // the login page reads its version
     expect(stackRouteNames()).toEqual(['/login-page']);

@@ -114,6 +114,7 @@ export function showLogoutDialog(): void {
   showYesNoDialog({
     icon: 'alert',
     message: translate('log_out_dialog'),
+    primary: true,
     onYes: () => void session.endSession('logout'),
     testID: 'logout_dialog',
   });

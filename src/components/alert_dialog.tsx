@@ -1,9 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { messageText, type Message } from '../data/problem_text';
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
 import { Button } from './button';
+import { MessageText } from './message_text';
 import { DialogCard, showOverlay, type CloseOverlay } from './overlay_host';
 import { AppText } from './themed_text';
 import { stylesWhenDrawn } from './styles_when_drawn';
@@ -45,7 +47,9 @@ export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => v
 export interface YesNoDialogOptions {
   /** The icon over the message, in the primary colour. */
   icon: IconName;
-  message: string;
+  message: Message | string;
+  /** The message in the primary colour (a question that stands for its page: registering here, logging out); else body text. */
+  primary?: boolean;
   /** Runs after the dialog has closed, when the answer is "yes". */
   onYes?: () => void;
   testID: string;
@@ -55,16 +59,21 @@ export interface YesNoDialogOptions {
  * The one yes/no question of the app: "no" only closes it, "yes" closes it,
  * then runs `onYes`; a tap outside closes it without an answer. Returns at once.
  */
-export function showYesNoDialog({ icon, message, onYes, testID }: YesNoDialogOptions): void {
+export function showYesNoDialog({ icon, message, primary = false, onYes, testID }: YesNoDialogOptions): void {
   showOverlay(
     (close) => (
       <DialogCard>
         <AppIcon name={icon} size={48} color={colors.primary} />
-        <AppText style={styles().message}>{message}</AppText>
+        <MessageText
+          testID={`${testID}_message`}
+          message={message}
+          style={styles().messageBox}
+          textStyle={[styles().message, primary && styles().primaryMessage]}
+        />
         <YesNoChoices onNo={() => close()} onYes={() => close(onYes)} />
       </DialogCard>
     ),
-    { testID, label: message },
+    { testID, label: messageText(message) },
   );
 }
 
@@ -89,18 +98,18 @@ export interface BasicAlertOptions {
  */
 export async function showBasicAlert(
   icon: IconName,
-  message: string,
+  message: Message | string,
   { ok, cancel, dismissible = true, onOkay, onNo }: BasicAlertOptions = {},
 ): Promise<void> {
   showOverlay(
     (close) => (
       <DialogCard style={styles().basicCard}>
         <AppIcon name={icon} size={48} color={colors.primary} />
-        <AppText style={[styles().message, { color: colors.primary }]}>{message}</AppText>
+        <MessageText testID="basic_alert_message" message={message} style={styles().messageBox} textStyle={[styles().message, styles().primaryMessage]} />
         <BasicAlertButtons ok={ok} cancel={cancel} onCancel={() => close(onNo)} onOk={() => close(onOkay)} />
       </DialogCard>
     ),
-    { dismissible, testID: 'basic_alert', label: message },
+    { dismissible, testID: 'basic_alert', label: messageText(message) },
   );
 }
 
@@ -132,15 +141,15 @@ function BasicAlertButtons({ ok, cancel, onCancel, onOk }: { ok?: string; cancel
  * A message that closes itself after four seconds. The timer closes only this
  * dialog, and only while it is still open.
  */
-export function alertWithTimeout(message: string, icon: IconName = 'download'): void {
+export function alertWithTimeout(message: Message | string, icon: IconName = 'download'): void {
   const handle = showOverlay(
     () => (
       <DialogCard style={styles().roundCard}>
         <AppIcon name={icon} size={48} color={colors.accent} />
-        <AppText style={[styles().message, { color: colors.accent }]}>{message}</AppText>
+        <MessageText testID="timeout_alert_message" message={message} style={styles().messageBox} textStyle={[styles().message, styles().accentMessage]} />
       </DialogCard>
     ),
-    { testID: 'timeout_alert', label: message },
+    { testID: 'timeout_alert', label: messageText(message) },
   );
   setTimeout(() => {
     if (handle.isOpen()) handle.close();
@@ -148,7 +157,7 @@ export function alertWithTimeout(message: string, icon: IconName = 'download'): 
 }
 
 /** The error dialog's view: a close button, the alert icon and the message. */
-export function ErrorAlert({ message, close }: { message: string; close: CloseOverlay }) {
+export function ErrorAlert({ message, close }: { message: Message | string; close: CloseOverlay }) {
   const { t } = useTranslation();
   return (
     <DialogCard style={styles().errorCard}>
@@ -163,13 +172,14 @@ export function ErrorAlert({ message, close }: { message: string; close: CloseOv
         <AppIcon name="cancel" size={24} color={colors.indicator} />
       </Button>
       <AppIcon name="alert" size={48} color={colors.primary} />
-      <AppText style={styles().message}>{message}</AppText>
+      <MessageText testID="error_dialog_message" message={message} style={styles().messageBox} textStyle={styles().message} />
     </DialogCard>
   );
 }
 
-export function showErrorDialog(message: string): void {
-  showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog', label: message });
+/** The error dialog; a refusal's code is drawn after its text, smaller. */
+export function showErrorDialog(message: Message | string): void {
+  showOverlay((close) => <ErrorAlert message={message} close={close} />, { testID: 'error_dialog', label: messageText(message) });
 }
 
 /** The only content is a button in the error colour; pressing it closes the dialog. */
@@ -191,13 +201,14 @@ export function showCouldNotLaunchDialog(url: string): void {
 }
 
 const styles = stylesWhenDrawn(() => ({
+  messageBox: { width: '92%', marginVertical: 16 },
   message: {
     ...theme.text.bodyText2,
     fontWeight: '400',
     textAlign: 'center',
-    width: '92%',
-    marginVertical: 16,
   },
+  primaryMessage: { color: colors.primary },
+  accentMessage: { color: colors.accent },
   choiceRow: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   choice: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   choiceLabel: { fontSize: 16, marginTop: 4 },

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import { backPressEvent, renderWithProviders } from '../test_utils';
+import { LicensePlate } from '../models/license_plate';
+import { Nav } from '../navigation/nav';
+import { session } from '../session/session';
+import { backPressEvent, fakeBackOffice, renderWithProviders, stackRouteNames, type FakeServices } from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { showErrorDialog, showYesNoDialog } from './alert_dialog';
 import { Button } from './button';
@@ -155,5 +158,43 @@ describe('the screen reader', () => {
     expect(moves()).toEqual(['focus loading_indicator', 'focus error_dialog']);
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     expect(moves().at(-1)).toBe('focus opener');
+  });
+});
+
+// Overlays are a layer above the navigator: a dialog open when the stack was replaced used to stay over the new page.
+describe('a replaced stack of pages', () => {
+  const signedIn = { licensePlate: new LicensePlate('สมชาย ใจดี', '6601000731', '1กข 5678', 'กรุงเทพมหานคร', '0', 'W') };
+
+  beforeEach(() => {
+    fakeBackOffice({ M411: () => new Promise<string>(() => undefined), M112: () => new Promise<string>(() => undefined) });
+  });
+
+  test.each<[string, (services: FakeServices) => void, string]>([
+    ['a tapped reminder', (services) => services.tapReminder('6601000731'), '/select-license-plate'],
+    ['the end of the session', () => void session.endSession('pin_changed'), '/login-page'],
+  ])('by %s: the dialogs opened over it close, and none of their actions runs', async (_name, replace, first) => {
+    const onYes = jest.fn();
+    const onClose = jest.fn();
+    const { services } = renderWithProviders(<AppText>ชำระค่างวด</AppText>, { ...signedIn, pin: '135790' });
+    act(() => showYesNoDialog({ icon: 'alert', message: 'ออกจากระบบ?', onYes, testID: 'question' }));
+    open('กำลังโหลด', { onClose, testID: 'indicator' });
+    await act(async () => replace(services));
+    expect(screen.queryByTestId('question')).toBeNull();
+    expect(screen.queryByTestId('indicator')).toBeNull();
+    expect(onYes).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual([first]);
+  });
+
+  test('a dialog opened over the new stack stays; a move within the stack closes nothing', async () => {
+    renderWithProviders(<AppText>ชำระค่างวด</AppText>, signedIn);
+    act(() => Nav.push('/contact_zyl'));
+    open('ข้อความ', { testID: 'kept' });
+    act(() => Nav.pop());
+    expect(screen.getByTestId('kept')).toBeTruthy();
+    act(() => Nav.resetTo('/login-page'));
+    open('ใหม่', { testID: 'new' });
+    await act(async () => {});
+    expect(screen.getByTestId('new')).toBeTruthy();
   });
 });

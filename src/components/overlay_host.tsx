@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { onStackReplaced } from '../navigation/nav';
 import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { Button } from './button';
@@ -114,6 +115,13 @@ export function openOverlayCount(kind?: string): number {
 export function resetOverlays(): void {
   publish([]);
 }
+
+// A dialog belongs to the stack of pages it was opened over: when that stack is
+// replaced, every overlay open closes (its own close callback runs, as for any
+// close) and none of their actions runs, newest first.
+onStackReplaced(() => {
+  for (const entry of [...entries].reverse()) closeEntry(entry.id);
+});
 
 /**
  * True while the phone's screen reader runs: only then are the pages under a

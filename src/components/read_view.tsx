@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Read } from '../data/reads';
-import { problemText } from '../data/problem_text';
+import { messageText, problemMessage } from '../data/problem_text';
 import type { Problem } from '../back_office/outcome';
 import { theme } from '../utils/theme';
 import { Button } from './button';
 import { LiveRegion } from './live_region';
+import { MessageText } from './message_text';
 import { AppText } from './themed_text';
 
 const { colors } = theme;
@@ -27,11 +28,11 @@ export interface ReadFailureProps {
 /** A read that failed: why, in the language shown, and "try again". */
 export function ReadFailure({ problem, onRetry, testID, what, inline = false, style }: ReadFailureProps) {
   const { t } = useTranslation();
-  const reason = problemText(problem);
+  const reason = problemMessage(problem);
   return (
     <LiveRegion
       testID={`${testID}_failed`}
-      text={what === undefined ? reason : `${what} ${reason}`}
+      text={what === undefined ? messageText(reason) : `${what} ${messageText(reason)}`}
       style={[inline ? styles.inlineFailure : styles.failure, style]}
     >
       <View style={inline ? styles.inlineText : styles.failureText}>
@@ -40,9 +41,12 @@ export function ReadFailure({ problem, onRetry, testID, what, inline = false, st
             {what}
           </AppText>
         ) : null}
-        <AppText testID={`${testID}_failed_text`} style={inline ? styles.inlineReason : styles.reason}>
-          {reason}
-        </AppText>
+        <MessageText
+          partsID={`${testID}_failed`}
+          message={reason}
+          style={inline ? styles.inlineMessage : undefined}
+          textStyle={inline ? styles.inlineReason : styles.reason}
+        />
       </View>
       <Button
         testID={`${testID}_retry`}
@@ -118,5 +122,6 @@ const styles = StyleSheet.create({
   },
   inlineText: { flex: 1, gap: 2 },
   inlineWhat: { fontSize: 14 },
+  inlineMessage: { alignItems: 'flex-start' },
   inlineReason: { color: colors.darkGrey, fontSize: 13 },
 });

@@ -3,15 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import type { Outcome } from '../back_office/outcome';
-import { renderWithProviders } from '../test_utils';
+import { errorMessage, renderWithProviders } from '../test_utils';
 import { navigationRef } from '../app/page_navigator';
 import { showErrorDialog } from '../components/alert_dialog';
 import { defineChange, usePageChanges } from './changes';
 import { underProgress } from './page_calls';
-import { problemText } from './problem_text';
+import { problemMessage } from './problem_text';
 import { openOverlayCount } from '../components/overlay_host';
 import { AppText } from '../components/themed_text';
 import { session } from '../session/session';
+import { i18n } from '../utils/i18n';
 
 const reply: Outcome = { ok: false, problem: { kind: 'refused', code: 'E1130', text: 'Busy' } };
 const saved: Outcome = { ok: true, reply: { code: 'A2000', payload: 'saved' } };
@@ -68,7 +69,7 @@ describe('usePageChanges', () => {
         onPress={async () => {
           const outcome = await changes.run(change, undefined, { indicator: true, whenShown });
           answered?.(outcome);
-          if (outcome !== undefined && !outcome.ok) showErrorDialog(problemText(outcome.problem));
+          if (outcome !== undefined && !outcome.ok) showErrorDialog(problemMessage(outcome.problem));
         }}
       />
     );
@@ -124,7 +125,7 @@ describe('usePageChanges', () => {
     act(() => navigationRef.goBack());
     await act(async () => {});
     expect(screen.queryAllByTestId('error_dialog')).toHaveLength(handled);
-    if (handled) expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1130 Busy');
+    if (handled) expect(errorMessage()).toEqual({ text: i18n.t('E1130'), code: 'E1130' });
     // Covered and shown once more: nothing is handed over twice.
     act(() => coverWithPage());
     act(() => navigationRef.goBack());
@@ -152,7 +153,7 @@ describe('usePageChanges', () => {
     renderWithProviders(<Caller call={call} />);
     await press();
     await act(async () => answer(reply));
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E1130 Busy');
+    expect(errorMessage()).toEqual({ text: i18n.t('E1130'), code: 'E1130' });
   });
 
   test('a second press while the call runs sends nothing; a press after the reply sends again', async () => {

@@ -41,6 +41,19 @@ function whenReady(what: string, action: (pages: PageMover) => void): void {
   else log.info(`Navigation not ready: ${what} dropped`);
 }
 
+const replacedListeners = new Set<() => void>();
+
+/**
+ * `listener` hears each replacement of the whole stack (a reset: a tapped
+ * reminder, the end of a session), just before it is made, so that what
+ * belongs to the pages replaced (their dialogs) goes with them. Returns its
+ * removal.
+ */
+export function onStackReplaced(listener: () => void): () => void {
+  replacedListeners.add(listener);
+  return () => replacedListeners.delete(listener);
+}
+
 /**
  * Navigation for code outside a page (dialogs, app bars, helpers). A page
  * navigates with its own typed `navigation` prop.
@@ -49,9 +62,12 @@ export const Nav = {
   push<R extends RouteName>(route: R, ...args: ParamArgs<R>): void {
     whenReady(`push ${route}`, (pages) => pages.push(route, args[0]));
   },
-  /** Replaces the whole stack by one new page. */
+  /** Replaces the whole stack by one new page; what was opened over the old one closes first. */
   resetTo<R extends RouteName>(route: R, ...args: ParamArgs<R>): void {
-    whenReady(`reset to ${route}`, (pages) => pages.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
+    whenReady(`reset to ${route}`, (pages) => {
+      replacedListeners.forEach((listener) => listener());
+      pages.reset({ index: 0, routes: [{ name: route, params: args[0] }] });
+    });
   },
   pop(): void {
     whenReady('pop', (pages) => pages.pop());

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
+import { getNetworkStateAsync } from 'expo-network';
 
 // The lint resolver prefers .web.ts, so it takes both imports for one file.
 // eslint-disable-next-line import/no-duplicates
@@ -8,6 +9,10 @@ import { locator } from './locator';
 import { locator as webLocator } from './locator.web';
 import { Linking } from 'react-native';
 
+// eslint-disable-next-line import/no-duplicates
+import { network } from './network';
+// eslint-disable-next-line import/no-duplicates
+import { network as webNetwork } from './network.web';
 import { launcher } from './launcher';
 import { blockedPage, framePolicy, holderDocument } from './payment_web_view.web';
 import { preferences } from './preferences';
@@ -24,6 +29,8 @@ function captureDiagnostics(): string[] {
 }
 
 afterEach(() => setLogSink(null));
+
+jest.mock('expo-network', () => ({ getNetworkStateAsync: jest.fn() }));
 
 const ids = { androidAppId: 'co.th.zyl.x', iOSAppId: '1234567890' };
 
@@ -112,6 +119,37 @@ describe('browser locator', () => {
   test('gives no position without geolocation', async () => {
     useGeolocation(undefined);
     expect(await webLocator.currentPosition()).toBeNull();
+  });
+});
+
+describe('whether the phone is online', () => {
+  test.each([
+    ['connected, the internet reached', { isConnected: true, isInternetReachable: true }, true],
+    ['connected, not known yet whether the internet is reached', { isConnected: true, isInternetReachable: null }, true],
+    ['connected to a network that leads nowhere', { isConnected: true, isInternetReachable: false }, false],
+    ['no network', { isConnected: false, isInternetReachable: false }, false],
+    ['nothing known', { isConnected: null, isInternetReachable: null }, undefined],
+  ])('phone, %s', async (_name, state, online) => {
+    jest.mocked(getNetworkStateAsync).mockResolvedValueOnce(state as never);
+    expect(await network.online()).toBe(online);
+  });
+
+  test('phone, a state that cannot be read: it cannot tell', async () => {
+    captureDiagnostics();
+    jest.mocked(getNetworkStateAsync).mockRejectedValueOnce(new Error('no module'));
+    expect(await network.online()).toBeUndefined();
+  });
+
+  const original = globalThis.navigator;
+  afterEach(() => Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true }));
+
+  test.each([
+    ['online', { onLine: true }, true],
+    ['offline', { onLine: false }, false],
+    ['without the flag', {}, undefined],
+  ])('browser, %s', async (_name, navigator, online) => {
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    expect(await webNetwork.online()).toBe(online);
   });
 });
 

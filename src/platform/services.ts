@@ -9,6 +9,7 @@ import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
 import { mapLauncher } from './map_launcher';
+import { network } from './network';
 import { md5Hex } from './md5';
 import { notifications } from './notifications';
 import { picturePicker } from './picture_picker';
@@ -44,4 +45,5 @@ export const realServices: AppServices = {
   notifications,
   biometrics,
   screenPrivacy,
+  network,
 };

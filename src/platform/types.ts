@@ -217,6 +217,12 @@ export interface ScreenPrivacy {
   onFrontChange(listener: (inFront: boolean) => void): () => void;
 }
 
+/** Whether the phone has a connection now, to tell a service that does not answer from a phone that is offline. */
+export interface Network {
+  /** True when online, false when offline, undefined when the platform cannot tell. */
+  online(): Promise<boolean | undefined>;
+}
+
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** MD5 of a text's UTF-8 bytes, as 32 lower-case hex digits. */
@@ -247,6 +253,7 @@ export interface AppServices {
   notifications: ReminderNotifications;
   biometrics: BiometricLock;
   screenPrivacy: ScreenPrivacy;
+  network: Network;
 }
 
 /** What the card gateway's web view is given: react-native-webview on phones, a sandboxed iframe on the web. */

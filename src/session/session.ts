@@ -325,6 +325,7 @@ connectBackOffice({
   credentials: () => session.credentials,
   documentSaver: () => session.services.documentSaver,
   imageCodec: () => session.services.imageCodec,
+  online: () => session.services.network.online(),
 });
 
 /** The device services of the session. */

@@ -7,6 +7,8 @@ import { nodeDigestStringAsync } from './node_digest';
 
 /** The fakes, with what they were asked to do. */
 export interface FakeServices extends AppServices {
+  /** What the network service answers now (undefined: the phone cannot tell). */
+  online: boolean | undefined;
   /** Preferences (AsyncStorage) by key. */
   stored: Map<string, string>;
   /** The secure store by key. */
@@ -108,6 +110,8 @@ export interface FakeServiceOptions {
   biometricChecks?: BiometricCheck[];
   /** Keeping a PIN fails (the customer cancelled Android's check). */
   keepPinFails?: boolean;
+  /** What the phone says of its connection; default it cannot tell. Tests may change `fakes.online` later. */
+  online?: boolean;
 }
 
 /** The bytes a JPEG starts and ends with: enough for a test to tell one. */
@@ -312,6 +316,10 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
         frontListeners.add(listener);
         return () => frontListeners.delete(listener);
       },
+    },
+    online: options.online,
+    network: {
+      online: async () => fakes.online,
     },
   };
   return fakes;

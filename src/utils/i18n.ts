@@ -48,6 +48,11 @@ export function translate(key: TranslationKey | (string & {})): string {
   return i18n.t(key as TranslationKey);
 }
 
+/** The text of a key in the current language with `values` in its places ("{{count}}"), for keys chosen at run time. */
+export function translateWith(key: TranslationKey | (string & {}), values: Readonly<Record<string, string>>): string {
+  return (i18n.t as (key: string, options: object) => string)(key, values);
+}
+
 // Only Thai, the first language, comes with the start-up bundle; English is
 // fetched the first time it is chosen (its own chunk on the web build).
 const loaders: Record<SupportedLocale, () => Promise<Readonly<Record<string, string>>>> = {

@@ -8,15 +8,17 @@ import { openOverlayCount } from '../../components/overlay_host';
 import {
   codeRecord,
   dataRecord,
+  errorMessage,
   fakeBackOffice,
+  type FakeBackOffice,
   GARBLED,
   OFFLINE,
   renderWithProviders,
+  shownMessage,
   stackRouteNames,
   TEST_PIN,
   trackBackHandlers,
   unnamedControls,
-  type FakeBackOffice,
 } from '../../test_utils';
 import { storageKeys } from '../../utils/storage';
 import { SelectLicensePlatePage } from './select_license_plate_page';
@@ -94,17 +96,18 @@ describe('SelectLicensePlatePage list', () => {
     expect(plateIds()).toHaveLength(3);
   });
 
-  test.each<[string, Answer, () => string]>([
-    ['a refused list', codeRecord('E0200', 'Session expired'), () => 'E0200 Session expired'],
-    ['no connection', OFFLINE, () => i18n.t('E0000')],
-    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
-    ['a reply without the packet', listRecord('สมชาย ใจดี'), () => i18n.t('reply_unreadable')],
-    ['an unreadable packet', listRecord('สมชาย ใจดี;<DATAPACKET><ROW'), () => i18n.t('reply_unreadable')],
+  test.each<[string, Answer, () => { text: string; code?: string }]>([
+    ['a refused list', codeRecord('E1120', 'ไม่พบสัญญาของท่าน'), () => ({ text: i18n.t('E1120'), code: 'E1120' })],
+    ['a refusal the app has no text for', codeRecord('E0200', 'Session expired'), () => ({ text: 'Session expired', code: 'E0200' })],
+    ['no connection', OFFLINE, () => ({ text: i18n.t('E0000') })],
+    ['a reply that is not SOAP', GARBLED, () => ({ text: i18n.t('reply_unreadable') })],
+    ['a reply without the packet', listRecord('สมชาย ใจดี'), () => ({ text: i18n.t('reply_unreadable') })],
+    ['an unreadable packet', listRecord('สมชาย ใจดี;<DATAPACKET><ROW'), () => ({ text: i18n.t('reply_unreadable') })],
   ])('%s says why, saves nothing, and "try again" reads again and shows the plates', async (_case, answer, reason) => {
     const { services } = await openPage(answer);
     expect(plateIds()).toEqual([]);
     expect(screen.getByTestId('contract_list_failed')).toHaveTextContent(i18n.t('contract_list_failed'));
-    expect(screen.getByTestId('contract_list_failed_text')).toHaveTextContent(reason());
+    expect(shownMessage('contract_list_failed')).toEqual(reason());
     expect(services.stored.has(mainHpNoKey)).toBe(false);
     expect(openOverlayCount()).toBe(0);
 
@@ -139,14 +142,15 @@ describe('SelectLicensePlatePage list', () => {
 describe('SelectLicensePlatePage choice', () => {
   const previous = new LicensePlate('สมชาย ใจดี', 'HP-0009');
 
-  test.each<[string, Answer, () => string]>([
-    ['a refused contract', codeRecord('E0412', 'Contract closed'), () => 'E0412 Contract closed'],
-    ['no connection', OFFLINE, () => i18n.t('E0000')],
-  ])('%s shows why in the language shown, closes the indicator and keeps the selection', async (_case, answer, text) => {
+  test.each<[string, Answer, () => { text: string; code?: string }]>([
+    ['a refused contract', codeRecord('E4012', 'สัญญานี้อยู่ระหว่างดำเนินการทางกฎหมาย กรุณาติดต่อบริษัท'), () => ({ text: i18n.t('E4012'), code: 'E4012' })],
+    ['no connection', OFFLINE, () => ({ text: i18n.t('E0000') })],
+  ])('%s shows why in the language shown, closes the indicator and keeps the selection', async (_case, answer, message) => {
     await openPage(theList, previous);
     office.answer('M412', answer);
     fireEvent.press(screen.getByTestId('plate_HP-0002'));
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    await screen.findByTestId('error_dialog');
+    expect(errorMessage()).toEqual(message());
     expect(office.requests('M412').map((r) => r.fields)).toEqual([['HP-0002']]);
     expect(openOverlayCount('loading')).toBe(0);
     expect(session.contract.value).toBe(previous);

@@ -12,9 +12,10 @@ import { showLogoutDialog, WelcomeAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LiveRegion } from '../../components/live_region';
+import { MessageText } from '../../components/message_text';
 import { ReadLoading } from '../../components/read_view';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, problemText } from '../../data/problem_text';
 import { LicensePlateDisplay, plateText } from './license_plate_display';
 import { checkContract } from './changes';
 import { useContractList } from './queries';
@@ -57,7 +58,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
     const outcome = await changes.run(checkContract, { hpno: plate.hpno ?? '' }, { indicator: true });
     if (outcome === undefined) return;
     if (!outcome.ok) {
-      showErrorDialog(problemText(outcome.problem));
+      showErrorDialog(problemMessage(outcome.problem));
       return;
     }
     session.chooseContract(plate);
@@ -110,9 +111,7 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
             <AppText testID="contract_list_failed" variant="bodyText1" style={styles.notice}>
               {t('contract_list_failed')}
             </AppText>
-            <AppText testID="contract_list_failed_text" style={styles.reason}>
-              {problemText(list.problem)}
-            </AppText>
+            <MessageText partsID="contract_list_failed" message={problemMessage(list.problem)} textStyle={styles.reason} />
             <Button
               testID="contract_list_retry"
               label={t('try_again')}

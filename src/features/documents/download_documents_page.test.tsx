@@ -93,20 +93,20 @@ test('the chosen kind is sent for the selected contract, its document saved, and
 });
 
 // A broken reply used to read "No document file was found" (or, cut off, a text made in the core).
-test.each<[string, Answer, { text: () => string; icon: string }]>([
+test.each<[string, Answer, { text: () => string; code?: string; icon: string }]>([
   ['saved', saved, { text: () => i18n.t('A3001'), icon: 'download' }],
   ['an empty document', withDocuments(codeRecord('A3001', 'receipt.pdf'), new Uint8Array(0)), { text: () => i18n.t('no_attach'), icon: 'alert' }],
   ['a reply cut off on the way', CUT_OFF, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
   ['a reply that is not multipart', GARBLED, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
   ['a record that names no document', withDocuments('ZylM;IMEI;M311R;A3001', PDF), { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
   ['a data reply', dataRecord('M311', 'x.pdf;y'), { text: () => 'x.pdf y', icon: 'alert' }],
-  ['a refusal', codeRecord('E3011', 'ยังไม่มีเอกสารนี้สำหรับสัญญานี้'), { text: () => 'E3011 ยังไม่มีเอกสารนี้สำหรับสัญญานี้', icon: 'alert' }],
+  ['a refusal', codeRecord('E3011', 'ยังไม่มีเอกสารประเภทนี้สำหรับสัญญานี้'), { text: () => 'ยังไม่มีเอกสารประเภทนี้สำหรับสัญญานี้', code: 'E3011', icon: 'alert' }],
   ['no network', OFFLINE, { text: () => i18n.t('E0000'), icon: 'alert' }],
 ])('%s: the self-closing alert says so, and closes the indicator', async (_name, answer, shown) => {
   await openPage(answer);
   await download(1);
   expect(screen.queryByTestId('loading_indicator')).toBeNull();
-  expect(alert()).toEqual({ text: shown.text(), icon: shown.icon });
+  expect(alert()).toEqual({ text: shown.text(), icon: shown.icon, ...(shown.code === undefined ? {} : { code: shown.code }) });
   await act(async () => jest.advanceTimersByTime(4000));
   expect(alert()).toBeUndefined();
 });

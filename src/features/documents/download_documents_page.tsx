@@ -18,7 +18,7 @@ import { runChange } from '../../data/changes';
 import { useChosenContract } from '../../data/chosen_contract';
 import { usePageCalls } from '../../data/page_calls';
 import { downloadDocument } from './changes';
-import { downloadFailureText } from './download_failure';
+import { downloadFailure } from './download_failure';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import type { OverlayHandle } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
@@ -61,7 +61,7 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
 
   const showOutcome = (outcome: Outcome) => {
     if (!outcome.ok) {
-      alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
+      alertWithTimeout(downloadFailure(outcome.problem), 'alert');
       return;
     }
     const { code, payload } = outcome.reply;

@@ -1,4 +1,4 @@
-import { problemText } from '../../data/problem_text';
+import { problemMessage, type Message } from '../../data/problem_text';
 import type { Problem } from '../../back_office/outcome';
 import { translate } from '../../utils/i18n';
 
@@ -7,6 +7,6 @@ import { translate } from '../../utils/i18n';
  * shown: a reply that broke on the way (cut off, unreadable) is a download to
  * try again, not a missing document; anything else as every page says it.
  */
-export function downloadFailureText(problem: Problem): string {
-  return problem.kind === 'unreadable' ? translate('document_reply_broken') : problemText(problem);
+export function downloadFailure(problem: Problem): Message {
+  return problem.kind === 'unreadable' ? { text: translate('document_reply_broken') } : problemMessage(problem);
 }

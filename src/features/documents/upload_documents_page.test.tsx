@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/page_navigator';
+import { messageText } from '../../data/problem_text';
 import { uploadRunner } from './upload_runner';
 import { session } from '../../session/session';
 import { LicensePlate } from '../../models/license_plate';
@@ -12,16 +13,17 @@ import {
   currentRouteName,
   dataRecord,
   fakeBackOffice,
+  type FakeBackOffice,
+  type FakeServices,
   GARBLED,
   OFFLINE,
   onTop,
+  type RenderOptions,
   renderWithProviders,
+  shownMessage,
   TEST_PIN,
   timeoutAlert,
   unnamedControls,
-  type FakeBackOffice,
-  type FakeServices,
-  type RenderOptions,
 } from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
@@ -38,8 +40,10 @@ const packet = (rows: string) =>
   `<?xml version="1.0" standalone="yes"?><DATAPACKET Version="2.0"><METADATA><FIELDS><FIELD attrname="NUM"/><FIELD attrname="NAME"/><FIELD attrname="DATE"/><FIELD attrname="ITEM"/></FIELDS></METADATA><ROWDATA>${rows}</ROWDATA></DATAPACKET>`;
 const FIRST_ROW = '<ROW NUM="1" NAME="2. ใบขับขี่" DATE="07/12/2569 11:30" ITEM="6601000731_1"/>';
 const uploadsReply = (rows = FIRST_ROW) => dataRecord('M127', packet(rows));
-const stored = codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย');
-const refused = codeRecord('E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
+const stored = codeRecord('A3014', 'อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว (3. บัตรประชาชน)');
+// The back office's words: the code's text and why.
+const refused = codeRecord('E3012', 'ไม่สามารถอัปโหลดรูปภาพนี้ได้ (ไฟล์ต้องเป็นรูปภาพ JPEG)');
+const refusedText = 'ไม่สามารถอัปโหลดรูปภาพนี้ได้ (ไฟล์ต้องเป็นรูปภาพ JPEG) (E3012)';
 
 const file = (name: string): PickedFile => ({ uri: `file:///cache/${name}`, name });
 const picked = (...names: string[]): PickOutcome => ({ status: 'picked', files: names.map(file) });
@@ -78,9 +82,10 @@ async function send() {
 }
 
 /** The self-closing alert's lines and icon, or undefined when none is open. */
+/** The open alert as lines: the last reply (a refusal's code in brackets), a blank, the summary. */
 function alert(): { lines: string[]; icon: string } | undefined {
   const open = timeoutAlert();
-  return open && { lines: open.text.split('\n'), icon: open.icon };
+  return open && { lines: messageText(open).split('\n'), icon: open.icon };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -122,13 +127,13 @@ describe('the form', () => {
   // A list that failed used to leave the picker empty and the table away, without a word.
   test.each<[string, string, string, Answer, 'th-TH' | 'en-US', () => string]>([
     ['the document types', 'M128', 'document_types', OFFLINE, 'th-TH', () => i18n.t('E0000')],
-    ['the document types', 'M128', 'document_types', codeRecord('E1280', 'ระบบปิดปรับปรุง'), 'en-US', () => 'E1280 ระบบปิดปรับปรุง'],
+    ['the document types', 'M128', 'document_types', codeRecord('E1280', 'ระบบปิดปรับปรุง'), 'en-US', () => 'ระบบปิดปรับปรุง (E1280)'],
     ['the documents sent before', 'M127', 'uploads', GARBLED, 'th-TH', () => i18n.t('reply_unreadable')],
     ['the documents sent before', 'M127', 'uploads', dataRecord('M127', '<DATAPACKET><ROWDATA>'), 'en-US', () => i18n.t('reply_unreadable')],
   ])('%s fail (%s): where the list is, why and "try again", which reads them', async (_what, code, testID, answer, language, text) => {
     await openPage({ language }, { [code]: answer });
     expect(screen.getByTestId(`${testID}_failed`)).toHaveTextContent(i18n.t(code === 'M128' ? 'document_types_failed' : 'uploads_read_failed'), { exact: false });
-    expect(screen.getByTestId(`${testID}_failed_text`)).toHaveTextContent(text());
+    expect(messageText(shownMessage(`${testID}_failed`))).toBe(text());
     if (code === 'M128') expect(screen.queryByTestId('document_type')).toBeNull();
     else expect(screen.queryByTestId('uploaded_documents')).toBeNull();
 
@@ -254,7 +259,7 @@ describe('sending', () => {
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(names()).toEqual(['b.jpg']);
     expect(alert()).toEqual({
-      lines: ['ได้รับ scan', '', i18n.t('upload_sent_count', { sent: 2, total: 3 }), i18n.t('upload_not_sent'), '• b.jpg: E3012 ไฟล์ต้องเป็นรูปภาพ JPEG'],
+      lines: [i18n.t('A3014'), '', i18n.t('upload_sent_count', { sent: 2, total: 3 }), i18n.t('upload_not_sent'), `• b.jpg: ${refusedText}`],
       icon: 'email',
     });
   });
@@ -269,7 +274,7 @@ describe('sending', () => {
 
   // The back office's refusal is its reply, and leads the message; no connection is no reply.
   test.each<[string, Answer, () => string, boolean]>([
-    ['a refusal: its code and the back office\'s text, first as the reply', refused, () => 'E3012 ไฟล์ต้องเป็นรูปภาพ JPEG', true],
+    ['a refusal: its text and why, then its code, first as the reply', refused, () => refusedText, true],
     ['no connection: the translated text', OFFLINE, () => i18n.t('E0000'), false],
   ])('one picture not taken, %s, with the alert icon; it stays', async (_name, answer, text, replied) => {
     await openPage({ picks: { gallery: [picked('id.jpg')] } }, { M312: answer });
@@ -286,7 +291,7 @@ describe('sending', () => {
     await send();
     expect(office.count('M312')).toBe(1);
     expect(alert()).toEqual({
-      lines: ['ได้รับเอกสารเรียบร้อย', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• broken.jpg: ${i18n.t('file_not_a_picture')}`],
+      lines: ['อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว (3. บัตรประชาชน)', '', i18n.t('upload_sent_count', { sent: 1, total: 2 }), i18n.t('upload_not_sent'), `• broken.jpg: ${i18n.t('file_not_a_picture')}`],
       icon: 'email',
     });
     expect(names()).toEqual(['broken.jpg']);
@@ -352,7 +357,7 @@ describe('a batch while the customer is elsewhere', () => {
     return replies;
   }
 
-  const closing = (sent: number) => ({ lines: ['ได้รับ b', '', i18n.t('upload_sent_count', { sent, total: 2 })], icon: 'email' });
+  const closing = (sent: number) => ({ lines: [`${i18n.t('A3014')} (b)`, '', i18n.t('upload_sent_count', { sent, total: 2 })], icon: 'email' });
 
   // The reply that came while another page showed used to be dropped, and the batch with it.
   test('covered by another page: every file is sent, nothing covers that page, and the closing message waits for the way back', async () => {
@@ -362,7 +367,7 @@ describe('a batch while the customer is elsewhere', () => {
     await act(async () => first!.release(stored));
     expect(office.count('M312')).toBe(2);
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
-    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    await act(async () => second!.release(codeRecord('A3014', 'อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว (b)')));
     expect(alert()).toBeUndefined();
 
     await act(async () => navigationRef.goBack());
@@ -384,7 +389,7 @@ describe('a batch while the customer is elsewhere', () => {
     await act(async () => navigationRef.goBack());
     expect(screen.getByTestId('loading_indicator')).toHaveTextContent('2/2', { exact: false });
     expect(names()).toEqual(['b.jpg']);
-    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    await act(async () => second!.release(codeRecord('A3014', 'อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว (b)')));
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(alert()).toEqual(closing(2));
   });
@@ -394,7 +399,7 @@ describe('a batch while the customer is elsewhere', () => {
     await press(onTop('nav_home').props.testID);
     expect(currentRouteName()).toBe(HomePage.route);
     await act(async () => first!.release(stored));
-    await act(async () => second!.release(codeRecord('A3014', 'ได้รับ b')));
+    await act(async () => second!.release(codeRecord('A3014', 'อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว (b)')));
     expect(office.count('M312')).toBe(2);
     expect(alert()).toBeUndefined();
 
@@ -440,7 +445,7 @@ describe('documents sent before', () => {
     ['saved on Android', saved, { lines: [i18n.t('A3021')], icon: 'download' }],
     ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
     ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
-    ['a refusal', codeRecord('E3013', 'ไม่พบเอกสาร'), { lines: ['E3013 ไม่พบเอกสาร'], icon: 'alert' }],
+    ['a refusal', codeRecord('E3013', 'ไม่พบเอกสารที่ต้องการ'), { lines: ['ไม่พบเอกสารที่ต้องการ (E3013)'], icon: 'alert' }],
     ['a data reply', dataRecord('M313', 'a;b'), { lines: ['a b'], icon: 'alert' }],
     ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],
     ['no folder chosen', saved, { lines: [i18n.t('save_cancelled')], icon: 'alert' }, { cancelledSaves: 1 }],

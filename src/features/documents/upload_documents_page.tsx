@@ -12,9 +12,9 @@ import { alertWithTimeout } from '../../components/alert_dialog';
 import { SignedInFrame } from '../../chrome/signed_in_frame';
 import { usePageChanges } from '../../data/changes';
 import { useChosenContract } from '../../data/chosen_contract';
-import { problemText } from '../../data/problem_text';
+import { messageText, problemMessage, problemText, replyMessage, withNote, type Message } from '../../data/problem_text';
 import { downloadUploaded } from './changes';
-import { downloadFailureText } from './download_failure';
+import { downloadFailure } from './download_failure';
 import { FilesForm, type FilesFormState, type PickedDocument } from './files_form';
 import { useDocumentTypes, useUploads } from './queries';
 import { uploadRunner, useUploadBatches, type FileDone, type FinishedBatch, type LastReply, type UploadBatch } from './upload_runner';
@@ -47,18 +47,25 @@ export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
     void toastRef.current?.toast(0);
   };
 
+  /** What the last reply said, in the language shown (a refusal with its code). */
+  const replyWords = (reply: LastReply | undefined): Message | undefined => {
+    if (reply === undefined) return undefined;
+    if (!reply.sent) return problemMessage(reply.problem);
+    return { text: reply.code === undefined ? reply.text : replyMessage(reply.code, reply.text).text };
+  };
   const replyText = (reply: LastReply | undefined): string => {
-    if (reply === undefined) return '';
-    return reply.sent ? reply.text : problemText(reply.problem);
+    const words = replyWords(reply);
+    return words === undefined ? '' : messageText(words);
   };
 
   /** The closing message of a batch: the last reply's text, how many were sent, and which were not. */
-  const closingMessage = (batch: UploadBatch): string => {
+  const closingMessage = (batch: UploadBatch): Message => {
     const summary = [t('upload_sent_count', { sent: batch.sent, total: batch.total })];
     if (batch.notSent.length > 0) {
       summary.push(t('upload_not_sent'), ...batch.notSent.map(({ name, problem }) => `• ${name}: ${problemText(problem)}`));
     }
-    return [replyText(batch.lastReply), summary.join('\n')].filter((part) => part !== '').join('\n\n');
+    const last = replyWords(batch.lastReply);
+    return last === undefined ? { text: summary.join('\n') } : withNote(last, summary.join('\n'));
   };
 
   // The batch goes on while another page is shown; each file it is done with is reflected here.
@@ -101,7 +108,7 @@ export function UploadDocPage({ navigation }: PageProps<'/upload-documents'>) {
 
   const showDownload = (outcome: Outcome) => {
     if (!outcome.ok) {
-      alertWithTimeout(downloadFailureText(outcome.problem), 'alert');
+      alertWithTimeout(downloadFailure(outcome.problem), 'alert');
       return;
     }
     const { code, payload } = outcome.reply;

@@ -8,7 +8,7 @@ import { session } from '../../session/session';
 import { uploadDocument } from './changes';
 
 /** What the last file of a batch that got a reply came to: the back office's text, or the problem. */
-export type LastReply = { sent: true; text: string } | { sent: false; problem: Problem };
+export type LastReply = { sent: true; code: string | undefined; text: string } | { sent: false; problem: Problem };
 
 /** A file that was not sent, and why. */
 export interface NotSent {
@@ -36,7 +36,7 @@ export class UploadBatch {
   /** Records one file's outcome; true when it was sent. */
   add(name: string, outcome: Outcome): boolean {
     if (outcome.ok) {
-      this.lastReply = { sent: true, text: outcome.reply.payload };
+      this.lastReply = { sent: true, code: outcome.reply.code, text: outcome.reply.payload };
       this.lastFailed = false;
       this.sent += 1;
       return true;

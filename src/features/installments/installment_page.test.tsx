@@ -7,12 +7,13 @@ import {
   codeRecord,
   dataRecord,
   fakeBackOffice,
+  type FakeBackOffice,
   GARBLED,
   OFFLINE,
   renderWithProviders,
+  shownMessage,
   TEST_PIN,
   unnamedControls,
-  type FakeBackOffice,
 } from '../../test_utils';
 import { i18n, setLanguage } from '../../utils/i18n';
 import { markerPlace, progressColors } from './installment_progress_display';
@@ -82,17 +83,17 @@ describe('InstallmentPage', () => {
   });
 
   // A failed read used to leave the page on "loading" for good; it says what happened and offers to read again.
-  test.each<[string, Answer, () => string]>([
-    ['14 fields', dataRecord('M113', record().split(';').slice(0, 14).join(';')), () => i18n.t('reply_unreadable')],
-    ['an amount that is not a number', dataRecord('M113', record({ 14: 'n/a' })), () => i18n.t('reply_unreadable')],
-    ['a refusal', codeRecord('E1130', 'ไม่พบตารางผ่อนชำระ'), () => 'E1130 ไม่พบตารางผ่อนชำระ'],
-    ['no connection', OFFLINE, () => i18n.t('E0000')],
-    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
-  ])('%s: the failure in the language shown, and "try again" that reads again', async (_case, answer, text) => {
+  test.each<[string, Answer, () => { text: string; code?: string }]>([
+    ['14 fields', dataRecord('M113', record().split(';').slice(0, 14).join(';')), () => ({ text: i18n.t('reply_unreadable') })],
+    ['an amount that is not a number', dataRecord('M113', record({ 14: 'n/a' })), () => ({ text: i18n.t('reply_unreadable') })],
+    ['a refusal', codeRecord('E1130', 'ไม่พบข้อมูลค่างวด'), () => ({ text: i18n.t('E1130'), code: 'E1130' })],
+    ['no connection', OFFLINE, () => ({ text: i18n.t('E0000') })],
+    ['a reply that is not SOAP', GARBLED, () => ({ text: i18n.t('reply_unreadable') })],
+  ])('%s: the failure in the language shown, and "try again" that reads again', async (_case, answer, message) => {
     await openPage(answer);
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(screen.queryByTestId('installment_loading')).toBeNull();
-    expect(screen.getByTestId('installment_failed_text')).toHaveTextContent(text());
+    expect(shownMessage('installment_failed')).toEqual(message());
     expect(openOverlayCount()).toBe(0);
 
     office.answer('M113', dataRecord('M113', record()));

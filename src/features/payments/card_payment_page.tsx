@@ -14,7 +14,7 @@ import { InputBox } from '../../components/app_text_input';
 import { Button } from '../../components/button';
 import { ChoiceRows } from '../../components/choice_rows';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 import { AppText } from '../../components/themed_text';
 import { Toast, type ToastState } from '../../components/toast';
 import { AMOUNT_MAX_LENGTH, filterAmountInput, gatewayConfigured, isPayableAmount } from './card_gateway';
@@ -59,7 +59,7 @@ export function PayKbankPage({ navigation }: PageProps<'/pay_kbank'>) {
     if (outcome === undefined) return;
     // Whatever the gateway answers is its page to show; only no answer at all stops here.
     if (!outcome.ok) {
-      showErrorDialog(outcome.problem.kind === 'offline' ? t('gateway_unreachable') : problemText(outcome.problem));
+      showErrorDialog(outcome.problem.kind === 'offline' ? t('gateway_unreachable') : problemMessage(outcome.problem));
       return;
     }
     navigation.push('/webview-kbank', { html: outcome.reply.payload });

@@ -10,13 +10,14 @@ import {
   dataRecord,
   FAKE_JPEG,
   fakeBackOffice,
+  type FakeBackOffice,
   GARBLED,
   OFFLINE,
+  type RenderOptions,
   renderWithProviders,
+  shownMessage,
   TEST_PIN,
   unnamedControls,
-  type FakeBackOffice,
-  type RenderOptions,
 } from '../../test_utils';
 import { i18n, setLanguage } from '../../utils/i18n';
 import { theme } from '../../utils/theme';
@@ -94,14 +95,14 @@ describe('the card area', () => {
   });
 
   // A failed card used to leave the customer without a way out but to leave the page.
-  test.each<[string, Answer, () => string]>([
-    ['a refusal', codeRecord('E1140', 'สัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'), () => 'E1140\nสัญญาปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'],
-    ['a reply of three fields', dataRecord('M114', '6601000731;สมชาย ใจดี;|0105 6601'), () => i18n.t('reply_unreadable')],
-    ['no connection', OFFLINE, () => i18n.t('E0000')],
-    ['a reply that is not SOAP', GARBLED, () => i18n.t('reply_unreadable')],
-  ])('%s shows why and nothing to save; "try again" reads again and shows the card', async (_case, answer, text) => {
+  test.each<[string, Answer, () => { text: string; code?: string }]>([
+    ['a refusal', codeRecord('E1140', 'สัญญานี้ปิดบัญชีแล้ว ไม่มียอดที่ต้องชำระ'), () => ({ text: i18n.t('E1140'), code: 'E1140' })],
+    ['a reply of three fields', dataRecord('M114', '6601000731;สมชาย ใจดี;|0105 6601'), () => ({ text: i18n.t('reply_unreadable') })],
+    ['no connection', OFFLINE, () => ({ text: i18n.t('E0000') })],
+    ['a reply that is not SOAP', GARBLED, () => ({ text: i18n.t('reply_unreadable') })],
+  ])('%s shows why and nothing to save; "try again" reads again and shows the card', async (_case, answer, message) => {
     await openPage({}, answer);
-    expect(screen.getByTestId('card_failed_text').props.children).toBe(text());
+    expect(shownMessage('card_failed')).toEqual(message());
     expect(screen.queryByTestId('payment_card')).toBeNull();
     expect(unnamedControls()).toEqual([]);
     await pressSave();

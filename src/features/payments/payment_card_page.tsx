@@ -12,7 +12,8 @@ import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
-import { problemText } from '../../data/problem_text';
+import { MessageText } from '../../components/message_text';
+import { messageText, problemMessage } from '../../data/problem_text';
 import { BOTTOM_NAV_HEIGHT, BottomNav } from '../../chrome/bottom_navigation';
 import { PaymentCardDisplay } from './payment_card_display';
 import { AppText } from '../../components/themed_text';
@@ -26,16 +27,16 @@ const TOAST_SECONDS = 4;
 /** The saved picture's longer side, in pixels. */
 const SAVED_SIZE = 1000;
 
-/** The card that could not be made: why (a refusal with its code on a line of its own), and "try again". */
+/** The card that could not be made: why (a refusal's code after it, smaller), and "try again". */
 function CardFailure({ problem, onRetry }: { problem: Problem; onRetry: () => void }) {
   const { t } = useTranslation();
-  const reason = problemText(problem);
-  const text = problem.kind === 'refused' ? `${problem.code}\n${reason.slice(problem.code.length + 1)}` : reason;
+  const message = problemMessage(problem);
+  const reason = messageText(message);
   return (
     <View testID="card_failed" accessibilityLiveRegion="polite" style={[styles.box, styles.failedBox]}>
-      <AppText testID="card_failed_text" accessibilityLabel={t('card_failed', { reason })} style={styles.failedText}>
-        {text}
-      </AppText>
+      <View accessible accessibilityLabel={t('card_failed', { reason })}>
+        <MessageText partsID="card_failed" message={message} textStyle={styles.failedText} codeStyle={styles.failedCode} />
+      </View>
       <Button
         testID="card_retry"
         label={t('try_again')}
@@ -170,6 +171,7 @@ const styles = StyleSheet.create({
   spinner: { width: 60, height: 60 },
   failedBox: { backgroundColor: colors.error, padding: 20 },
   failedText: { color: theme.colors.white, fontSize: 20, textDecorationLine: 'underline', textAlign: 'center' },
+  failedCode: { color: theme.colors.white, fontSize: 14, textDecorationLine: 'none' },
   retry: { marginTop: 16 },
   saveBar: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   navUnderSave: { borderTopWidth: 1, borderTopColor: colors.primaryDark },

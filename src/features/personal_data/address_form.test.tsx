@@ -1,7 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionPage } from '../../data/reads';
-import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, unnamedControls, type FakeBackOffice, type RenderOptions } from '../../test_utils';
+import {
+  codeRecord,
+  fakeBackOffice,
+  type FakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  type RenderOptions,
+  renderWithProviders,
+  shownMessage,
+  unnamedControls,
+} from '../../test_utils';
 import type { PickOutcome } from '../../platform/types';
 import type { Answer } from '../../test_support/fake_back_office';
 import { lookupAnswers, postalRecord, provinceRecord } from '../../test_support/personal_replies';
@@ -333,15 +343,15 @@ describe('AddressForm: the lists it chooses from', () => {
   });
 
   // A list that failed used to leave its picker silently empty.
-  test.each<[string, string, Answer, string, () => string, () => Promise<void>, string]>([
-    ['the provinces, refused', 'M121', codeRecord('E1210', 'ไม่พบข้อมูลจังหวัด'), 'address_provinces', () => 'E1210 ไม่พบข้อมูลจังหวัด', async () => {}, 'province'],
-    ['the company prefixes, unreadable', 'M125', GARBLED, 'address_prefixes', () => i18n.t('reply_unreadable'), async () => {}, 'companyPrefix'],
-    ['the postal information, offline', 'M122', OFFLINE, 'address_postal', () => i18n.t('E0000'), () => choose('province', 'กรุงเทพมหานคร'), 'district'],
+  test.each<[string, string, Answer, string, () => { text: string; code?: string }, () => Promise<void>, string]>([
+    ['the provinces, refused', 'M121', codeRecord('E1210', 'ไม่พบข้อมูลจังหวัด'), 'address_provinces', () => ({ text: i18n.t('E1210'), code: 'E1210' }), async () => {}, 'province'],
+    ['the company prefixes, unreadable', 'M125', GARBLED, 'address_prefixes', () => ({ text: i18n.t('reply_unreadable') }), async () => {}, 'companyPrefix'],
+    ['the postal information, offline', 'M122', OFFLINE, 'address_postal', () => ({ text: i18n.t('E0000') }), () => choose('province', 'กรุงเทพมหานคร'), 'district'],
   ])('%s: its picker stays shut, the reason and "try again" are under it, and "try again" fills it', async (_case, code, answer, testID, reason, before, field) => {
     office.answer(code, answer);
     const onSubmit = await renderForm({ company: true });
     await before();
-    expect(screen.getByTestId(`${testID}_failed_text`)).toHaveTextContent(reason());
+    expect(shownMessage(`${testID}_failed`)).toEqual(reason());
     fireEvent.press(screen.getByTestId(`address_${field}`));
     expect(openOverlayCount()).toBe(0);
     expect(screen.getByTestId(`address_${field}`).props.accessibilityState).toMatchObject({ disabled: true });

@@ -1,17 +1,18 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Outcome } from '../../back_office/outcome';
 import type { Answer } from '../../test_support/fake_back_office';
 import {
   codeRecord,
   currentRouteName,
+  errorMessage,
   fakeBackOffice,
+  type FakeBackOffice,
   GARBLED,
   OFFLINE,
   renderWithProviders,
   stackRouteNames,
   TEST_PIN,
-  type FakeBackOffice,
 } from '../../test_utils';
 import { i18n, type SupportedLocale } from '../../utils/i18n';
 import { Nav } from '../../navigation/nav';
@@ -27,7 +28,7 @@ const ADD_PHONE = 'M216';
 const saved = codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย');
 const wrongCode = codeRecord('E2071', 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)');
 const codeSent = codeRecord('A2065', 'ส่งรหัส OTP ไปยังเบอร์ใหม่แล้ว กรุณายืนยัน xxxxxx5432');
-const tooSoon = (when: string) => codeRecord('E0033', `ขอรหัส OTP เกินกำหนด กรุณาลองใหม่${when}`);
+const tooSoon = (when: string) => codeRecord('E0033', `ขอรหัส OTP บ่อยเกินไป ${when}`);
 
 let office: FakeBackOffice;
 afterEach(() => {
@@ -58,8 +59,8 @@ async function submit(otp: string) {
 }
 
 const typed = () => screen.getByTestId('otp_input').props.value as string;
-/** The error dialog with exactly `text`. */
-const dialogWith = (text: string) => within(screen.getByTestId('error_dialog')).getByText(text);
+/** The error dialog says exactly `text`, and `code` after it when given. */
+const dialogWith = (text: string, code?: string) => expect(errorMessage()).toEqual(code === undefined ? { text } : { text, code });
 const resendButton = () => screen.getByTestId('otp_resend');
 const resendUsable = () => resendButton().props.accessibilityState?.disabled !== true;
 
@@ -127,16 +128,17 @@ describe('ConfirmSmsOtpPage: what goes back to the opener', () => {
 });
 
 describe('ConfirmSmsOtpPage: a code to type again', () => {
-  test.each<[string, Answer, SupportedLocale, () => string, string]>([
-    ['a wrong code with tries left', wrongCode, 'th-TH', () => 'E2071 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', ''],
-    ['no connection', OFFLINE, 'en-US', () => i18n.getFixedT('en-US')('E0000'), '314159'],
-    ['a reply that cannot be read', GARBLED, 'th-TH', () => i18n.t('reply_unreadable'), '314159'],
-  ])('%s: the page stays with the reason shown; a refused code is cleared, one that may not have arrived is kept', async (_, answer, language, text, left) => {
+  test.each<[string, Answer, SupportedLocale, () => string, string | undefined, string]>([
+    ['a wrong code with tries left', wrongCode, 'th-TH', () => 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', 'E2071', ''],
+    ['a wrong code with tries left', wrongCode, 'en-US', () => 'The one-time password is incorrect (tries left: 4)', 'E2071', ''],
+    ['no connection', OFFLINE, 'en-US', () => i18n.getFixedT('en-US')('E0000'), undefined, '314159'],
+    ['a reply that cannot be read', GARBLED, 'th-TH', () => i18n.t('reply_unreadable'), undefined, '314159'],
+  ])('%s (%s): the page stays with the reason shown; a refused code is cleared, one that may not have arrived is kept', async (_, answer, language, text, code, left) => {
     const { result } = await openFromOpener(answer, language);
     const settled = jest.fn();
     void result.then(settled);
     await submit('314159');
-    expect(dialogWith(text())).toBeTruthy();
+    dialogWith(text(), code);
     expect(currentRouteName()).toBe('/confirm_otp_sms');
     expect(typed()).toBe(left);
     await act(async () => {});
@@ -183,14 +185,14 @@ describe('ConfirmSmsOtpPage: sending the code again', () => {
   });
 
   test.each([
-    ['names its seconds', ' ในอีก 45 วินาที', 45],
-    ['names a time of day: the least interval', 'หลังเวลา 14:35 น.', 60],
+    ['names its seconds', '(กรุณาลองใหม่ในอีก 45 วินาที)', 45],
+    ['names a time of day: the least interval', '(กรุณาลองใหม่หลังเวลา 14:35 น.)', 60],
   ])('a refusal of too many codes that %s: its text is shown and the count starts from there', async (_, when, seconds) => {
     await openFromOpener();
     await after(60);
     office.answer(ADD_PHONE, tooSoon(when));
     await act(async () => fireEvent.press(resendButton()));
-    expect(dialogWith(`E0033 ขอรหัส OTP เกินกำหนด กรุณาลองใหม่${when}`)).toBeTruthy();
+    dialogWith(`ขอรหัส OTP บ่อยเกินไป ${when}`, 'E0033');
     expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds }));
     await after(seconds);
     expect(resendUsable()).toBe(true);
@@ -203,7 +205,7 @@ describe('ConfirmSmsOtpPage: sending the code again', () => {
     office.answer(ADD_PHONE, OFFLINE);
     fireEvent.changeText(screen.getByTestId('otp_input'), '123');
     await act(async () => fireEvent.press(resendButton()));
-    expect(dialogWith(i18n.t('E0000'))).toBeTruthy();
+    dialogWith(i18n.t('E0000'));
     expect(typed()).toBe('123');
     expect(resendUsable()).toBe(true);
   });

@@ -9,7 +9,7 @@ import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 import { OtpForm, type OtpFormState } from '../sign_in/otp_form';
 import { useOtpResend } from '../sign_in/otp_resend';
 import { addPhone, confirmPhone } from './changes';
@@ -60,7 +60,7 @@ export function ConfirmSmsOtpPage({ route, navigation }: PageProps<'/confirm_otp
     if (outcome === undefined || closed.current) return;
     if (!outcome.ok && !endsTheChange(outcome.problem)) {
       if (outcome.problem.kind === 'refused') form.current?.clear();
-      showErrorDialog(problemText(outcome.problem));
+      showErrorDialog(problemMessage(outcome.problem));
       return;
     }
     closed.current = true;

@@ -5,17 +5,18 @@ import { session } from '../../session/session';
 import {
   codeRecord,
   currentRouteName,
+  errorMessage,
   fakeBackOffice,
+  type FakeBackOffice,
   GARBLED,
   OFFLINE,
   onTop,
+  type RenderOptions,
   renderWithProviders,
   stackRouteNames,
   TEST_PIN,
   trackBackHandlers,
   unnamedControls,
-  type FakeBackOffice,
-  type RenderOptions,
 } from '../../test_utils';
 import type { Answer } from '../../test_support/fake_back_office';
 import { addressRecord, lookupAnswers, onFileAnswers } from '../../test_support/personal_replies';
@@ -264,7 +265,7 @@ describe('PersonalDataPage: the overview', () => {
 
 describe('PersonalDataPage: changes', () => {
   test('a saved address: the exact record, the reply’s text for three seconds, and the page stays; the addresses are read again', async () => {
-    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อยแล้ว'));
     await openPage();
     await press('entry_current');
     await fillCurrentAddress();
@@ -272,7 +273,7 @@ describe('PersonalDataPage: changes', () => {
     jest.useFakeTimers();
     await press('form_save');
     expect(office.requests('M213').map((r) => r.fields)).toEqual([entered]);
-    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ปัจจุบันเรียบร้อย');
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ปัจจุบันเรียบร้อยแล้ว');
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
@@ -284,7 +285,7 @@ describe('PersonalDataPage: changes', () => {
   });
 
   test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {
-    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อย'));
+    office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อยแล้ว'));
     office.hold('M114');
     await openPage();
     await press('entry_current');
@@ -307,7 +308,7 @@ describe('PersonalDataPage: changes', () => {
     await fillCurrentAddress();
     await press('form_save');
     expect(office.count('M213')).toBe(1);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2034 รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง');
+    expect(errorMessage()).toEqual({ text: 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง', code: 'E2034' });
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(counts(readCodes)).toEqual(each(readCodes, 1));
     await press('error_dialog_close');
@@ -366,7 +367,7 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('mail_choice_1').props.accessibilityState).toMatchObject({ selected: true });
     await press('form_save');
     expect(office.requests('M215').map((r) => r.fields)).toEqual([[hpno, '1']]);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E0007 ข้อมูลไม่ถูกต้อง');
+    expect(errorMessage()).toEqual({ text: i18n.t('E0007'), code: 'E0007' });
   });
 
   test('the mailing address opens with the choice on file', async () => {
@@ -410,18 +411,18 @@ describe('PersonalDataPage: changes', () => {
     await openPage();
     await addPhone('089-111-2222', false);
     expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '0']]);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2060 เบอร์โทรศัพท์ไม่ถูกต้อง');
+    expect(errorMessage()).toEqual({ text: i18n.t('E2060'), code: 'E2060' });
     expect(currentRouteName()).toBe('/personal_data');
     expect(office.count('M120')).toBe(1);
   });
 
   test.each<[string, string, string, () => Promise<void>, string]>([
-    ['the mailing address', 'M215', codeRecord('A2048', 'บันทึกที่อยู่สำหรับส่งเอกสารเรียบร้อย'), async () => {
+    ['the mailing address', 'M215', codeRecord('A2000', 'บันทึกที่อยู่สำหรับจัดส่งเอกสารเรียบร้อยแล้ว'), async () => {
       await press('entry_mail');
       await press('mail_choice_1');
       await press('form_save');
     }, 'M119'],
-    ['a number without SMS', 'M216', codeRecord('A2063', 'บันทึกเบอร์โทรศัพท์เรียบร้อย'), () => addPhone('021234599', false), 'M120'],
+    ['a number without SMS', 'M216', codeRecord('A2063', 'เพิ่มหมายเลขโทรศัพท์เรียบร้อยแล้ว'), () => addPhone('021234599', false), 'M120'],
   ])('%s saved: its text, and only what it changed is read again', async (_case, code, reply, save, changed) => {
     office.answer(code, reply);
     await openPage();
@@ -432,7 +433,7 @@ describe('PersonalDataPage: changes', () => {
 
   test('an SMS number goes through the OTP page; its answer is the outcome, the numbers are read again and the form starts empty', async () => {
     office.answer('M216', codeRecord('A2065', '089***2222'));
-    office.answer('M217', codeRecord('A2073', 'ยืนยันเบอร์โทรศัพท์เรียบร้อย'));
+    office.answer('M217', codeRecord('A2073', 'ยืนยันและบันทึกหมายเลขโทรศัพท์เรียบร้อยแล้ว'));
     await openPage();
     await addPhone('0891112222', true);
     await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
@@ -443,7 +444,7 @@ describe('PersonalDataPage: changes', () => {
     await press('otp_submit');
     expect(office.requests('M217').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '1', '482913']]);
     expect(currentRouteName()).toBe('/personal_data');
-    expect(onTop('toast')).toHaveTextContent('ยืนยันเบอร์โทรศัพท์เรียบร้อย');
+    expect(onTop('toast')).toHaveTextContent('ยืนยันและบันทึกหมายเลขโทรศัพท์เรียบร้อยแล้ว');
     expect(office.count('M120')).toBe(2);
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
@@ -495,14 +496,14 @@ describe('PersonalDataPage: changes', () => {
   });
 
   test('a refused PIN change shows the code and the text and stays', async () => {
-    office.answer('M218', codeRecord('E2080', '(เหลืออีก 4 ครั้ง)'));
+    office.answer('M218', codeRecord('E2080', 'รหัส PIN เดิมไม่ถูกต้อง (เหลืออีก 4 ครั้ง)'));
     await openPage();
     await press('entry_pin');
     fireEvent.changeText(screen.getByTestId('old_password_input'), '111111');
     fireEvent.changeText(screen.getByTestId('new_password_input'), '482915');
     fireEvent.changeText(screen.getByTestId('repeat_password_input'), '482915');
     await press('form_save');
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2080 (เหลืออีก 4 ครั้ง)');
+    expect(errorMessage()).toEqual({ text: 'รหัส PIN เดิมไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', code: 'E2080' });
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
     expect(session.pin).toBe(TEST_PIN);
   });
@@ -531,37 +532,37 @@ describe('PersonalDataPage: the picture attached to an address', () => {
       });
     }
   }
-  const uploaded = codeRecord('A3014', 'ได้รับเอกสารเรียบร้อย');
+  const uploaded = codeRecord('A3014', 'อัปโหลดเอกสารเรียบร้อยแล้ว เจ้าหน้าที่จะตรวจสอบโดยเร็ว');
   const pictures = () => office.requests('M312').map((r) => [r.operation, r.fields]);
 
   test.each([
     ['id', 'M211', '3. บัตรประชาชน'],
     ['house', 'M212', '4. ทะเบียนบ้าน'],
   ] as const)('%s: the address goes first, then the picture as "%s"', async (entry, code, documentType) => {
-    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    record(codeRecord('A2011', 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อยแล้ว'), uploaded);
     const { services } = await openPage(withPhoto);
     jest.useFakeTimers();
     await saveWithPhoto(entry);
     expect(order).toEqual([code, 'M312']);
     expect(pictures()).toEqual([['RecDocCust', [hpno, documentType, 'photo.jpg']]]);
     expect(services.encoded.map((picture) => picture.uri)).toEqual([photo.uri]);
-    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อยแล้ว');
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
     expect(screen.queryByTestId('error_dialog')).toBeNull();
   });
 
   test('a refused address still sends the picture; the dialog shows the refusal', async () => {
-    record(codeRecord('E2010', 'ไม่พบจังหวัด'), uploaded);
+    record(codeRecord('E2010', 'ที่อยู่ตามบัตรประชาชนไม่ถูกต้อง (ไม่พบจังหวัด)'), uploaded);
     await openPage(withPhoto);
     await saveWithPhoto('id');
     expect(order).toEqual(['M211', 'M312']);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent('E2010 ไม่พบจังหวัด', { exact: true });
+    expect(errorMessage()).toEqual({ text: 'ที่อยู่ตามบัตรประชาชนไม่ถูกต้อง (ไม่พบจังหวัด)', code: 'E2010' });
     expect(screen.getByTestId('address_attachment_name')).toHaveTextContent('IMG_0001.jpg');
   });
 
   test('an address that could not be sent still sends the picture', async () => {
-    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    record(codeRecord('A2011', 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อยแล้ว'), uploaded);
     office.answer('M211', OFFLINE);
     await openPage(withPhoto);
     await saveWithPhoto('id');
@@ -570,18 +571,22 @@ describe('PersonalDataPage: the picture attached to an address', () => {
   });
 
   test('a picture that did not go is told after a refused address, in the same dialog', async () => {
-    record(codeRecord('E2010', 'ไม่พบจังหวัด'), codeRecord('E3012', 'ไม่สามารถรับเอกสารได้'));
+    record(codeRecord('E2010', 'ที่อยู่ตามบัตรประชาชนไม่ถูกต้อง (ไม่พบจังหวัด)'), codeRecord('E3012', 'ไม่สามารถอัปโหลดรูปภาพนี้ได้'));
     await openPage(withPhoto);
     await saveWithPhoto('id');
-    expect(screen.getByText(`E2010 ไม่พบจังหวัด\n\n${i18n.t('picture_not_sent', { reason: 'E3012 ไม่สามารถรับเอกสารได้' })}`)).toBeTruthy();
+    expect(errorMessage()).toEqual({
+      text: 'ที่อยู่ตามบัตรประชาชนไม่ถูกต้อง (ไม่พบจังหวัด)',
+      code: 'E2010',
+      note: i18n.t('picture_not_sent', { reason: 'ไม่สามารถอัปโหลดรูปภาพนี้ได้ (E3012)' }),
+    });
   });
 
   test('a picture that did not go is told once the saved address has been shown', async () => {
-    record(codeRecord('A2011', 'บันทึกเรียบร้อย'), uploaded);
+    record(codeRecord('A2011', 'บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อยแล้ว'), uploaded);
     await openPage({ ...withPhoto, unreadablePictures: [photo.uri] });
     jest.useFakeTimers();
     await saveWithPhoto('id');
-    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกเรียบร้อย');
+    expect(screen.getByTestId('toast')).toHaveTextContent('บันทึกที่อยู่ตามบัตรประชาชนเรียบร้อยแล้ว');
     expect(screen.queryByTestId('error_dialog')).toBeNull();
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('error_dialog')).toHaveTextContent(i18n.t('picture_not_sent', { reason: i18n.t('file_not_a_picture') }));

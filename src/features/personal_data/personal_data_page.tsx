@@ -17,7 +17,7 @@ import { Button } from '../../components/button';
 import { usePageChanges, type Change } from '../../data/changes';
 import { useChosenContract } from '../../data/chosen_contract';
 import type { CallOptions } from '../../data/page_calls';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, problemText, replyMessage, withNote } from '../../data/problem_text';
 import type { AddressKind } from '../../data/read_keys';
 import type { Read } from '../../data/reads';
 import { LicensePlateDisplay } from '../contracts/license_plate_display';
@@ -249,12 +249,13 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
   const showResult = async (outcome: Outcome, { pictureProblem, saved }: { pictureProblem?: Problem; saved?: () => void } = {}) => {
     const afterwards = pictureProblem === undefined ? undefined : t('picture_not_sent', { reason: problemText(pictureProblem) });
     if (!outcome.ok) {
-      const failure = problemText(outcome.problem);
-      showErrorDialog(afterwards === undefined ? failure : `${failure}\n\n${afterwards}`);
+      const failure = problemMessage(outcome.problem);
+      showErrorDialog(afterwards === undefined ? failure : withNote(failure, afterwards));
       return;
     }
     saved?.();
-    await showToast(outcome.reply.payload);
+    const { code, payload } = outcome.reply;
+    await showToast(code === undefined ? payload : replyMessage(code, payload).text);
     if (afterwards !== undefined) showErrorDialog(afterwards);
   };
 
@@ -309,7 +310,7 @@ export function PersonalDataPage({ navigation }: PageProps<'/personal_data'>) {
     const outcome = await runChange(changePin, { hpno, oldPin, newPin });
     if (outcome === undefined) return;
     if (!outcome.ok) {
-      showErrorDialog(problemText(outcome.problem));
+      showErrorDialog(problemMessage(outcome.problem));
       return;
     }
     // The customer signs in again with the new PIN; the session's end leaves a fresh login page alone.

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionPage } from '../../data/reads';
-import { codeRecord, fakeBackOffice, OFFLINE, renderWithProviders, unnamedControls, type FakeBackOffice } from '../../test_utils';
+import {
+  codeRecord,
+  fakeBackOffice,
+  type FakeBackOffice,
+  OFFLINE,
+  renderWithProviders,
+  shownMessage,
+  unnamedControls,
+} from '../../test_utils';
 import { phoneListRecord, phoneRows, statusRecord } from '../../test_support/personal_replies';
 import { i18n } from '../../utils/i18n';
 import { PhoneForm, type PhoneFormProps } from './phone_form';
@@ -154,7 +162,7 @@ describe('PhoneForm', () => {
   test('a failed list of kinds: nothing to choose and Save keeps refusing; "try again" fills the picker', async () => {
     office.answer('M126', codeRecord('E1240', 'ไม่พบประเภทเบอร์'));
     const onSubmit = await renderForm();
-    expect(screen.getByTestId('phone_kinds_failed_text')).toHaveTextContent('E1240 ไม่พบประเภทเบอร์');
+    expect(shownMessage('phone_kinds_failed')).toEqual({ text: i18n.t('E1240'), code: 'E1240' });
     typeNumber('0812345678');
     await press('phone_status');
     expect(screen.queryByTestId('phone_status_choices')).toBeNull();

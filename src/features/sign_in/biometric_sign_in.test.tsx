@@ -9,13 +9,14 @@ import type { BiometricCheck } from '../../test_support/fake_services';
 import {
   codeRecord,
   currentRouteName,
+  errorMessage,
   fakeBackOffice,
-  OFFLINE,
-  renderWithProviders,
-  stackRouteNames,
   type FakeBackOffice,
   type FakeServices,
+  OFFLINE,
   type RenderOptions,
+  renderWithProviders,
+  stackRouteNames,
 } from '../../test_utils';
 import { LoginPage } from './login_page';
 
@@ -94,10 +95,10 @@ describe('biometric sign-in at "log in"', () => {
   });
 
   test('a kept PIN the back office refuses is forgotten: the PIN pad shows under the refusal and the switch is off', async () => {
-    const services = await openLogin(codeRecord('E0151', '(เหลืออีก 4 ครั้ง)'), { keptPin: PIN, storedPreferences: on });
+    const services = await openLogin(codeRecord('E0151', 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)'), { keptPin: PIN, storedPreferences: on });
     await press('login_button');
     expect(stackRouteNames()).toEqual(['/login-page', '/password']);
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent(`E0151 (เหลืออีก 4 ครั้ง)\n\n${i18n.t('biometric_refused')}`);
+    expect(errorMessage()).toEqual({ text: 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', code: 'E0151', note: i18n.t('biometric_refused') });
     expect(services.keptPin).toBeUndefined();
     expect([kept(services, 'biometricSignIn'), kept(services, 'biometricPinKept')]).toEqual(['off', '0']);
     expect(screen.queryByTestId('login_with_pin_link')).toBeNull();

@@ -4,7 +4,15 @@ import type { Answer } from '../../test_support/fake_back_office';
 import { i18n } from '../../utils/i18n';
 import { AppText } from '../../components/themed_text';
 import { openOverlayCount } from '../../components/overlay_host';
-import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, type FakeBackOffice } from '../../test_utils';
+import {
+  codeRecord,
+  errorMessage,
+  fakeBackOffice,
+  type FakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+} from '../../test_utils';
 import { showForgetPasswordDialog } from './forget_password_dialog';
 
 jest.setTimeout(20000);
@@ -65,14 +73,14 @@ describe('forgotten-PIN dialog', () => {
     expect(asked()).toEqual([['0812345678']]);
   });
 
-  test.each<[string, Answer, () => string]>([
-    ['a refusal', codeRecord('E0161', 'Phone number not found'), () => 'E0161 Phone number not found'],
-    ['no connection', OFFLINE, () => i18n.t('E0000')],
-    ['a reply that cannot be read', GARBLED, () => i18n.t('reply_unreadable')],
-  ])('%s: the error over the dialog, which keeps the number and can send again', async (_, answer, text) => {
+  test.each<[string, Answer, () => { text: string; code?: string }]>([
+    ['a refusal', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: i18n.t('E0161'), code: 'E0161' })],
+    ['no connection', OFFLINE, () => ({ text: i18n.t('E0000') })],
+    ['a reply that cannot be read', GARBLED, () => ({ text: i18n.t('reply_unreadable') })],
+  ])('%s: the error over the dialog, which keeps the number and can send again', async (_, answer, message) => {
     const onOtpSent = openDialog(answer);
     await submit('0812345678');
-    expect(screen.getByTestId('error_dialog')).toHaveTextContent(text());
+    expect(errorMessage()).toEqual(message());
     expect(openOverlayCount()).toBe(2);
     expect(onOtpSent).not.toHaveBeenCalled();
 

@@ -11,7 +11,7 @@ import { InputBox } from '../../components/app_text_input';
 import { LiveRegion } from '../../components/live_region';
 import { Button } from '../../components/button';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 import { DialogCard, showOverlay, type CloseOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import logo from '../../../assets/images/logo.JPG';
@@ -51,7 +51,7 @@ export function ForgetPassword({ close, onOtpSent }: ForgetPasswordActions & { c
     // Not sent (a request is under way), or the dialog was closed meanwhile.
     if (outcome === undefined) return;
     if (!outcome.ok) {
-      showErrorDialog(problemText(outcome.problem));
+      showErrorDialog(problemMessage(outcome.problem));
       return;
     }
     // The dialog is replaced by the page.

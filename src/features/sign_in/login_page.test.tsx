@@ -8,12 +8,14 @@ import type { Answer } from '../../test_support/fake_back_office';
 import {
   codeRecord,
   currentRouteName,
+  errorMessage,
   fakeBackOffice,
+  type FakeBackOffice,
   fakeServices,
   OFFLINE,
   renderWithProviders,
+  shownMessage,
   stackRouteNames,
-  type FakeBackOffice,
 } from '../../test_utils';
 import { startVersionCheck, versionUnknown } from './version_check';
 import { LoginPage } from './login_page';
@@ -67,16 +69,17 @@ describe('LoginPage version check', () => {
     expect(screen.getByTestId('app_version')).toHaveTextContent(versionUnknown);
   });
 
+  // A check that failed used to offer "cancel / ok", both of which only closed the alert.
   test.each([
-    // answer, text shown, ok label, cancel label, what ok does, what cancel does
-    ['E4000', codeRecord('E4000', 'Please update'), (): string => 'E4000 Please update', 'update_now', 'close', 'store', 'exit'],
-    ['W4002', codeRecord('W4002', 'Please update'), (): string => 'W4002 Please update', 'update_now', 'update_later', 'store', 'nothing'],
-    ['E9999', codeRecord('E9999', 'Please update'), (): string => 'E9999 Please update', 'ok', 'cancel', 'nothing', 'nothing'],
-    ['no connection', OFFLINE, (): string => tr('E0000'), 'ok', 'cancel', 'nothing', 'nothing'],
-  ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, text, okKey, cancelKey, onOk, onCancel) => {
+    // answer, message shown, ok label, cancel label, what ok does, what cancel does
+    ['E4000', codeRecord('E4000', 'Please update'), () => ({ text: tr('E4000'), code: 'E4000' }), 'update_now', 'close', 'store', 'exit'],
+    ['W4002', codeRecord('W4002', 'Please update'), () => ({ text: tr('W4002'), code: 'W4002' }), 'update_now', 'update_later', 'store', 'nothing'],
+    ['E9999', codeRecord('E9999', 'Please update'), () => ({ text: 'Please update', code: 'E9999' }), 'try_again', 'close', 'check', 'nothing'],
+    ['no connection', OFFLINE, () => ({ text: tr('E0000') }), 'try_again', 'close', 'check', 'nothing'],
+  ] as const)('%s: the alert with its text and its two buttons, which cannot be tapped away', async (_, answer, message, okKey, cancelKey, onOk, onCancel) => {
     const { services } = openLoginPage(answer);
     await checked();
-    expect(screen.getByTestId('basic_alert')).toHaveTextContent(text(), { exact: false });
+    expect(shownMessage('basic_alert_message')).toEqual(message());
     expect(screen.getByTestId('dialog_ok')).toHaveTextContent(tr(okKey));
     expect(screen.getByTestId('dialog_cancel')).toHaveTextContent(tr(cancelKey));
 
@@ -86,17 +89,29 @@ describe('LoginPage version check', () => {
 
     fireEvent.press(screen.getByTestId('dialog_ok'));
     await act(async () => {});
-    expect(screen.queryByTestId('basic_alert')).toBeNull();
     expect(services.storePagesOpened).toBe(onOk === 'store' ? 1 : 0);
     expect(services.exits).toBe(0);
-
-    // Any action re-runs the check, which answers the same: the alert comes back.
-    fireEvent.press(screen.getByTestId('login_button'));
-    await checked(2);
+    if (onOk === 'check') {
+      // "try again" checks again at once; the same answer brings the alert back.
+      await checked(2);
+      expect(shownMessage('basic_alert_message')).toEqual(message());
+    } else {
+      expect(screen.queryByTestId('basic_alert')).toBeNull();
+      // Any action re-runs the check, which answers the same: the alert comes back.
+      fireEvent.press(screen.getByTestId('login_button'));
+      await checked(2);
+    }
     expect(currentRouteName()).toBe('/login-page');
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     await act(async () => {});
     expect(services.exits).toBe(onCancel === 'exit' ? 1 : 0);
+    if (onOk === 'check') {
+      // "close" only closes: the next tap checks again.
+      expect(screen.queryByTestId('basic_alert')).toBeNull();
+      expect(office.count('M411')).toBe(2);
+      fireEvent.press(screen.getByTestId('login_button'));
+      await checked(3);
+    }
   });
 
   // No reply has no code to show: the customer reads what "E0000" means in his language.
@@ -114,7 +129,7 @@ describe('LoginPage version check', () => {
     fireEvent.press(screen.getByTestId('dialog_cancel'));
     const page = await screen.findByTestId('update_required_page');
     expect(page).toHaveTextContent(tr('update_required_title'), { exact: false });
-    expect(screen.getByTestId('update_required_message')).toHaveTextContent('E4000 Please update');
+    expect(shownMessage('update_required_message')).toEqual({ text: tr('E4000'), code: 'E4000' });
     expect(services.exits).toBe(1);
 
     // Nothing gets past it: no tap outside, no system back.
@@ -314,13 +329,15 @@ describe('the forgotten PIN from the login page', () => {
   });
 
   test.each([
-    ['a refused number', 'th-TH', codeRecord('E0161', 'Phone number not found'), (): string => 'E0161 Phone number not found'],
-    ['no connection', 'th-TH', OFFLINE, (): string => i18n.getFixedT('th-TH')('E0000')],
-    ['no connection', 'en-US', OFFLINE, (): string => i18n.getFixedT('en-US')('E0000')],
-  ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, text) => {
+    ['a refused number', 'th-TH', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน', code: 'E0161' })],
+    ['a refused number', 'en-US', codeRecord('E0161', 'ไม่พบหมายเลขโทรศัพท์นี้ในข้อมูลของท่าน'), () => ({ text: 'This phone number is not on file for your account', code: 'E0161' })],
+    ['no connection', 'th-TH', OFFLINE, () => ({ text: i18n.getFixedT('th-TH')('E0000') })],
+    ['no connection', 'en-US', OFFLINE, () => ({ text: i18n.getFixedT('en-US')('E0000') })],
+  ] as const)('%s (%s): the error over the dialog, which keeps the number', async (_, language, answer, message) => {
     await openDialog(answer, language);
     await submit('0812345678');
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    await screen.findByTestId('error_dialog');
+    expect(errorMessage()).toEqual(message());
     expect(openOverlayCount('loading')).toBe(0);
     expect(openOverlayCount()).toBe(2);
     fireEvent.press(screen.getByTestId('error_dialog_close'));

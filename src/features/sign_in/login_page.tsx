@@ -14,7 +14,7 @@ import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/page_calls';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, withNote } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from './biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import type { ForgetPasswordActions } from './forget_password_dialog';
@@ -92,12 +92,14 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionCheck = useRef<VersionCheck>(undefined);
   const mounted = useRef(true);
+  // "try again" on a check that failed: a fresh check at once.
+  const checkAgain = useRef<() => void>(undefined);
 
   const checkVersion = useCallback(
     async (check: VersionCheck, version: string) => {
       const outcome = await calls.run(() => check.send(version));
       // Not sent (a check is running already), or the page is no longer shown.
-      if (outcome !== undefined) answerCheck(check, outcome);
+      if (outcome !== undefined) answerCheck(check, outcome, () => checkAgain.current?.());
     },
     [calls],
   );
@@ -117,6 +119,10 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   useEffect(() => {
     if (ended !== undefined) log.info(`Session ended (${ended})`);
   }, [ended]);
+
+  useEffect(() => {
+    checkAgain.current = () => void initPlatformState(true);
+  }, [initPlatformState]);
 
   useEffect(() => {
     mounted.current = true;
@@ -165,12 +171,12 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       }
       const { problem } = outcome;
       if (problem.kind !== 'refused') {
-        showErrorDialog(problemText(problem));
+        showErrorDialog(problemMessage(problem));
         return;
       }
       await turnBiometricSignInOff();
       navigation.push('/password');
-      showErrorDialog(`${problemText(problem)}\n\n${i18n.t('biometric_refused')}`);
+      showErrorDialog(withNote(problemMessage(problem), i18n.t('biometric_refused')));
     } finally {
       biometricSigningIn.current = false;
     }

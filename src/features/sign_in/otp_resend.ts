@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Outcome, Problem } from '../../back_office/outcome';
 import { showErrorDialog } from '../../components/alert_dialog';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 
 /** The back office sends at most one OTP a minute for one purpose: the least wait before asking again. */
 export const OTP_RESEND_SECONDS = 60;
@@ -68,7 +68,7 @@ export function useOtpResend(send: () => Promise<Outcome | undefined>, onSent: (
     }
     const { problem } = outcome;
     if (problem.kind === 'refused' && problem.code === OTP_TOO_SOON) restart(secondsNamed(problem) ?? OTP_RESEND_SECONDS);
-    showErrorDialog(problemText(problem));
+    showErrorDialog(problemMessage(problem));
   }, [send, onSent, restart]);
 
   return { secondsLeft, sentAgain, resend: () => void resend() };

@@ -8,6 +8,7 @@ import type { Answer } from '../../test_support/fake_back_office';
 import {
   codeRecord,
   dataRecord,
+  errorMessage,
   fakeBackOffice,
   GARBLED,
   OFFLINE,
@@ -71,15 +72,17 @@ describe('PasswordPage', () => {
   });
 
   test.each([
-    ['a refused PIN', 'th-TH', codeRecord('E0151', '(เหลืออีก 2 ครั้ง)'), (): string => 'E0151 (เหลืออีก 2 ครั้ง)'],
-    ['no connection', 'th-TH', OFFLINE, (): string => i18n.getFixedT('th-TH')('E0000')],
-    ['no connection', 'en-US', OFFLINE, (): string => i18n.getFixedT('en-US')('E0000')],
-    ['a reply that cannot be read', 'en-US', GARBLED, (): string => i18n.getFixedT('en-US')('reply_unreadable')],
-  ] as const)('%s (%s): the indicator is closed, the PIN cleared and the error shown; the page stays', async (_case, language, answer, text) => {
+    ['a refused PIN', 'th-TH', codeRecord('E0151', 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 2 ครั้ง)'), () => ({ text: 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 2 ครั้ง)', code: 'E0151' })],
+    ['a refused PIN', 'en-US', codeRecord('E0151', 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 2 ครั้ง)'), () => ({ text: 'The PIN is incorrect (tries left: 2)', code: 'E0151' })],
+    ['no connection', 'th-TH', OFFLINE, () => ({ text: i18n.getFixedT('th-TH')('E0000') })],
+    ['no connection', 'en-US', OFFLINE, () => ({ text: i18n.getFixedT('en-US')('E0000') })],
+    ['a reply that cannot be read', 'en-US', GARBLED, () => ({ text: i18n.getFixedT('en-US')('reply_unreadable') })],
+  ] as const)('%s (%s): the indicator is closed, the PIN cleared and the error shown; the page stays', async (_case, language, answer, message) => {
     openPage(answer, language);
     tapPin('654321');
     fireEvent.press(button());
-    expect(await screen.findByTestId('error_dialog')).toHaveTextContent(text());
+    await screen.findByTestId('error_dialog');
+    expect(errorMessage()).toEqual(message());
     expect(office.requests('M005').map((r) => [r.fields, r.pin])).toEqual([[['LogonCust'], '654321']]);
     expect(openOverlayCount('loading')).toBe(0);
     expect(filledDots()).toBe(0);

@@ -9,7 +9,7 @@ import { showErrorDialog } from '../../components/alert_dialog';
 import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 import { afterPinSignIn } from './biometric_sign_in';
 import { signIn } from './changes';
 import { keyPadWidth } from './numerical_key_pad';
@@ -28,7 +28,7 @@ export function PasswordPage({ navigation }: PageProps<'/password'>) {
 
   const badResponse = (problem: Problem) => {
     passwordFormKey.current?.clear();
-    showErrorDialog(problemText(problem));
+    showErrorDialog(problemMessage(problem));
   };
 
   const login = async () => {

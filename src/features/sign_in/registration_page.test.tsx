@@ -1,8 +1,21 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Answer } from '../../test_support/fake_back_office';
-import { codeRecord, dataRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, type FakeBackOffice } from '../../test_utils';
+import {
+  codeRecord,
+  dataRecord,
+  errorMessage,
+  fakeBackOffice,
+  type FakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  renderWithProviders,
+  shownMessage,
+  stackRouteNames,
+} from '../../test_utils';
 import { i18n, type TranslationKey } from '../../utils/i18n';
+import { theme } from '../../utils/theme';
 import { navigationRef } from '../../app/page_navigator';
 import { StackActions } from '@react-navigation/native';
 
@@ -43,7 +56,6 @@ function submit(phone: string, vehicleNo: string) {
 }
 
 const t = (key: TranslationKey) => i18n.t(key);
-const errorDialogText = () => within(screen.getByTestId('error_dialog'));
 
 describe('RegistrationPage form', () => {
   test.each([
@@ -113,8 +125,13 @@ describe('RegistrationPage with a contract registered elsewhere ("E0101")', () =
   test('"no" closes the question and leaves the form filled in', async () => {
     openPage();
     submit('0812345678', '1234');
-    const dialog = await screen.findByTestId('register1_dialog');
-    expect(within(dialog).getByText('E0101 registered on another device')).toBeTruthy();
+    await screen.findByTestId('register1_dialog');
+    expect(shownMessage('register1_dialog_message')).toEqual({ text: t('E0101'), code: 'E0101' });
+    // The question stands for the page: centred, in the primary colour.
+    expect(StyleSheet.flatten(screen.getByTestId('register1_dialog_message_text').props.style)).toMatchObject({
+      color: theme.colors.primary,
+      textAlign: 'center',
+    });
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     fireEvent.press(screen.getByTestId('dialog_no'));
     expect(screen.queryByTestId('register1_dialog')).toBeNull();
@@ -142,27 +159,27 @@ describe('RegistrationPage with a contract registered elsewhere ("E0101")', () =
     await screen.findByTestId('register1_dialog');
     fireEvent.press(screen.getByTestId('dialog_yes'));
     await screen.findByTestId('error_dialog');
-    expect(errorDialogText().getByText('E0110 contract closed')).toBeTruthy();
+    expect(errorMessage()).toEqual({ text: t('E0110'), code: 'E0110' });
     expect(office.count(VEHICLE_INFO)).toBe(0);
     expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
   });
 });
 
 describe('RegistrationPage failures keep the form usable', () => {
-  test.each<[string, string, Answer, () => string]>([
-    ['register fails', REGISTER, codeRecord('E0100', 'no such contract'), () => 'E0100 no such contract'],
-    ['register without a connection', REGISTER, OFFLINE, () => t('E0000')],
-    ['register with a reply that cannot be read', REGISTER, GARBLED, () => t('reply_unreadable')],
-    ['the lookup fails', VEHICLE_INFO, codeRecord('E1116', 'lookup failed'), () => 'E1116 lookup failed'],
-    ['the lookup without a connection', VEHICLE_INFO, OFFLINE, () => t('E0000')],
-    ['the lookup has too few fields', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;Somchai;HONDA'), () => t('vehicle_data_unreadable')],
-    ['the lookup amount is not a number', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;S;H;M;1กข 1;BKK;abc;24'), () => t('vehicle_data_unreadable')],
+  test.each<[string, string, Answer, () => { text: string; code?: string }]>([
+    ['register fails', REGISTER, codeRecord('E0100', 'no such contract'), () => ({ text: t('E0100'), code: 'E0100' })],
+    ['register without a connection', REGISTER, OFFLINE, () => ({ text: t('E0000') })],
+    ['register with a reply that cannot be read', REGISTER, GARBLED, () => ({ text: t('reply_unreadable') })],
+    ['the lookup fails', VEHICLE_INFO, codeRecord('E1116', 'lookup failed'), () => ({ text: t('E1116'), code: 'E1116' })],
+    ['the lookup without a connection', VEHICLE_INFO, OFFLINE, () => ({ text: t('E0000') })],
+    ['the lookup has too few fields', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;Somchai;HONDA'), () => ({ text: t('vehicle_data_unreadable') })],
+    ['the lookup amount is not a number', VEHICLE_INFO, dataRecord(VEHICLE_INFO, 'HP1;S;H;M;1กข 1;BKK;abc;24'), () => ({ text: t('vehicle_data_unreadable') })],
   ])('%s: error dialog, no loading indicator, texts kept, a second press sends again', async (_, code, answer, message) => {
     office.answer(code, answer);
     openPage();
     submit('0812345678', '1234');
     await screen.findByTestId('error_dialog');
-    expect(errorDialogText().getByText(message())).toBeTruthy();
+    expect(errorMessage()).toEqual(message());
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(screen.getByTestId('register_phone_input').props.value).toBe('0812345678');
     expect(screen.getByTestId('register_vehicle_input').props.value).toBe('1234');
@@ -185,7 +202,7 @@ describe('RegistrationPage details', () => {
     await openDetails();
     fireEvent.press(screen.getByTestId('register_confirm'));
     await screen.findByTestId('error_dialog');
-    expect(errorDialogText().getByText('E0120 phone does not match')).toBeTruthy();
+    expect(errorMessage()).toEqual({ text: t('E0120'), code: 'E0120' });
     fireEvent.press(screen.getByTestId('error_dialog_close'));
     fireEvent.press(screen.getByTestId('register_confirm'));
     await waitFor(() => expect(office.count(VERIFY)).toBe(2));

@@ -10,7 +10,7 @@ import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
 import { usePageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, type Message } from '../../data/problem_text';
 import { RegisterDetailsDisplay } from './register_details_display';
 import { RegisterAppBar } from '../../chrome/onboarding_app_bars';
 import { RegistrationForm } from './registration_form';
@@ -21,8 +21,8 @@ import { lookUpVehicle, moveRegistration, register, verifyIdentity } from './cha
 export const REGISTERED_ELSEWHERE = 'E0101';
 
 /** Asks whether to move a contract registered on another device to this one; "yes" runs `onYes`. */
-export function showRegister1Dialog(message: string, onYes: () => void): void {
-  showYesNoDialog({ icon: 'alert', message, onYes, testID: 'register1_dialog' });
+export function showRegister1Dialog(message: Message | string, onYes: () => void): void {
+  showYesNoDialog({ icon: 'alert', message, primary: true, onYes, testID: 'register1_dialog' });
 }
 
 /** The customer's phone and vehicle number lead to his contract, which he confirms. */
@@ -47,7 +47,7 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     setTitle(translate('personal_information'));
   };
 
-  const showFailure = (problem: Problem) => showErrorDialog(problemText(problem));
+  const showFailure = (problem: Problem) => showErrorDialog(problemMessage(problem));
 
   const loadVehicleInfo = async (vehicleNo: string) => {
     const outcome = await changes.run(lookUpVehicle, { phone: phoneNumber.current ?? '', vehicleNo });
@@ -75,7 +75,7 @@ export function RegistrationPage({ navigation }: PageProps<'/register'>) {
     }
     const { problem } = outcome;
     if (problem.kind === 'refused' && problem.code === REGISTERED_ELSEWHERE) {
-      showRegister1Dialog(problemText(problem), () => void onRegister1(phone, vehicleNo));
+      showRegister1Dialog(problemMessage(problem), () => void onRegister1(phone, vehicleNo));
     } else {
       showFailure(problem);
     }

@@ -1,7 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { codeRecord, fakeBackOffice, GARBLED, OFFLINE, renderWithProviders, stackRouteNames, trackBackHandlers, type FakeBackOffice, type RenderOptions } from '../../test_utils';
+import {
+  codeRecord,
+  errorMessage,
+  fakeBackOffice,
+  type FakeBackOffice,
+  GARBLED,
+  OFFLINE,
+  type RenderOptions,
+  renderWithProviders,
+  stackRouteNames,
+  trackBackHandlers,
+} from '../../test_utils';
 import { session } from '../../session/session';
 import { i18n } from '../../utils/i18n';
 import { Settings } from '../../utils/settings';
@@ -89,7 +100,7 @@ describe('SetPasswordOtpPage stages', () => {
     office.answer(code, (request) => codeRecord(request.fields[0] === '271828' ? right : 'E0030', request.fields[0] === '271828' ? '' : 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)'));
     await openPage(params);
     await enterOtp('111222');
-    expect(within(screen.getByTestId('error_dialog')).getByText('E0030 รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)')).toBeTruthy();
+    expect(errorMessage()).toEqual({ text: 'รหัส OTP ไม่ถูกต้อง (เหลืออีก 4 ครั้ง)', code: 'E0030' });
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
     expect(stage()).toBe(0);
     expect(screen.getByTestId('otp_input').props.value).toBe('');
@@ -178,11 +189,12 @@ describe('SetPasswordOtpPage stages', () => {
   });
 
   test.each([
-    ['a network failure', OFFLINE, (): string => i18n.t('E0000'), 2, true],
-    ['a failure of another kind', codeRecord('E0140', 'Try later'), (): string => 'E0140 Try later', 2, true],
-    ['the PIN refused as too easy', codeRecord('E0051', 'PIN too easy'), (): string => 'E0051 PIN too easy', 1, false],
-    ['the PIN refused as the placeholder', codeRecord('E0052', 'PIN equals the placeholder PIN'), (): string => 'E0052 PIN equals the placeholder PIN', 1, false],
-  ] as const)('%s: the error, and the stage that lets the customer go on', async (_name, reply, text, expectedStage, shown) => {
+    ['a network failure', OFFLINE, () => ({ text: i18n.t('E0000') }), 2, true],
+    ['a failure of another kind', codeRecord('E0140', 'Try later'), () => ({ text: i18n.t('E0140'), code: 'E0140' }), 2, true],
+    ['the PIN refused as not six digits', codeRecord('E0050', 'รหัส PIN ต้องเป็นตัวเลข 6 หลัก'), () => ({ text: i18n.t('E0050'), code: 'E0050' }), 1, false],
+    ['the PIN refused as too easy', codeRecord('E0051', 'PIN too easy'), () => ({ text: i18n.t('E0051'), code: 'E0051' }), 1, false],
+    ['the PIN refused as the placeholder', codeRecord('E0052', 'PIN equals the placeholder PIN'), () => ({ text: i18n.t('E0052'), code: 'E0052' }), 1, false],
+  ] as const)('%s: the error, and the stage that lets the customer go on', async (_name, reply, message, expectedStage, shown) => {
     office.answer(REGISTRATION_PIN, reply);
     await openPage({ registration: true });
     await enterOtp();
@@ -190,7 +202,7 @@ describe('SetPasswordOtpPage stages', () => {
     tap('123123');
     fireEvent.press(screen.getByTestId('confirm_password_button'));
     await screen.findByTestId('error_dialog');
-    expect(within(screen.getByTestId('error_dialog')).getByText(text())).toBeTruthy();
+    expect(errorMessage()).toEqual(message());
     expect(stage()).toBe(expectedStage);
     expect(confirmShown()).toBe(shown);
     // A refused PIN starts the choice again from empty dots.
@@ -339,12 +351,12 @@ describe('SetPasswordOtpPage: a new code', () => {
     expect(screen.queryByTestId('error_dialog')).toBeNull();
   });
 
-  test('a refusal of too many codes counts down the seconds it names', async () => {
-    office.answer('M006', codeRecord('E0033', 'ขอรหัส OTP เกินกำหนด กรุณาลองใหม่ในอีก 55 วินาที'));
-    await openPage({ registration: false, phone });
+  test('a refusal of too many codes counts down the seconds it names, and says them in the language shown', async () => {
+    office.answer('M006', codeRecord('E0033', 'ขอรหัส OTP บ่อยเกินไป (กรุณาลองใหม่ในอีก 55 วินาที)'));
+    await openPage({ registration: false, phone }, { language: 'en-US' });
     await after(60);
     await act(async () => fireEvent.press(resendButton()));
-    expect(within(screen.getByTestId('error_dialog')).getByText('E0033 ขอรหัส OTP เกินกำหนด กรุณาลองใหม่ในอีก 55 วินาที')).toBeTruthy();
+    expect(errorMessage()).toEqual({ text: 'Too many one-time passwords were asked for (try again in 55 seconds)', code: 'E0033' });
     expect(resendButton()).toHaveTextContent(i18n.t('otp_resend_in', { seconds: 55 }));
     await after(55);
     expect(resendUsable()).toBe(true);

@@ -13,7 +13,7 @@ import { Button } from '../../components/button';
 import { BlankAppBar } from '../../chrome/app_bar';
 import { AppIcon } from '../../components/app_icon';
 import { usePageChanges, type PageChanges } from '../../data/changes';
-import { problemText } from '../../data/problem_text';
+import { problemMessage } from '../../data/problem_text';
 import {
   finishRegistration,
   registrationOtp,
@@ -106,7 +106,7 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
     }
     // A code the back office judged is of no more use; one that did not get there may be sent again.
     if (outcome.problem.kind === 'refused') otpForm.current?.clear();
-    showErrorDialog(problemText(outcome.problem));
+    showErrorDialog(problemMessage(outcome.problem));
   };
 
   // The two PINs differ: start the PIN choice again.
@@ -159,7 +159,7 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
       setConfirmVisible(false);
       firstPin.current = null;
     }
-    showErrorDialog(problemText(problem));
+    showErrorDialog(problemMessage(problem));
   };
 
   const button = (

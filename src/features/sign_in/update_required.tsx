@@ -3,16 +3,18 @@ import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/images/logo.JPG';
+import { messageText, type Message } from '../../data/problem_text';
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
+import { MessageText } from '../../components/message_text';
 import { showOverlay } from '../../components/overlay_host';
 import { AppText } from '../../components/themed_text';
 import { stylesWhenDrawn } from '../../components/styles_when_drawn';
 
 const { colors } = theme;
 
-function UpdateRequired({ message, openStore }: { message: string; openStore: () => void }) {
+function UpdateRequired({ message, openStore }: { message: Message | string; openStore: () => void }) {
   const { t } = useTranslation();
   const { top, bottom } = useSafeAreaInsets();
   return (
@@ -25,9 +27,7 @@ function UpdateRequired({ message, openStore }: { message: string; openStore: ()
       <AppText variant="bodyText1" style={styles().text}>
         {t('update_required_text')}
       </AppText>
-      <AppText testID="update_required_message" style={styles().detail}>
-        {message}
-      </AppText>
+      <MessageText testID="update_required_message" message={message} textStyle={styles().detail} />
       <Button
         testID="update_required_store"
         label={t('update_now')}
@@ -44,11 +44,11 @@ function UpdateRequired({ message, openStore }: { message: string; openStore: ()
  * required update leaves this page over everything: it cannot be dismissed,
  * and its one button opens the store page.
  */
-export function showUpdateRequiredPage(message: string, openStore: () => void): void {
+export function showUpdateRequiredPage(message: Message | string, openStore: () => void): void {
   showOverlay(() => <UpdateRequired message={message} openStore={openStore} />, {
     dismissible: false,
     testID: 'update_required_page',
-    label: message,
+    label: messageText(message),
     fullScreen: true,
   });
 }

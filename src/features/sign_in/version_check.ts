@@ -2,7 +2,7 @@ import { send } from '../../back_office/client';
 import type { Outcome } from '../../back_office/outcome';
 import { requests } from '../../back_office/requests';
 import { showBasicAlert } from '../../components/alert_dialog';
-import { problemText } from '../../data/problem_text';
+import { problemMessage, type Message } from '../../data/problem_text';
 import { services, session } from '../../session/session';
 import { translate } from '../../utils/i18n';
 import { log } from '../../utils/log';
@@ -98,7 +98,7 @@ function openStorePage(): void {
  * a page that cannot be dismissed stays over everything instead (rarely
  * needed, so loaded when it is).
  */
-function showRequiredUpdate(message: string): void {
+function showRequiredUpdate(message: Message): void {
   void showBasicAlert('alert', message, {
     ok: translate('update_now'),
     cancel: translate('close'),
@@ -120,9 +120,10 @@ function showRequiredUpdate(message: string): void {
 /**
  * What the customer is told of the check's answer: nothing when he may go
  * on; a required update ("E4000") he cannot pass; one he may put off
- * ("W4002"); anything else said, after which he may try again.
+ * ("W4002"); anything else said, with "try again" (`checkAgain`, at once)
+ * and "close" (his next tap checks again).
  */
-export function answerCheck(check: VersionCheck, outcome: Outcome): void {
+export function answerCheck(check: VersionCheck, outcome: Outcome, checkAgain?: () => void): void {
   check.answered = true;
   if (outcome.ok) {
     log.debug('Already latest version');
@@ -131,7 +132,7 @@ export function answerCheck(check: VersionCheck, outcome: Outcome): void {
   }
   const { problem } = outcome;
   const code = problem.kind === 'refused' ? problem.code : undefined;
-  const message = problemText(problem);
+  const message = problemMessage(problem);
   if (code === 'E4000') {
     showRequiredUpdate(message);
   } else if (code === 'W4002') {
@@ -145,6 +146,11 @@ export function answerCheck(check: VersionCheck, outcome: Outcome): void {
       },
     });
   } else {
-    void showBasicAlert('alert', message, { dismissible: false });
+    void showBasicAlert('alert', message, {
+      ok: translate('try_again'),
+      cancel: translate('close'),
+      dismissible: false,
+      onOkay: checkAgain,
+    });
   }
 }
