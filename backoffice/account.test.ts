@@ -242,6 +242,32 @@ describe('phones', () => {
     expect((await ApiFunction.sendOtpForgetPassword(await lastOtp(office, stranger))).responseCode).toBe('A0171');
   });
 
+  test("another customer's mobile added without SMS first is kept nowhere, and asking for SMS on it afterwards still sends nothing", async () => {
+    const stranger = DEMO.movedCustomer.phone;
+    const free = await ApiFunction.addPhoneNumber(hpnoOpen, '025551234', '', 'มือถือ', false);
+    const quiet = await ApiFunction.addPhoneNumber(hpnoOpen, stranger, '', 'มือถือ', false);
+    expect([quiet.responseCode, quiet.responseBody]).toEqual([free.responseCode, free.responseBody]);
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain(stranger);
+
+    clock.advance(61_000);
+    const asked = await ApiFunction.addPhoneNumber(hpnoOpen, stranger, '', 'มือถือ', true);
+    expect(asked.responseCode).toBe('A2065');
+    await expect(lastOtp(office, stranger)).rejects.toThrow();
+    expect((await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, stranger, '', 'มือถือ', 1, '000000')).responseCode).toBe('E2071');
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain(stranger);
+  });
+
+  test('a number the customer confirmed himself still gets its SMS when another customer holds it too', async () => {
+    const shared = '0923456789';
+    await ApiFunction.addPhoneNumber(hpnoOpen, shared, '', 'มือถือ', true);
+    await ApiFunction.submitOTPtoSaveChanges(hpnoOpen, shared, '', 'มือถือ', 1, await lastOtp(office, shared));
+    office.db.prepare("INSERT INTO phones (customer_id, phone, sms, stat) SELECT id, ?, 1, 'มือถือ' FROM customers WHERE name = 'วิชัย ทองดี'").run(shared);
+    office.outbox.clear();
+    clock.advance(61_000);
+    expect((await ApiFunction.addPhoneNumber(hpnoOpen, shared, '', 'มือถือ', true)).responseCode).toBe('A2065');
+    expect((await lastOtp(office, shared)).length).toBe(6);
+  });
+
   test('a customer holds at most ten phones: an eleventh is refused, a known one still changes', async () => {
     const added = [];
     for (let i = 0; i < 8; i++) added.push((await ApiFunction.addPhoneNumber(hpnoOpen, `02555${String(1000 + i)}`, '', 'บ้าน', false)).responseCode);
