@@ -44,6 +44,11 @@ export interface Limits {
   decodeTimeMs: number;
   /** Scans of a (progressive) JPEG, counted before it is decoded. */
   jpegScans: number;
+  /**
+   * What is stored of a picture is never larger than the upload, or than this when that is more: a small, flat
+   * picture (which the phone's encoder packs tighter than the back office's can) keeps its size.
+   */
+  smallPictureBytes: number;
   /** Pictures stored for one contract, and their bytes. */
   picturesPerContract: number;
   pictureBytesPerContract: number;
@@ -73,6 +78,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   waitingPerDevice: 1,
   decodeTimeMs: 20_000,
   jpegScans: 32,
+  smallPictureBytes: 256 * KiB,
   picturesPerContract: 20,
   pictureBytesPerContract: 20 * MiB,
   downloadsPerDevice: 2,

@@ -2,7 +2,9 @@
 // as a JPEG (nothing else passes), then encoded again from its pixels alone,
 // so that what is stored and served back is only a picture, whatever the
 // upload carried besides (comments, application segments, bytes after the end).
-// What is stored is never larger than the upload: the picture is encoded at
+// What is stored is never larger than the upload (or than `maxBytes`, when
+// that is more: a small, flat picture, whose source a better encoder packed
+// tighter than this one can, is kept at its size): the picture is encoded at
 // the quality of its source (at most 90), then a little lower, then scaled down.
 // Plain JavaScript: a worker thread has no TypeScript loader under Jest.
 const jpeg = require('jpeg-js');
@@ -49,8 +51,8 @@ function scaledDown(image, factor) {
 // The pixels alone: the decoder also hands back comments and EXIF, which the encoder would write again.
 const encode = (image, quality) => jpeg.encode({ width: image.width, height: image.height, data: image.data }, quality).data;
 
-/** @param {{ bytes: Uint8Array, maxPixels: number, quality: number }} task */
-module.exports = function reencode({ bytes, maxPixels, quality }) {
+/** @param {{ bytes: Uint8Array, maxPixels: number, quality: number, maxBytes: number }} task */
+module.exports = function reencode({ bytes, maxPixels, quality, maxBytes }) {
   let image;
   try {
     image = jpeg.decode(bytes, {
@@ -71,15 +73,15 @@ module.exports = function reencode({ bytes, maxPixels, quality }) {
   for (const step of QUALITY_STEPS) {
     const q = Math.max(MIN_QUALITY, quality - step);
     last = { q, encoded: encode(image, q) };
-    if (last.encoded.length <= bytes.length) return done(image, last.encoded);
+    if (last.encoded.length <= maxBytes) return done(image, last.encoded);
   }
   let picture = image;
   for (let i = 0; i < SCALINGS; i++) {
     // The bytes go roughly with the pixels: a little more than the share needed off each side.
-    const factor = Math.min(0.9, Math.sqrt(bytes.length / last.encoded.length) * 0.9);
+    const factor = Math.min(0.9, Math.sqrt(maxBytes / last.encoded.length) * 0.9);
     picture = scaledDown(picture, factor);
     last = { q: last.q, encoded: encode(picture, last.q) };
-    if (last.encoded.length <= bytes.length) return done(picture, last.encoded);
+    if (last.encoded.length <= maxBytes) return done(picture, last.encoded);
   }
   return 'larger';
 };

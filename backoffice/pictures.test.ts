@@ -95,21 +95,29 @@ describe('what is stored', () => {
     ['a high-quality one', grainyPhoto(400, 300, 95)],
     ['a solid grey one of few bytes', solidJpeg(600, 400)],
   ])('%s is stored no larger than it was sent', async (_name, picture) => {
-    const o = await office();
+    const o = await office({ smallPictureBytes: 0 });
     expect((await upload(o, customer, picture)).code).toBe('A3014');
     const [size] = storedSizes(o);
     expect(size).toBeLessThanOrEqual(picture.length);
   });
 
+  test('a small flat picture, which a better encoder packed tighter, keeps its size within the small allowance', async () => {
+    const o = await office();
+    const picture = solidJpeg(1000, 750);
+    expect((await upload(o, customer, picture)).code).toBe('A3014');
+    const row = o.db.prepare('SELECT width, height, length(bytes) AS n FROM uploads ORDER BY id DESC LIMIT 1').get() as { width: number; height: number; n: number };
+    expect([row.width, row.height, row.n > picture.length, row.n <= 256 * 1024]).toEqual([1000, 750, true, true]);
+  });
+
   test("a contract's pictures have a count and a byte quota", async () => {
     const picture = grainyPhoto(400, 300);
-    const counted = await office({ picturesPerContract: 3 });
+    const counted = await office({ picturesPerContract: 3, smallPictureBytes: 0 });
     const seeded = (counted.db.prepare('SELECT SUM(length(bytes)) AS n FROM uploads u JOIN contracts c ON c.id = u.contract_id WHERE c.hpno = ?').get(customer.hpno) as { n: number }).n;
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await upload(counted, customer, picture)).code);
     expect(codes).toEqual(['A3014', 'A3014', 'E3016']);
 
-    const weighed = await office({ pictureBytesPerContract: seeded + 2.5 * picture.length });
+    const weighed = await office({ pictureBytesPerContract: seeded + 2.5 * picture.length, smallPictureBytes: 0 });
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(reasonOf(await upload(weighed, customer, picture)));
     expect(answers.map(([code]) => code)).toEqual(['A3014', 'A3014', 'E3016', 'E3016']);

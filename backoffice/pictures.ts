@@ -14,7 +14,7 @@ import type { Limits } from './limits';
 export interface Picture {
   width: number;
   height: number;
-  /** The picture encoded again from its pixels, never larger than the upload. */
+  /** The picture encoded again from its pixels, never larger than the upload (or than limits.smallPictureBytes). */
   jpeg: Uint8Array;
 }
 
@@ -42,7 +42,9 @@ interface Task {
   settle: Settle;
 }
 
-export function picturePool(limits: Pick<Limits, 'pictureThreads' | 'pictureQueue' | 'decodesPerDevice' | 'waitingPerDevice' | 'decodeTimeMs'>): PicturePool {
+export function picturePool(
+  limits: Pick<Limits, 'pictureThreads' | 'pictureQueue' | 'decodesPerDevice' | 'waitingPerDevice' | 'decodeTimeMs' | 'smallPictureBytes'>,
+): PicturePool {
   const pool = new Piscina({
     filename: path.join(__dirname, 'picture_worker.js'),
     minThreads: 0,
@@ -72,7 +74,7 @@ export function picturePool(limits: Pick<Limits, 'pictureThreads' | 'pictureQueu
     }, limits.decodeTimeMs);
     const quality = Math.min(PICTURE_QUALITY, jpegQuality(task.bytes) ?? PICTURE_QUALITY);
     pool
-      .run({ bytes: task.bytes, maxPixels: MAX_PICTURE_PIXELS, quality }, { signal: abort.signal })
+      .run({ bytes: task.bytes, maxPixels: MAX_PICTURE_PIXELS, quality, maxBytes: Math.max(task.bytes.length, limits.smallPictureBytes) }, { signal: abort.signal })
       .then(
         (result) => task.settle(result as Picture | null | 'larger'),
         (error: unknown) => {

@@ -94,7 +94,7 @@ export function upload(ctx: Ctx): Reply {
   const declared = jpegDimensions(bytes);
   if (!declared) return codeReply(ctx, 'E3012', 'ไฟล์ต้องเป็นรูปภาพ JPEG');
   if (declared.width * declared.height > MAX_PICTURE_PIXELS) return codeReply(ctx, 'E3012', 'รูปภาพมีขนาดใหญ่เกิน 24 ล้านพิกเซล');
-  // What is stored is never larger than the upload: its size is what the quota is held to before decoding.
+  // Before decoding the quota is held to the upload's size, which what is stored passes only for a small picture; after, to what is stored.
   const { picture } = ctx;
   const full = quotaRefusal(ctx, c.id, picture && typeof picture === 'object' ? picture.jpeg.byteLength : bytes.length);
   if (full) return full;
