@@ -246,6 +246,32 @@ describe('phones', () => {
     expect(codeOf(await send(requests.resetOtp, { otp: await lastOtp(office, stranger) }))).toBe('A0171');
   });
 
+  test("another customer's mobile added without SMS first is kept nowhere, and asking for SMS on it afterwards still sends nothing", async () => {
+    const stranger = DEMO.movedCustomer.phone;
+    const free = await send(requests.addPhone, { hpno: hpnoOpen, number: '025551234', subNum: '', type: 'มือถือ', sms: false });
+    const quiet = await send(requests.addPhone, { hpno: hpnoOpen, number: stranger, subNum: '', type: 'มือถือ', sms: false });
+    expect([codeOf(quiet), textOf(quiet)]).toEqual([codeOf(free), textOf(free)]);
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain(stranger);
+
+    clock.advance(61_000);
+    const asked = await send(requests.addPhone, { hpno: hpnoOpen, number: stranger, subNum: '', type: 'มือถือ', sms: true });
+    expect(codeOf(asked)).toBe('A2065');
+    await expect(lastOtp(office, stranger)).rejects.toThrow();
+    expect(codeOf(await send(requests.confirmPhone, { hpno: hpnoOpen, number: stranger, subNum: '', type: 'มือถือ', otp: '000000' }))).toBe('E2071');
+    expect((await devState(office)).customers[0].phones.map((p) => p.phone)).not.toContain(stranger);
+  });
+
+  test('a number the customer confirmed himself still gets its SMS when another customer holds it too', async () => {
+    const shared = '0923456789';
+    await send(requests.addPhone, { hpno: hpnoOpen, number: shared, subNum: '', type: 'มือถือ', sms: true });
+    await send(requests.confirmPhone, { hpno: hpnoOpen, number: shared, subNum: '', type: 'มือถือ', otp: await lastOtp(office, shared) });
+    office.db.prepare("INSERT INTO phones (customer_id, phone, sms, stat) SELECT id, ?, 1, 'มือถือ' FROM customers WHERE name = 'วิชัย ทองดี'").run(shared);
+    office.outbox.clear();
+    clock.advance(61_000);
+    expect(codeOf(await send(requests.addPhone, { hpno: hpnoOpen, number: shared, subNum: '', type: 'มือถือ', sms: true }))).toBe('A2065');
+    expect((await lastOtp(office, shared)).length).toBe(6);
+  });
+
   test('a customer holds at most ten phones: an eleventh is refused, a known one still changes', async () => {
     const added = [];
     for (let i = 0; i < 8; i++) added.push(codeOf(await send(requests.addPhone, { hpno: hpnoOpen, number: `02555${String(1000 + i)}`, subNum: '', type: 'บ้าน', sms: false })));

@@ -31,6 +31,7 @@ const samples: Record<string, string | number> = {
   hpno: '6601000731',
   megabytes: 5,
   megapixels: 24,
+  scans: 32,
 };
 const inEnglish: Record<string, string | number> = { ...samples, day: '05/01/2027' };
 

@@ -18,6 +18,7 @@ export const CODES = {
   E0005: 'wrong or missing tail word',
   E0006: 'device identifier missing ("null", empty or longer than 64 characters)',
   E0007: 'a field holds a value outside its range (mailing choice, SMS flag, document kind, …), or a field is longer than 256 characters',
+  E0009: 'the back office cannot record now (its database refuses writes: a full disk, a read-only file); until a write goes through again, every request that checks a PIN is refused with it, right PIN or wrong, so that no PIN is tried uncounted',
   E0010: 'device not registered (signed-in request)',
   E0011: 'device locked after five wrong PINs in a row; a forgotten-PIN reset unlocks it',
   E0020: 'wrong PIN on a signed-in request (counts toward the lock)',
@@ -40,6 +41,7 @@ export const CODES = {
   E0100: 'M000: no contract matches the phone and vehicle number',
   E0101: 'M000: the contract is registered to another device (M001 moves it)',
   E0103: 'M000, M001: ten wrong answers within 15 minutes for this phone number or this device; both are refused, even with the right digits, until 15 minutes after the last (with when to try again)',
+  E0104: 'M000, M001: the table of wrong answers is full (limits.missKeys keys, each kept 15 minutes after its last wrong answer, none pushed out for another); a phone number or device it has no count for yet is refused, even with the right digits, until keys expire (with when to try again)',
   A0113: 'M001: registration on this device accepted (the old device loses it when the new PIN is set)',
   E0110: 'M001: no contract matches',
   E0112: 'M004: another device of the customer was registered after this registration started (one device per customer); start again',
@@ -121,6 +123,9 @@ export const CODES = {
   E3011: 'M311: this kind is not available for the contract (ownership transfer before closing, registration copy before the plate)',
   A3014: 'M312: picture stored',
   E3012: 'M312: upload refused (not a JPEG, empty, too large, unknown document type)',
+  E3015: 'M312: picture refused as too costly to decode: more than 32 scans, or not decoded and encoded again within 20 s (its worker is ended)',
+  E3016: 'M312: the contract already holds the most pictures allowed (20, or 20 MB in all); the upload is not stored',
+  E3017: 'M311, M313: the device already has the most documents being sent to it at once (2); try again when one has arrived',
   A3021: 'M313: uploaded document attached',
   E3013: 'M313: item not found for the contract',
   // Version and contract check
@@ -163,6 +168,11 @@ export const DETAILS = {
   reply_upload_not_jpeg: [],
   reply_upload_too_many_pixels: ['megapixels'],
   reply_upload_busy: [],
+  reply_upload_scans: ['scans'],
+  reply_upload_slow: ['seconds'],
+  reply_upload_not_smaller: [],
+  reply_pictures_quota: ['count', 'megabytes'],
+  reply_downloads_at_once: ['count'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type DetailKey = keyof typeof DETAILS;

@@ -24,6 +24,48 @@ export function solidJpeg(width: number, height: number): Buffer {
   ]);
 }
 
+/**
+ * A progressive grey JPEG of `scans` scans: a DC scan, then AC scans whose
+ * every block ends at once (runs of 32,767 blocks), the first of them a first
+ * pass, the others refinements. Some bytes per scan, and yet a decoder visits
+ * every coefficient of every block in each refinement: a few of them at 23
+ * megapixels take seconds.
+ */
+export function progressiveJpeg(width: number, height: number, scans: number): Buffer {
+  const seg = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const counts = (n: number) => [n, ...new Array<number>(15).fill(0)];
+  /** Bits to bytes, padded with ones, a 0xFF followed by the stuffed 0x00. */
+  const entropy = (bits: number[]) => {
+    const out: number[] = [];
+    for (let i = 0; i < bits.length; i += 8) {
+      let byte = 0;
+      for (let k = 0; k < 8; k++) byte = (byte << 1) | (bits[i + k] ?? 1);
+      out.push(byte);
+      if (byte === 0xff) out.push(0);
+    }
+    return out;
+  };
+  // DC: one symbol, category 0 (code "0"), for every block.
+  const dc = entropy(new Array<number>(blocks).fill(0));
+  // AC: one symbol, 0xE0 (code "0"): an end-of-band run of 2^14 + the 14 bits after it (all ones) = 32,767 blocks.
+  const runs: number[] = [];
+  for (let left = blocks; left > 0; left -= 32_767) runs.push(0, ...new Array<number>(14).fill(1));
+  const ac = entropy(runs);
+  const out: number[] = [
+    0xff, 0xd8,
+    ...seg(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    ...seg(0xc2, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...seg(0xc4, [0x00, ...counts(1), 0x00]),
+    ...seg(0xc4, [0x10, ...counts(1), 0xe0]),
+    ...seg(0xda, [1, 1, 0x00, 0, 0, 0]),
+    ...dc,
+  ];
+  for (let s = 1; s < scans; s++) out.push(...seg(0xda, [1, 1, 0x00, 1, 63, s === 1 ? 0x01 : 0x10]), ...ac);
+  out.push(0xff, 0xd9);
+  return Buffer.from(out);
+}
+
 /** An uncompressed 8-bit grey TIFF with a diagonal stripe pattern. */
 export function stripedTiff(width: number, height: number): Buffer {
   const pixels = Buffer.alloc(width * height);

@@ -55,7 +55,8 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
   return parts;
 }
 
-export function buildMultipart(boundary: string, parts: readonly Part[]): Buffer {
+/** The bytes of a multipart body in order, each part's body as it is (not copied). */
+export function multipartChunks(boundary: string, parts: readonly Part[]): Buffer[] {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const head = Object.entries(p.headers)
@@ -64,7 +65,11 @@ export function buildMultipart(boundary: string, parts: readonly Part[]): Buffer
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), p.body, CRLF);
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return Buffer.concat(chunks);
+  return chunks;
+}
+
+export function buildMultipart(boundary: string, parts: readonly Part[]): Buffer {
+  return Buffer.concat(multipartChunks(boundary, parts));
 }
 
 export function contentIdOf(part: Part): string {

@@ -14,20 +14,28 @@ export interface RequestHeader {
 export interface RequestRecord {
   header: RequestHeader;
   code: string;
-  /** Fields after the request code, tail included. */
+  /** Fields after the request code, tail included (the first MAX_RECORD_FIELDS of the record at most). */
   fields: string[];
+  /** The record has more than MAX_RECORD_FIELDS fields: no request has that many. */
+  tooManyFields?: true;
 }
 
-export function splitRecord(text: string): string[] {
-  return text.split(';');
+/** More fields than any request has (the header, a code and fourteen fields and a tail at most), with room to spare. */
+export const MAX_RECORD_FIELDS = 32;
+
+/** At most `max` fields: the text is not split further than that, however many separators it holds. */
+export function splitRecord(text: string, max: number): string[] {
+  return text.split(';', max);
 }
 
 /** Null when the text is too short to hold the header and a request code. */
 export function parseRequestRecord(text: string): RequestRecord | null {
-  const parts = splitRecord(text);
+  const parts = splitRecord(text, MAX_RECORD_FIELDS + 1);
   if (parts.length < 6) return null;
+  const tooMany = parts.length > MAX_RECORD_FIELDS;
+  if (tooMany) parts.length = MAX_RECORD_FIELDS;
   const [clientTag, uuid, ip, location, pin, code, ...fields] = parts;
-  return { header: { clientTag, uuid, ip, location, pin }, code, fields };
+  return tooMany ? { header: { clientTag, uuid, ip, location, pin }, code, fields, tooManyFields: true } : { header: { clientTag, uuid, ip, location, pin }, code, fields };
 }
 
 /** Reply fields may never hold ";": it would shift every later field. */

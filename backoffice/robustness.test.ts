@@ -239,7 +239,7 @@ describe('bounded memory and time', () => {
   }
 
   test('bodies in flight share one cap: a request over it is answered 503, the others as usual', async () => {
-    const small = await startBackOffice({ port: 0, memory: true, maxBodyBytesInFlight: 1_000_000 });
+    const small = await startBackOffice({ port: 0, memory: true, limits: { bodyBytesInFlight: 1_000_000, bodyBytesPerAddress: 1_000_000, recordBodyBytes: 1_000_000 } });
     try {
       const first = partialPost(small.url, SOAP_PATH, 600_000);
       await new Promise((r) => setTimeout(r, 200));
@@ -279,10 +279,16 @@ describe('bounded memory and time', () => {
     test.each([
       ['a contract number of 256 characters is looked up', 256, 'E0021'],
       ['a longer one is refused before anything', 257, 'E0007'],
-      ['a 1 MB one too', 1024 * 1024, 'E0007'],
+      ['one of 60 KB too', 60 * 1024, 'E0007'],
     ])('%s', async (_name, length, code) => {
       const record = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7,100.5;${DEMO.device.pin};M113;${'9'.repeat(length)}`;
       expect(codeOfReply(await postTextRecord(record))).toBe(code);
+    });
+
+    test('a record of 1 MB is a body over a text record’s limit: refused before it is read, 413', async () => {
+      const res = await post(buildTextRecEnvelope(`ZylM;${DEMO.device.uuid};ip;loc;${DEMO.device.pin};M113;${'9'.repeat(1024 * 1024)}`), 'text/xml');
+      expect([res.status, res.text]).toEqual([413, expect.stringContaining('Request larger than 65536 bytes')]);
+      await stillServing();
     });
 
     test('charset labels this runtime does not know are read as UTF-8 and leave nothing behind', async () => {
@@ -306,7 +312,7 @@ describe('bounded memory and time', () => {
     ['headers that never end', 'POST /ip HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'],
     ['a body that never ends', `POST ${SOAP_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 100000\r\n\r\n`, 'a'],
   ])('a slow client with %s is answered 408 and let go', async (_name, head, drip) => {
-    const quick = await startBackOffice({ port: 0, memory: true, headersTimeoutMs: 400, requestTimeoutMs: 900 });
+    const quick = await startBackOffice({ port: 0, memory: true, limits: { headersTimeoutMs: 400, requestTimeoutMs: 900 } });
     try {
       const started = Date.now();
       const answer = await new Promise<string>((resolve) => {
@@ -315,11 +321,12 @@ describe('bounded memory and time', () => {
         let text = '';
         socket.on('data', (d) => (text += d.toString('latin1')));
         socket.on('error', () => undefined);
+        const giveUp = setTimeout(() => socket.destroy(), 5000);
         socket.on('close', () => {
           clearInterval(timer);
+          clearTimeout(giveUp);
           resolve(text);
         });
-        setTimeout(() => socket.destroy(), 5000);
       });
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
       expect(Date.now() - started).toBeLessThan(3000);

@@ -3,7 +3,11 @@ import type { CrashInbox } from './crash_inbox';
 import type { DB } from './db/schema';
 import type { GatewayMerchant } from './gateway';
 import type { PicturePool } from './pictures';
+import type { Slots } from './slots';
+import type { WriteHealth } from './write_health';
 import type { Settings } from './handlers/context';
+import type { BodyCheck } from './intake';
+import type { Limits } from './limits';
 import type { Outbox } from './outbox';
 import type { ScenarioBook } from './scenarios';
 
@@ -25,6 +29,11 @@ export interface Office {
   gatewayMerchant: GatewayMerchant;
   /** Where uploaded pictures are decoded. */
   pictures: PicturePool;
+  limits: Limits;
+  /** Documents being sent, per device. */
+  downloads: Slots;
+  /** Whether the database takes writes. */
+  writes: WriteHealth;
   reset(): Promise<void>;
 }
 
@@ -34,10 +43,10 @@ export interface Call {
   /** The path of the request target, without its query. */
   path: string;
   url: URL;
-  /** The request body, at most `limit` bytes (BodyRefused otherwise). */
-  body(limit: number): Promise<Buffer>;
+  /** The request body, at most `limit` bytes, looked at by `check` as it arrives (BodyRefused otherwise). */
+  body(limit: number, check?: BodyCheck): Promise<Buffer>;
   /** Answers once; later answers (and answers on a closed connection) are dropped. */
-  send(status: number, type: string, body: string | Buffer, headers?: Record<string, string>): void;
+  send(status: number, type: string, body: string | Buffer | readonly Buffer[], headers?: Record<string, string>): void;
   json(status: number, value: unknown): void;
 }
 
@@ -54,73 +63,6 @@ export interface Route {
   accepts?: readonly string[];
   /** Refusals are answered as SOAP faults. */
   soap?: true;
-}
-
-/** A body the server will not take: too large for its endpoint (413), or over the cap of bodies in flight (503). */
-export class BodyRefused extends Error {
-  constructor(
-    readonly status: 413 | 503,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The bytes of request bodies being received at once, over all connections. */
-export class BodyBudget {
-  private used = 0;
-
-  constructor(readonly limit: number) {}
-
-  take(bytes: number): boolean {
-    if (this.used + bytes > this.limit) return false;
-    this.used += bytes;
-    return true;
-  }
-
-  give(bytes: number): void {
-    this.used -= bytes;
-  }
-}
-
-/**
- * The whole body, held against the shared budget while it arrives. Over the
- * endpoint's limit or the budget it is read to the end without being kept (so
- * the client gets its answer) and refused.
- */
-export function readBody(req: http.IncomingMessage, limit: number, budget: BodyBudget): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let held = 0;
-    let size = 0;
-    let refusal: BodyRefused | undefined;
-    const release = () => {
-      budget.give(held);
-      held = 0;
-      chunks.length = 0;
-    };
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (refusal) return;
-      if (size > limit) refusal = new BodyRefused(413, `Request larger than ${limit} bytes`);
-      else if (!budget.take(chunk.length)) refusal = new BodyRefused(503, 'Too many requests under way; try again shortly');
-      if (refusal) return release();
-      held += chunk.length;
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
-      release();
-      if (refusal) reject(refusal);
-      else resolve(body);
-    });
-    req.on('close', () => {
-      if (!req.complete) {
-        release();
-        reject(new Error('request aborted'));
-      }
-    });
-  });
 }
 
 export function mediaType(req: http.IncomingMessage): string {

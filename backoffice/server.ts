@@ -7,21 +7,23 @@ import { type DB, openDatabase } from './db/schema';
 import * as devEndpoints from './dev_endpoints';
 import { gatewayMerchant, gatewayPage, type GatewayMerchant } from './gateway';
 import type { Settings } from './handlers/context';
+import { forgetUpkeep } from './handlers/sign_up_misses';
+import { BodyBudget, BodyRefused, guardConnections, readBody, writeReply, type BodyCheck, type Intake } from './intake';
+import { limitsOf, type Limits } from './limits';
 import { Outbox } from './outbox';
 import { picturePool } from './pictures';
-import { BodyBudget, BodyRefused, mediaType, readBody, type Call, type Handler, type Method, type Office, type Route } from './routing';
+import { mediaType, type Call, type Handler, type Method, type Office, type Route } from './routing';
 import { ScenarioBook } from './scenarios';
 import { seed } from './seed';
+import { Slots } from './slots';
 import { SoapFault } from './soap';
 import { SOAP_PATH, sendFault, soapCall } from './soap_endpoint';
+import { WriteHealth } from './write_health';
 
-export { SOAP_PATH, MAX_BODY_BYTES } from './soap_endpoint';
+export { SOAP_PATH } from './soap_endpoint';
 export { devCrashDsn } from './crash_inbox';
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'zyl.sqlite');
 export const DEFAULT_PORT = 8085;
-export const DEFAULT_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
-export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 /** Only for the development server; a real secret comes from ZYL_GATEWAY_SECRET. */
 export const DEV_GATEWAY_SECRET = 'zyldevsecret0000000000000000000a';
 
@@ -47,11 +49,8 @@ export interface BackOfficeOptions {
   log?: (line: string) => void;
   /** Origins of the pages the /dev endpoints answer; default DEFAULT_DEV_ORIGINS. */
   devOrigins?: readonly string[];
-  /** Request bodies received at once, over all connections; beyond it 503. Default 64 MiB. */
-  maxBodyBytesInFlight?: number;
-  /** The request head must arrive within this (default 10 s), the whole request within requestTimeoutMs (default 60 s); 408 otherwise. */
-  headersTimeoutMs?: number;
-  requestTimeoutMs?: number;
+  /** What clients are held to (limits.ts, DEFAULT_LIMITS); a test gives small ones to show a limit at work. */
+  limits?: Partial<Limits>;
 }
 
 export interface BackOffice {
@@ -135,12 +134,14 @@ class HttpCall implements Call {
   readonly path: string;
   /** CORS headers of every answer, as name, value, name, value… */
   cors: readonly string[] = OPEN_CORS;
+  /** The request is answered without its body being read: the connection goes with the answer. */
+  closeAfter = false;
   private parsed?: URL;
 
   constructor(
     readonly req: http.IncomingMessage,
     readonly res: http.ServerResponse,
-    private readonly budget: BodyBudget,
+    private readonly intake: Intake,
   ) {
     const target = req.url ?? '/';
     const query = target.indexOf('?');
@@ -151,18 +152,25 @@ class HttpCall implements Call {
     return (this.parsed ??= new URL(this.req.url ?? '/', 'http://localhost'));
   }
 
-  body(limit: number): Promise<Buffer> {
-    return readBody(this.req, limit, this.budget);
+  body(limit: number, check?: BodyCheck): Promise<Buffer> {
+    return readBody(this.req, limit, this.intake, check);
   }
 
-  send(status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  send(status: number, type: string, body: string | Buffer | readonly Buffer[], headers: Record<string, string> = {}): void {
     const { res } = this;
     if (res.headersSent || res.destroyed) return;
-    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    const list = [...this.cors, 'Content-Type', type, 'Content-Length', String(bytes.length)];
+    const chunks = typeof body === 'string' ? [Buffer.from(body, 'utf8')] : Buffer.isBuffer(body) ? [body] : body;
+    const length = chunks.reduce((n, c) => n + c.length, 0);
+    const list = [...this.cors, 'Content-Type', type, 'Content-Length', String(length)];
     for (const name in headers) list.push(name, headers[name]);
+    if (this.closeAfter) {
+      // Not only our side closed: a client that sends on and never closes his would keep the connection.
+      list.push('Connection', 'close');
+      const { socket } = res;
+      res.once('finish', () => socket?.destroy());
+    }
     res.writeHead(status, list);
-    res.end(bytes);
+    writeReply(res, chunks, this.intake);
   }
 
   json(status: number, value: unknown): void {
@@ -213,7 +221,8 @@ async function answer(office: Office, call: HttpCall): Promise<string | void> {
   try {
     return await handler(office, call);
   } catch (e) {
-    const fault = e instanceof BodyRefused ? new SoapFault(e.status === 413 ? 'Client' : 'Server', e.message, e.status) : e;
+    if (e instanceof BodyRefused && e.close) call.closeAfter = true;
+    const fault = e instanceof BodyRefused ? new SoapFault(e.status === 503 ? 'Server' : 'Client', e.message, e.status) : e;
     if (route.soap && fault instanceof SoapFault) {
       sendFault(call, fault);
       return `fault ${fault.status}`;
@@ -240,6 +249,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   if (isDev && !isLoopback(host)) {
     throw new Error(`The development endpoints show one-time passwords and reset the data: with them the back office listens on loopback only (127.0.0.1, ::1, localhost), not on ${host}.`);
   }
+  const limits = limitsOf(options.limits);
   const db = openDatabase(memory ? null : (options.dbFile ?? DEFAULT_DB_FILE));
   const scenarios = new ScenarioBook();
   const outbox = new Outbox();
@@ -260,18 +270,26 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     devOrigins: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
     gatewaySecret: options.gatewaySecret ?? process.env.ZYL_GATEWAY_SECRET ?? (isDev ? DEV_GATEWAY_SECRET : undefined),
     gatewayMerchant: gatewayMerchant('', options.gateway),
-    pictures: picturePool(),
+    pictures: picturePool(limits),
+    limits,
+    downloads: new Slots(limits.downloadsPerDevice),
+    writes: new WriteHealth(db, limits.writeProbeMs),
     reset: async () => {
       await seed(db, now());
+      forgetUpkeep(db);
       scenarios.clear();
       outbox.clear();
       crashes.clear();
     },
   };
 
-  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const budget = new BodyBudget(options.maxBodyBytesInFlight ?? DEFAULT_BODY_BYTES_IN_FLIGHT);
+  const headersTimeout = limits.headersTimeoutMs;
+  const requestTimeout = limits.requestTimeoutMs;
+  const intake: Intake = {
+    budget: new BodyBudget(limits.bodyBytesInFlight, limits.bodyBytesPerAddress),
+    minBytesPerSecond: limits.minBytesPerSecond,
+    windowMs: limits.transferWindowMs,
+  };
   const serverOptions: http.ServerOptions = {
     headersTimeout,
     requestTimeout,
@@ -280,7 +298,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   };
   const server = http.createServer(serverOptions, (req, res) => {
     const started = Date.now();
-    const call = new HttpCall(req, res, budget);
+    const call = new HttpCall(req, res, intake);
     answer(office, call).then(
       (what) => {
         if (what) log?.(`${req.method} ${call.path} ${what} ${Date.now() - started}ms`);
@@ -296,9 +314,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   // whether or not the client closes its side.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    if (!socket.writable) return socket.destroy();
+    if (!socket.writable || socket.writableEnded) return socket.destroy();
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
   });
+  guardConnections(server, limits);
   server.keepAliveTimeout = 5000;
 
   const wanted = options.port ?? DEFAULT_PORT;

@@ -5,14 +5,14 @@ import { requests } from '../src/back_office/requests';
 import { postTextRecord } from '../src/back_office/transport';
 import { session } from '../src/session/session';
 import { DEMO } from './seed';
-import type { BackOffice } from './server';
-import { actAsDevice, codeOf, codeOfReply, devState, lastOtp, startForCore, testClock, textOf, wrongOtp } from './test_support';
+import { startBackOffice, type BackOffice } from './server';
+import { actAsDevice, codeOf, codeOfReply, devState, headerOf, lastOtp, sendRecord, startForCore, testClock, textOf, wrongOtp } from './test_support';
 
 const clock = testClock();
 let office: BackOffice;
 
 beforeAll(async () => {
-  office = await startForCore({ now: clock.now });
+  office = await startForCore({ now: clock.now, limits: { writeProbeMs: 0 } });
 });
 afterAll(() => office.close());
 beforeEach(() => office.reset());
@@ -210,6 +210,28 @@ describe('one-time password limits', () => {
     expect(codeOf(await send(requests.registrationOtp, { otp: await lastOtp(office, fresh.phone) }))).toBe('A0131');
   });
 
+  test('registrations started on three devices for one phone share one count of wrong OTPs', async () => {
+    const devices = [NEW_DEVICE, 'c4d2e3f5-6a7b-4c8d-9e0f-1a2b3c4d5e6f', 'e6f4a5b7-8c9d-4e0f-9a1b-2c3d4e5f6a7b'];
+    const otps: string[] = [];
+    for (const uuid of devices) {
+      await startSignUp(uuid);
+      expect(await ask(1)).toEqual(['A0124']);
+      otps.push(await lastOtp(office, fresh.phone));
+    }
+    const tryOn = async (uuid: string, otp: string) => {
+      actAsDevice(uuid);
+      return codeOf(await send(requests.registrationOtp, { otp }));
+    };
+    const wrong = [];
+    for (let i = 0; i < 3; i++) wrong.push(await tryOn(devices[0], wrongOtp(otps[0])));
+    for (let i = 0; i < 2; i++) wrong.push(await tryOn(devices[1], wrongOtp(otps[1])));
+    expect(wrong).toEqual(['E0030', 'E0030', 'E0030', 'E0030', 'E0032']);
+    // Five wrong tries in all: every open OTP of the customer's registrations is void, the right ones too.
+    expect([await tryOn(devices[2], wrongOtp(otps[2])), await tryOn(devices[2], otps[2]), await tryOn(devices[0], otps[0])]).toEqual(['E0032', 'E0032', 'E0032']);
+    const checked = office.db.prepare('SELECT SUM(attempts) AS n FROM otps').get() as { n: number };
+    expect(checked.n).toBe(5);
+  });
+
   test("one purpose, or one customer, never spends another's limits", async () => {
     actAsDevice(DEMO.device.uuid);
     expect(await ask(3, () => send(requests.resetOtpRequest, { phone: DEMO.customer1.phone }))).toEqual(['A0164', 'A0164', 'A0164']);
@@ -284,6 +306,70 @@ describe('wrong answers to the first registration step', () => {
     clock.advance(15 * MINUTE);
     await codes(Array.from({ length: 9 }, (_, i) => () => send(requests.register, { phone: fresh.phone, vehicleNo: wrongDigits(i) })));
     expect(codeOf(await send(requests.register, { phone: fresh.phone, vehicleNo: fresh.vehicleNo }))).toBe('A0102');
+  });
+});
+
+describe('what registration keeps', () => {
+  const wrongDigits = (i: number) => String(90000 + i);
+  const first = (o: BackOffice, uuid: string, phone: string, digits: string, code = 'M000') =>
+    sendRecord(o, `ZylM;${uuid};127.0.0.1;loc;000000;${code};${phone};${code === 'M001' ? `${digits};OK` : digits}`);
+  const device = (i: number) => `f0000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+
+  test('a full table of wrong answers pushes no count out: a phone or device it does not know yet is refused until keys expire', async () => {
+    const small = await startBackOffice({ port: 0, memory: true, now: clock.now, limits: { missKeys: 24 } });
+    try {
+      for (let i = 0; i < 10; i++) await first(small, device(0), fresh.phone, wrongDigits(i));
+      expect((await first(small, device(1), fresh.phone, fresh.vehicleNo)).code).toBe('E0103');
+      // Pairs of new phones and devices, ten wrong answers each, as many as the table holds.
+      const answers = [];
+      for (let pair = 1; pair <= 12; pair++) {
+        for (let i = 0; i < 10; i++) answers.push((await first(small, device(100 + pair), `081${String(pair).padStart(7, '0')}`, wrongDigits(i))).code);
+      }
+      expect(answers.slice(0, 110)).toEqual(Array(110).fill('E0100'));
+      expect(answers.slice(110)).toEqual(Array(10).fill('E0104'));
+      const refused = await first(small, device(2), fresh.phone, fresh.vehicleNo);
+      expect(refused.code).toBe('E0103');
+      const stranger = await first(small, device(3), moved.phone, moved.vehicleNo, 'M001');
+      expect([stranger.code, stranger.fields[4]]).toEqual(['E0104', expect.stringMatching(/กรุณาลองใหม่หลังเวลา \d{2}:\d{2} น\./)]);
+      clock.advance(15 * MINUTE);
+      expect((await first(small, device(3), moved.phone, moved.vehicleNo, 'M001')).code).toBe('A0113');
+      expect((await first(small, device(2), fresh.phone, fresh.vehicleNo)).code).toBe('A0102');
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('a phone has at most three registrations in progress, the newest; and they expire after 30 minutes', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await first(office, device(i), moved.phone, moved.vehicleNo, 'M001')).code);
+    expect(answers).toEqual(Array(6).fill('A0113'));
+    const kept = () => devState(office).then((s) => s.signUps.map((u) => u.uuid).sort());
+    expect(await kept()).toEqual([device(3), device(4), device(5)]);
+    expect((await sendRecord(office, `ZylM;${device(0)};127.0.0.1;loc;000000;M111;${moved.phone};${moved.vehicleNo}`)).code).toBe('E0040');
+
+    clock.advance(31 * MINUTE);
+    await first(office, device(9), fresh.phone, fresh.vehicleNo);
+    expect(await kept()).toEqual([device(9)]);
+  });
+});
+
+describe('a database that refuses writes', () => {
+  const signedIn = (pin: string) => sendRecord(office, `${headerOf({ uuid: DEMO.device.uuid, pin })};M112;CustASP`);
+
+  test('every request that checks a PIN is refused alike, right PIN or wrong, until writes go through again', async () => {
+    office.db.pragma('query_only = ON');
+    let answers;
+    try {
+      answers = [await signedIn('111333'), await signedIn(DEMO.device.pin), await signedIn('111333'), await signedIn(DEMO.device.pin)];
+      expect((await sendRecord(office, `ZylM;${DEMO.device.uuid};127.0.0.1;loc;000000;M411;1.0.0`)).code).toBe('A4001');
+    } finally {
+      office.db.pragma('query_only = OFF');
+    }
+    expect(new Set(answers.map((a) => JSON.stringify([a.status, a.fields.slice(3)]))).size).toBe(1);
+    expect(answers[0]!.code).toBe('E0009');
+    expect((await signedIn(DEMO.device.pin)).code).toBe('M112R');
+    const wrong = await signedIn('111333');
+    expect([wrong.code, wrong.fields[4]]).toEqual(['E0020', expect.stringContaining('เหลืออีก 4 ครั้ง')]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { DOMParser, onErrorStopParsing, type Element } from '@xmldom/xmldom';
+import { XmlDepthGauge } from './body_checks';
 import type { Operation } from './handlers/context';
+import { DEFAULT_LIMITS } from './limits';
 
 export const SOAP_ENV = 'http://schemas.xmlsoap.org/soap/envelope/';
 export const SOAP_ENC = 'http://schemas.xmlsoap.org/soap/encoding/';
@@ -56,13 +58,20 @@ export function textRecOfAppEnvelope(xml: string): string | null {
   return raw.replace(ENTITY, (_whole, name: string) => ENTITIES[name]!);
 }
 
-export function parseSoapRequest(xml: string): SoapRequest {
+export function parseSoapRequest(xml: string, maxDepth = DEFAULT_LIMITS.xmlDepth): SoapRequest {
   const record = textRecOfAppEnvelope(xml);
-  return record === null ? parseEnvelope(xml) : { operation: 'textrec', record };
+  return record === null ? parseEnvelope(xml, maxDepth) : { operation: 'textrec', record };
 }
 
-/** Any SOAP 1.1 envelope of the four operations, through xmldom. */
-export function parseEnvelope(xml: string): SoapRequest {
+/** A fault for XML the parser is not given: nested deeper than `maxDepth`, or with a document type declaration. */
+export function xmlRefusal(verdict: 'deep' | 'doctype', maxDepth: number): SoapFault {
+  return new SoapFault('Client', verdict === 'deep' ? `Elements nested deeper than ${maxDepth}` : 'A SOAP message holds no document type declaration');
+}
+
+/** Any SOAP 1.1 envelope of the four operations, through xmldom (after its depth is counted). */
+export function parseEnvelope(xml: string, maxDepth = DEFAULT_LIMITS.xmlDepth): SoapRequest {
+  const verdict = new XmlDepthGauge(maxDepth).feed(xml);
+  if (verdict) throw xmlRefusal(verdict, maxDepth);
   let root: Element | null;
   try {
     root = new DOMParser({ onError: onErrorStopParsing }).parseFromString(xml, 'text/xml').documentElement;

@@ -1,5 +1,8 @@
+import { buildDocEnvelope, buildRecDocCustSoapPart } from '../src/back_office/documents';
+import { BOUNDARY, buildUploadBody } from '../src/back_office/multipart';
 import { classify, type Outcome } from '../src/back_office/outcome';
-import { setServiceUrl } from '../src/back_office/transport';
+import { buildTextRecEnvelope, setServiceUrl } from '../src/back_office/transport';
+import { Settings } from '../src/utils/settings';
 import { session } from '../src/session/session';
 import { fakeServices, type FakeServiceOptions, type FakeServices } from '../src/test_support/fake_services';
 import { setLogSink } from '../src/utils/log';
@@ -89,3 +92,35 @@ export interface DevState {
 export function wrongOtp(otp: string): string {
   return otp === '000001' ? '000002' : '000001';
 }
+
+export interface Answer {
+  status: number;
+  /** The reply record's fields (none when the answer is no SOAP reply). */
+  fields: string[];
+  /** The response code (field 3), the reply tag ("M112R") of a reply without one, or "HTTP <status>". */
+  code: string;
+}
+
+function answerOf(status: number, text: string): Answer {
+  const raw = /<return[^>]*>([^<]*)</.exec(text)?.[1];
+  const fields = raw === undefined ? [] : raw.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&').split(';');
+  const code = fields.length === 0 ? `HTTP ${status}` : /^[AEW]\d{4}$/.test(fields[3] ?? '') ? fields[3]! : fields[2]!;
+  return { status, fields, code };
+}
+
+/** A text record sent to this office in the app's own envelope (whichever office the app's core points at). */
+export async function sendRecord(office: BackOffice, record: string, init: { operation?: 'textrec' | 'GetDocCust' | 'GetListDocCust' } = {}): Promise<Answer> {
+  const body = init.operation && init.operation !== 'textrec' ? buildDocEnvelope(init.operation, record) : buildTextRecEnvelope(record);
+  const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': 'text/xml' }, body });
+  return answerOf(res.status, Buffer.from(await res.arrayBuffer()).toString('utf8'));
+}
+
+/** An upload (M312) of `picture` for the contract, as the app sends it. */
+export async function sendUpload(office: BackOffice, header: string, hpno: string, picture: Uint8Array, type = '3. บัตรประชาชน'): Promise<Answer> {
+  const body = buildUploadBody(buildRecDocCustSoapPart(`${header};M312;${hpno};${type};photo.jpg`), picture, Settings.rootPartUrl);
+  const res = await fetch(office.url + SOAP_PATH, { method: 'POST', headers: { 'content-type': `multipart/related; boundary=${BOUNDARY}` }, body });
+  return answerOf(res.status, await res.text());
+}
+
+/** The header of a request of this device, signed in with its PIN. */
+export const headerOf = (device: { uuid: string; pin: string }) => `ZylM;${device.uuid};127.0.0.1;13.7563,100.5018;${device.pin}`;

@@ -26,6 +26,22 @@ export function photo(width: number, height: number, left: Rgb = RED, right: Rgb
   return Buffer.from(jpeg.encode({ data: halves(width, height, left, right), width, height }, 85).data);
 }
 
+/** A JPEG with the detail of a photograph (gradients and grain): it compresses the way a camera's picture does. */
+export function grainyPhoto(width: number, height: number, quality = 85): Buffer {
+  const data = Buffer.alloc(width * height * 4, 255);
+  let seed = 7;
+  const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 24) - 12;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = Math.max(0, Math.min(255, 60 + (x * 150) / width + 40 * Math.sin(y / 40) + grain()));
+      data[i + 1] = Math.max(0, Math.min(255, 90 + (y * 120) / height + grain()));
+      data[i + 2] = Math.max(0, Math.min(255, 140 + 50 * Math.cos((x + y) / 60) + grain()));
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, quality).data);
+}
+
 /** The JPEG with an EXIF block that tells viewers to turn it (6: a quarter turn clockwise). */
 export function withOrientation(picture: Buffer, orientation: number): Buffer {
   const tiff = Buffer.from([

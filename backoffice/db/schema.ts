@@ -183,6 +183,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_up_misses_last ON sign_up_misses(last_at);
   CREATE INDEX sign_up_misses_weight ON sign_up_misses(misses, last_at);
   `,
+  // 8: registrations in progress found by phone and by age (their bound and expiry); the row a trial write changes
+  `
+  CREATE INDEX sign_up_phone ON sign_up(phone, started_at);
+  CREATE INDEX sign_up_started ON sign_up(started_at);
+  CREATE INDEX otps_customer_purpose ON otps(customer_id, purpose, issued_at);
+  CREATE TABLE write_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL);
+  `,
 ];
 
 export const BUSY_TIMEOUT_MS = 5000;

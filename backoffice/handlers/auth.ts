@@ -20,7 +20,7 @@ import {
   type Ctx,
   type Reply,
 } from './context';
-import { checkMisses, countMiss } from './sign_up_misses';
+import { afterFirstStepWrite, checkMisses, countMiss } from './sign_up_misses';
 
 function versionParts(text: string): number[] | null {
   return /^\d+(\.\d+){0,3}$/.test(text.trim()) ? text.trim().split('.').map(Number) : null;
@@ -66,6 +66,7 @@ function matchContract(ctx: Ctx, phoneText: string, vehicleText: string): Match 
   return contract ? { contract, phone, vehicleNo } : null;
 }
 
+/** A registration in progress on this device; a phone has at most limits.signUpsPerPhone of them, the oldest going first. */
 function startSignUp(ctx: Ctx, m: Match, move: boolean): void {
   ctx.db
     .prepare(
@@ -73,6 +74,10 @@ function startSignUp(ctx: Ctx, m: Match, move: boolean): void {
        VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
     )
     .run(ctx.req.header.uuid, m.contract.customer_id, m.contract.id, m.phone, m.vehicleNo, move ? 1 : 0, ctx.now());
+  ctx.db
+    .prepare('DELETE FROM sign_up WHERE rowid IN (SELECT rowid FROM sign_up WHERE phone = ? ORDER BY started_at DESC, rowid DESC LIMIT -1 OFFSET ?)')
+    .run(m.phone, ctx.limits.signUpsPerPhone);
+  afterFirstStepWrite(ctx);
 }
 
 /** Whether the customer has a registered device other than the one of the request. */

@@ -54,12 +54,11 @@ export function tryAgain(at: number, now: number): Detail {
 }
 
 /**
- * Issues a fresh OTP (earlier open ones for the same purpose are void) and
- * "sends" it, or refuses with E0033 while the customer is over a limit of the
- * purpose. The wrong tries of his OTPs of the purpose of the last 15 minutes
- * carry over. With `send` false nothing is sent and no code can match, but the
- * OTP is counted and answered like any other (a number of another customer's
- * must not tell that it is one).
+ * Issues a fresh OTP (earlier open ones of the device for the same purpose
+ * are void) and "sends" it, or refuses with E0033 while the customer is over a
+ * limit of the purpose. With `send` false nothing is sent and no code can
+ * match, but the OTP is counted and answered like any other (a number of
+ * another customer's must not tell that it is one).
  */
 export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerId: number, send = true): number {
   const { db } = ctx;
@@ -69,16 +68,28 @@ export function issueOtp(ctx: Ctx, purpose: OtpPurpose, phone: string, customerI
     .all(customerId, purpose, now - OTP_DAY_MS) as Issued[];
   const at = nextAllowed(issued, now) ?? 0;
   if (at > now) throw new Refusal('E0033', tryAgain(at, now));
-  const carried = issued.filter((o) => o.issued_at > now - OTP_WINDOW_MS).reduce((n, o) => n + o.attempts, 0);
   const otp = newOtp();
   // An empty hash matches no typed code.
   const { salt, hash } = send ? hashSecret(otp) : { salt: '', hash: '' };
   db.prepare("UPDATE otps SET state = 'void' WHERE uuid = ? AND purpose = ? AND state = 'open'").run(ctx.req.header.uuid, purpose);
   const info = db
-    .prepare('INSERT INTO otps (uuid, purpose, phone, customer_id, salt, hash, issued_at, expires_at, carried) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(ctx.req.header.uuid, purpose, phone, customerId, salt, hash, now, now + OTP_LIFETIME_MS, carried);
+    .prepare('INSERT INTO otps (uuid, purpose, phone, customer_id, salt, hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(ctx.req.header.uuid, purpose, phone, customerId, salt, hash, now, now + OTP_LIFETIME_MS);
   if (send) ctx.outbox.send({ phone, otp, purpose, sentAt: now });
   return Number(info.lastInsertRowid);
+}
+
+/**
+ * The wrong tries that count against an OTP: those of every OTP of the same
+ * customer and purpose sent within 15 minutes before it or since, on any
+ * device, its own included, so that OTPs open side by side (registrations
+ * started on several devices) share one count.
+ */
+function wrongTries(ctx: Ctx, row: OtpRow): number {
+  const sum = ctx.db
+    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM otps WHERE customer_id = ? AND purpose = ? AND issued_at > ?')
+    .get(row.customer_id, row.purpose, row.issued_at - OTP_WINDOW_MS) as { n: number };
+  return Math.max(sum.n, row.attempts);
 }
 
 export interface OtpCodes {
@@ -92,11 +103,13 @@ export const SIGN_IN_OTP_CODES: Omit<OtpCodes, 'none'> = { wrong: 'E0030', expir
 
 interface OtpRow {
   id: number;
+  customer_id: number;
+  purpose: string;
   salt: string;
   hash: string;
+  issued_at: number;
   expires_at: number;
   attempts: number;
-  carried: number;
   state: string;
 }
 
@@ -109,16 +122,16 @@ export function checkOtp(ctx: Ctx, purpose: OtpPurpose, typed: string, codes: Ot
       : db.prepare('SELECT * FROM otps WHERE id = ?').get(otpId)
   ) as OtpRow | undefined;
   if (!row) throw new Refusal(codes.none);
-  if (row.state === 'void' || row.carried + row.attempts >= OTP_TRIES) throw new Refusal(codes.void);
+  const wrong = wrongTries(ctx, row);
+  if (row.state === 'void' || wrong >= OTP_TRIES) throw new Refusal(codes.void);
   if (row.state === 'used') throw new Refusal(codes.none);
   if (ctx.now() > row.expires_at) {
     db.prepare("UPDATE otps SET state = 'void' WHERE id = ?").run(row.id);
     throw new Refusal(codes.expired);
   }
   if (!/^\d{1,12}$/.test(typed) || !verifySecret(typed, row)) {
-    const attempts = row.attempts + 1;
-    const left = OTP_TRIES - row.carried - attempts;
-    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(attempts, left <= 0 ? 'void' : 'open', row.id);
+    const left = OTP_TRIES - wrong - 1;
+    db.prepare('UPDATE otps SET attempts = ?, state = ? WHERE id = ?').run(row.attempts + 1, left <= 0 ? 'void' : 'open', row.id);
     if (left <= 0) throw new Refusal(codes.void);
     throw new Refusal(codes.wrong, ['reply_tries_left', { count: left }]);
   }

@@ -1,5 +1,7 @@
 import type { DB } from '../db/schema';
 import { CODES, message, type Code, type Detail } from '../codes';
+import type { Limits } from '../limits';
+import type { WriteHealth } from '../write_health';
 import { buildRecord, type RequestRecord } from '../records';
 import type { Outbox } from '../outbox';
 import type { Reencoded } from '../pictures';
@@ -23,8 +25,8 @@ export interface Attachment {
 export interface Reply {
   record: string;
   attachments?: Attachment[];
-  /** An upload passed every check but its picture's: decode it (off this thread) and answer again with `picture`. */
-  wantsPicture?: true;
+  /** An upload passed every check but its picture's: decode it (off this thread, in the device's places) and answer again with `picture`. */
+  wantsPicture?: { device: string };
 }
 
 export interface Customer {
@@ -66,6 +68,10 @@ export interface Ctx {
   settings: Settings;
   now: () => number;
   outbox: Outbox;
+  limits: Limits;
+  writes: WriteHealth;
+  /** Takes one of the device's places for a document being sent; false when all are taken (none: no limit). */
+  takeDownload?: (device: string) => boolean;
   req: RequestRecord;
   operation: Operation;
   /** The picture of a RecDocCust request. */

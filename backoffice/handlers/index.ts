@@ -120,13 +120,26 @@ function answererOf(db: Base['db']): (ctx: Ctx) => Reply {
   return inTransaction;
 }
 
-/** Answers one request record; every refusal is an error record, never an exception. */
+/**
+ * Answers one request record; every refusal is an error record, never an
+ * exception. A write the database refuses (its disk full, its file read-only)
+ * is answered E0009, and so is, until writes go through again, every request
+ * that checks a PIN, whatever the PIN: a wrong one could not be counted.
+ */
 export function handleRecord(base: Base, operation: Operation, record: string, upload?: Buffer, picture?: Reencoded): Reply {
   const req = parseRequestRecord(record);
   if (!req) return codeReply({ req: UNREADABLE }, 'E0001');
-  const { db, settings, now, outbox } = base;
-  const ctx: Ctx = { db, settings, now, outbox, req, operation, upload, picture };
-  return specOf(req.code)?.reads ? answer(ctx) : answererOf(db)(ctx);
+  const { db, settings, now, outbox, limits, writes, takeDownload } = base;
+  const ctx: Ctx = { db, settings, now, outbox, limits, writes, takeDownload, req, operation, upload, picture };
+  const spec = specOf(req.code);
+  // Outside any transaction: a refused write inside one would end it.
+  if (spec && spec.pin !== 'placeholder') writes.probe();
+  try {
+    return spec?.reads ? answer(ctx) : answererOf(db)(ctx);
+  } catch (e) {
+    if (writes.failed(e)) return codeReply(ctx, 'E0009');
+    throw e;
+  }
 }
 
 function dispatch(ctx: Ctx): Reply {
@@ -134,7 +147,7 @@ function dispatch(ctx: Ctx): Reply {
   if (req.header.clientTag !== CLIENT_TAG) return codeReply(ctx, 'E0002');
   const spec = specOf(req.code);
   if (!spec || spec.operation !== ctx.operation) return codeReply(ctx, 'E0003');
-  if (req.fields.length !== spec.fields + (spec.tail ? 1 : 0)) return codeReply(ctx, 'E0004');
+  if (req.tooManyFields || req.fields.length !== spec.fields + (spec.tail ? 1 : 0)) return codeReply(ctx, 'E0004');
   if (spec.tail && req.fields[spec.fields] !== spec.tail) return codeReply(ctx, 'E0005');
   const uuid = req.header.uuid;
   if (!uuid || uuid === 'null' || uuid.length > 64) return codeReply(ctx, 'E0006');
@@ -142,6 +155,7 @@ function dispatch(ctx: Ctx): Reply {
   const { ip, location, pin } = req.header;
   if ([ip, location, pin, ...req.fields].some((f) => f.length > MAX_FIELD_CHARS)) return codeReply(ctx, 'E0007');
   if (spec.pin === 'placeholder' && req.header.pin !== ctx.settings.placeholderPin) return codeReply(ctx, 'E0023');
+  if (spec.pin !== 'placeholder' && ctx.writes.failing) return codeReply(ctx, 'E0009');
   if (spec.pin === 'session') {
     const device = deviceOf(ctx);
     if (!device) return codeReply(ctx, 'E0010');

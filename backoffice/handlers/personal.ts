@@ -225,8 +225,8 @@ const MOBILE = /^0[689]\d{8}$/;
 
 export const MAX_PHONES = 10;
 
-function phoneRow(ctx: Ctx, customerId: number, number: string): { id: number } | undefined {
-  return ctx.db.prepare('SELECT id FROM phones WHERE customer_id = ? AND phone = ?').get(customerId, number) as { id: number } | undefined;
+function phoneRow(ctx: Ctx, customerId: number, number: string): { id: number; sms: number } | undefined {
+  return ctx.db.prepare('SELECT id, sms FROM phones WHERE customer_id = ? AND phone = ?').get(customerId, number) as { id: number; sms: number } | undefined;
 }
 
 /** Whether a number new to the customer would pass the most he may hold. */
@@ -235,11 +235,15 @@ function phonesFull(ctx: Ctx, customerId: number): boolean {
   return row.n >= MAX_PHONES;
 }
 
-/** Another customer has the number on file (and this one has not). */
+/** Another customer has the number on file. */
 function othersNumber(ctx: Ctx, customerId: number, number: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM phones WHERE phone = ? AND customer_id <> ? LIMIT 1').get(number, customerId) !== undefined;
 }
 
+// Another customer's number is never sent an SMS nor kept for this one,
+// unless this one confirmed it himself by an OTP before (his row says SMS):
+// a row he added without SMS proves nothing. The answers are those a free
+// number gets, so that they do not tell whose number it is.
 export function phoneAdd(ctx: Ctx): Reply {
   const c = ctx.contract!;
   const [, numberText, subNum, stat, flag] = ctx.req.fields;
@@ -250,10 +254,10 @@ export function phoneAdd(ctx: Ctx): Reply {
   if (flag !== '0' && flag !== '1') return codeReply(ctx, 'E0007');
   const known = phoneRow(ctx, c.customer_id, number);
   if (!known && phonesFull(ctx, c.customer_id)) return codeReply(ctx, 'E2064', ['reply_most_phones', { count: MAX_PHONES }]);
+  const confirmed = known?.sms === 1;
   if (flag === '1') {
     if (!MOBILE.test(number)) return codeReply(ctx, 'E2063');
-    // Another customer's mobile gets no SMS, and his own OTPs nothing of this; the answer is the same.
-    const send = !!known || !othersNumber(ctx, c.customer_id, number);
+    const send = confirmed || !othersNumber(ctx, c.customer_id, number);
     const otpId = issueOtp(ctx, 'phone', number, c.customer_id, send);
     ctx.db.prepare('DELETE FROM pending_phones WHERE uuid = ?').run(ctx.req.header.uuid);
     ctx.db
@@ -265,7 +269,9 @@ export function phoneAdd(ctx: Ctx): Reply {
     ctx.db.prepare('UPDATE phones SET extension = ?, stat = ? WHERE id = ?').run(subNum, stat, known.id);
     return codeReply(ctx, 'A2066');
   }
-  ctx.db.prepare('INSERT INTO phones (customer_id, phone, extension, sms, stat) VALUES (?, ?, ?, 0, ?)').run(c.customer_id, number, subNum, stat);
+  if (!othersNumber(ctx, c.customer_id, number)) {
+    ctx.db.prepare('INSERT INTO phones (customer_id, phone, extension, sms, stat) VALUES (?, ?, ?, 0, ?)').run(c.customer_id, number, subNum, stat);
+  }
   return codeReply(ctx, 'A2063');
 }
 

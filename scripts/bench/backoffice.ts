@@ -5,19 +5,21 @@
 // the same replies fixed. Rounds alternate between the two; the figures are the
 // medians of the rounds, the throughput ratio the median of each round's own
 // ratio (neighbouring runs share the machine's mood). Then the same requests
-// for a minute without and with uploads among them, and the floods of what
-// strangers may send (floods.ts): what memory each leaves behind.
+// for a minute without and with uploads among them, an ordinary client while
+// strangers hold bodies, nest elements and connections (under_attack.ts), and
+// the floods of what strangers may send (floods.ts): what memory each leaves behind.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { DEMO } from '../../backoffice/seed';
-import { SOAP_PATH, startBackOffice } from '../../backoffice/server';
+import { SOAP_PATH, startBackOffice, type BackOffice } from '../../backoffice/server';
 import { buildTextRecEnvelope } from '../../src/back_office/transport';
 import type { LoadJob, LoadResult } from './load_client';
 import { median, type BenchRow, type BenchSection } from './report';
 import { FLOODS, runFlood } from './floods';
-import * as jpeg from 'jpeg-js';
+import { FULL_ATTACK, attackRows, runUnderAttack } from './under_attack';
+import { grainyPhoto } from '../../e2e/pictures';
 import { buildRecDocCustSoapPart } from '../../src/back_office/documents';
 import { BOUNDARY, buildUploadBody } from '../../src/back_office/multipart';
 import { Settings } from '../../src/utils/settings';
@@ -96,7 +98,8 @@ const reqPerSecond = (n: number) => `${Math.round(n).toLocaleString('en-US')} re
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function run(): Promise<BenchRow[]> {
-  const office = await startBackOffice({ port: 0, memory: true });
+  // The contract's picture quota would stop the uploads of the mixed load within seconds: it is not what is measured.
+  const office = await startBackOffice({ port: 0, memory: true, limits: { picturesPerContract: 1e9, pictureBytesPerContract: 1e15 } });
   const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7563,100.5018`;
   const bodies = [
     `${header};${DEMO.device.pin};M112;CustASP`,
@@ -128,9 +131,10 @@ async function run(): Promise<BenchRow[]> {
     const p99 = median(project.map((f) => f.p99));
     const bareP99 = median(reference.map((f) => f.p99));
     const failures = project.reduce((n, f) => n + f.failures, 0);
-    const mix = await mixedLoad(load, projectUrl);
+    const mix = await mixedLoad(office, load, projectUrl);
     const floods = [];
     for (const flood of FLOODS) floods.push(await runFlood(flood));
+    const attacked = attackRows(FULL_ATTACK, await runUnderAttack(FULL_ATTACK));
     return [
       {
         what: `back office textrec throughput (${CLIENTS} clients${failures ? `, ${failures} failed` : ''})`,
@@ -149,8 +153,9 @@ async function run(): Promise<BenchRow[]> {
         pass: p99 < P99_GOAL_MS,
       },
       ...mix,
+      ...attacked,
       ...floods.map((f) => ({
-        what: `memory kept after ${f.flood.what}${f.failures ? ` (${f.failures} not answered 200)` : ''}`,
+        what: `memory kept after ${f.flood.what}${f.failures ? ` (${f.failures} not answered ${f.flood.status ?? 200})` : ''}`,
         project: `${f.addedMB.toFixed(1)} MB`,
         reference: '',
         ratio: f.addedMB,
@@ -165,40 +170,29 @@ async function run(): Promise<BenchRow[]> {
   }
 }
 
-/** A 1000 × 750 picture with the detail of a photograph (gradients and grain), as the app sends it. */
-function benchPicture(): Buffer {
-  const width = 1000;
-  const height = 750;
-  const data = Buffer.alloc(width * height * 4, 255);
-  let seed = 7;
-  const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 24) - 12;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data[i] = Math.max(0, Math.min(255, 60 + (x * 150) / width + 40 * Math.sin(y / 40) + grain()));
-      data[i + 1] = Math.max(0, Math.min(255, 90 + (y * 120) / height + grain()));
-      data[i + 2] = Math.max(0, Math.min(255, 140 + 50 * Math.cos((x + y) / 60) + grain()));
-    }
-  }
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-}
-
 /** The same textrec mix for 60 s, without and with uploads; throughput and p99 of each. */
-async function mixedLoad(load: (job: LoadJob) => Promise<LoadResult>, url: string): Promise<BenchRow[]> {
+async function mixedLoad(office: BackOffice, load: (job: LoadJob) => Promise<LoadResult>, url: string): Promise<BenchRow[]> {
   const header = `ZylM;${DEMO.device.uuid};127.0.0.1;13.7563,100.5018;${DEMO.device.pin}`;
   const bodies = [`${header};M112;CustASP`, `${header};M113;${DEMO.customer1.hpnoOpen}`, `${header.replace(DEMO.device.pin, '000000')};M411;1.0.0`].map((r) =>
     buildTextRecEnvelope(r),
   );
-  const picture = benchPicture();
-  const record = `${header};M312;${DEMO.customer1.hpnoOpen};3. บัตรประชาชน;photo.jpg`;
-  const upload = Buffer.from(buildUploadBody(buildRecDocCustSoapPart(record), picture, Settings.rootPartUrl));
+  const picture = grainyPhoto(1000, 750);
+  // Five customers' phones, each with its own places in the decoder's queue: devices of the customer's, with his PIN.
+  const uploadBodies = Array.from({ length: MIX_UPLOAD_CLIENTS }, (_, i) => {
+    const uuid = `b0000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    office.db
+      .prepare('INSERT OR REPLACE INTO devices (uuid, customer_id, pin_salt, pin_hash, registered) SELECT ?, customer_id, pin_salt, pin_hash, 1 FROM devices WHERE uuid = ?')
+      .run(uuid, DEMO.device.uuid);
+    const record = `${header.replace(DEMO.device.uuid, uuid)};M312;${DEMO.customer1.hpnoOpen};3. บัตรประชาชน;photo.jpg`;
+    return Buffer.from(buildUploadBody(buildRecDocCustSoapPart(record), picture, Settings.rootPartUrl)).toString('base64');
+  });
   const job = (withUploads: boolean): LoadJob => ({
     url,
     bodies,
     total: 0,
     seconds: MIX_SECONDS,
     clients: CLIENTS,
-    uploads: withUploads ? { clients: MIX_UPLOAD_CLIENTS, body: upload.toString('base64'), contentType: `multipart/related; boundary=${BOUNDARY}` } : undefined,
+    uploads: withUploads ? { bodies: uploadBodies, contentType: `multipart/related; boundary=${BOUNDARY}` } : undefined,
   });
   const plain = await load(job(false));
   const mixed = await load(job(true));

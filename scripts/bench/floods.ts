@@ -1,20 +1,22 @@
 // Requests that carry what strangers choose (device identifiers, contract
 // numbers, charset labels), sent in floods to a back office in a process of
 // its own: what it keeps afterwards, after a full collection, is the figure.
-import { fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { DEMO } from '../../backoffice/seed';
 import { SOAP_PATH } from '../../backoffice/soap_endpoint';
 import { buildTextRecEnvelope } from '../../src/back_office/transport';
-import type { FloodServerMemory, FloodServerReady } from './flood_server';
+import type { BenchServerMemory, BenchServerReady } from './bench_server';
+import { startChild } from './children';
 
 export interface Flood {
   what: string;
   count: number;
   /** The i-th request: its body and content type. */
   request(i: number): { body: Buffer; contentType: string };
+  /** The HTTP status every request of the flood is answered with (200 unless said). */
+  status?: number;
   goalMB: number;
 }
 
@@ -30,8 +32,9 @@ export const FLOODS: Flood[] = [
     goalMB: 40,
   },
   {
-    what: '300 instalment requests with a 1 MB contract number',
+    what: '300 instalment requests with a 1 MB contract number (413: over a text record’s limit)',
     count: 300,
+    status: 413,
     request: (i) => ({
       body: envelope(`${header(DEMO.device.uuid, DEMO.device.pin)};M113;${String(i).padStart(8, '0')}${'9'.repeat(1024 * 1024)}`),
       contentType: 'text/xml',
@@ -49,17 +52,6 @@ export const FLOODS: Flood[] = [
   },
 ];
 
-function message<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onExit = (code: number | null) => reject(new Error(`flood server exited with ${code}`));
-    child.once('message', (m) => {
-      child.off('exit', onExit);
-      resolve(m as T);
-    });
-    child.once('exit', onExit);
-  });
-}
-
 async function send(port: number, flood: Flood, from: number, to: number, clients = 50): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   let next = from;
@@ -72,7 +64,7 @@ async function send(port: number, flood: Flood, from: number, to: number, client
         (res) => {
           res.resume();
           res.on('end', () => {
-            if (res.statusCode !== 200) failures++;
+            if (res.statusCode !== (flood.status ?? 200)) failures++;
             resolve();
           });
         },
@@ -101,21 +93,19 @@ export interface FloodFigure {
 
 /** One flood against a fresh server: the memory it keeps afterwards, less what it kept after a warm-up. */
 export async function runFlood(flood: Flood): Promise<FloodFigure> {
-  const child = fork(path.join(__dirname, 'flood_server.ts'), [], { execArgv: ['--expose-gc', '--import', 'tsx'] });
+  const child = startChild(path.join(__dirname, 'bench_server.ts'), [], { gc: true });
   try {
-    const { port } = await message<FloodServerReady>(child);
+    const { port } = await child.message<BenchServerReady>();
     const warmUp = Math.min(200, Math.ceil(flood.count / 10));
     await send(port, flood, 0, warmUp);
-    child.send('measure');
-    const before = (await message<FloodServerMemory>(child)).kept;
+    const before = (await child.ask<BenchServerMemory>('measure')).kept;
     const started = Date.now();
     const failures = await send(port, flood, warmUp, warmUp + flood.count);
     const seconds = (Date.now() - started) / 1000;
-    child.send('measure');
-    const after = (await message<FloodServerMemory>(child)).kept;
+    const after = (await child.ask<BenchServerMemory>('measure')).kept;
     return { flood, addedMB: (after - before) / (1024 * 1024), failures, seconds };
   } finally {
-    child.disconnect();
+    child.stop();
   }
 }
 
@@ -123,7 +113,7 @@ if (require.main === module) {
   void (async () => {
     for (const flood of FLOODS) {
       const f = await runFlood(flood);
-      console.log(`${flood.what}: +${f.addedMB.toFixed(1)} MB kept (${f.seconds.toFixed(1)} s, ${f.failures} non-200)`);
+      console.log(`${flood.what}: +${f.addedMB.toFixed(1)} MB kept (${f.seconds.toFixed(1)} s, ${f.failures} answered otherwise)`);
     }
   })();
 }

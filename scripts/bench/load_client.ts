@@ -13,8 +13,8 @@ export interface LoadJob {
   total: number;
   seconds?: number;
   clients: number;
-  /** Of the clients, this many send only this upload (multipart, base64 here), one after the other. */
-  uploads?: { clients: number; body: string; contentType: string };
+  /** Of the clients, one per body sends only that upload (multipart, base64 here), one after the other. */
+  uploads?: { bodies: string[]; contentType: string };
 }
 
 export interface LoadResult {
@@ -29,7 +29,7 @@ export interface LoadResult {
 async function run(job: LoadJob): Promise<LoadResult> {
   const url = new URL(job.url);
   const bodies = job.bodies.map((b) => Buffer.from(b, 'utf8'));
-  const upload = job.uploads && Buffer.from(job.uploads.body, 'base64');
+  const uploadBodies = (job.uploads?.bodies ?? []).map((b) => Buffer.from(b, 'base64'));
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
   const latencies: number[] = [];
   const uploadLatencies: number[] = [];
@@ -73,11 +73,10 @@ async function run(job: LoadJob): Promise<LoadResult> {
       await one(bodies[i % bodies.length]!);
     }
   };
-  const uploader = async () => {
-    while (more()) uploadLatencies.push(await one(upload!, job.uploads!.contentType));
+  const uploader = async (body: Buffer) => {
+    while (more()) uploadLatencies.push(await one(body, job.uploads!.contentType));
   };
-  const uploaders = job.uploads?.clients ?? 0;
-  await Promise.all([...Array.from({ length: job.clients - uploaders }, client), ...Array.from({ length: uploaders }, uploader)]);
+  await Promise.all([...Array.from({ length: job.clients - uploadBodies.length }, client), ...uploadBodies.map(uploader)]);
   const seconds = elapsed();
   agent.destroy();
   latencies.sort((a, b) => a - b);

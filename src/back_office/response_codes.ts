@@ -10,17 +10,17 @@ export const successCodes = [
 
 export const errorCodes = [
   'Something_went_wrong',
-  'E0000', 'E0001', 'E0002', 'E0003', 'E0004', 'E0005', 'E0006', 'E0007', 'E0010',
+  'E0000', 'E0001', 'E0002', 'E0003', 'E0004', 'E0005', 'E0006', 'E0007', 'E0009', 'E0010',
   'E0011', 'E0020', 'E0021', 'E0022', 'E0023', 'E0024', 'E0025', 'E0030', 'E0031',
   'E0032', 'E0033', 'E0040', 'E0041', 'E0042', 'E0043', 'E0050', 'E0051', 'E0052', 'E0100',
-  'E0101', 'E0103', 'E0110', 'E0111', 'E0112', 'E0120', 'E0121', 'E0122', 'E0130', 'E0140',
+  'E0101', 'E0103', 'E0104', 'E0110', 'E0111', 'E0112', 'E0120', 'E0121', 'E0122', 'E0130', 'E0140',
   'E0141', 'E0150', 'E0151', 'E0152', 'E0153', 'E0160', 'E0161', 'E0162', 'E0170',
   'E0180', 'E1116', 'E1120', 'E1121', 'E1125', 'E1126', 'E1130', 'E1131', 'E1140',
   'E1141', 'E1142', 'E1150', 'E1151', 'E1152', 'E1160', 'E1161', 'E1170', 'E1180',
   'E1181', 'E1190', 'E1195', 'E1200', 'E1210', 'E1220', 'E1240', 'E1250', 'E2010',
   'E2020', 'E2030', 'E2031', 'E2032', 'E2033', 'E2034', 'E2035', 'E2040', 'E2041',
   'E2042', 'E2043', 'E2060', 'E2061', 'E2062', 'E2063', 'E2064', 'E2070', 'E2071', 'E2072',
-  'E2080', 'E2081', 'E2082', 'E3011', 'E3012', 'E3013', 'E4000', 'E4010', 'E4011',
+  'E2080', 'E2081', 'E2082', 'E3011', 'E3012', 'E3013', 'E3015', 'E3016', 'E3017', 'E4000', 'E4010', 'E4011',
   'E4012', 'W4002',
 ] as const;
 
@@ -37,7 +37,8 @@ export const replyDetails = [
   'reply_fault_house', 'reply_fault_province', 'reply_fault_district',
   'reply_fault_sub_district', 'reply_fault_postal', 'reply_fault_format', 'reply_upload_type',
   'reply_upload_empty', 'reply_upload_too_large', 'reply_upload_not_jpeg', 'reply_upload_too_many_pixels',
-  'reply_upload_busy',
+  'reply_upload_busy', 'reply_upload_scans', 'reply_upload_slow', 'reply_upload_not_smaller', 'reply_pictures_quota',
+  'reply_downloads_at_once',
 ] as const;
 
 export type ReplyDetail = (typeof replyDetails)[number];
