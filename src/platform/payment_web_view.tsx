@@ -22,7 +22,7 @@ function handedToSystem(url: string): boolean {
 }
 
 /**
- * The bank's pages in the platform's web view. It goes only to the allowed
+ * The bank's pages in the platform's web view, which keeps nothing of them once it closes. It goes only to the allowed
  * origins; no file access, no access from the data address to anything else,
  * no bridge to the app (no message handler, no injected script), media only
  * after a gesture, and links that open a window stay in this one (and so
@@ -63,6 +63,9 @@ export function PaymentWebView({ uri, allowedOrigins, onReady, onRefused, testID
           ready.current = true;
           onReady();
         }}
+        // Cookies, storage and cache of the bank's pages last only as long as this view: nothing of one
+        // customer's payment is left for the next session.
+        incognito
         javaScriptEnabled
         mediaPlaybackRequiresUserAction
         // Drawn straight into the window's surface, not through an off-screen layer.

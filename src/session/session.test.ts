@@ -56,6 +56,9 @@ describe('identify', () => {
 
   test.each<[string, FetchFunction, string | undefined]>([
     ['status 200: the body', async () => new Response('198.51.100.2', { status: 200 }), '198.51.100.2'],
+    ['status 200: the address trimmed', async () => new Response(' 2001:db8::7\r\n', { status: 200 }), '2001:db8::7'],
+    ['status 200: a field separator in it', async () => new Response('198.51.100.2;1,2', { status: 200 }), 'FailedToLoadIp'],
+    ['status 200: a login page', async () => new Response('<html><body>Sign in\n</body></html>', { status: 200 }), 'FailedToLoadIp'],
     ['status 500: unchanged', async () => new Response('oops', { status: 500 }), undefined],
     ['status 404: unchanged', async () => new Response('', { status: 404 }), undefined],
     ['no network', async () => Promise.reject(new TypeError('fetch failed')), 'FailedToLoadIp'],

@@ -5,10 +5,14 @@ import type { Outcome } from '../back_office/outcome';
 import { requests } from '../back_office/requests';
 import type { LicensePlate } from '../models/license_plate';
 import type { AppServices } from '../platform/types';
+import { ipLiteral } from '../utils/ip_address';
 import { log } from '../utils/log';
 import { Settings } from '../utils/settings';
 import { deviceStorage } from '../utils/storage';
 import { ChosenContract, type ContractChoice } from './chosen_contract';
+
+/** What the records carry as the address when the IP echo could not be read. */
+const FAILED_IP = 'FailedToLoadIp';
 
 /** Why a session ended; the first page after it may say so. */
 export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart';
@@ -143,10 +147,15 @@ export class Session {
   private async loadIp(services: AppServices): Promise<void> {
     try {
       const reply = await services.fetch(Settings.ipEchoUrl);
-      if (reply.status === 200) this.values.ip = await reply.text();
-      else log.info(`IP lookup answered ${reply.status}`);
+      if (reply.status !== 200) {
+        log.info(`IP lookup answered ${reply.status}`);
+        return;
+      }
+      const ip = ipLiteral(await reply.text());
+      if (ip === undefined) log.info('IP lookup answered no address');
+      this.values.ip = ip ?? FAILED_IP;
     } catch (error) {
-      this.values.ip = 'FailedToLoadIp';
+      this.values.ip = FAILED_IP;
       log.info('IP lookup failed', error);
     }
   }

@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('WebviewKbank', () => {
-  test('starts empty, loads the reply as a UTF-8 data address once the view is ready, and exposes nothing to the page', () => {
+  test('starts empty, loads the reply as a UTF-8 data address once the view is ready, keeps nothing, and exposes nothing to the page', () => {
     const { view } = openView();
     expect(view().props.source).toEqual({ uri: 'about:blank' });
     act(() => view().props.onLoadEnd());
@@ -31,6 +31,7 @@ describe('WebviewKbank', () => {
     act(() => view().props.onLoadEnd());
     expect(view().props.source).toEqual({ uri: htmlDataUri(GATEWAY_PAGE) });
     expect(view().props).toMatchObject({
+      incognito: true,
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
       androidLayerType: 'none',
