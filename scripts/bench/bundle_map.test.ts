@@ -35,6 +35,8 @@ test.each([
   ['/node_modules/@tanstack/query-core/build/modern/query.js', '@tanstack/query-core'],
   ['/node_modules/a/node_modules/b/lib/c.js', 'b'],
   ['/src/pages/login_page.tsx', '(app) src/pages'],
+  ['/src/utils/Api/soap_client.ts', '(app) src/utils'],
+  ['/src/main.tsx', '(app) src'],
   ['/index.ts', 'index.ts'],
 ])('packageOf(%s) is %s', (source, name) => {
   expect(packageOf(source)).toBe(name);
