@@ -1,4 +1,4 @@
-import { printReport, type BenchRow } from './report';
+import { printReport, ratioText, type BenchRow } from './report';
 
 const row = (what: string, pass: boolean | undefined, target?: boolean, explain?: string): BenchRow => ({
   what,
@@ -28,4 +28,13 @@ test('each row says how it is judged, and a missed goal is told under the table 
   expect(verdicts).toEqual(['MISSED', 'not met', 'met', 'ok', 'info']);
   expect(lines).toContain('MISSED: held: 12 B over');
   expect(lines).toContain('not met: aim');
+});
+
+test.each([
+  [1.353, '≤ 1.35 ×', false, '1.353 ×'],
+  [1.347, '≤ 1.35 ×', true, '1.347 ×'],
+  [1.3, '≤ 1.35 ×', true, '1.30 ×'],
+  [1.353, '', undefined, '1.35 ×'],
+])('ratio %d against "%s" (met: %s) reads %s', (ratio, goal, pass, text) => {
+  expect(ratioText({ what: '', project: '', reference: '', ratio, goal, pass })).toBe(text);
 });

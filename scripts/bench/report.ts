@@ -40,6 +40,16 @@ export function verdict(row: BenchRow): string {
   return row.pass ? 'ok' : 'MISSED';
 }
 
+/**
+ * The ratio to two decimals; a judged one that would read as its goal's own
+ * bound ("1.35 ×" against "≤ 1.35 ×") gets a third, so the verdict is seen.
+ */
+export function ratioText(row: BenchRow): string {
+  if (row.ratio === undefined) return '';
+  const two = row.ratio.toFixed(2);
+  return row.pass !== undefined && row.goal.includes(two) ? `${row.ratio.toFixed(3)} ×` : `${two} ×`;
+}
+
 /** Prints the rows as one table, then what each verdict means and why a goal was missed; true when no held goal is missed. */
 export function printReport(rows: readonly BenchRow[], out: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): boolean {
   const header = ['what', 'project', 'reference', 'ratio', 'goal', ''];
@@ -47,7 +57,7 @@ export function printReport(rows: readonly BenchRow[], out: (line: string) => vo
     row.what,
     row.project,
     row.reference,
-    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)} ×`,
+    ratioText(row),
     row.goal,
     verdict(row),
   ]);
