@@ -1,7 +1,9 @@
 // `npm run bench [section…]`: every performance figure of the project side by
 // side with a reference measured in the same run, as ratios against their
 // goals. Not part of `npm test`: figures on a shared machine are judged here,
-// never in a timed test. With names, only those sections run.
+// never in a timed test. With names, only those sections run. The run fails
+// when a goal it is held to is missed (the phones' bundle budget among them);
+// a target still to be reached is judged and printed without failing it.
 import { backofficeSection } from './bench/backoffice';
 import { core } from './bench/core';
 import { pages } from './bench/pages';

@@ -35,6 +35,8 @@ test.each([
   ['/node_modules/@tanstack/query-core/build/modern/query.js', '@tanstack/query-core'],
   ['/node_modules/a/node_modules/b/lib/c.js', 'b'],
   ['/src/features/sign_in/login_page.tsx', '(app) src/features'],
+  ['/src/back_office/transport.ts', '(app) src/back_office'],
+  ['/src/main.tsx', '(app) src'],
   ['/index.ts', 'index.ts'],
 ])('packageOf(%s) is %s', (source, name) => {
   expect(packageOf(source)).toBe(name);

@@ -58,15 +58,18 @@ export function bytesPerSource(map: SourceMap): Map<string, number> {
   return bytes;
 }
 
-/** The package a source belongs to ("@scope/name" or "name"), or "(app) <folder>" for the app's own. */
+/** The package a source belongs to ("@scope/name" or "name"), or "(app) src/<folder>" ("(app) src" for a file of its own) for the app's own. */
 export function packageOf(source: string): string {
   const parts = source.split(/[\\/]node_modules[\\/]/);
   if (parts.length > 1) {
     const path = parts[parts.length - 1]!.split(/[\\/]/);
     return path[0]!.startsWith('@') ? `${path[0]}/${path[1]}` : path[0]!;
   }
-  const app = /(?:^|[\\/])src[\\/]([^\\/]+)[\\/]/.exec(source);
-  if (app) return `(app) src/${app[1]}`;
+  const app = /(?:^|[\\/])src[\\/](.+)$/.exec(source);
+  if (app) {
+    const [folder, ...rest] = app[1]!.split(/[\\/]/);
+    return rest.length === 0 ? '(app) src' : `(app) src/${folder}`;
+  }
   return source.replace(/^[\\/]/, '');
 }
 

@@ -13,7 +13,7 @@ import { VIEWPORT, byId, startHarness, type Harness } from '../../e2e/harness';
 import { serveStatic } from '../../e2e/static_server';
 import { onTop, openHome, openRegistered, plate, requestCode, signIn } from '../../e2e/steps';
 import { median, type BenchRow, type BenchSection } from './report';
-import { ensureBlankBuild } from './startup';
+import { ensureFixtureWebBuild } from './fixtures';
 
 const ROUNDS = Number(process.env.ZYL_BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -126,7 +126,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 export const pages: BenchSection = {
   name: 'pages',
   async run(): Promise<BenchRow[]> {
-    const blankDist = await ensureBlankBuild();
+    const blankDist = await ensureFixtureWebBuild('blank_app');
     const harness = await startHarness();
     const blank = await serveStatic(blankDist, BLANK_PORT);
     try {

@@ -1,56 +1,24 @@
-// `npm run bench phone`: the Android and iOS bundles (Hermes bytecode) against
-// a blank Expo app's, built the same way (scripts/bench/blank_app), with what
-// weighs most in each: packages and modules by bytecode bytes, from the
-// bundles' source maps, the blank's beside the app's.
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// `npm run bench phone`: the Android and iOS bundles (Hermes bytecode) held to
+// their budget (phone_budget.ts), beside a blank Expo app's and the peer app's
+// built the same way (scripts/bench/blank_app, peer_app), with what weighs in
+// each: every package and the app's own code by bytecode bytes, its share of
+// the bundle and its change since the budget's base, then the heaviest
+// modules, from the bundles' source maps.
+//
+// ZYL_BENCH_PHONE_BASE=write makes the bundles measured now the new base.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
 
-import { BUILD_DIR, EXPORT_ENV, ROOT } from '../../e2e/web_build';
-import { PHONE_PLATFORMS, bundleIn, ensurePhoneBuilds, phoneBundlePath, phoneExportArgs, type PhonePlatform } from '../phone_build';
+import { PHONE_PLATFORMS, ensurePhoneBuilds, phoneBundlePath, type PhonePlatform } from '../phone_build';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle_map';
+import { ensureFixturePhoneBuild } from './fixtures';
+import { BASE_FILE, budgetRow, partsOf, readBase, writeBase, type BundleParts, type PhoneBase } from './phone_budget';
 import type { BenchRow, BenchSection } from './report';
 
 const GOAL = 1.8;
 const TOP = Number(process.env.ZYL_BENCH_TOP ?? 15);
-const BLANK_APP = join(ROOT, 'scripts', 'bench', 'blank_app');
-const BLANK_FILES = ['app.json', 'index.js', 'package.json'];
-const blankDir = (platform: PhonePlatform) => join(BUILD_DIR, 'blank_phone', platform);
 
 const LABELS: Record<PhonePlatform, string> = { android: 'Android', ios: 'iOS' };
-
-/** Exports the blank app for a phone platform once (again when its files or the lock file change). */
-async function ensureBlankPhoneBuild(platform: PhonePlatform): Promise<string> {
-  const hash = createHash('sha256');
-  for (const name of BLANK_FILES) hash.update(name).update(readFileSync(join(BLANK_APP, name)));
-  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
-  const args = phoneExportArgs(platform, blankDir(platform), true);
-  hash.update(JSON.stringify({ args, EXPORT_ENV }));
-  const digest = hash.digest('hex');
-  const stamp = `${blankDir(platform)}.stamp`;
-  const built = bundleIn(blankDir(platform), platform);
-  if (built !== null && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return built;
-  rmSync(blankDir(platform), { recursive: true, force: true });
-  const tmp = join(BUILD_DIR, 'blank_phone', `tmp-${platform}`);
-  mkdirSync(tmp, { recursive: true });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: BLANK_APP,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...EXPORT_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`blank app export (${platform}) failed:\n${output.slice(-4000)}`))));
-  });
-  const bundle = bundleIn(blankDir(platform), platform);
-  if (bundle === null) throw new Error(`The blank app's ${platform} export left no bundle`);
-  writeFileSync(stamp, digest);
-  return bundle;
-}
 
 interface Weighed {
   total: number;
@@ -65,10 +33,12 @@ function weigh(bundle: string): Weighed {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKb = (bytes: number) => (bytes === 0 ? '' : `${bytes > 0 ? '+' : '−'}${kb(Math.abs(bytes))}`);
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB (${bytes.toLocaleString('en-US')} B)`;
 const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
+const isOwn = (name: string) => name.startsWith('(app)');
 
-/** The heaviest entries of the app beside the blank's, as lines of a table. */
+/** The heaviest modules of the app beside the blank's, as lines of a table. */
 export function sizeTable(title: string, app: ReadonlyMap<string, number>, blank: ReadonlyMap<string, number>, top: number): string[] {
   const rows = [...app].sort((a, b) => b[1] - a[1]).slice(0, top);
   const width = Math.max(title.length, ...rows.map(([name]) => name.length));
@@ -80,25 +50,69 @@ export function sizeTable(title: string, app: ReadonlyMap<string, number>, blank
   return lines;
 }
 
+/** Every part of the bundle: its bytes, its share, its bytes at the base and the change, the blank's. */
+function packageTable(now: BundleParts, base: BundleParts, blank: ReadonlyMap<string, number>): string[] {
+  const names = [...new Set([...Object.keys(now.packages), ...Object.keys(base.packages)])].sort(
+    (a, b) => (now.packages[b] ?? 0) - (now.packages[a] ?? 0) || a.localeCompare(b),
+  );
+  const width = Math.max(...names.map((name) => name.length));
+  const columns = ['app', 'share', 'at base', 'change', 'blank'];
+  const line = (name: string, cells: string[]) => `${name.padEnd(width)}  ${cells.map((c) => c.padStart(9)).join('  ')}`;
+  const lines = [line('package', columns)];
+  for (const name of names) {
+    const bytes = now.packages[name] ?? 0;
+    const then = base.packages[name] ?? 0;
+    const reference = blank.get(name);
+    lines.push(
+      line(name, [kb(bytes), `${((100 * bytes) / now.bytes).toFixed(1)} %`, kb(then), signedKb(bytes - then), reference === undefined ? '' : kb(reference)]),
+    );
+  }
+  const own = sum(names.filter(isOwn).map((name) => now.packages[name] ?? 0));
+  const ownThen = sum(names.filter(isOwn).map((name) => base.packages[name] ?? 0));
+  lines.push(line("the app's own code, (app) above", [kb(own), `${((100 * own) / now.bytes).toFixed(1)} %`, kb(ownThen), signedKb(own - ownThen), '']));
+  lines.push(line('the whole bundle', [kb(now.bytes), '100 %', kb(base.bytes), signedKb(now.bytes - base.bytes), '']));
+  return lines;
+}
+
+function headCommit(): string {
+  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+}
+
 export const phoneBundle: BenchSection = {
   name: 'phone',
   async run(): Promise<BenchRow[]> {
     await ensurePhoneBuilds(PHONE_PLATFORMS);
-    const blanks = await Promise.all(PHONE_PLATFORMS.map(ensureBlankPhoneBuild));
-    const rows: BenchRow[] = [];
-    PHONE_PLATFORMS.forEach((platform, i) => {
+    const references = await Promise.all(
+      PHONE_PLATFORMS.map(async (platform) => ({
+        blank: await ensureFixturePhoneBuild('blank_app', platform),
+        peer: await ensureFixturePhoneBuild('peer_app', platform),
+      })),
+    );
+    const measured = PHONE_PLATFORMS.map((platform) => {
       const bundle = phoneBundlePath(platform);
       if (bundle === null) throw new Error(`The ${platform} build left no bundle`);
       const app = weigh(bundle);
-      const blank = weigh(blanks[i]!);
+      return { platform, app, parts: partsOf(app.total, app.packages) };
+    });
+    if (process.env.ZYL_BENCH_PHONE_BASE === 'write') {
+      const bundles = Object.fromEntries(measured.map(({ platform, parts }) => [platform, parts])) as PhoneBase['bundles'];
+      writeBase({ measured: new Date().toISOString().slice(0, 10), commit: headCommit(), bundles });
+      process.stderr.write(`bench: the phone bundles' base written to ${BASE_FILE}\n`);
+    }
+    const base = readBase();
+    const rows: BenchRow[] = [];
+    const out = (line: string) => process.stdout.write(`${line}\n`);
+    measured.forEach(({ platform, app, parts }, i) => {
+      const blank = weigh(references[i]!.blank);
+      const peer = statSync(references[i]!.peer).size;
       const label = LABELS[platform];
-      const out = (line: string) => process.stdout.write(`${line}\n`);
       out('');
-      out(`${label} bundle, bytecode by package (top ${TOP}; strings and tables belong to none):`);
-      sizeTable('package', app.packages, blank.packages, TOP).forEach(out);
+      out(`${label} bundle, bytecode by package (the app's own code by folder of src/; base: ${base.commit}, ${base.measured}):`);
+      packageTable(parts, base.bundles[platform], blank.packages).forEach(out);
       out('');
       out(`${label} bundle, bytecode by module (top ${TOP}):`);
       sizeTable('module', app.modules, blank.modules, TOP).forEach(out);
+      rows.push(budgetRow(label, base, platform, parts));
       const ratio = app.total / blank.total;
       rows.push({
         what: `${label} bundle, Hermes bytecode: all the JavaScript`,
@@ -107,8 +121,16 @@ export const phoneBundle: BenchSection = {
         ratio,
         goal: `≤ ${GOAL} ×`,
         pass: ratio <= GOAL,
+        target: true,
       });
-      const own = sum([...app.packages].filter(([name]) => name.startsWith('(app)')).map(([, bytes]) => bytes));
+      rows.push({
+        what: `${label} bundle of the peer app`,
+        project: megabytes(peer),
+        reference: `${megabytes(blank.total)} (blank app)`,
+        ratio: peer / blank.total,
+        goal: '',
+      });
+      const own = sum([...app.packages].filter(([name]) => isOwn(name)).map(([, bytes]) => bytes));
       rows.push({ what: `${label} bundle: the app's own code (src/, bytecode)`, project: kb(own), reference: '', goal: '' });
     });
     return rows;

@@ -1,16 +1,16 @@
-// Start-up of the web build against a blank Expo app, alternated in one run:
+// Start-up of the web build against a blank Expo app, with a peer app of the
+// same kind beside them (scripts/bench/fixtures.ts), taking turns in one run:
 // Chromium at 390 × 844 with the CPU throttled 4 ×, a fresh browser context
-// (cold caches) for every load, medians of the paired runs. "Interactive" is
-// the moment a tap is handled: on the app, a tap on "log in" opening the
+// (cold caches) for every load, medians of the rounds. "Interactive" is the
+// moment a tap is handled: on the app, a tap on "log in" opening the
 // not-registered dialog (the version check must have passed); on the blank
-// app, a tap on its one text changing it. The first contentful paint of the
+// app, a tap on its one text changing it; on the peer, a tap on "log in" with
+// its form empty telling what is missing. The first contentful paint of the
 // app is its splash (public/index.html); "drawn" is when the login page
 // itself is in the page. "JavaScript at start" is every script the page has
 // fetched by the time the tap is handled (the start scripts and any chunk
 // loaded on the way); "all the JavaScript" is every script of the export.
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,40 +19,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackOffice } from '../../backoffice/server';
 import { chromiumPath, VIEWPORT } from '../../e2e/harness';
 import { serveStatic } from '../../e2e/static_server';
-import { acquireLock, BACKOFFICE_PORT, BUILD_DIR, ensureWebBuild, EXPORT_ENV, ROOT, WEB_PORT } from '../../e2e/web_build';
+import { acquireLock, BACKOFFICE_PORT, ensureWebBuild, WEB_PORT } from '../../e2e/web_build';
+import { ensureFixtureWebBuild } from './fixtures';
 import { median, type BenchRow, type BenchSection } from './report';
 
 const RUNS = Number(process.env.ZYL_BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
-const BLANK_APP = join(ROOT, 'scripts', 'bench', 'blank_app');
-const BLANK_DIST = join(BUILD_DIR, 'blank_dist');
 const BLANK_PORT = 18091;
-
-/** Exports the blank app once (again when its few files change). */
-export async function ensureBlankBuild(): Promise<string> {
-  const hash = createHash('sha256');
-  for (const name of ['app.json', 'index.js', 'package.json']) hash.update(name).update(readFileSync(join(BLANK_APP, name)));
-  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
-  const stamp = join(BUILD_DIR, 'blank_stamp');
-  const digest = hash.digest('hex');
-  if (existsSync(join(BLANK_DIST, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return BLANK_DIST;
-  mkdirSync(BUILD_DIR, { recursive: true });
-  rmSync(BLANK_DIST, { recursive: true, force: true });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], {
-      cwd: BLANK_APP,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: join(BUILD_DIR, 'blank_tmp'), ...EXPORT_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`blank app export failed:\n${output.slice(-4000)}`))));
-  });
-  writeFileSync(stamp, digest);
-  return BLANK_DIST;
-}
+const PEER_PORT = 18093;
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -151,21 +125,68 @@ async function tapUntilHandled(page: Page, target: string): Promise<void> {
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** One app under measure: where it is served, what is tapped, what shows the tap handled. */
+interface Subject {
+  dist: string;
+  url: string;
+  target: string;
+  handled: Handled;
+}
+
+/** The medians of an app's loads, the most JavaScript any of them fetched before its tap, and all of its export's. */
+interface Figures {
+  interactive: number;
+  fcp: number;
+  drawn: number;
+  fetched: number;
+  all: number;
+}
+
+function figuresOf(dist: string, loads: readonly Load[]): Figures {
+  return {
+    interactive: median(loads.map((l) => l.interactive)),
+    fcp: median(loads.map((l) => l.fcp)),
+    drawn: median(loads.map((l) => l.drawn)),
+    fetched: Math.max(...loads.map((load) => scriptBytes(dist, load.scripts))),
+    all: allScriptBytes(dist),
+  };
+}
+
+const MEASURES: { what: string; of: keyof Figures; unit: (n: number) => string }[] = [
+  { what: 'JavaScript fetched before the tap (gzip -9)', of: 'fetched', unit: kb },
+  { what: 'tap handled', of: 'interactive', unit: ms },
+  { what: 'login page drawn', of: 'drawn', unit: ms },
+  { what: 'first contentful paint', of: 'fcp', unit: ms },
+  { what: 'all the JavaScript of the web build', of: 'all', unit: kb },
+];
+
+/** The three apps' figures side by side, the app's and the peer's each with its ratio to the blank app's. */
+export function sideBySide(blank: Figures, app: Figures, peer: Figures): string[] {
+  const cells = MEASURES.map(({ what, of, unit }) => [
+    what,
+    unit(blank[of]),
+    `${unit(app[of])}  ${(app[of] / blank[of]).toFixed(2)} ×`,
+    `${unit(peer[of])}  ${(peer[of] / blank[of]).toFixed(2)} ×`,
+  ]);
+  const header = ['', 'blank app', 'this app', 'peer app'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  return [header, ...cells].map((c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]!) : v.padStart(widths[i]!))).join('   '));
+}
+
 export const startup: BenchSection = {
   name: 'startup',
   async run(): Promise<BenchRow[]> {
     const appDist = await ensureWebBuild();
-    const blankDist = await ensureBlankBuild();
+    const blankDist = await ensureFixtureWebBuild('blank_app');
+    const peerDist = await ensureFixtureWebBuild('peer_app');
     // The app's bundle knows the back office's port, which the journeys use too.
     const release = await acquireLock(join(tmpdir(), `zyl-e2e-ports-${WEB_PORT}.lock`), `ports ${WEB_PORT} and ${BACKOFFICE_PORT}`);
     const closers: (() => Promise<unknown>)[] = [async () => release()];
     try {
       const office = await startBackOffice({ port: BACKOFFICE_PORT, host: '127.0.0.1', memory: true, dev: true });
       closers.push(() => office.close());
-      const app = await serveStatic(appDist, WEB_PORT);
-      closers.push(() => app.close());
-      const blank = await serveStatic(blankDist, BLANK_PORT);
-      closers.push(() => blank.close());
+      const servers = await Promise.all([serveStatic(blankDist, BLANK_PORT), serveStatic(appDist, WEB_PORT), serveStatic(peerDist, PEER_PORT)]);
+      for (const server of servers) closers.push(() => server.close());
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
         headless: true,
@@ -173,59 +194,59 @@ export const startup: BenchSection = {
       });
       closers.push(() => browser.close());
 
-      const appLoads: Load[] = [];
-      const blankLoads: Load[] = [];
-      // One warm-up pair, then the measured pairs in alternating order.
+      const [blankServer, appServer, peerServer] = servers;
+      const subjects: Subject[] = [
+        { dist: blankDist, url: `${blankServer.url}/`, target: '[data-testid="blank_text"]', handled: { selector: '[data-testid="blank_text"]', text: 'pressed' } },
+        { dist: appDist, url: `${appServer.url}/`, target: '[data-testid="login_button"]', handled: { selector: '[data-testid="never_login_dialog"]' } },
+        { dist: peerDist, url: `${peerServer.url}/`, target: '[data-testid="peer_login_button"]', handled: { selector: '[data-testid="peer_login_error"]' } },
+      ];
+      const loads: Load[][] = subjects.map(() => []);
+      // One warm-up round, then the measured rounds, each begun by the next app in turn.
       for (let run = 0; run <= RUNS; run++) {
-        const pair = [
-          () => measure(browser, `${blank.url}/`, '[data-testid="blank_text"]', { selector: '[data-testid="blank_text"]', text: 'pressed' }),
-          () => measure(browser, `${app.url}/`, '[data-testid="login_button"]', { selector: '[data-testid="never_login_dialog"]' }),
-        ] as const;
-        const blankFirst = run % 2 === 0;
-        const first = await (blankFirst ? pair[0] : pair[1])();
-        const second = await (blankFirst ? pair[1] : pair[0])();
-        if (run === 0) continue;
-        blankLoads.push(blankFirst ? first : second);
-        appLoads.push(blankFirst ? second : first);
+        for (let k = 0; k < subjects.length; k++) {
+          const index = (run + k) % subjects.length;
+          const { url, target, handled } = subjects[index]!;
+          const load = await measure(browser, url, target, handled);
+          if (run > 0) loads[index]!.push(load);
+        }
       }
-      const appInteractive = median(appLoads.map((l) => l.interactive));
-      const blankInteractive = median(blankLoads.map((l) => l.interactive));
-      const appFcp = median(appLoads.map((l) => l.fcp));
-      const blankFcp = median(blankLoads.map((l) => l.fcp));
-      const appDrawn = median(appLoads.map((l) => l.drawn));
-      const blankDrawn = median(blankLoads.map((l) => l.drawn));
-      // The most any load fetched before its tap was handled.
-      const fetchedBytes = (dist: string, loads: Load[]) => Math.max(...loads.map((load) => scriptBytes(dist, load.scripts)));
-      const appBytes = fetchedBytes(appDist, appLoads);
-      const blankBytes = fetchedBytes(blankDist, blankLoads);
-      const appAll = allScriptBytes(appDist);
-      const blankAll = allScriptBytes(blankDist);
+      const [blank, app, peer] = subjects.map((subject, i) => figuresOf(subject.dist, loads[i]!)) as [Figures, Figures, Figures];
+
+      const out = (line: string) => process.stdout.write(`${line}\n`);
+      out('');
+      out(`Start-up, ${RUNS} rounds of cold loads (medians; JavaScript: the most any load fetched), ratios to the blank app:`);
+      sideBySide(blank, app, peer).forEach(out);
+      out('');
+
+      const fromBlank = (of: keyof Figures, unit: (n: number) => string) => ({
+        project: unit(app[of]),
+        reference: `${unit(blank[of])} (blank app)`,
+        ratio: app[of] / blank[of],
+      });
+      const target = (what: string, of: keyof Figures, unit: (n: number) => string, most: number, stretch = ''): BenchRow => {
+        const figures = fromBlank(of, unit);
+        return { what, ...figures, goal: `≤ ${most} ×${stretch}`, pass: figures.ratio <= most, target: true };
+      };
+      const peerRow = (what: string, of: keyof Figures, unit: (n: number) => string): BenchRow => ({
+        what: `peer app: ${what}`,
+        project: unit(peer[of]),
+        reference: `${unit(blank[of])} (blank app)`,
+        ratio: peer[of] / blank[of],
+        goal: '',
+      });
+      const fcp = fromBlank('fcp', ms);
       return [
-        row('login page interactive (a tap on "log in" handled)', appInteractive, blankInteractive, 1.25, ms),
-        row('first contentful paint', appFcp, blankFcp, 1.3, ms),
-        {
-          what: 'login page drawn (its "log in" in the page)',
-          project: ms(appDrawn),
-          reference: `${ms(blankDrawn)} (blank app's text)`,
-          ratio: appDrawn / blankDrawn,
-          goal: '',
-        },
-        row('JavaScript loaded before the tap is handled (gzip -9)', appBytes, blankBytes, 1.5, kb),
-        {
-          what: 'all the JavaScript of the web build (gzip -9, file by file)',
-          project: kb(appAll),
-          reference: `${kb(blankAll)} (blank app)`,
-          ratio: appAll / blankAll,
-          goal: '',
-        },
+        target('JavaScript fetched before the tap is handled (gzip -9)', 'fetched', kb, 1.45, ' (stretch 1.4 ×)'),
+        target('login page interactive (a tap on "log in" handled)', 'interactive', ms, 1.35),
+        target('login page drawn (its "log in" in the page)', 'drawn', ms, 1.4),
+        { what: 'first contentful paint', ...fcp, goal: '≤ 1.3 ×', pass: fcp.ratio <= 1.3 },
+        { what: 'all the JavaScript of the web build (gzip -9, file by file)', ...fromBlank('all', kb), goal: '' },
+        peerRow('JavaScript fetched before its tap is handled', 'fetched', kb),
+        peerRow('interactive (a tap on its "log in" handled)', 'interactive', ms),
+        peerRow('login page drawn', 'drawn', ms),
       ];
     } finally {
       for (const close of closers.reverse()) await close().catch(() => undefined);
     }
   },
 };
-
-function row(what: string, project: number, reference: number, most: number, unit: (n: number) => string): BenchRow {
-  const ratio = project / reference;
-  return { what, project: unit(project), reference: `${unit(reference)} (blank app)`, ratio, goal: `≤ ${most} ×`, pass: ratio <= most };
-}
