@@ -10,8 +10,11 @@ import { Settings } from '../utils/settings';
 import { deviceStorage } from '../utils/storage';
 import { ChosenContract, type ContractChoice } from './chosen_contract';
 
-/** Why a session ended; the first page after it may say so. */
-export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart';
+/**
+ * Why a session ended; the first page after it may say so. `reload`: the
+ * browser loaded the app again over a signed-in page (a new run, no session).
+ */
+export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart' | 'reload';
 
 /** The ends after which a PIN kept behind the biometric check no longer holds. */
 export const newPinReasons: ReadonlySet<EndReason> = new Set<EndReason>(['pin_changed', 'pin_reset', 'registered']);
