@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   logoutIcon: { width: 20, height: 20 },
-  logoutLabel: { color: theme.colors.white, fontSize: 7 },
+  // The theme's smallest text: a label smaller than that is not read.
+  logoutLabel: { ...theme.text.subtitle2, lineHeight: 17 },
   blank: { flexDirection: 'row', alignItems: 'center' },
 });
