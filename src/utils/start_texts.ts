@@ -165,6 +165,7 @@ export const startTexts: Readonly<Record<string, string>> = {
   reply_unreadable: "ได้รับข้อมูลจากระบบไม่สมบูรณ์ กรุณาลองใหม่อีกครั้ง",
   save_cancelled: "ยังไม่ได้บันทึก เพราะไม่ได้เลือกโฟลเดอร์ กรุณาลองอีกครั้งและเลือกโฟลเดอร์ที่จะเก็บไฟล์",
   select_language: "เลือกภาษา",
+  select_language_named: "{{code}} เลือกภาษา",
   session_ended_pin_changed: "เปลี่ยนรหัส PIN เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",
   session_ended_pin_reset: "ตั้งรหัส PIN ใหม่เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",
   session_ended_registered: "ลงทะเบียนโทรศัพท์เครื่องนี้เรียบร้อยแล้ว กรุณาเข้าสู่ระบบด้วยรหัส PIN ใหม่",

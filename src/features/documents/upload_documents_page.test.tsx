@@ -13,6 +13,7 @@ import {
   dataRecord,
   fakeBackOffice,
   GARBLED,
+  namesWithoutTheirText,
   OFFLINE,
   onTop,
   renderWithProviders,
@@ -101,6 +102,7 @@ describe('the form', () => {
     expect(screen.getByTestId('document_type')).toHaveTextContent('2. ใบขับขี่');
     expect(['NUM', 'NAME', 'DATE'].map((key) => screen.getByTestId(`uploaded_row_1_${key}`).props.children)).toEqual(['2', '3. บัตรประชาชน', 'NA']);
     expect(unnamedControls()).toEqual([]);
+    expect(namesWithoutTheirText()).toEqual([]);
   });
 
   test('no document sent before: no table', async () => {
