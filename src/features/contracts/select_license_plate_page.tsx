@@ -15,7 +15,7 @@ import { LiveRegion } from '../../components/live_region';
 import { ReadLoading } from '../../components/read_view';
 import { usePageChanges } from '../../data/changes';
 import { problemText } from '../../data/problem_text';
-import { LicensePlateDisplay, plateText } from './license_plate_display';
+import { LicensePlateDisplay } from './license_plate_display';
 import { checkContract } from './changes';
 import { useContractList } from './queries';
 import { AppText } from '../../components/themed_text';
@@ -81,7 +81,8 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
               key={`${plate.hpno ?? ''}#${index}`}
               testID={`plate_${plate.hpno ?? ''}`}
               variant="plain"
-              label={t('choose_contract', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
+              nameFromText
+              hint={t('contract_of', { hpno: plate.hpno ?? '' })}
               onPress={() => void _onSelect(plate)}
               style={styles.item}
             >

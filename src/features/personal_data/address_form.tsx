@@ -320,7 +320,7 @@ export function AddressForm({ onSubmit, company = false, uploadFileText, lookups
           style={styles.attachment}
         >
           <AppIcon name="photo" size={24} color={theme.colors.indicator} />
-          <AppText testID="address_attachment_name" numberOfLines={1} ellipsizeMode="middle" style={styles.attachmentText}>
+          <AppText testID="address_attachment_name" style={styles.attachmentText}>
             {file?.name ?? uploadFileText}
           </AppText>
         </Button>
