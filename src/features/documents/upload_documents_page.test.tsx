@@ -216,6 +216,8 @@ describe('the form', () => {
     await press('pick_file');
     expect(names()).toEqual(['photo.jpg', 'scan.PNG', 'id.png', 'photo.jpg']);
     expect([0, 1, 2, 3].map((i) => screen.queryByTestId(`picked_file_${i}_thumbnail`) !== null)).toEqual([true, false, true, true]);
+    // Each remove button is named by the word it shows, and the file it takes off.
+    expect(namesWithoutTheirText()).toEqual([]);
     await press('remove_file_3');
     expect(names()).toEqual(['photo.jpg', 'scan.PNG', 'id.png']);
   });
