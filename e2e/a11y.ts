@@ -1,6 +1,6 @@
 // What every page a journey reaches must pass, checked where the journey takes
-// its picture of it: axe-core's rules (serious and critical findings fail) and
-// a finger-sized box for every control.
+// its picture of it: axe-core's rules (serious and critical findings fail),
+// label-in-name among them, and a finger-sized box for every control.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +12,12 @@ import type { Page } from 'playwright-core';
  * table, and the first check of a journey fails when the two differ.
  */
 export const RULES_OFF: Readonly<Record<string, string>> = {};
+
+/**
+ * Rules axe-core leaves off unless asked, checked on every page too:
+ * label-in-name (WCAG 2.5.3), a control's name holds the text it shows.
+ */
+export const RULES_ON: readonly string[] = ['label-content-name-mismatch'];
 
 /** The rules of e2e/axe_rules.md's table, each with its reason. */
 export function rulesTable(markdown: string): Record<string, string> {
@@ -53,9 +59,11 @@ export interface Finding {
 /** axe's serious and critical findings on what the page shows now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   assertRulesTable();
-  const builder = new AxeBuilder({ page });
-  const off = Object.keys(RULES_OFF);
-  if (off.length > 0) builder.disableRules(off);
+  const rules = Object.fromEntries([
+    ...RULES_ON.map((rule) => [rule, { enabled: true }] as const),
+    ...Object.keys(RULES_OFF).map((rule) => [rule, { enabled: false }] as const),
+  ]);
+  const builder = new AxeBuilder({ page }).options({ rules });
   const { violations } = await builder.analyze();
   return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))

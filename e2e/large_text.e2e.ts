@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, type Lang } from './harness';
-import { freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, signIn, tapTo, tapUntil, typePin } from './steps';
+import { ApiFunction, backOfficeAnswer, freshBackOfficeEachTest, onLoginPage, onTop, openPinPad, plate, settled, signIn, tapTo, tapUntil, typePin } from './steps';
 import { SMALL_PHONE, brokenWords, clippedText, overlappingBoxes, unreachableControls, zoomText } from './text_zoom';
 
 const app = journey();
@@ -83,6 +83,8 @@ const HOME_PAGES: [opener: string, shown: string, name: string][] = [
 
 /** The personal-data pages, by the overview's entry that opens each. */
 const PERSONAL_PAGES: [entry: string, shown: string][] = [
+  ['entry_id', 'change_view_id'],
+  ['entry_house', 'change_view_house'],
   ['entry_current', 'change_view_current'],
   ['entry_phone', 'phone_number_input'],
   ['entry_mail', 'mail_choice_3'],
@@ -160,6 +162,18 @@ for (const lang of ['th', 'en'] as const) {
       assert.deepEqual(pageErrors(page), []);
     });
   }
+
+  large(`${lang}: the instalment page of a long contract, 120 of 144 paid`, async () => {
+    // The back office's record of the open contract, with three-digit counts: the longest label under the marker.
+    const { responseBody } = await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen));
+    const fields = responseBody.split(';');
+    fields.splice(3, 2, '120', '144');
+    await app.backoffice.scenario({ code: 'M113', action: 'reply', payload: fields.join(';') });
+    const page = await openHomeLarge(lang);
+    await tapTo(page, 'menu_installment', 'progress_label');
+    await check(page, `installment_long-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
 
   for (const [entry, shown] of PERSONAL_PAGES) {
     large(`${lang}: personal data ${entry}`, async () => {

@@ -82,9 +82,9 @@ for (const lang of ['th', 'en'] as const) {
     };
     // The stack holds the login page alone: nothing signed-in is even hidden under it.
     await noneOf('after logout');
-    // The web build keeps no history of its pages: the browser's back leaves the app, and forward starts it afresh.
+    // Nothing signed-in is left in the browser's history: back from the login page leaves the app, and forward returns to it.
     await page.goBack();
-    assert.notEqual(new URL(page.url()).origin, new URL(app.webUrl).origin, 'back leaves the app');
+    await page.waitForURL((url) => url.origin !== new URL(app.webUrl).origin);
     await page.goForward();
     await byId(page, 'login_button').waitFor();
     await noneOf('after back and forward');

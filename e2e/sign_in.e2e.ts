@@ -197,8 +197,8 @@ test('logout returns to a login page and the browser cannot go back into the sig
   await onLoginPage(page);
   assert.equal(await plate(page, hpnoOpen).count(), 0);
 
-  // The app keeps no browser history of its own: back leaves it, and forward
-  // comes back to a login page, never to the contracts or the PIN page.
+  // Nothing of the session is left in the browser's history: back leaves the
+  // app, and forward comes back to a login page, never to the contracts or the PIN page.
   await page.goBack().catch(() => null);
   assert.equal(await plate(page, hpnoOpen).count(), 0, 'no contract list after back');
   assert.equal(await byId(page, 'pin_key_1').count(), 0, 'no PIN page after back');

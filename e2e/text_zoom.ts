@@ -75,9 +75,12 @@ const SCOPE = `(() => {
   return backdrops.length > 0 ? backdrops[backdrops.length - 1].parentElement : document.body;
 })()`;
 
-/** Whatever text of the page is cut off, runs outside its box or lies over another text. */
+/**
+ * Whatever text of the page is cut off (an ellipsis included), runs outside
+ * its box or its control, or lies over another text.
+ */
 export function clippedText(page: Page): Promise<string[]> {
-  return page.evaluate((scopeSource) => {
+  return page.evaluate(({ scopeSource, controls }) => {
     const scope = (0, eval)(scopeSource) as HTMLElement;
     const found: string[] = [];
     const shown = (el: Element): boolean =>
@@ -142,6 +145,50 @@ export function clippedText(page: Page): Promise<string[]> {
         }
       }
     }
+    // Cut short with an ellipsis (numberOfLines): a fixed text as well, whose size does not excuse a word left out.
+    for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none';
+      if (style.textOverflow !== 'ellipsis' && !clamped) continue;
+      // Lines kept from view (numberOfLines above one): at least half a line more than is shown. The glyphs' own
+      // reach beyond their lines is less.
+      const line = style.lineHeight === 'normal' ? 1.2 * parseFloat(style.fontSize) : parseFloat(style.lineHeight);
+      const linesHidden = clamped && el.scrollHeight - el.clientHeight > Math.max(2, line / 2);
+      // One line (nowrap): any of it beyond the box is an ellipsis, measured unrounded.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      const inner = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+      const wider = !clamped && range.getBoundingClientRect().width > inner + 0.5;
+      if (el.scrollWidth > el.clientWidth + 2 || linesHidden || wider) {
+        found.push(`${name(el)} ends in an ellipsis (${el.scrollWidth} × ${el.scrollHeight} in ${el.clientWidth} × ${el.clientHeight})`);
+      }
+    }
+    // A control's text inside the control: one that runs out of its box is drawn over what lies beside it. Its
+    // words (a space left hanging at the end of a line is not drawn), whole, against the whole control: a control
+    // scrolled out of the window has its text out of view too.
+    for (const control of Array.from(scope.querySelectorAll<HTMLElement>(controls))) {
+      if (!shown(control)) continue;
+      const outer = control.getBoundingClientRect();
+      const texts = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !holders.has(parent)) continue;
+        const out = [...(node.nodeValue ?? '').matchAll(/\S+/g)].some((word) => {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          return Array.from(range.getClientRects()).some(
+            (r) => r.width > 0 && (r.left < outer.left - 2 || r.right > outer.right + 2 || r.top < outer.top - 2 || r.bottom > outer.bottom + 2),
+          );
+        });
+        if (out) {
+          found.push(`${name(parent)} runs out of its control ${name(control)}`);
+          break;
+        }
+      }
+    }
     // Texts over each other.
     const entries = [...textRects.entries()];
     for (let i = 0; i < entries.length; i++) {
@@ -158,7 +205,7 @@ export function clippedText(page: Page): Promise<string[]> {
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > window.innerWidth + 1) found.push(`the page is ${root.scrollWidth} px wide in ${window.innerWidth}`);
     return found;
-  }, SCOPE);
+  }, { scopeSource: SCOPE, controls: CONTROLS });
 }
 
 /** Every control that cannot be scrolled into the window and hit there. */

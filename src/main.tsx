@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadedOnSignedInPage } from './app/browser_history';
 import { unlinkedRoutes } from './app/pages';
 import { startVersionCheck } from './features/sign_in/version_check';
 import { appConfig } from './platform/app_config';
@@ -84,6 +85,9 @@ const entryRoute = devEntryRoute(
   Platform.OS === 'web' ? globalThis.location?.pathname : undefined,
   __DEV__ || Settings.devRoutes === '1',
 );
+// A browser that loads the app again over a page of the signed-in area (a reload) starts a new run without the
+// session: the login page says so.
+const firstPageParams = Platform.OS === 'web' && loadedOnSignedInPage(globalThis.history) ? { ended: 'reload' as const } : undefined;
 
 export default function Main() {
   const [fontsReady, setFontsReady] = useState(!fontsHoldFirstRender);
@@ -107,7 +111,7 @@ export default function Main() {
   return (
     <>
       <StatusBar style="dark" />
-      <AppShell entryRoute={entryRoute} />
+      <AppShell entryRoute={entryRoute} initialParams={firstPageParams} />
     </>
   );
 }

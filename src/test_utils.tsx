@@ -126,17 +126,45 @@ export function trackBackHandlers() {
   };
 }
 
+type HostNode = { type: unknown; props: Record<string, unknown> & { children?: unknown }; children: (HostNode | string)[] };
+
+/** A control's name: its label, else the text it draws. */
+function nameOf(node: HostNode): string {
+  const label = node.props.accessibilityLabel;
+  return typeof label === 'string' && label !== '' ? label : drawnText(node).trim();
+}
+
+/** Anything a press reaches. */
+function controlsOnScreen(): HostNode[] {
+  return screen.UNSAFE_root.findAll((node: HostNode) => typeof node.type === 'string' && typeof node.props.onClick === 'function');
+}
+
+/** The words a control draws, each text in turn. */
+function drawnText(node: HostNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : drawnText(child))).join(' ');
+}
 
 /**
  * The controls on screen (anything a press reaches) that lack a testID, an
- * accessibility role or a label: what a screen reader could not name.
+ * accessibility role or a name (a label, or the text it draws): what a
+ * screen reader could not name.
  */
 export function unnamedControls(): string[] {
-  type Props = { onClick?: unknown; testID?: string; accessibilityRole?: string; accessibilityLabel?: string };
-  return screen.UNSAFE_root.findAll((node: { type: unknown; props: Props }) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
-    .map((node: { props: Props }) => node.props)
-    .filter((props: Props) => !props.testID || !props.accessibilityRole || !props.accessibilityLabel)
-    .map((props: Props) => String(props.testID ?? props.accessibilityLabel ?? 'a control'));
+  return controlsOnScreen()
+    .filter((node) => !node.props.testID || !node.props.accessibilityRole || nameOf(node) === '')
+    .map(({ props }) => String(props.testID ?? props.accessibilityLabel ?? 'a control'));
+}
+
+/**
+ * The controls whose name leaves out the text they draw (label in name, WCAG
+ * 2.5.3): a customer who says what he reads would not reach them.
+ */
+export function namesWithoutTheirText(): string[] {
+  const words = (text: string) => text.toLowerCase().replace(/[\p{P}\p{S}]/gu, '').replace(/\s+/g, ' ').trim();
+  return controlsOnScreen().flatMap((node) => {
+    const shown = drawnText(node);
+    return words(nameOf(node)).includes(words(shown)) ? [] : [`${String(node.props.testID)}: "${nameOf(node)}" lacks "${shown.trim()}"`];
+  });
 }
 
 /** The element with `testID` on the page on top: the pages under it stay rendered, with the same bars. */

@@ -15,11 +15,16 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 const navigatorPages: PageMover = {
   push: (route, params) => navigationRef.dispatch(StackActions.push(route, params)),
   reset: (stack) => navigationRef.dispatch(CommonActions.reset(stack)),
-  pop: () => {
-    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  pop: (count = 1) => {
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(count));
   },
   popTo: (route) => navigationRef.dispatch(StackActions.popTo(route)),
   currentRoute: () => navigationRef.getCurrentRoute()?.name,
+  stack: () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (state === undefined) return [];
+    return state.routes.slice(0, state.index + 1).map((route) => ({ key: route.key, name: route.name as RouteName }));
+  },
 };
 
 /** Each page in a PageRoute: an error thrown while it is drawn names the page. */

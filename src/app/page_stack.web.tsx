@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { laterPages } from './pages';
+import { laterPages, signedInRoutes } from './pages';
 import { log } from '../utils/log';
+import { pressBack } from '../navigation/back_press';
+import { browserHistory, type BrowserHistory } from './browser_history';
 import { PageLoadFailed, PageLoading } from './lazy_page';
 import { movePagesWith, type PageMover } from '../navigation/nav';
 import type { PageNavigatorProps } from './page_navigator';
@@ -15,7 +17,8 @@ import type { RouteName } from '../navigation/routes';
 // gets a stand-in `navigation` (and `Nav` a stand-in stack) whose moves wait
 // for the navigator and are then made in order, over the first page: the
 // navigator starts with it, under the same key, so the page goes on with what
-// it had started and back leads to it as before.
+// it had started and back leads to it as before. The browser's history
+// follows the stack, whichever moves it (browser_history.ts).
 
 export type { PageStackProps } from './page_stack';
 
@@ -27,8 +30,20 @@ type Stage =
 
 let drawn = 0;
 
+/** The history of the document the app is drawn in; none outside a browser. */
+function documentHistory(): BrowserHistory | undefined {
+  const { history, addEventListener, removeEventListener } = globalThis as Partial<Window & typeof globalThis>;
+  if (history === undefined || addEventListener === undefined || removeEventListener === undefined) return undefined;
+  return browserHistory({
+    history,
+    events: globalThis as unknown as EventTarget,
+    pressBack,
+    signedIn: (route) => signedInRoutes.has(route),
+  });
+}
+
 /** The first page's stand-ins and the moves waiting for the navigator, which is loaded on the first move. */
-function handOver(initialRoute: RouteName, show: (stage: Stage) => void) {
+function handOver(initialRoute: RouteName, firstKey: string, show: (stage: Stage) => void) {
   const waiting: Move[] = [];
   let loading = false;
   const load = () => {
@@ -55,6 +70,7 @@ function handOver(initialRoute: RouteName, show: (stage: Stage) => void) {
     pop: () => undefined,
     popTo: (route) => later((navigator) => navigator.popTo(route)),
     currentRoute: () => initialRoute,
+    stack: () => [{ key: firstKey, name: initialRoute }],
   };
   return {
     pages,
@@ -69,18 +85,30 @@ function handOver(initialRoute: RouteName, show: (stage: Stage) => void) {
 
 export function PageStack({ screens, initialRoute, initialParams, entryRoute, onPagesChanged }: PageStackProps) {
   const [stage, setStage] = useState<Stage>({ name: 'first' });
-  const [hand] = useState(() => handOver(initialRoute, setStage));
   const [firstKey] = useState(() => `${initialRoute}-first-${(drawn += 1)}`);
+  const [hand] = useState(() => handOver(initialRoute, firstKey, setStage));
   const firstRoute = useMemo(() => ({ key: firstKey, name: initialRoute, params: initialParams }), [firstKey, initialRoute, initialParams]);
+  // The stack the browser's history follows: the stand-in's, then the navigator's.
+  const shownStack = useRef<PageMover>(hand.pages);
+  const [history] = useState(documentHistory);
 
   useEffect(() => {
     const release = movePagesWith(hand.pages);
+    const unfollow = history?.follow({ stack: () => shownStack.current.stack(), pop: (count) => shownStack.current.pop(count) });
     if (entryRoute !== undefined) hand.pages.push(entryRoute);
     onPagesChanged?.();
-    return release;
+    return () => {
+      unfollow?.();
+      release();
+    };
     // Once: the entry route is read at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hand]);
+
+  const pagesChanged = () => {
+    history?.stackChanged();
+    onPagesChanged?.();
+  };
 
   if (stage.name === 'navigator') {
     const { Navigator } = stage;
@@ -91,10 +119,11 @@ export function PageStack({ screens, initialRoute, initialParams, entryRoute, on
         initialParams={initialParams}
         initialState={{ index: 0, routes: [firstRoute] }}
         onReady={(navigator) => {
+          shownStack.current = navigator;
           hand.handOn(navigator);
-          onPagesChanged?.();
+          pagesChanged();
         }}
-        onStateChange={onPagesChanged}
+        onStateChange={pagesChanged}
       />
     );
   }

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeBackOffice, renderWithProviders, stackRouteNames } from '../test_utils';
+import { fakeBackOffice, namesWithoutTheirText, renderWithProviders, stackRouteNames } from '../test_utils';
 import { i18n } from '../utils/i18n';
 import { navigationRef } from '../app/page_navigator';
 import { theme } from '../utils/theme';
@@ -70,6 +70,13 @@ describe('logout', () => {
     expect(screen.queryByTestId('logout_dialog')).toBeNull();
   });
 
+  test("its label under the icon is at least the theme's smallest text", () => {
+    renderWithProviders(<StandardAppBar title="ติดต่อเรา" />);
+    const label = within(screen.getAllByTestId('logout_button').at(-1)!).getByText(i18n.t('log_out_appbar'));
+    const smallest = Math.min(...Object.values(theme.text).map((style) => style.fontSize));
+    expect(StyleSheet.flatten(label.props.style).fontSize).toBeGreaterThanOrEqual(smallest);
+  });
+
   test('"no" closes the dialog and leaves the page and its stack as they were', () => {
     renderWithProviders(<StandardAppBar title="ติดต่อเรา" />);
     pushSecondPage();
@@ -99,6 +106,12 @@ describe('language dialog', () => {
     await waitFor(() => expect(i18n.language).toBe('th-TH'));
     expect(screen.getByTestId('language_selector')).toHaveTextContent('TH');
     expect(services.stored.get(storageKeys.language.key)).toBe('th-TH');
+  });
+
+  test.each(['th-TH', 'en-US'] as const)('in %s the language selector is named by the code it shows, and what it does', (language) => {
+    renderWithProviders(<LoginAppBar title="title" />, { language });
+    expect(namesWithoutTheirText()).toEqual([]);
+    expect(screen.getByTestId('language_selector').props.accessibilityLabel.toLowerCase()).toContain(i18n.t('select_language').toLowerCase());
   });
 
   test('the close icon changes nothing', () => {

@@ -32,13 +32,19 @@ export function BackArrow({ color, onBack, compact = false }: { color: string; o
   );
 }
 
+// The label under the logout icon keeps its size, as the icon does: grown, it takes the room of the bar's title,
+// which grows, on a small phone.
+const LOGOUT_LABEL_SCALE = 1;
+
 /** The logout action of the app bars: a small icon over its label. */
 export function LogoutAction() {
   const { t } = useTranslation();
   return (
     <Button testID="logout_button" variant="plain" label={t('log_out')} onPress={showLogoutDialog} style={styles.logout}>
       <Image source={logoutPicture} style={styles.logoutIcon} />
-      <AppText maxFontSizeMultiplier={barTitleScale} style={styles.logoutLabel}>{t('log_out_appbar')}</AppText>
+      <AppText maxFontSizeMultiplier={LOGOUT_LABEL_SCALE} style={styles.logoutLabel}>
+        {t('log_out_appbar')}
+      </AppText>
     </Button>
   );
 }
@@ -147,6 +153,7 @@ const styles = StyleSheet.create({
   smallLogo: { width: 25, height: 25, borderRadius: 5 },
   logout: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   logoutIcon: { width: 20, height: 20 },
-  logoutLabel: { color: theme.colors.white, fontSize: 7 },
+  // The theme's smallest text: a label smaller than that is not read.
+  logoutLabel: { ...theme.text.subtitle2, lineHeight: 17 },
   blank: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -32,7 +32,7 @@ export function LoginAppBar({ title }: { title: string }) {
       <Button
         variant="plain"
         testID="language_selector"
-        label={t('select_language')}
+        label={t('select_language_named', { code: t('language_code') })}
         onPress={showLanguageChangeDialog}
         style={styles.languageTarget}
       >

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/core';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { onBackPress } from '../navigation/back_press';
 
 /**
- * The platform's back on the page that calls it — Android's back button while
- * the page is shown, a back gesture or any other pop of the page — runs
+ * The platform's back on the page that calls it — Android's back button or the
+ * browser's while the page is shown, a back gesture or any other pop of the page — runs
  * `onBack` instead of closing the page. While `letGo()` is true a pop goes
  * through (the page closes itself).
  */
@@ -17,11 +18,10 @@ export function usePlatformBack(onBack: () => void, letGo: () => boolean = () =>
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackPress(() => {
         handlers.current.onBack();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

@@ -33,9 +33,25 @@ export type ButtonVariant =
   /** No look of its own: the children are what is drawn. */
   | 'plain';
 
-export interface ButtonProps {
-  /** What the button is called, in the language shown: its text unless children are given, and what a screen reader says. */
-  label: string;
+/** How a button is named: by its label, or by the text its children draw. */
+type ButtonName =
+  | {
+      /** What the button is called, in the language shown: its text unless children are given, and what a screen reader says. */
+      label: string;
+      nameFromText?: undefined;
+    }
+  | {
+      label?: undefined;
+      /**
+       * Its name is the text its children draw, read in their order (a row of
+       * cells, a title over a subtitle): the name a customer sees is the one
+       * he says to a speech control, and the one a screen reader reads.
+       */
+      nameFromText: true;
+      children: ReactNode;
+    };
+
+export type ButtonProps = ButtonName & {
   onPress: (event: GestureResponderEvent) => void;
   /** A long press (instead of `onPress`). */
   onLongPress?: (event: GestureResponderEvent) => void;
@@ -72,7 +88,7 @@ export interface ButtonProps {
   pressedStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   hitSlop?: number | Insets;
-}
+};
 
 const CHECKABLE = new Set<string>(['checkbox', 'radio', 'switch']);
 const EXPANDABLE = new Set<string>(['button', 'link', 'combobox']);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { onStackReplaced } from '../navigation/nav';
+import { onBackPress } from '../navigation/back_press';
 import { translate } from '../utils/i18n';
 import { theme } from '../utils/theme';
 import { Button } from './button';
@@ -152,11 +153,10 @@ export function OverlayHost() {
   useEffect(() => {
     if (open.length === 0) return;
     const top = open[open.length - 1];
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       if (top.dismissible) closeEntry(top.id);
       return true;
     });
-    return () => subscription.remove();
   }, [open]);
 
   return (

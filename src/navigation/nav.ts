@@ -13,6 +13,12 @@ export interface StackOfPages {
   routes: { name: RouteName; params?: object }[];
 }
 
+/** A page of the stack, by the key the navigator gave it. */
+export interface StackedPage {
+  key: string;
+  name: RouteName;
+}
+
 /**
  * The stack of pages as code outside it moves it: the mounted navigator, or
  * whatever stands in for it until the navigator is there.
@@ -20,10 +26,12 @@ export interface StackOfPages {
 export interface PageMover {
   push(route: RouteName, params?: object): void;
   reset(stack: StackOfPages): void;
-  /** Closes the top page; nothing when it is the only one. */
-  pop(): void;
+  /** Closes the top `count` pages (one unless told) in one move; the first page stays. */
+  pop(count?: number): void;
   popTo(route: RouteName): void;
   currentRoute(): RouteName | undefined;
+  /** The pages from the first to the one shown. */
+  stack(): readonly StackedPage[];
 }
 
 let mover: PageMover | undefined;

@@ -14,8 +14,11 @@ import { ChosenContract, type ContractChoice } from './chosen_contract';
 /** What the records carry as the address when the IP echo could not be read. */
 const FAILED_IP = 'FailedToLoadIp';
 
-/** Why a session ended; the first page after it may say so. */
-export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart';
+/**
+ * Why a session ended; the first page after it may say so. `reload`: the
+ * browser loaded the app again over a signed-in page (a new run, no session).
+ */
+export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart' | 'reload';
 
 /** The ends after which a PIN kept behind the biometric check no longer holds. */
 export const newPinReasons: ReadonlySet<EndReason> = new Set<EndReason>(['pin_changed', 'pin_reset', 'registered']);

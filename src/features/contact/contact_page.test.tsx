@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MapApp } from '../../platform/types';
-import { renderWithProviders, unnamedControls, type RenderOptions } from '../../test_utils';
+import { namesWithoutTheirText, renderWithProviders, unnamedControls, type RenderOptions } from '../../test_utils';
 import { i18n } from '../../utils/i18n';
 import { openOverlayCount } from '../../components/overlay_host';
 import { pinchScale } from '../../components/pinch_zoom';
@@ -56,9 +56,10 @@ describe('ContactPage links', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  test('every link and button is named; the fax lines are not controls', async () => {
-    await openPage();
+  test.each(['th-TH', 'en-US'] as const)('in %s every link and button is named, by the text it shows; the fax lines are not controls', async (language) => {
+    await openPage({ language });
     expect(unnamedControls()).toEqual([]);
+    expect(namesWithoutTheirText()).toEqual([]);
     expect(screen.getAllByText(`${i18n.t('fax')}02-600-0001`)).toHaveLength(2);
   });
 });
@@ -78,12 +79,13 @@ describe('map links', () => {
   });
 
   test.each([
-    ['en-US', 'Head office Map', 'Prachinburi on the map'],
-    ['th-TH', 'สำนักงานใหญ่ แผนที่', 'สาขาปราจีนบุรี บนแผนที่'],
-  ] as const)('in %s a link reads its office\'s name followed by the word for a map', async (language, text, label) => {
+    ['en-US', 'Head office Map', 'Prachinburi Map'],
+    ['th-TH', 'สำนักงานใหญ่ แผนที่', 'สาขาปราจีนบุรี แผนที่'],
+  ] as const)('in %s a link reads its office\'s name followed by the word for a map, and is named so', async (language, first, last) => {
     await openPage({ language });
-    expect(screen.getByTestId('map_headoffice')).toHaveTextContent(text, { exact: true });
-    expect(screen.getByTestId('map_prachinburi').props.accessibilityLabel).toBe(label);
+    expect(screen.getByTestId('map_headoffice')).toHaveTextContent(first, { exact: true });
+    expect(screen.getByTestId('map_prachinburi')).toHaveTextContent(last, { exact: true });
+    expect(screen.getByRole('link', { name: last })).toBe(screen.getByTestId('map_prachinburi'));
   });
 
   test.each([

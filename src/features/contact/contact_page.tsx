@@ -1,3 +1,4 @@
+import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { officeCoordinates, Settings, type OfficeSetting } from '../../utils/set
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { AppIcon, type IconName } from '../../components/app_icon';
-import { Button } from '../../components/button';
+import { Button, MIN_TARGET } from '../../components/button';
 import { BottomNav } from '../../chrome/bottom_navigation';
 import { openAddress } from '../../components/open_address';
 import { PinchZoom } from '../../components/pinch_zoom';
@@ -18,6 +19,7 @@ import { AppText } from '../../components/themed_text';
 const { colors } = theme;
 const orange = colors.indicatorOnDark;
 const mapCyan = theme.colors.mapCyan;
+const LINE_HEIGHT = 22;
 
 /** A number as the dialler takes it: its digits alone. */
 export function dialDigits(number: string): string {
@@ -87,7 +89,7 @@ function MapLink({ office }: { office: Office }) {
       testID={office.testID}
       variant="plain"
       role="link"
-      label={t('show_on_map', { place: place.trim() })}
+      nameFromText
       onPress={() => void showOffice(office, t(office.title))}
       hitSlop={4}
       style={styles.link}
@@ -97,6 +99,39 @@ function MapLink({ office }: { office: Office }) {
         <AppText style={styles.mapWord}>{t('map_link')}</AppText>
       </AppText>
     </Button>
+  );
+}
+
+/**
+ * Two columns read one after the other, whose lines are drawn level: each
+ * line beside its counterpart, as high as the taller of the two, however
+ * either wraps.
+ */
+function LevelColumns({ left, right, width }: { left: readonly ReactElement[]; right: readonly ReactElement[]; width: number }) {
+  const [heights, setHeights] = useState<readonly (readonly number[])[]>([[], []]);
+  const measured = (side: 0 | 1, line: number, height: number) =>
+    setHeights((was) => {
+      if (was[side]![line] === height) return was;
+      const next = was.map((column) => [...column]);
+      next[side]![line] = height;
+      return next;
+    });
+  const column = (lines: readonly ReactElement[], side: 0 | 1) => (
+    <View style={{ width }}>
+      {lines.map((line, i) => (
+        <View key={i} style={{ minHeight: Math.max(heights[0]![i] ?? 0, heights[1]![i] ?? 0) }}>
+          <View testID={`contact_line_${side}_${i}`} onLayout={(event) => measured(side, i, event.nativeEvent.layout.height)}>
+            {line}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <View style={styles.columns}>
+      {column(left, 0)}
+      {column(right, 1)}
+    </View>
   );
 }
 
@@ -110,7 +145,7 @@ interface ContactButtonProps {
 
 function contactButton({ icon, title, subtitle, testID, onPress }: ContactButtonProps) {
   return (
-    <Button key={testID} testID={testID} variant="plain" label={`${title} ${subtitle}`} onPress={onPress} style={styles.button}>
+    <Button key={testID} testID={testID} variant="plain" nameFromText onPress={onPress} style={styles.button}>
       <AppIcon name={icon} size={40} color={colors.accent} />
       <View style={styles.buttonText}>
         <AppText variant="headline5">{title}</AppText>
@@ -141,21 +176,22 @@ export function ContactPage(_props: PageProps<'/contact_zyl'>) {
             url={`https://${Settings.webSite}`}
             label={t('open_web_site', { site: Settings.webSite })}
           />
-          <View style={styles.columns}>
-            <View style={column}>
-              <AppText style={styles.heading}>{t('headquarters')}</AppText>
-              <AppText style={styles.heading}>{t('customer_service')}</AppText>
-              {phoneLink(t, phone, 'customer_service_phone')}
-              <AppText style={styles.line}>{`${t('fax')}${Settings.faxNumber}`}</AppText>
-              {emailLink(t, Settings.email, 'customer_service_email')}
-            </View>
-            <View style={column}>
-              <AppText style={styles.heading}>{t('investor_relations')}</AppText>
-              {phoneLink(t, phone, 'investor_relations_phone')}
-              <AppText style={styles.line}>{`${t('fax')}${Settings.faxNumber}`}</AppText>
-              {emailLink(t, Settings.investorRelationsEmail, 'investor_relations_email')}
-            </View>
-          </View>
+          <AppText style={styles.heading}>{t('headquarters')}</AppText>
+          <LevelColumns
+            width={column.width}
+            left={[
+              <AppText key="heading" style={styles.heading}>{t('customer_service')}</AppText>,
+              phoneLink(t, phone, 'customer_service_phone'),
+              <AppText key="fax" style={styles.line}>{`${t('fax')}${Settings.faxNumber}`}</AppText>,
+              emailLink(t, Settings.email, 'customer_service_email'),
+            ]}
+            right={[
+              <AppText key="heading" style={styles.heading}>{t('investor_relations')}</AppText>,
+              phoneLink(t, phone, 'investor_relations_phone'),
+              <AppText key="fax" style={styles.line}>{`${t('fax')}${Settings.faxNumber}`}</AppText>,
+              emailLink(t, Settings.investorRelationsEmail, 'investor_relations_email'),
+            ]}
+          />
           <View style={styles.columns}>
             <View style={column}>
               <AppText style={styles.heading}>{t('map')}</AppText>
@@ -211,8 +247,9 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.hover, paddingHorizontal: 12, paddingVertical: 16, gap: 4 },
   title: { color: theme.colors.white, fontSize: 30 },
   rule: { height: 2, backgroundColor: theme.colors.white, marginBottom: 8 },
-  line: { color: theme.colors.white, fontSize: 14, lineHeight: 22 },
-  link: { justifyContent: 'center' },
+  line: { color: theme.colors.white, fontSize: 14, lineHeight: LINE_HEIGHT },
+  // The text at the top of the finger's box, whatever it wraps to: a line of one column starts level with the other's.
+  link: { justifyContent: 'flex-start', paddingVertical: (MIN_TARGET - LINE_HEIGHT) / 2 },
   heading: { color: orange, fontSize: 16, marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   mapWord: { color: mapCyan, textDecorationLine: 'underline' },

@@ -16,7 +16,7 @@ import { MessageText } from '../../components/message_text';
 import { ReadLoading } from '../../components/read_view';
 import { usePageChanges } from '../../data/changes';
 import { problemMessage, problemText } from '../../data/problem_text';
-import { LicensePlateDisplay, plateText } from './license_plate_display';
+import { LicensePlateDisplay } from './license_plate_display';
 import { checkContract } from './changes';
 import { useContractList } from './queries';
 import { AppText } from '../../components/themed_text';
@@ -82,7 +82,8 @@ export function SelectLicensePlatePage({ navigation }: PageProps<'/select-licens
               key={`${plate.hpno ?? ''}#${index}`}
               testID={`plate_${plate.hpno ?? ''}`}
               variant="plain"
-              label={t(plate.isOpen ? 'choose_contract' : 'choose_contract_closed', { plate: plateText(plate), hpno: plate.hpno ?? '' })}
+              nameFromText
+              hint={t('contract_of', { hpno: plate.hpno ?? '' })}
               onPress={() => void _onSelect(plate)}
               style={styles.item}
             >

@@ -163,7 +163,9 @@ export function DownloadDocPage(_props: PageProps<'/download_doc'>) {
           pressedStyle={styles.pressed}
         >
           <AppIcon name="download" size={22} color={theme.colors.white} />
-          <AppText variant="subtitle1">{t('download_documents')}</AppText>
+          <AppText variant="subtitle1" style={styles.downloadText}>
+            {t('download_documents')}
+          </AppText>
         </Button>
       </ScrollView>
       <Toast ref={toastRef} message={toastMessage} />
@@ -203,8 +205,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 12,
     marginTop: 28,
-    height: 52,
+    // Grown with its text, which wraps beside the icon.
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
+  downloadText: { flexShrink: 1, textAlign: 'center' },
 });

@@ -114,7 +114,8 @@ function UploadedTable({ rows, onPressRow }: UploadedTableProps) {
             key={`${index}:${row.ITEM ?? ''}`}
             testID={`uploaded_row_${index}`}
             variant="plain"
-            label={t('uploaded_row', { name: shown(row, 'NAME'), date: shown(row, 'DATE') })}
+            nameFromText
+            hint={t('uploaded_row_hint')}
             onPress={() => onPressRow(row)}
             style={styles.row}
             pressedStyle={styles.rowPressed}

@@ -16,6 +16,7 @@ import {
   type FakeBackOffice,
   type FakeServices,
   GARBLED,
+  namesWithoutTheirText,
   OFFLINE,
   onTop,
   type RenderOptions,
@@ -106,6 +107,7 @@ describe('the form', () => {
     expect(screen.getByTestId('document_type')).toHaveTextContent('2. ใบขับขี่');
     expect(['NUM', 'NAME', 'DATE'].map((key) => screen.getByTestId(`uploaded_row_1_${key}`).props.children)).toEqual(['2', '3. บัตรประชาชน', 'NA']);
     expect(unnamedControls()).toEqual([]);
+    expect(namesWithoutTheirText()).toEqual([]);
   });
 
   test.each([
@@ -228,6 +230,8 @@ describe('the form', () => {
     await press('pick_file');
     expect(names()).toEqual(['photo.jpg', 'scan.PNG', 'id.png', 'photo.jpg']);
     expect([0, 1, 2, 3].map((i) => screen.queryByTestId(`picked_file_${i}_thumbnail`) !== null)).toEqual([true, false, true, true]);
+    // Each remove button is named by the word it shows, and the file it takes off.
+    expect(namesWithoutTheirText()).toEqual([]);
     await press('remove_file_3');
     expect(names()).toEqual(['photo.jpg', 'scan.PNG', 'id.png']);
   });

@@ -21,6 +21,12 @@ export interface MenuTileProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The label's own cap on large text: two tiles share a row of a small phone, and the longest word of a label
+ * ("purchaser's", "documents") grown further is wider than its tile. Below the cap the label wraps between words.
+ */
+const LABEL_SCALE = 1.5;
+
 /** A menu tile: a picture over its label on a white card (grey when inactive). */
 export function MenuTile({ label, picture, onPress, inactive = false, testID, accessibilityLabel, style }: MenuTileProps) {
   return (
@@ -33,7 +39,7 @@ export function MenuTile({ label, picture, onPress, inactive = false, testID, ac
       style={[styles.tile, { backgroundColor: inactive ? INACTIVE_TILE : theme.colors.background }, style]}
     >
       {picture}
-      <AppText variant="caption" style={[styles.label, inactive && styles.inactiveLabel]}>
+      <AppText variant="caption" maxFontSizeMultiplier={LABEL_SCALE} style={[styles.label, inactive && styles.inactiveLabel]}>
         {label}
       </AppText>
     </Button>

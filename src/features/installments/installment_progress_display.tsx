@@ -26,7 +26,8 @@ const TRACK_MARGIN = 40;
 const PILL = 35;
 const END_CIRCLE = 28;
 const MARKER = 30;
-const LABEL_WIDTH = 124;
+/** Room for the longest label, "Instalments paid: 999", at its fixed size: it is never cut. */
+const LABEL_WIDTH = 160;
 const VIEW_HEIGHT = 176;
 const TRACK_Y = 62;
 /** The marker's centre keeps this far from an end circle's centre: side by side, never over it. */
@@ -204,7 +205,7 @@ export function InstallmentProgressDisplay({ startText, endText, total, paid }: 
             <AppIcon name="scooter" size={28} color={statusColor} />
           </Animated.View>
           <Animated.View style={[styles.labelBox, { transform: [{ translateX: labelShift }] }]}>
-            <AppText allowFontScaling={false} testID="progress_label" style={[styles.label, { color: statusColor }]} numberOfLines={1}>
+            <AppText allowFontScaling={false} testID="progress_label" style={[styles.label, { color: statusColor }]}>
               {t('installment_paid_label', { paid: wholeNumber(paid) })}
             </AppText>
           </Animated.View>

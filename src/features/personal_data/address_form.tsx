@@ -369,7 +369,7 @@ export function AddressForm({ onSubmit, onCancel, onFile, company = false, uploa
           style={styles.attachment}
         >
           <AppIcon name="photo" size={24} color={theme.colors.indicator} />
-          <AppText testID="address_attachment_name" numberOfLines={1} ellipsizeMode="middle" style={styles.attachmentText}>
+          <AppText testID="address_attachment_name" style={styles.attachmentText}>
             {file?.name ?? uploadFileText}
           </AppText>
         </Button>

@@ -74,7 +74,7 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
         if (empty) return;
         list.open({ title: label, choices, selected: value, onChoose, testID });
       }}
-      style={[styles.box, styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
+      style={[styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
     >
       <AppText testID={`${testID}_value`} style={[styles.value, value === undefined && styles.placeholder]}>
         {value ?? placeholder ?? ''}
@@ -143,15 +143,15 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.primary, marginBottom: 4 },
   invalidLabel: { color: colors.indicator },
   box: { height: 44, borderRadius: 8 },
-  // A long choice in large text wraps: the box grows with it rather than cut it.
+  // A picker's value wraps between words and the box grows with it: large text is never drawn outside the box.
   pickerBox: {
-    height: undefined,
     minHeight: 44,
-    paddingVertical: 6,
+    borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 10,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: colors.highlight,
     backgroundColor: colors.background,

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   hint: { flex: 1, color: theme.colors.white, fontSize: 14, textAlign: 'right' },
   buttons: { flexDirection: 'row', gap: 14, marginTop: 18 },
-  button: { flex: 1, height: 44, paddingHorizontal: 8 },
+  // Grown with its text: large text stays inside the button.
+  button: { flex: 1, minHeight: 44, paddingHorizontal: 8 },
   pressed: { opacity: 0.8 },
   buttonText: { color: theme.colors.white, fontSize: 17 },
   // The label's 44-point target takes the room its margins had.

@@ -249,8 +249,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
   entriesRow: { alignItems: 'flex-start' },
   numberField: { flex: 1.4 },
-  smsToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, height: 44 },
-  smsText: { color: colors.accent, fontSize: 15 },
+  // As tall as the picker beside it at least; grown with its words when they wrap.
+  smsToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, minHeight: 44 },
+  smsText: { flexShrink: 1, color: colors.accent, fontSize: 15, textAlign: 'right' },
   dot: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   check: { position: 'absolute' },
 });

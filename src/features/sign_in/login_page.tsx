@@ -25,11 +25,15 @@ import background from '../../../assets/images/bglogin.png';
 
 const { colors } = theme;
 
-/** What a customer reads when his session ended with a new PIN: he signs in with it now. A logout says nothing. */
+/**
+ * What a customer reads when his session ended with a new PIN (he signs in with it now) or with a reload of a
+ * signed-in page in the browser (he signs in again). A logout says nothing.
+ */
 const endedNotes: Partial<Record<EndReason, TranslationKey>> = {
   pin_changed: 'session_ended_pin_changed',
   registered: 'session_ended_registered',
   pin_reset: 'session_ended_pin_reset',
+  reload: 'session_ended_reload',
 };
 
 // What the login page draws only on a tap or after a session ended: it comes

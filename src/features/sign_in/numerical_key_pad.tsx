@@ -2,14 +2,23 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/app_icon';
-import { Button } from '../../components/button';
+import { Button, MIN_TARGET } from '../../components/button';
 import { NumPadButton } from './num_pad_button';
 
 /** The pad is laid out for a width of at most 380. */
 export const maxKeyPadWidth = 380;
 
+/** The narrowest pad: its keys (a fifth of its width) as large as a finger. */
+export const minKeyPadWidth = MIN_TARGET / 0.2;
+
 export function keyPadWidth(screenWidth: number): number {
   return Math.min(screenWidth, maxKeyPadWidth);
+}
+
+/** The height of a pad of width `w`: four rows of keys and the three gaps between them. */
+export function keyPadHeight(w: number): number {
+  const { key, rowGap } = keyPadLayout(w);
+  return 4 * key + 3 * rowGap;
 }
 
 /** Key sizes and gaps of a pad of width `w`. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { flashDurationMs } from './num_pad_button';
-import { keyPadWidth } from './numerical_key_pad';
+import { keyPadHeight, keyPadWidth, minKeyPadWidth } from './numerical_key_pad';
 import { PasswordForm, type PasswordFormState } from './password_form';
 
 const fg = '#2A9D8F';
@@ -125,5 +125,41 @@ describe('NumericalKeyPad layout', () => {
     expect(flat('pin_empty_space').width).toBeCloseTo(102.6);
     expect(flat('pin_backspace')).toMatchObject({ width: 76, height: 76 });
     expect(flat('pin_pad').rowGap).toBeCloseTo(15.2);
+  });
+});
+
+describe('the pad in the height it is given', () => {
+  /** The form drawn in a box `viewport` high, its content `content` high at the width it has now. */
+  const drawn = (viewport: number, content: number) => {
+    const form = screen.getByTestId('pin_form');
+    act(() => {
+      fireEvent(form, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: viewport } } });
+      fireEvent(form, 'contentSizeChange', 320, content);
+    });
+  };
+  const keySize = () => flat('pin_key_5').width as number;
+
+  test('a form taller than its box draws the pad narrower, by what it lacks, so that all of it shows', () => {
+    setup(320);
+    expect(keySize()).toBeCloseTo(64);
+    drawn(400, 460);
+    const width = 5 * keySize();
+    expect(keyPadHeight(320) - keyPadHeight(width)).toBeCloseTo(60);
+    // Drawn again at that width, the content fits: nothing changes.
+    drawn(400, 400);
+    expect(5 * keySize()).toBeCloseTo(width);
+  });
+
+  test('never with keys smaller than a finger: what still does not fit scrolls', () => {
+    setup(320);
+    drawn(200, 460);
+    expect(keySize()).toBeCloseTo(0.2 * minKeyPadWidth);
+    expect(keySize()).toBe(44);
+  });
+
+  test('a form that fits keeps the whole width', () => {
+    setup(320);
+    drawn(600, 460);
+    expect(keySize()).toBeCloseTo(64);
   });
 });

@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme } from '../../utils/theme';
 import { AppIcon } from '../../components/app_icon';
 import { announce, LiveRegion } from '../../components/live_region';
 import { AppText } from '../../components/themed_text';
-import { NumericalKeyPad } from './numerical_key_pad';
+import { keyPadHeight, minKeyPadWidth, NumericalKeyPad } from './numerical_key_pad';
+import { usePinKeys } from './pin_keys';
 
 /** The form always takes six digits, whatever `length` says. */
 export const pinLength = 6;
+
+// A headline already: grown further, it would take the room of the keys on a small phone.
+const TITLE_SCALE = 1.2;
 
 /** What the owner of a form can do to it through its ref. */
 export interface PasswordFormState {
@@ -78,11 +82,44 @@ export function PasswordForm({
   }, [onChanged]);
 
   useImperativeHandle(ref, () => ({ clear, removeLast }), [clear, removeLast]);
+  usePinKeys({ onDigit, onBackspace: removeLast });
+
+  // The form fits the height it is given (a small phone, large text): the pad is drawn narrower, never with keys
+  // smaller than a finger; the scroll view is left for what still does not fit. Worked out again when the width,
+  // the window or the text size changes.
+  const { height: windowHeight, fontScale } = useWindowDimensions();
+  const fitFor = `${width}:${windowHeight}:${fontScale}`;
+  const [fitted, setFitted] = useState<{ for: string; width: number }>();
+  const padWidth = fitted?.for === fitFor ? fitted.width : width;
+  // The content's height, and the pad's width it was drawn with: a later box's height is set against that.
+  const shown = useRef({ viewport: 0, content: 0, drawnWith: width });
+  const fit = () => {
+    const { viewport, content, drawnWith } = shown.current;
+    const over = content - viewport;
+    if (viewport === 0 || over < 1) return;
+    const narrower = Math.max(minKeyPadWidth, drawnWith - over / (keyPadHeight(drawnWith) / drawnWith));
+    if (narrower < padWidth - 0.5) setFitted({ for: fitFor, width: narrower });
+  };
 
   return (
-    <ScrollView style={{ backgroundColor }} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="pin_form"
+      style={{ backgroundColor }}
+      contentContainerStyle={styles.content}
+      onLayout={(event) => {
+        shown.current.viewport = event.nativeEvent.layout.height;
+        fit();
+      }}
+      onContentSizeChange={(_, height) => {
+        shown.current.content = height;
+        shown.current.drawnWith = padWidth;
+        fit();
+      }}
+    >
       <AppIcon name="password" size={42} color={foregroundColor} />
-      <AppText style={[styles.title, { color: foregroundColor }]}>{title}</AppText>
+      <AppText maxFontSizeMultiplier={TITLE_SCALE} style={[styles.title, { color: foregroundColor }]}>
+        {title}
+      </AppText>
       {note !== undefined ? (
         <LiveRegion text={note.refused ? note.text : undefined} alert>
           <AppText testID="pin_note" style={[styles.note, note.refused && styles.refused]}>
@@ -116,7 +153,7 @@ export function PasswordForm({
         onClear={clear}
         backgroundColor={backgroundColor}
         foregroundColor={foregroundColor}
-        width={width}
+        width={padWidth}
       />
     </ScrollView>
   );

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Outcome } from '../../back_office/outcome';
 import { session } from '../../session/session';
 import type { TranslationKey } from '../../utils/i18n';
 import { log } from '../../utils/log';
+import { onBackPress } from '../../navigation/back_press';
 import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
@@ -84,11 +85,10 @@ export function SetPasswordOtpPage({ route, navigation }: PageProps<'/set_passwo
   // The system back and the swipe leave the same way as the back arrow.
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       toLoginPage();
       return true;
     });
-    return () => subscription.remove();
   }, [navigation, toLoginPage]);
 
   const { requestOtp } = steps;
