@@ -12,6 +12,7 @@ import {
   fakeBackOffice,
   type FakeBackOffice,
   GARBLED,
+  namesWithoutTheirText,
   OFFLINE,
   renderWithProviders,
   shownMessage,
@@ -65,12 +66,14 @@ describe('SelectLicensePlatePage list', () => {
   });
 
   test.each([
-    ['th-TH', 'ปิดบัญชีแล้ว', 'เลือกสัญญา HP-0002 ทะเบียน ขค เชียงใหม่ 99 ปิดบัญชีแล้ว'],
-    ['en-US', 'Closed', 'Choose contract HP-0002, plate ขค เชียงใหม่ 99, closed'],
-  ] as const)('in %s the closed contract says so in words, beside its plate (%s)', async (language, closed, name) => {
+    ['th-TH', 'ปิดบัญชีแล้ว'],
+    ['en-US', 'Closed'],
+  ] as const)('in %s the closed contract says so in words, beside its plate (%s)', async (language, closed) => {
     await openPage(theList, undefined, language);
     expect(screen.getByTestId('contract_closed_HP-0002')).toHaveTextContent(closed);
-    expect(screen.getByTestId('plate_HP-0002').props.accessibilityLabel).toBe(name);
+    // The row is named by what it shows, the word included.
+    expect(screen.getByTestId('plate_HP-0002')).toHaveTextContent(closed, { exact: false });
+    expect(namesWithoutTheirText()).toEqual([]);
     // The open ones say nothing of the kind, whatever their plate's colour.
     expect(screen.queryAllByTestId(/^contract_closed_/)).toHaveLength(1);
   });

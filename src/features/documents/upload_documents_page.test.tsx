@@ -116,7 +116,8 @@ describe('the form', () => {
   ] as const)('in %s a document sent before is dated in the calendar of the language (%s)', async (language, date) => {
     await openPage({ language });
     expect(screen.getByTestId('uploaded_row_0_DATE')).toHaveTextContent(date);
-    expect(screen.getByTestId('uploaded_row_0').props.accessibilityLabel).toContain(date);
+    expect(screen.getByTestId('uploaded_row_0')).toHaveTextContent(date, { exact: false });
+    expect(namesWithoutTheirText()).toEqual([]);
   });
 
   test('no document sent before: no table', async () => {
