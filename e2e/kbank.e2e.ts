@@ -4,10 +4,11 @@
 // payment's origins.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { settled, toastGone, toastText } from './steps';
+import { back, onLoginPage, onTop, settled, signIn, toastGone, toastText } from './steps';
 
 const app = journey();
 
@@ -103,5 +104,53 @@ test('th: the whole frame tree stays on the payment origins: no new data page, n
   await page.waitForTimeout(500);
   assert.equal(await bankPage(page).frameLocator('#embedded').locator('#foreign').count(), 0);
   assert.deepEqual(foreign, [], 'the foreign frame was not even asked for');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+/** The frame of the merchant's landing page (an allowed origin of its own), reached from the gateway's reply. */
+async function bankOriginFrame(page: Page): Promise<Frame> {
+  // The merchant's page, accepting the view's frame policy.
+  await page.context().route('**/LandingPage.aspx', (route) =>
+    route.fulfill({ contentType: 'text/html', headers: { 'Allow-CSP-From': '*' }, body: '<h1 id="landing_page">shop</h1>' }),
+  );
+  await byId(page, 'option_promptpay').click();
+  await byId(page, 'amount_input').fill('100');
+  await byId(page, 'kbank_continue').click();
+  assert.equal(await bankPage(page).locator('#result').textContent(), 'ACCEPTED');
+  await bankPage(page).locator('#landing').click();
+  const landing = (): Frame | undefined => page.frames().find((f) => f.url().endsWith('/LandingPage.aspx'));
+  for (let tries = 0; tries < 100 && landing() === undefined; tries++) await page.waitForTimeout(50);
+  const frame = landing();
+  assert.ok(frame, 'the landing page is in the view');
+  await frame.locator('#landing_page').waitFor();
+  return frame;
+}
+
+test("th: the bank's pages leave nothing for the next customer on this browser: the session's end loads the document again, and their storage went with the one before", async () => {
+  const page = await app.openApp({ lang: 'th', path: '/pay_kbank', registeredUuid: DEMO.device.uuid });
+  await byId(page, 'option_promptpay').waitFor();
+  const bank = await bankOriginFrame(page);
+  await bank.evaluate(() => localStorage.setItem('left_by_the_bank', 'yes'));
+  assert.equal(await bank.evaluate(() => localStorage.getItem('left_by_the_bank')), 'yes');
+
+  // Signed in after the payment in the same document, then out again.
+  await byId(page, 'app_bar_back').filter({ visible: true }).click();
+  await back(page);
+  await onLoginPage(page);
+  await page.evaluate(() => Object.assign(globalThis, { documentBeforeTheEnd: true }));
+  assert.ok(await signIn(page, DEMO.device.pin));
+  const loaded = page.waitForEvent('load', { timeout: 10_000 });
+  await onTop(page, 'logout_button').click();
+  await byId(page, 'dialog_yes').click();
+  await loaded;
+  await onLoginPage(page);
+  assert.equal(await page.evaluate(() => 'documentBeforeTheEnd' in globalThis), false, 'a new document');
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // The next customer opens the payment again: the bank's page finds nothing of the one before.
+  await page.goto(new URL('/pay_kbank', app.webUrl).href);
+  await byId(page, 'option_promptpay').waitFor();
+  const again = await bankOriginFrame(page);
+  assert.equal(await again.evaluate(() => localStorage.getItem('left_by_the_bank')), null);
   assert.deepEqual(pageErrors(page), []);
 });

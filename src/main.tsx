@@ -6,6 +6,7 @@ import { loadedOnSignedInPage } from './app/browser_history';
 import { unlinkedRoutes } from './app/pages';
 import { startVersionCheck } from './features/sign_in/version_check';
 import { appConfig } from './platform/app_config';
+import { endedBeforeThisLoad } from './platform/bank_frames';
 import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
@@ -17,7 +18,7 @@ import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { AppShell } from './app/app_shell';
 import { phoneChoices } from './session/choices';
-import { session } from './session/session';
+import { isEndReason, session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
 // one fails here, loudly) and the portrait lock, which is not waited for.
 applySettings(appConfig?.extra?.settings);
@@ -86,8 +87,14 @@ const entryRoute = devEntryRoute(
   __DEV__ || Settings.devRoutes === '1',
 );
 // A browser that loads the app again over a page of the signed-in area (a reload) starts a new run without the
-// session: the login page says so.
-const firstPageParams = Platform.OS === 'web' && loadedOnSignedInPage(globalThis.history) ? { ended: 'reload' as const } : undefined;
+// session: the login page says so. A document loaded again at the end of a session (the bank's pages had been shown
+// in it) opens the login page as that end would have.
+const endedBefore = endedBeforeThisLoad();
+const firstPageParams = isEndReason(endedBefore)
+  ? { ended: endedBefore }
+  : Platform.OS === 'web' && loadedOnSignedInPage(globalThis.history)
+    ? { ended: 'reload' as const }
+    : undefined;
 
 export default function Main() {
   const [fontsReady, setFontsReady] = useState(!fontsHoldFirstRender);

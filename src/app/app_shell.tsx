@@ -7,6 +7,7 @@ import { forgetKeptPin } from '../features/sign_in/biometric_sign_in';
 import { pages } from './pages';
 import { newPinReasons, session } from '../session/session';
 import { log } from '../utils/log';
+import { bankFramesLeftTraces, loadAgainAfterSession } from '../platform/bank_frames';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
 import { i18n } from '../utils/i18n';
 import { Nav } from '../navigation/nav';
@@ -56,8 +57,11 @@ export function AppShell({
     () =>
       session.onEnd((reason) => {
         Nav.resetTo('/login-page', { ended: reason });
-        session.services.notifications.cancelAll().catch((error: unknown) => log.error('Reminders not cancelled', error));
-        if (newPinReasons.has(reason)) void forgetKeptPin();
+        const done = [session.services.notifications.cancelAll().catch((error: unknown) => log.error('Reminders not cancelled', error))];
+        if (newPinReasons.has(reason)) done.push(forgetKeptPin());
+        // The bank's pages shown in this document keep their cookies and storage while it lives: it is loaded again
+        // once the session's own clearing is done.
+        if (bankFramesLeftTraces()) void Promise.allSettled(done).then(() => setTimeout(() => loadAgainAfterSession(reason), 0));
       }),
     [],
   );

@@ -173,7 +173,7 @@ describe('web payment view', () => {
     const holder = holderDocument(uri, ['https://pay.bank.example', 'https://zyl.example'], 'Bank "payment" page');
     expect(holder).toContain('content="frame-src https://pay.bank.example https://zyl.example data:"');
     expect(holder).toContain(
-      '<iframe title="Bank &quot;payment&quot; page" sandbox="allow-scripts allow-forms allow-same-origin" csp="frame-src https://pay.bank.example https://zyl.example" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>',
+      '<iframe credentialless title="Bank &quot;payment&quot; page" sandbox="allow-scripts allow-forms allow-same-origin" csp="frame-src https://pay.bank.example https://zyl.example" src="data:text/html;charset=utf-8,&quot;>&lt;/iframe>&lt;script>',
     );
     expect(holder.match(/<script/g)).toBeNull();
   });

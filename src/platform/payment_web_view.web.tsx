@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { fonts, fontSources, theme } from '../utils/theme';
+import { bankFramesOpened } from './bank_frames';
 import { fontFaceRules } from './fonts.web';
 import type { PaymentWebViewProps } from './types';
 
@@ -19,6 +20,9 @@ import type { PaymentWebViewProps } from './types';
 // The holder has the app's origin, so the app can listen to it; it holds no
 // script. The bank's pages run with their own origins (the first one, a data
 // address, with none), cannot navigate the app, open windows or reach it.
+// Both frames are without credentials: the bank's pages get cookies and
+// storage of their own, which go with the app's document (bank_frames.web.ts
+// loads it again when a session ends after them).
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -35,7 +39,7 @@ export function holderDocument(uri: string, allowedOrigins: readonly string[], t
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     '<style>html,body{margin:0;height:100%;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style></head>' +
-    `<body><iframe title="${attribute(title)}" sandbox="${SANDBOX}" csp="${attribute(framePolicy(allowedOrigins))}" src="${attribute(uri)}"></iframe></body></html>`
+    `<body><iframe credentialless title="${attribute(title)}" sandbox="${SANDBOX}" csp="${attribute(framePolicy(allowedOrigins))}" src="${attribute(uri)}"></iframe></body></html>`
   );
 }
 
@@ -70,6 +74,9 @@ export function PaymentWebView({ uri, allowedOrigins, onReady, onRefused, testID
 
   // A frame can load a page as soon as it is there.
   useEffect(() => callbacks.current.onReady(), []);
+  useEffect(() => {
+    if (uri !== undefined) bankFramesOpened();
+  }, [uri]);
 
   useEffect(() => {
     const frame = holder.current;
@@ -117,6 +124,8 @@ export function PaymentWebView({ uri, allowedOrigins, onReady, onRefused, testID
     <View style={styles.fill}>
       {uri === undefined ? null : (
         <iframe
+          // Not in React's list of attributes yet; drawn as given.
+          {...{ credentialless: '' }}
           ref={holder}
           data-testid={testID}
           title={accessibilityLabel}

@@ -18,7 +18,11 @@ const FAILED_IP = 'FailedToLoadIp';
  * Why a session ended; the first page after it may say so. `reload`: the
  * browser loaded the app again over a signed-in page (a new run, no session).
  */
-export type EndReason = 'logout' | 'pin_changed' | 'pin_reset' | 'registered' | 'restart' | 'reload';
+export const endReasons = ['logout', 'pin_changed', 'pin_reset', 'registered', 'restart', 'reload'] as const;
+export type EndReason = (typeof endReasons)[number];
+
+/** True for a text that names one of the ends (one read back from the browser's storage, say). */
+export const isEndReason = (value: string | undefined): value is EndReason => (endReasons as readonly (string | undefined)[]).includes(value);
 
 /** The ends after which a PIN kept behind the biometric check no longer holds. */
 export const newPinReasons: ReadonlySet<EndReason> = new Set<EndReason>(['pin_changed', 'pin_reset', 'registered']);
