@@ -15,6 +15,11 @@ const { colors } = theme;
 /** Cross-fade of the label colour and the error line. */
 export const FIELD_FADE_MS = 500;
 const DISABLED_GREY = theme.colors.grey500;
+/**
+ * A picker's value wraps between words, and the box grows with it; the value's own cap keeps one word ("Number")
+ * in a half-width box beside its arrow on a small phone.
+ */
+const PICKER_VALUE_SCALE = 1.5;
 /** From this many characters before the limit the count shows. */
 const LIMIT_NEAR = 10;
 
@@ -76,7 +81,7 @@ function PickerBox({ label, testID, value, choices, onChoose, enabled, placehold
       }}
       style={[styles.pickerBox, invalid && styles.invalidBox, empty && styles.emptyBox]}
     >
-      <AppText testID={`${testID}_value`} style={[styles.value, value === undefined && styles.placeholder]}>
+      <AppText testID={`${testID}_value`} maxFontSizeMultiplier={PICKER_VALUE_SCALE} style={[styles.value, value === undefined && styles.placeholder]}>
         {value ?? placeholder ?? ''}
       </AppText>
       <AppIcon name="drop-down-menu" size={20} color={arrow} />
