@@ -12,6 +12,7 @@ import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
 import { holdErrorsForReporter, log } from './utils/log';
 import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
+import { loadedAddress } from './navigation/loaded_address';
 import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
@@ -83,7 +84,7 @@ export function devEntryRoute(path: string | undefined, enabled: boolean): Route
 
 // Read once: the address of the page load that started the app.
 const entryRoute = devEntryRoute(
-  Platform.OS === 'web' ? globalThis.location?.pathname : undefined,
+  loadedAddress.pathname,
   __DEV__ || Settings.devRoutes === '1',
 );
 // A browser that loads the app again over a page of the signed-in area (a reload) starts a new run without the
