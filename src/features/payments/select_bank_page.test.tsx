@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LicensePlate } from '../../models/license_plate';
-import { fakeBackOffice, onTop, renderWithProviders, stackRouteNames, unnamedControls, type FakeBackOffice } from '../../test_utils';
+import { fakeBackOffice, namesWithoutTheirText, onTop, renderWithProviders, stackRouteNames, unnamedControls, type FakeBackOffice } from '../../test_utils';
 import { i18n } from '../../utils/i18n';
 import { setLogSink } from '../../utils/log';
 import { openOverlayCount } from '../../components/overlay_host';
@@ -47,7 +47,9 @@ describe('SelectBankPage', () => {
   ] as const)('in %s the grey tile %s says visibly that it is not available yet', async (language, tile, name) => {
     await openPage(language);
     expect(screen.getByTestId(`${tile}_unavailable`)).toHaveTextContent(i18n.t('not_available_yet'));
-    expect(screen.getByTestId(tile).props.accessibilityLabel).toBe(i18n.t('party_unavailable', { name }));
+    // Named by what it shows: the party's name, then the word.
+    expect(screen.getByTestId(tile)).toHaveTextContent(`${name}${i18n.t('not_available_yet')}`);
+    expect(namesWithoutTheirText()).toEqual([]);
     expect(screen.queryByTestId('shop_lotus_unavailable')).toBeNull();
   });
 

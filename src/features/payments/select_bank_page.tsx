@@ -74,13 +74,14 @@ export function SelectBankPage({ navigation }: PageProps<'/bank-app'>) {
                   key={item.testID}
                   testID={item.testID}
                   variant="plain"
-                  label={item.shop ? t('pay_at_counter', { name }) : t('party_unavailable', { name })}
+                  // A grey tile is named by what it shows, its name and the word that it is not available yet.
+                  {...(item.shop ? { label: t('pay_at_counter', { name }) } : { nameFromText: true as const })}
                   inactive={!item.shop}
                   onPress={() => _onPress(item)}
                   style={[styles.tile, { backgroundColor: item.shop ? theme.colors.background : INACTIVE_TILE }]}
                 >
                   {logo !== undefined ? (
-                    <Image source={logo} style={styles.logo} resizeMode="cover" />
+                    <Image source={logo} accessibilityLabel={name} style={styles.logo} resizeMode="cover" />
                   ) : (
                     <View testID={`${item.testID}_placeholder`} style={styles.placeholder}>
                       {/* Two tiles to a row at any text size: a one-word name ("TrueMoney") must still fit on one line. */}
