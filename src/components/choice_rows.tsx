@@ -13,6 +13,8 @@ export interface ChoiceRowLook {
   /** Offered but not to be chosen now: drawn grey, announced as unavailable; a press still reaches `onChoose`, which says why. */
   inactive?: boolean;
   children?: ReactNode;
+  /** Named by the texts `children` draw (a name with a word under it), not by `labelOf`. */
+  nameFromText?: boolean;
 }
 
 /** A long list drawn as it scrolls: only the rows in view are drawn, each one `rowHeight` high. */
@@ -62,14 +64,15 @@ export function ChoiceRows<T extends string | number>({
 }: ChoiceRowsProps<T>) {
   const row = (choice: T) => {
     const checked = choice === chosen;
-    const { variant = 'plain', ...rest } = look?.(choice, checked) ?? {};
+    const { variant = 'plain', nameFromText, children, ...rest } = look?.(choice, checked) ?? {};
+    const name = nameFromText && children !== undefined ? { nameFromText: true as const, children } : { label: labelOf(choice), children };
     return (
       <Button
         key={String(choice)}
         testID={testIDOf(choice)}
         variant={variant}
         role="radio"
-        label={labelOf(choice)}
+        {...name}
         state={{ checked, selected: checked }}
         onPress={() => onChoose(choice)}
         {...rest}

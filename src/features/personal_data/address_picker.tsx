@@ -59,13 +59,15 @@ export function AddressPicker({ onSubmit, onCancel, onFile, notOnFile = new Set(
         choices={choiceValues}
         chosen={choice}
         onChoose={choose}
-        labelOf={(value) => (notOnFile.has(value) ? `${t(choices[value].label)} ${t('address_not_on_file')}` : t(choices[value].label))}
+        labelOf={(value) => t(choices[value].label)}
         testIDOf={(value) => `mail_choice_${value}`}
         style={styles.options}
         look={(value, selected) => ({
           style: [styles.option, selected && styles.selectedOption, notOnFile.has(value) && styles.missingOption],
           pressedStyle: styles.pressed,
           inactive: notOnFile.has(value),
+          // A row not on file is named by what it shows: the address, then the word that it is not on file.
+          nameFromText: notOnFile.has(value),
           children: (
             <>
               <View style={styles.dot}>
