@@ -9,7 +9,7 @@ import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
 import { holdErrorsForReporter, log } from './utils/log';
-import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
+import { defaultLocale, isSupportedLocale, setLanguage } from './utils/texts';
 import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';

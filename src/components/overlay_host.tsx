@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { AccessibilityInfo, BackHandler, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { onStackReplaced } from '../navigation/nav';
-import { translate } from '../utils/i18n';
+import { translate } from '../utils/texts';
 import { theme } from '../utils/theme';
 import { Button } from './button';
 import { focusBeforeDialog, focusDialog, returnFocus } from './dialog_focus';

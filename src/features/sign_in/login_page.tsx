@@ -1,12 +1,12 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../../components/use_texts';
 import { phoneChoices } from '../../session/choices';
 import { session, type EndReason } from '../../session/session';
 import { log } from '../../utils/log';
-import type { TranslationKey } from '../../utils/i18n';
+import { translate, type TranslationKey } from '../../utils/texts';
 import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
@@ -83,7 +83,6 @@ function endToTell(key: string, ended: EndReason | undefined): EndReason | undef
 
 /** The home of the app: the first page, and where logout returns to. */
 export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
-  const { i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
   const calls = usePageCalls();
   const ended = route.params?.ended;
@@ -176,11 +175,11 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       }
       await turnBiometricSignInOff();
       navigation.push('/password');
-      showErrorDialog(withNote(problemMessage(problem), i18n.t('biometric_refused')));
+      showErrorDialog(withNote(problemMessage(problem), translate('biometric_refused')));
     } finally {
       biometricSigningIn.current = false;
     }
-  }, [calls, navigation, i18n]);
+  }, [calls, navigation]);
 
   const onLogIn = useCallback(() => {
     if (!versionLetsGoOn()) return;
@@ -210,10 +209,10 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       (error: unknown) => {
         loading.close();
         log.error('The forgotten-PIN dialog did not load', error);
-        showErrorDialog(i18n.t('page_load_failed'));
+        showErrorDialog(translate('page_load_failed'));
       },
     );
-  }, [versionLetsGoOn, navigation, i18n]);
+  }, [versionLetsGoOn, navigation]);
   const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');
@@ -249,7 +248,7 @@ interface LoginBodyProps {
 
 /** Everything above the bottom bar: the app bar and the three actions over the background picture. */
 const LoginBody = memo(function LoginBody({ onLogIn, onLogInWithPin, onForgetPassword, onSignUp, ended }: LoginBodyProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const note = ended === undefined ? undefined : endedNotes[ended];
   return (
     <>

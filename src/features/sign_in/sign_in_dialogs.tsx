@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { translate } from '../../utils/i18n';
+import { translate } from '../../utils/texts';
+import { useTexts } from '../../components/use_texts';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../utils/theme';
@@ -22,7 +22,7 @@ export function SignInDialogCard({ children, style }: { children: ReactNode; sty
 
 /** Told to a device without a registration that wants to log in or reset its PIN. */
 export function NeverLogin({ close }: { close: CloseOverlay }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <SignInDialogCard>
       <Button

@@ -4,7 +4,7 @@ import { requests } from '../../back_office/requests';
 import { showBasicAlert } from '../../components/alert_dialog';
 import { problemMessage, type Message } from '../../data/problem_text';
 import { services, session } from '../../session/session';
-import { translate } from '../../utils/i18n';
+import { translate } from '../../utils/texts';
 import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 
