@@ -1,11 +1,12 @@
 import { fonts, fontSources, type FontWeight } from '../utils/theme';
 
 // In the browser nothing waits for Kanit: a text drawn before its face has
-// arrived shows in the system font and swaps (font-display: swap). Every
-// face is registered with the page, and the browser fetches a weight only
-// when a page draws with it; the weights of the login page are asked for at
-// once, while the app's script runs, so that the first page is laid out in
-// Kanit and not laid out a second time when they arrive.
+// arrived shows in the system font and swaps (font-display: swap). The faces
+// of the login page are registered with the page and asked for at once,
+// while the app's script runs, so that the first page is laid out in Kanit
+// and not laid out a second time when they arrive; the other weights are
+// registered once the browser is idle, and fetched only when a page draws
+// with them.
 export const fontsHoldFirstRender = false;
 
 /** The weights the login page draws with (its texts, its app bar, its dialogs' titles). */
@@ -46,11 +47,13 @@ export async function loadFonts(): Promise<void> {
   }
   // Faces added through the font loading API need no style sheet to be read
   // (and no style recalculation) before the first page is drawn.
-  const faces = new Map<string, FontFace>();
-  for (const [family, source] of Object.entries(fontSources)) {
-    const face = new FontFace(family, `url("${fontUrl(source)}")`, { display: 'swap' });
+  const register = (family: string): FontFace => {
+    const face = new FontFace(family, `url("${fontUrl(fontSources[family])}")`, { display: 'swap' });
     faceSet.add(face);
-    faces.set(family, face);
-  }
-  await Promise.all(firstPageWeights.map((weight) => faces.get(fonts[weight])?.load()));
+    return face;
+  };
+  const first = firstPageWeights.map((weight) => fonts[weight]);
+  const others = Object.keys(fontSources).filter((family) => !first.includes(family));
+  (globalThis.requestIdleCallback ?? setTimeout)(() => others.forEach(register));
+  await Promise.all(first.map((family) => register(family).load()));
 }

@@ -87,7 +87,8 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
   const calls = usePageCalls();
   const ended = route.params?.ended;
   const [endTold] = useState(() => endToTell(route.key, ended));
-  const [appVersion, setAppVersion] = useState('');
+  // The version arrives after the first drawing; only the bottom bar is drawn again for it.
+  const [appVersion] = useState(shownText);
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionCheck = useRef<VersionCheck>(undefined);
   const mounted = useRef(true);
@@ -109,10 +110,10 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       versionCheck.current = check;
       const version = await check.version;
       if (!mounted.current) return;
-      setAppVersion(version);
+      appVersion.set(version);
       if (!check.answered) await checkVersion(check, version);
     },
-    [checkVersion, route.key],
+    [checkVersion, route.key, appVersion],
   );
 
   useEffect(() => {
@@ -218,7 +219,6 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
     navigation.push('/terms-and-conditions');
   }, [versionLetsGoOn, navigation]);
 
-  // The version arrives after the first drawing; only the bottom bar is drawn again for it.
   return (
     <View style={styles.page}>
       <LoginBody
@@ -228,14 +228,45 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         onSignUp={onSignUp}
         ended={endTold}
       />
-      <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
-        <AppText testID="app_version" style={styles.version}>
-          {appVersion}
-        </AppText>
-      </View>
+      <VersionBar version={appVersion} bottom={bottom} />
     </View>
   );
 }
+
+/** A text a page shows that arrives after its first drawing: only the view that reads it is drawn again. */
+interface ShownText {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function shownText(): ShownText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set(next) {
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The bottom bar with the installed version. */
+const VersionBar = memo(function VersionBar({ version, bottom }: { version: ShownText; bottom: number }) {
+  const text = useSyncExternalStore(version.subscribe, version.get, version.get);
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
+      <AppText testID="app_version" style={styles.version}>
+        {text}
+      </AppText>
+    </View>
+  );
+});
 
 interface LoginBodyProps {
   onLogIn: () => void;
