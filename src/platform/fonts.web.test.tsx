@@ -7,6 +7,11 @@ jest.mock('../utils/theme', () => ({
     ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((face) => [face, `/assets/${face}.ttf`]),
   ),
 }));
+jest.mock('../../assets/fonts/Kanit_400Regular.woff2', () => '/assets/Kanit_400Regular.woff2');
+jest.mock('../../assets/fonts/Kanit_500Medium.woff2', () => '/assets/Kanit_500Medium.woff2');
+
+/** The address the browser is given for a face: the login page's two as WOFF2, the others as the phones' TTF. */
+const servedAs = (face: string) => (face === 'Kanit_400Regular' || face === 'Kanit_500Medium' ? `/assets/${face}.woff2` : `/assets/${face}.ttf`);
 
 /** A fresh copy of the module (it registers the faces once per page). */
 function freshFonts(): typeof import('./fonts.web') {
@@ -57,7 +62,7 @@ test("with the font loading API: the first page's faces are registered and fetch
   expect(made.map((face) => [face.family, face.source, face.display])).toEqual(
     ['Kanit_400Regular', 'Kanit_500Medium', 'Kanit_300Light', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((family) => [
       family,
-      `url("/assets/${family}.ttf")`,
+      `url("${servedAs(family)}")`,
       'swap',
     ]),
   );

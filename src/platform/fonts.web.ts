@@ -1,3 +1,5 @@
+import kanit400 from '../../assets/fonts/Kanit_400Regular.woff2';
+import kanit500 from '../../assets/fonts/Kanit_500Medium.woff2';
 import { fonts, fontSources, type FontWeight } from '../utils/theme';
 
 // In the browser nothing waits for Kanit: a text drawn before its face has
@@ -14,6 +16,13 @@ export const firstPageWeights: readonly FontWeight[] = ['400', '500'];
 
 const STYLE_ID = 'kanit-faces';
 
+/**
+ * Every Kanit face as the browser is given it, under the theme's family
+ * names: the login page's two as WOFF2 (a third of the bytes; written by
+ * scripts/web_fonts.mjs), the others as the TTF files the phones load.
+ */
+export const webFontSources: Record<string, unknown> = { ...fontSources, [fonts['400']]: kanit400, [fonts['500']]: kanit500 };
+
 /** A bundled file's address: the web build hands font files over as their URL. */
 export function fontUrl(source: unknown): string {
   if (typeof source === 'string') return source;
@@ -24,7 +33,7 @@ export function fontUrl(source: unknown): string {
 }
 
 /** The style sheet that names every Kanit face (for browsers without the font loading API). */
-export function fontFaceRules(sources: Record<string, unknown> = fontSources): string {
+export function fontFaceRules(sources: Record<string, unknown> = webFontSources): string {
   return Object.entries(sources)
     .map(([family, source]) => `@font-face{font-family:"${family}";src:url("${fontUrl(source)}");font-display:swap;}`)
     .join('\n');
@@ -48,12 +57,12 @@ export async function loadFonts(): Promise<void> {
   // Faces added through the font loading API need no style sheet to be read
   // (and no style recalculation) before the first page is drawn.
   const register = (family: string): FontFace => {
-    const face = new FontFace(family, `url("${fontUrl(fontSources[family])}")`, { display: 'swap' });
+    const face = new FontFace(family, `url("${fontUrl(webFontSources[family])}")`, { display: 'swap' });
     faceSet.add(face);
     return face;
   };
   const first = firstPageWeights.map((weight) => fonts[weight]);
-  const others = Object.keys(fontSources).filter((family) => !first.includes(family));
+  const others = Object.keys(webFontSources).filter((family) => !first.includes(family));
   (globalThis.requestIdleCallback ?? setTimeout)(() => others.forEach(register));
   await Promise.all(first.map((family) => register(family).load()));
 }
