@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { AppShell } from './app/app_shell';
+import { AppStatusBar } from './chrome/status_bar';
 import { phoneChoices } from './session/choices';
 import { session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
@@ -106,7 +106,7 @@ export default function Main() {
   if (!drawn) return <View style={styles.splash} />;
   return (
     <>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <AppShell entryRoute={entryRoute} />
     </>
   );

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
 import { biometrics } from './biometrics';
-import { launcher } from './launcher';
 import { network } from './network';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
@@ -44,7 +43,7 @@ function onFirstUse<T extends object>(pick: (module: LaterAdapters) => T, method
 /**
  * The device's own services; start-up hands them to the session (tests hand
  * fakes instead). Those no start-up step calls (a page's pickers, saver,
- * codec, capture, map and store links, position, the card payment's digest)
+ * codec, capture, the links they open, map and store links, position, the card payment's digest)
  * are loaded when first used; the ones the start calls, or subscribes to at
  * once (reminder taps, the app leaving the front), are here from the start.
  */
@@ -54,7 +53,7 @@ export const realServices: AppServices = {
   locator: onFirstUse((module) => module.locator, { currentPosition: true }),
   generateUuid,
   md5Hex: async (text) => (await loadLaterAdapters()).md5Hex(text),
-  launcher,
+  launcher: onFirstUse((module) => module.launcher, { canOpenURL: true, openURL: true }),
   appInfo,
   storeOpener: onFirstUse((module) => module.storeOpener, { openStorePage: true }),
   appExit,
