@@ -5,7 +5,6 @@ export { documentSaver } from './document_saver';
 export { filePicker } from './file_picker';
 export { imageCodec } from './image_codec';
 export { launcher } from './launcher';
-export { locator } from './locator';
 export { mapLauncher } from './map_launcher';
 export { md5Hex } from './md5';
 export { picturePicker } from './picture_picker';

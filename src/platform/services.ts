@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
 import { biometrics } from './biometrics';
+import { locator } from './locator';
 import { network } from './network';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
@@ -43,14 +44,15 @@ function onFirstUse<T extends object>(pick: (module: LaterAdapters) => T, method
 /**
  * The device's own services; start-up hands them to the session (tests hand
  * fakes instead). Those no start-up step calls (a page's pickers, saver,
- * codec, capture, the links they open, map and store links, position, the card payment's digest)
- * are loaded when first used; the ones the start calls, or subscribes to at
- * once (reminder taps, the app leaving the front), are here from the start.
+ * codec, capture, the links it opens, map and store links, the card
+ * payment's digest) are loaded when first used; the ones the start calls
+ * (the session's lookups read the position) or subscribes to at once
+ * (reminder taps, the app leaving the front) are here from the start.
  */
 export const realServices: AppServices = {
   preferences,
   secureStore,
-  locator: onFirstUse((module) => module.locator, { currentPosition: true }),
+  locator,
   generateUuid,
   md5Hex: async (text) => (await loadLaterAdapters()).md5Hex(text),
   launcher: onFirstUse((module) => module.launcher, { canOpenURL: true, openURL: true }),
