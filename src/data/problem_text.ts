@@ -1,6 +1,7 @@
 import type { Problem } from '../back_office/outcome';
 import { replyDetails, type ReplyDetail } from '../back_office/response_codes';
-import { currentLanguage, defaultLocale, thaiText, translate, translateWith } from '../utils/texts';
+import { log } from '../utils/log';
+import { currentLanguage, defaultLocale, loadReplyTexts, thaiText, translate, translateWith } from '../utils/texts';
 
 /**
  * What the customer is told, in the language shown: a text and, for a reply
@@ -129,6 +130,17 @@ export function problemMessage(problem: Problem): Message {
     case 'unexpected':
       return { text: translate('Something_went_wrong') };
   }
+}
+
+/**
+ * `problemMessage` once the texts of the back office's replies are here: the
+ * start-up pages have none of them until the first refusal (the later pages
+ * bring them). When they do not load, the refusal is told in the back
+ * office's words, with its code.
+ */
+export async function problemMessageWithTexts(problem: Problem): Promise<Message> {
+  if (problem.kind === 'refused') await loadReplyTexts().catch((error: unknown) => log.info('The texts of the replies did not load', error));
+  return problemMessage(problem);
 }
 
 /** A problem as one line of text: the code of a refusal in brackets after its text. */

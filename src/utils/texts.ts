@@ -95,6 +95,26 @@ export async function loadLanguage(locale: SupportedLocale): Promise<void> {
   }
 }
 
+let replyTexts: Promise<void> | undefined;
+
+/**
+ * The Thai texts of the back office's codes and of the details a reply adds,
+ * which the start-up bundle leaves out (reply_texts.ts, a chunk of its own on
+ * the web build): loaded with the first refusal a start-up page tells; the
+ * later pages bring them with every other text. A failed load is tried again
+ * on the next call.
+ */
+export function loadReplyTexts(): Promise<void> {
+  replyTexts ??= import('./reply_texts').then(
+    (module) => addTexts(defaultLocale, module.replyTexts),
+    (error: unknown) => {
+      replyTexts = undefined;
+      throw error;
+    },
+  );
+  return replyTexts;
+}
+
 /** Adds texts to those `locale` has (the later pages bring the rest of Thai). */
 export function addTexts(locale: SupportedLocale, texts: Readonly<Texts>): void {
   tables[locale] = { ...tables[locale], ...texts };

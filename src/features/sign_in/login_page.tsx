@@ -14,7 +14,7 @@ import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/page_calls';
-import { problemMessage, withNote } from '../../data/problem_text';
+import { problemMessageWithTexts, withNote } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from './biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import type { ForgetPasswordActions } from './forget_password_dialog';
@@ -170,13 +170,14 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         return;
       }
       const { problem } = outcome;
+      const message = await problemMessageWithTexts(problem);
       if (problem.kind !== 'refused') {
-        showErrorDialog(problemMessage(problem));
+        showErrorDialog(message);
         return;
       }
       await turnBiometricSignInOff();
       navigation.push('/password');
-      showErrorDialog(withNote(problemMessage(problem), translate('biometric_refused')));
+      showErrorDialog(withNote(message, translate('biometric_refused')));
     } finally {
       biometricSigningIn.current = false;
     }
