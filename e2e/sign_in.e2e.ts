@@ -154,7 +154,8 @@ for (const lang of ['th', 'en'] as const) {
     const page = await openRegistered(app, lang);
     const alert = byId(page, 'basic_alert');
     await alert.waitFor();
-    assert.match((await alert.textContent()) ?? '', /W4002 Version 9\.9 is available/);
+    // The app's own words for the code, the code after them.
+    assert.deepEqual(await shownMessage(page, 'basic_alert_message'), { text: t.W4002, code: 'W4002' });
     assert.equal(await byId(page, 'dialog_cancel').textContent(), t.update_later);
     assert.equal(await byId(page, 'dialog_ok').textContent(), t.update_now);
     await still(page);
@@ -176,7 +177,7 @@ for (const lang of ['th', 'en'] as const) {
     // A browser cannot end the app: the page that says why comes instead, loaded when needed.
     await byId(page, 'dialog_cancel').click();
     await byId(page, 'update_required_page').waitFor();
-    assert.match((await byId(page, 'update_required_message').textContent()) ?? '', /E4000 Version 9\.9 is required/);
+    assert.deepEqual(await shownMessage(page, 'update_required_message'), { text: t.E4000, code: 'E4000' });
     assert.equal(await byId(page, 'update_required_store').textContent(), t.update_now);
     await still(page);
     await shot(page, `update_required-${lang}`);

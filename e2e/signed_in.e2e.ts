@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations } from './harness';
-import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, shownMessage, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -80,7 +80,7 @@ for (const lang of ['th', 'en'] as const) {
       await onTop(page, shown).waitFor();
       if (tile === 'menu_payment_card') {
         // Nothing to pay on a closed contract: the reply is shown instead of a card.
-        assert.match((await onTop(page, 'card_failed_text').textContent()) ?? '', /^E1140\n/);
+        assert.deepEqual(await shownMessage(page, 'card_failed'), { text: translations(lang).E1140, code: 'E1140' });
         await settled(page);
         await shot(page, `qr_payment_failed-${lang}`);
       }
