@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { registerRootComponent } from './src/platform/root_registration';
 import Main, { startApp } from './src/main';
 
 startApp();

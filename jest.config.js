@@ -21,7 +21,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The preset's asset pattern is lower case only; the logo is logo.JPG.
-      transform: { '^.+\\.JPG$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transform: { '^.+\\.(JPG|woff2)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       // Icons are imported one module each; Jest takes their CommonJS build.
       moduleNameMapper: { '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js' },
       transformIgnorePatterns: [

@@ -3,7 +3,11 @@ import thTH from '../assets/locale/th-TH.json';
 import { errorCodes, replyDetails, successCodes } from '../src/back_office/response_codes';
 import { replyMessage } from '../src/data/problem_text';
 import { i18n, setLanguage, type SupportedLocale } from '../src/utils/i18n';
+import { loadReplyTexts } from '../src/utils/texts';
 import { CODES, DETAILS, message, type Code, type Detail, type DetailKey } from './codes';
+
+// The app's texts of the codes and details, as a page that tells a refusal has them.
+beforeAll(() => loadReplyTexts());
 
 // Every code this back office can answer (its replies take the type `Code`,
 // the keys of CODES) must mean to the customer what it means here: the app

@@ -11,3 +11,8 @@ declare module '*.JPG' {
   const asset: number;
   export default asset;
 }
+// The browser build's font files resolve to their address.
+declare module '*.woff2' {
+  const asset: unknown;
+  export default asset;
+}

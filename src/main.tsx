@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -11,13 +10,14 @@ import { fontsHoldFirstRender, loadFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { realServices, type AppServices } from './platform/services';
 import { holdErrorsForReporter, log } from './utils/log';
-import { defaultLocale, isSupportedLocale, setLanguage } from './utils/i18n';
+import { defaultLocale, isSupportedLocale, setLanguage } from './utils/texts';
 import { loadedAddress } from './navigation/loaded_address';
 import type { RouteName } from './navigation/routes';
 import { applySettings, Settings } from './utils/settings';
 import { deviceStorage, storageKeys } from './utils/storage';
 import { theme } from './utils/theme';
 import { AppShell } from './app/app_shell';
+import { AppStatusBar } from './chrome/status_bar';
 import { phoneChoices } from './session/choices';
 import { isEndReason, session } from './session/session';
 // Once per process, before the first page: settings from the app config (a bad
@@ -118,7 +118,7 @@ export default function Main() {
   if (!drawn) return <View style={styles.splash} />;
   return (
     <>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <AppShell entryRoute={entryRoute} initialParams={firstPageParams} />
     </>
   );

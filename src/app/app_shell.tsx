@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { I18nextProvider, setI18n } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -9,7 +8,6 @@ import { newPinReasons, session } from '../session/session';
 import { log } from '../utils/log';
 import { bankFramesLeftTraces, loadAgainAfterSession } from '../platform/bank_frames';
 import { initialSafeAreaMetrics } from '../platform/safe_area';
-import { i18n } from '../utils/i18n';
 import { Nav } from '../navigation/nav';
 import { initialRoute as homeRoute, type RouteName } from '../navigation/routes';
 import { LoadingIndicator } from '../components/loading_indicator';
@@ -19,8 +17,6 @@ import { PageErrorBoundary } from './error_boundary';
 import { PrivacyCover, usePrivatePages } from './private_screens';
 import { PageStack } from './page_stack';
 
-// Views outside the provider (none today) still find the same instance.
-setI18n(i18n);
 // A change pressed on a page runs under the loading indicator.
 showProgressWith(LoadingIndicator);
 
@@ -42,7 +38,7 @@ export interface AppShellProps {
   extraScreens?: Record<string, ComponentType<object>>;
 }
 
-/** The composition root: translations, the stack of every page, the overlay host above it, the error boundary around both. */
+/** The composition root: the stack of every page, the overlay host above it, the error boundary around both. */
 export function AppShell({
   initialRoute = homeRoute,
   initialParams,
@@ -78,23 +74,21 @@ export function AppShell({
   const screens = [...Object.entries(extraScreens), ...Object.entries(pages)] as [RouteName, ComponentType<object>][];
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <I18nextProvider i18n={i18n}>
-        <View style={styles.root}>
-          <PageErrorBoundary key={restarts} onStartAgain={startAgain}>
-            <PagesUnderOverlays>
-              <PageStack
-                screens={screens}
-                initialRoute={restarts === 0 ? (initialRoute as RouteName) : homeRoute}
-                initialParams={restarts === 0 ? initialParams : undefined}
-                entryRoute={restarts === 0 ? entryRoute : undefined}
-                onPagesChanged={privatePages}
-              />
-            </PagesUnderOverlays>
-            <OverlayHost />
-          </PageErrorBoundary>
-          <PrivacyCover />
-        </View>
-      </I18nextProvider>
+      <View style={styles.root}>
+        <PageErrorBoundary key={restarts} onStartAgain={startAgain}>
+          <PagesUnderOverlays>
+            <PageStack
+              screens={screens}
+              initialRoute={restarts === 0 ? (initialRoute as RouteName) : homeRoute}
+              initialParams={restarts === 0 ? initialParams : undefined}
+              entryRoute={restarts === 0 ? entryRoute : undefined}
+              onPagesChanged={privatePages}
+            />
+          </PagesUnderOverlays>
+          <OverlayHost />
+        </PageErrorBoundary>
+        <PrivacyCover />
+      </View>
     </SafeAreaProvider>
   );
 }

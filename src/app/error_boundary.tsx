@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { useTexts } from '../components/use_texts';
 import { Button } from '../components/button';
 import { stylesWhenDrawn } from '../components/styles_when_drawn';
 import { AppText } from '../components/themed_text';
@@ -12,7 +12,7 @@ import { theme } from '../utils/theme';
 
 /** What the customer reads when a page could not be drawn: that something went wrong, and "start again". */
 export function PageFailed({ onStartAgain }: { onStartAgain: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View testID="page_failed" style={styles().page}>
       {/* It takes the place of every page: a screen reader says it as it comes. */}

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
+import { useTexts } from '../components/use_texts';
 import { log } from '../utils/log';
 import { theme } from '../utils/theme';
 import { Button } from '../components/button';
@@ -27,7 +27,7 @@ export function PageLoading() {
 
 /** A page's code did not arrive: says so, and tries again on a tap. */
 export function PageLoadFailed({ retry }: { retry: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View testID="page_load_failed" style={styles().centre}>
       <AppText variant="bodyText2" style={styles().message}>

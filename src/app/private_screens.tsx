@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { session } from '../session/session';
 import { theme } from '../utils/theme';
 import logo from '../../assets/images/logo.JPG';
 import { Nav } from '../navigation/nav';
 import type { RouteName } from '../navigation/routes';
+import { stylesWhenDrawn } from '../components/styles_when_drawn';
 
 /**
  * The pages whose content must not leave the phone: what the customer types
@@ -68,13 +69,13 @@ export function PrivacyCover() {
   );
   if (!covered) return null;
   return (
-    <View testID="privacy_cover" style={styles.cover} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Image source={logo} style={styles.logo} />
+    <View testID="privacy_cover" style={styles().cover} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Image source={logo} style={styles().logo} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 96, height: 96, borderRadius: 20 },
-});
+}));

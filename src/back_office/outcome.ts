@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../utils/i18n';
+import type { TranslationKey } from '../utils/texts';
 import { isErrorCode, isSuccessCode } from './response_codes';
 import { isNetworkError, Offline, RefusedLocally, ReplyTimeout, UnreadableReply } from './transport';
 

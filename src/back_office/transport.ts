@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../utils/i18n';
+import type { TranslationKey } from '../utils/texts';
 import { decoderFor } from '../utils/charsets';
 import { errorText } from '../utils/log';
 import { Settings } from '../utils/settings';

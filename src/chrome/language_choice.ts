@@ -1,6 +1,6 @@
 import { services } from '../session/session';
 import { log } from '../utils/log';
-import { setLanguage, translate, type SupportedLocale } from '../utils/i18n';
+import { setLanguage, translate, type SupportedLocale } from '../utils/texts';
 import { deviceStorage } from '../utils/storage';
 import { showErrorDialog } from '../components/alert_dialog';
 

@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/logo.JPG';
-import { supportedLocales, translate, type SupportedLocale } from '../utils/i18n';
+import { supportedLocales, translate, type SupportedLocale } from '../utils/texts';
+import { useTexts } from '../components/use_texts';
 import { theme, barTitleScale } from '../utils/theme';
 import { AppIcon } from '../components/app_icon';
 import { Button } from '../components/button';
@@ -20,7 +20,7 @@ const { colors } = theme;
 
 /** App bar of the login page: logo, title and the language selector. */
 export function LoginAppBar({ title }: { title: string }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.login, { paddingTop: top, minHeight: 100 + top }]}>
@@ -48,7 +48,7 @@ export function LoginAppBar({ title }: { title: string }) {
 }
 
 function LanguageChangeAlert({ close }: { close: CloseOverlay }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const choose = (locale: SupportedLocale) => close(() => chooseLanguage(locale));
   return (
     <DialogCard style={dialogStyles().languageCard}>

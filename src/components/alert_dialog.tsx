@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { useTexts } from './use_texts';
 import { messageText, type Message } from '../data/problem_text';
 import { theme } from '../utils/theme';
 import { AppIcon, type IconName } from './app_icon';
@@ -35,7 +35,7 @@ export function DialogChoice({ icon, label, color, testID, onPress }: ChoiceProp
 
 /** "no" and "yes" side by side. */
 export function YesNoChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles().choiceRow}>
       <DialogChoice icon="cancel" label={t('no')} color={colors.indicator} testID="dialog_no" onPress={onNo} />
@@ -114,7 +114,7 @@ export async function showBasicAlert(
 }
 
 function BasicAlertButtons({ ok, cancel, onCancel, onOk }: { ok?: string; cancel?: string; onCancel: () => void; onOk: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles().buttonRow}>
       <Button
@@ -158,7 +158,7 @@ export function alertWithTimeout(message: Message | string, icon: IconName = 'do
 
 /** The error dialog's view: a close button, the alert icon and the message. */
 export function ErrorAlert({ message, close }: { message: Message | string; close: CloseOverlay }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <DialogCard style={styles().errorCard}>
       <Button

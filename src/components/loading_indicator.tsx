@@ -1,6 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { translate } from '../utils/i18n';
+import { translate } from '../utils/texts';
 import { theme } from '../utils/theme';
 import { closeNewestOverlay, showOverlay, type OverlayHandle } from './overlay_host';
 import { AppText } from './themed_text';

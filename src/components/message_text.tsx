@@ -1,8 +1,9 @@
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Message } from '../data/problem_text';
 import { theme } from '../utils/theme';
 import { AppText } from './themed_text';
+import { stylesWhenDrawn } from './styles_when_drawn';
 
 export interface MessageTextProps {
   message: Message | string;
@@ -21,17 +22,17 @@ export interface MessageTextProps {
 export function MessageText({ message, textStyle, codeStyle, style, testID, partsID = testID ?? 'message' }: MessageTextProps) {
   const { text, code, note } = typeof message === 'string' ? { text: message, code: undefined, note: undefined } : message;
   return (
-    <View testID={testID} style={[styles.message, style]}>
+    <View testID={testID} style={[styles().message, style]}>
       <AppText testID={`${partsID}_text`} style={textStyle}>
         {text}
       </AppText>
       {code === undefined ? null : (
-        <AppText testID={`${partsID}_code`} style={[textStyle, styles.code, codeStyle]}>
+        <AppText testID={`${partsID}_code`} style={[textStyle, styles().code, codeStyle]}>
           {code}
         </AppText>
       )}
       {note === undefined ? null : (
-        <AppText testID={`${partsID}_note`} style={[textStyle, styles.note]}>
+        <AppText testID={`${partsID}_note`} style={[textStyle, styles().note]}>
           {note}
         </AppText>
       )}
@@ -39,9 +40,9 @@ export function MessageText({ message, textStyle, codeStyle, style, testID, part
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesWhenDrawn(() => ({
   message: { alignItems: 'center' },
   // Smaller and quieter than the text it belongs to, still clear of the contrast floor.
   code: { fontSize: 12, fontWeight: '400', color: theme.colors.secondaryText, marginTop: 4 },
   note: { marginTop: 16 },
-});
+}));

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type Vie
 
 import { onStackReplaced } from '../navigation/nav';
 import { onBackPress } from '../navigation/back_press';
-import { translate } from '../utils/i18n';
+import { translate } from '../utils/texts';
 import { theme } from '../utils/theme';
 import { Button } from './button';
 import { focusBeforeDialog, focusDialog, returnFocus } from './dialog_focus';

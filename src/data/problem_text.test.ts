@@ -2,8 +2,11 @@ import enUS from '../../assets/locale/en-US.json';
 import thTH from '../../assets/locale/th-TH.json';
 import type { Problem } from '../back_office/outcome';
 import { setLanguage, type SupportedLocale } from '../utils/i18n';
+import { loadReplyTexts } from '../utils/texts';
 import { messageText, problemMessage, replyMessage } from './problem_text';
 
+// The start-up bundle carries none of the replies' texts; these tests read them.
+beforeAll(() => loadReplyTexts());
 afterEach(() => setLanguage('th-TH'));
 
 async function inLanguage<T>(locale: SupportedLocale, said: () => T): Promise<T> {
@@ -37,6 +40,24 @@ describe('a reply in the language shown', () => {
   ])('a code the app has no text for: %s', async (_name, text, shown) => {
     expect(await inLanguage('en-US', () => replyMessage('E9999', text))).toEqual({ text: shown, code: 'E9999' });
   });
+});
+
+describe('a refusal told from the start-up pages', () => {
+  const refusal: Problem = { kind: 'refused', code: 'E0151', text: 'รหัสผ่านไม่ถูกต้อง (เหลืออีก 2 ครั้ง)' };
+
+  test("is told in the app's words once the replies' texts are loaded, which the start does not carry", () =>
+    jest.isolateModulesAsync(async () => {
+      const atStart = jest.requireActual<typeof import('./problem_text')>('./problem_text');
+      // Without them: the back office's own words, with the code.
+      expect(atStart.problemMessage(refusal)).toEqual({ text: refusal.text, code: 'E0151' });
+      expect(await atStart.problemMessageWithTexts(refusal)).toEqual({ text: 'รหัส PIN ไม่ถูกต้อง (เหลืออีก 2 ครั้ง)', code: 'E0151' });
+    }));
+
+  test('a problem that is no refusal needs none of them', () =>
+    jest.isolateModulesAsync(async () => {
+      const atStart = jest.requireActual<typeof import('./problem_text')>('./problem_text');
+      expect(await atStart.problemMessageWithTexts({ kind: 'offline' })).toEqual({ text: thTH.E0000 });
+    }));
 });
 
 describe('a problem in words', () => {

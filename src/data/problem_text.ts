@@ -1,6 +1,7 @@
 import type { Problem } from '../back_office/outcome';
 import { replyDetails, type ReplyDetail } from '../back_office/response_codes';
-import { defaultLocale, i18n, translate, translateWith } from '../utils/i18n';
+import { log } from '../utils/log';
+import { currentLanguage, defaultLocale, loadReplyTexts, thaiText, translate, translateWith } from '../utils/texts';
 
 /**
  * What the customer is told, in the language shown: a text and, for a reply
@@ -23,12 +24,6 @@ export function messageText(message: Message | string): string {
 /** The same message with `note` after it (after its code). */
 export function withNote(message: Message, note: string): Message {
   return { ...message, note: message.note === undefined ? note : `${message.note}\n\n${note}` };
-}
-
-/** The Thai text of a key: the language the back office writes in. */
-function thaiText(key: string): string | undefined {
-  const text: unknown = i18n.getResource(defaultLocale, 'translation', key);
-  return typeof text === 'string' ? text : undefined;
 }
 
 interface Template {
@@ -89,7 +84,7 @@ const thaiDay = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /** The values as the language shown writes them: a day the back office gives in the Buddhist era is of the Common Era in English. */
 function valuesShown(values: Record<string, string>): Record<string, string> {
-  if (i18n.language === defaultLocale) return values;
+  if (currentLanguage() === defaultLocale) return values;
   const day = values.day === undefined ? undefined : thaiDay.exec(values.day);
   return day ? { ...values, day: `${day[1]}/${day[2]}/${Number(day[3]) - 543}` } : values;
 }
@@ -135,6 +130,17 @@ export function problemMessage(problem: Problem): Message {
     case 'unexpected':
       return { text: translate('Something_went_wrong') };
   }
+}
+
+/**
+ * `problemMessage` once the texts of the back office's replies are here: the
+ * start-up pages have none of them until the first refusal (the later pages
+ * bring them). When they do not load, the refusal is told in the back
+ * office's words, with its code.
+ */
+export async function problemMessageWithTexts(problem: Problem): Promise<Message> {
+  if (problem.kind === 'refused') await loadReplyTexts().catch((error: unknown) => log.info('The texts of the replies did not load', error));
+  return problemMessage(problem);
 }
 
 /** A problem as one line of text: the code of a refusal in brackets after its text. */

@@ -190,3 +190,16 @@ describe('web payment view', () => {
     expect(page.match(/<script/g)).toBeNull();
   });
 });
+
+describe('the adapters no start-up step calls', () => {
+  test("come with their first use: a call loads their module and answers with the adapter's own answer", () =>
+    jest.isolateModulesAsync(async () => {
+      const { realServices } = jest.requireActual<typeof import('./services')>('./services');
+      const later = () => Object.keys(jest.requireActual<object>('./later_adapters'));
+      expect(await realServices.md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+      expect(later()).toEqual(expect.arrayContaining(['documentSaver', 'imageCodec', 'launcher', 'mapLauncher', 'md5Hex', 'storeOpener', 'viewCapture']));
+      // Every method of each, as the interfaces name them.
+      expect(Object.keys(realServices.mapLauncher).sort()).toEqual(['installedApps', 'showMarker']);
+      expect(Object.keys(realServices.launcher).sort()).toEqual(['canOpenURL', 'openURL']);
+    }));
+});

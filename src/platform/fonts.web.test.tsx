@@ -7,6 +7,11 @@ jest.mock('../utils/theme', () => ({
     ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((face) => [face, `/assets/${face}.ttf`]),
   ),
 }));
+jest.mock('../../assets/fonts/Kanit_400Regular.woff2', () => '/assets/Kanit_400Regular.woff2');
+jest.mock('../../assets/fonts/Kanit_500Medium.woff2', () => '/assets/Kanit_500Medium.woff2');
+
+/** The address the browser is given for a face: the login page's two as WOFF2, the others as the phones' TTF. */
+const servedAs = (face: string) => (face === 'Kanit_400Regular' || face === 'Kanit_500Medium' ? `/assets/${face}.woff2` : `/assets/${face}.ttf`);
 
 /** A fresh copy of the module (it registers the faces once per page). */
 function freshFonts(): typeof import('./fonts.web') {
@@ -32,7 +37,8 @@ test('every face is one swap rule under its family name, from the address the bu
   expect(() => fontFaceRules({ Kanit_400Regular: 7 })).toThrow('Not a font file address: 7');
 });
 
-test("with the font loading API: every face is registered once, and only the first page's weights are fetched", async () => {
+test("with the font loading API: the first page's faces are registered and fetched at once, the others registered when idle, each once", async () => {
+  jest.useFakeTimers();
   interface Face {
     family: string;
     source: string;
@@ -50,10 +56,13 @@ test("with the font loading API: every face is registered once, and only the fir
   const { loadFonts } = freshFonts();
   await loadFonts();
   await loadFonts();
+  expect(made.map((face) => face.family)).toEqual(['Kanit_400Regular', 'Kanit_500Medium']);
+  jest.runAllTimers();
+  jest.useRealTimers();
   expect(made.map((face) => [face.family, face.source, face.display])).toEqual(
-    ['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((family) => [
+    ['Kanit_400Regular', 'Kanit_500Medium', 'Kanit_300Light', 'Kanit_600SemiBold', 'Kanit_700Bold'].map((family) => [
       family,
-      `url("/assets/${family}.ttf")`,
+      `url("${servedAs(family)}")`,
       'swap',
     ]),
   );

@@ -1,9 +1,9 @@
 import { log } from '../utils/log';
-import { schemeOf } from './launcher';
 import type { Launcher } from './types';
+import { schemeOf } from './url_scheme';
 
-// Apart from the launcher itself, which every start loads: only the pages
-// that open addresses need this.
+// Only the pages that open addresses need this (the launcher itself comes
+// with its first use).
 
 /** Opens a tel:, mailto:, https: … address with the application that takes it; false when none could. */
 export async function launchAddress(opener: Launcher, url: string): Promise<boolean> {

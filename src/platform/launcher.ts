@@ -2,11 +2,7 @@ import { Linking } from 'react-native';
 
 import { log } from '../utils/log';
 import type { Launcher } from './types';
-
-/** "https", "tel", …: all of an address a diagnostic may name (a query can carry a reference or a token). */
-export function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? 'unreadable';
-}
+import { schemeOf } from './url_scheme';
 
 export const launcher: Launcher = {
   async canOpenURL(url) {

@@ -1,5 +1,4 @@
-import { fontSources } from '../utils/theme';
-import { fontFaceRules, fontUrl } from './fonts.web';
+import { fontFaceRules, fontUrl, webFontSources } from './fonts.web';
 import type { CaptureTarget, ViewCapture } from './types';
 
 /**
@@ -22,7 +21,7 @@ export function familiesIn(element: Element): string[] {
   for (const node of [element, ...Array.from(element.querySelectorAll('*'))]) {
     for (const family of getComputedStyle(node).fontFamily.split(',')) {
       const name = family.trim().replace(/^["']|["']$/g, '');
-      if (name in fontSources) used.add(name);
+      if (name in webFontSources) used.add(name);
     }
   }
   return [...used];
@@ -55,7 +54,7 @@ const embedded = new Map<string, Promise<string>>();
 function fontAsData(family: string): Promise<string> {
   let data = embedded.get(family);
   if (data === undefined) {
-    data = asDataUrl(fontUrl(fontSources[family]));
+    data = asDataUrl(fontUrl(webFontSources[family]));
     data.catch(() => embedded.delete(family));
     embedded.set(family, data);
   }

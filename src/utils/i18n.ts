@@ -1,10 +1,20 @@
 import { createInstance } from 'i18next';
 
 import type thTH from '../../assets/locale/th-TH.json';
-import { startTexts } from './start_texts';
+import { defaultLocale, handOverTo, supportedLocales, textsSoFar } from './texts';
 
-/** A translation key: the keys of the Thai file, the reference locale. */
-export type TranslationKey = keyof typeof thTH;
+export {
+  addTexts,
+  defaultLocale,
+  isSupportedLocale,
+  loadLanguage,
+  setLanguage,
+  supportedLocales,
+  translate,
+  translateWith,
+  type SupportedLocale,
+  type TranslationKey,
+} from './texts';
 
 // A key missing from the Thai file does not compile: i18next's keys are that file's.
 declare module 'i18next' {
@@ -14,24 +24,22 @@ declare module 'i18next' {
   }
 }
 
-export const supportedLocales = ['th-TH', 'en-US'] as const;
-export type SupportedLocale = (typeof supportedLocales)[number];
-
-export const defaultLocale: SupportedLocale = 'th-TH';
+// Created with the pages after the login page (their chunk imports this
+// module): the start-up modules read their texts through the small lookup of
+// texts.ts until then. i18next starts with the texts and the language that
+// lookup has, so nothing shown changes, and takes both over.
+const { resources, language } = textsSoFar();
 
 /**
- * The one i18next instance of the app, ready on import in Thai with the texts
- * of the start-up modules (bundled, so initialisation is synchronous); the
- * other Thai texts come with the later pages (later_texts.ts). The UI wires
- * react-i18next onto it.
+ * The one i18next instance of the app, ready on import (initialisation is
+ * synchronous: every text it has is bundled or already loaded). The pages
+ * read it through react-i18next (later_pages.ts wires it).
  */
 export const i18n = createInstance();
 
 void i18n.init({
-  resources: {
-    'th-TH': { translation: startTexts },
-  },
-  lng: defaultLocale,
+  resources: Object.fromEntries(Object.entries(resources).map(([locale, texts]) => [locale, { translation: { ...texts } }])),
+  lng: language,
   fallbackLng: defaultLocale,
   supportedLngs: [...supportedLocales],
   load: 'currentOnly',
@@ -40,43 +48,14 @@ void i18n.init({
   returnNull: false,
 });
 
-/**
- * The text of a key in the current language (Thai when the key lacks one).
- * Takes any text, for keys that come from outside the code (response codes).
- */
-export function translate(key: TranslationKey | (string & {})): string {
-  return i18n.t(key as TranslationKey);
-}
-
-/** The text of a key in the current language with `values` in its places ("{{count}}"), for keys chosen at run time. */
-export function translateWith(key: TranslationKey | (string & {}), values: Readonly<Record<string, string>>): string {
-  return (i18n.t as (key: string, options: object) => string)(key, values);
-}
-
-// Only Thai, the first language, comes with the start-up bundle; English is
-// fetched the first time it is chosen (its own chunk on the web build).
-const loaders: Record<SupportedLocale, () => Promise<Readonly<Record<string, string>>>> = {
-  'th-TH': async () => startTexts,
-  'en-US': () => import('../../assets/locale/en-US.json').then((module) => module.default),
-};
-
-/** Makes the texts of `locale` available; a second call does nothing. */
-export async function loadLanguage(locale: SupportedLocale): Promise<void> {
-  if (i18n.hasResourceBundle(locale, 'translation')) return;
-  i18n.addResourceBundle(locale, 'translation', await loaders[locale]());
-}
-
-/** Adds texts to those `locale` has (the later pages bring the rest of Thai). */
-export function addTexts(locale: SupportedLocale, texts: Readonly<Record<string, string>>): void {
-  i18n.addResourceBundle(locale, 'translation', texts, true, true);
-}
-
-/** Switches the app to `locale`, loading its texts first; rejects (and keeps the language) when they cannot be loaded. */
-export async function setLanguage(locale: SupportedLocale): Promise<void> {
-  await loadLanguage(locale);
-  await i18n.changeLanguage(locale);
-}
-
-export function isSupportedLocale(value: string): value is SupportedLocale {
-  return (supportedLocales as readonly string[]).includes(value);
-}
+handOverTo({
+  get language() {
+    return i18n.language;
+  },
+  // Keys from outside the code (response codes) too, as the lookup takes them.
+  t: (key, values) => (i18n.t as (key: string, options?: object) => string)(key, values),
+  changeLanguage: (locale) => i18n.changeLanguage(locale),
+  hasResourceBundle: (locale, namespace) => i18n.hasResourceBundle(locale, namespace),
+  addResourceBundle: (locale, namespace, texts, deep, overwrite) => i18n.addResourceBundle(locale, namespace, texts, deep, overwrite),
+  on: (event, listener) => i18n.on(event, listener),
+});

@@ -1,7 +1,7 @@
 import { phoneChoices } from '../../session/choices';
 import { services } from '../../session/session';
 import { log } from '../../utils/log';
-import { translate } from '../../utils/i18n';
+import { translate } from '../../utils/texts';
 import { showErrorDialog, showYesNoDialog } from '../../components/alert_dialog';
 
 // Signing in with a fingerprint or face: the PIN, once typed and accepted, is

@@ -27,7 +27,7 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
   return (
     <SignInDialogCard>
       <AppIcon name="errorWhatsapp" size={48} color={colors.indicator} />
-      <AppText style={signInDialogStyles.message}>{t('data_does_not_match_contact_zyl')}</AppText>
+      <AppText style={signInDialogStyles().message}>{t('data_does_not_match_contact_zyl')}</AppText>
       {/* Its own row: a finger-sized target, which a link inside the sentence cannot be. */}
       <Button
         variant="plain"
@@ -41,7 +41,7 @@ export function IncorrectInformationDialog({ close }: { close: CloseOverlay }) {
           {unbreakable(phoneForReading(phone))}
         </AppText>
       </Button>
-      <AppText style={signInDialogStyles.message}>{t('thank_you')}</AppText>
+      <AppText style={signInDialogStyles().message}>{t('thank_you')}</AppText>
       {/* Nobody is signed in yet: the dialog closes over the details, which the back arrow leaves. */}
       <Button
         variant="text"

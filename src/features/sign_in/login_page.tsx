@@ -1,12 +1,12 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../../components/use_texts';
 import { phoneChoices } from '../../session/choices';
 import { session, type EndReason } from '../../session/session';
 import { log } from '../../utils/log';
-import type { TranslationKey } from '../../utils/i18n';
+import { translate, type TranslationKey } from '../../utils/texts';
 import type { PageProps } from '../../navigation/routes';
 import { theme } from '../../utils/theme';
 import { showErrorDialog } from '../../components/alert_dialog';
@@ -14,7 +14,7 @@ import { AppIcon } from '../../components/app_icon';
 import { Button } from '../../components/button';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { usePageCalls } from '../../data/page_calls';
-import { problemMessage, withNote } from '../../data/problem_text';
+import { problemMessageWithTexts, withNote } from '../../data/problem_text';
 import { biometricSignInReady, turnBiometricSignInOff, unlockKeptPin } from './biometric_sign_in';
 import { LoginAppBar } from '../../chrome/login_app_bar';
 import type { ForgetPasswordActions } from './forget_password_dialog';
@@ -87,12 +87,12 @@ function endToTell(key: string, ended: EndReason | undefined): EndReason | undef
 
 /** The home of the app: the first page, and where logout returns to. */
 export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
-  const { i18n } = useTranslation();
   const { bottom } = useSafeAreaInsets();
   const calls = usePageCalls();
   const ended = route.params?.ended;
   const [endTold] = useState(() => endToTell(route.key, ended));
-  const [appVersion, setAppVersion] = useState('');
+  // The version arrives after the first drawing; only the bottom bar is drawn again for it.
+  const [appVersion] = useState(shownText);
   // Read by the actions, never drawn: a ref, so a tap sees the latest answer.
   const versionCheck = useRef<VersionCheck>(undefined);
   const mounted = useRef(true);
@@ -114,10 +114,10 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       versionCheck.current = check;
       const version = await check.version;
       if (!mounted.current) return;
-      setAppVersion(version);
+      appVersion.set(version);
       if (!check.answered) await checkVersion(check, version);
     },
-    [checkVersion, route.key],
+    [checkVersion, route.key, appVersion],
   );
 
   useEffect(() => {
@@ -174,17 +174,18 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         return;
       }
       const { problem } = outcome;
+      const message = await problemMessageWithTexts(problem);
       if (problem.kind !== 'refused') {
-        showErrorDialog(problemMessage(problem));
+        showErrorDialog(message);
         return;
       }
       await turnBiometricSignInOff();
       navigation.push('/password');
-      showErrorDialog(withNote(problemMessage(problem), i18n.t('biometric_refused')));
+      showErrorDialog(withNote(message, translate('biometric_refused')));
     } finally {
       biometricSigningIn.current = false;
     }
-  }, [calls, navigation, i18n]);
+  }, [calls, navigation]);
 
   const onLogIn = useCallback(() => {
     if (!versionLetsGoOn()) return;
@@ -214,16 +215,15 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
       (error: unknown) => {
         loading.close();
         log.error('The forgotten-PIN dialog did not load', error);
-        showErrorDialog(i18n.t('page_load_failed'));
+        showErrorDialog(translate('page_load_failed'));
       },
     );
-  }, [versionLetsGoOn, navigation, i18n]);
+  }, [versionLetsGoOn, navigation]);
   const onSignUp = useCallback(() => {
     if (!versionLetsGoOn()) return;
     navigation.push('/terms-and-conditions');
   }, [versionLetsGoOn, navigation]);
 
-  // The version arrives after the first drawing; only the bottom bar is drawn again for it.
   return (
     <View style={styles.page}>
       <LoginBody
@@ -233,14 +233,45 @@ export function LoginPage({ navigation, route }: PageProps<'/login-page'>) {
         onSignUp={onSignUp}
         ended={endTold}
       />
-      <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
-        <AppText testID="app_version" style={styles.version}>
-          {appVersion}
-        </AppText>
-      </View>
+      <VersionBar version={appVersion} bottom={bottom} />
     </View>
   );
 }
+
+/** A text a page shows that arrives after its first drawing: only the view that reads it is drawn again. */
+interface ShownText {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function shownText(): ShownText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set(next) {
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The bottom bar with the installed version. */
+const VersionBar = memo(function VersionBar({ version, bottom }: { version: ShownText; bottom: number }) {
+  const text = useSyncExternalStore(version.subscribe, version.get, version.get);
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 6 + bottom }]}>
+      <AppText testID="app_version" style={styles.version}>
+        {text}
+      </AppText>
+    </View>
+  );
+});
 
 interface LoginBodyProps {
   onLogIn: () => void;
@@ -253,7 +284,7 @@ interface LoginBodyProps {
 
 /** Everything above the bottom bar: the app bar and the three actions over the background picture. */
 const LoginBody = memo(function LoginBody({ onLogIn, onLogInWithPin, onForgetPassword, onSignUp, ended }: LoginBodyProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const note = ended === undefined ? undefined : endedNotes[ended];
   return (
     <>

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../../components/use_texts';
 import logo from '../../../assets/images/logo.JPG';
 import { messageText, type Message } from '../../data/problem_text';
 import { theme } from '../../utils/theme';
@@ -15,7 +15,7 @@ import { stylesWhenDrawn } from '../../components/styles_when_drawn';
 const { colors } = theme;
 
 function UpdateRequired({ message, openStore }: { message: Message | string; openStore: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { top, bottom } = useSafeAreaInsets();
   return (
     <View style={[styles().page, { paddingTop: 48 + top, paddingBottom: 24 + bottom }]}>

@@ -2,9 +2,9 @@ import { send } from '../../back_office/client';
 import type { Outcome } from '../../back_office/outcome';
 import { requests } from '../../back_office/requests';
 import { showBasicAlert } from '../../components/alert_dialog';
-import { problemMessage, type Message } from '../../data/problem_text';
+import { problemMessageWithTexts, type Message } from '../../data/problem_text';
 import { services, session } from '../../session/session';
-import { translate } from '../../utils/i18n';
+import { translate } from '../../utils/texts';
 import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 
@@ -132,25 +132,26 @@ export function answerCheck(check: VersionCheck, outcome: Outcome, checkAgain?: 
   }
   const { problem } = outcome;
   const code = problem.kind === 'refused' ? problem.code : undefined;
-  const message = problemMessage(problem);
-  if (code === 'E4000') {
-    showRequiredUpdate(message);
-  } else if (code === 'W4002') {
-    void showBasicAlert('alert', message, {
-      ok: translate('update_now'),
-      cancel: translate('update_later'),
-      dismissible: false,
-      onOkay: openStorePage,
-      onNo: () => {
-        check.goOn = true;
-      },
-    });
-  } else {
-    void showBasicAlert('alert', message, {
-      ok: translate('try_again'),
-      cancel: translate('close'),
-      dismissible: false,
-      onOkay: checkAgain,
-    });
-  }
+  void problemMessageWithTexts(problem).then((message) => {
+    if (code === 'E4000') {
+      showRequiredUpdate(message);
+    } else if (code === 'W4002') {
+      void showBasicAlert('alert', message, {
+        ok: translate('update_now'),
+        cancel: translate('update_later'),
+        dismissible: false,
+        onOkay: openStorePage,
+        onNo: () => {
+          check.goOn = true;
+        },
+      });
+    } else {
+      void showBasicAlert('alert', message, {
+        ok: translate('try_again'),
+        cancel: translate('close'),
+        dismissible: false,
+        onOkay: checkAgain,
+      });
+    }
+  });
 }
