@@ -73,7 +73,8 @@ export function ReadLoading({ testID, inline = false, style }: { testID: string;
       accessibilityLabel={t('loading')}
       style={[inline ? styles.inlineLoading : styles.loading, style]}
     >
-      <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} />
+      {/* The view around it is the named progress bar. */}
+      <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} aria-hidden />
       <AppText variant="bodyText1">{t('loading')}</AppText>
     </View>
   );
@@ -97,7 +98,7 @@ export function StaleNote({ stale, onRetry, testID, style }: StaleNoteProps) {
     return (
       <LiveRegion testID={`${testID}_updating_region`} text={t('read_updating')} style={[styles.stale, style]}>
         <View testID={`${testID}_updating`} accessible accessibilityRole="progressbar" accessibilityLabel={t('read_updating')} style={styles.staleLine}>
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={colors.accent} aria-hidden />
           <AppText style={styles.staleText}>{t('read_updating')}</AppText>
         </View>
       </LiveRegion>
@@ -106,7 +107,7 @@ export function StaleNote({ stale, onRetry, testID, style }: StaleNoteProps) {
   const reason = problemMessage(stale.problem);
   const told = `${t('read_not_updated')} ${messageText(reason)}`;
   return (
-    <LiveRegion testID={`${testID}_not_updated`} text={told} style={[styles.stale, styles.notUpdated, style]}>
+    <LiveRegion testID={`${testID}_not_updated`} text={told} style={[styles.notUpdated, style]}>
       <View style={styles.staleLine}>
         <AppIcon name="alert" size={18} color={colors.overdue} />
         <View style={styles.inlineText}>
@@ -118,7 +119,7 @@ export function StaleNote({ stale, onRetry, testID, style }: StaleNoteProps) {
         testID={`${testID}_update_retry`}
         label={t('try_again')}
         hint={t('read_not_updated')}
-        variant="outlined"
+        variant="text"
         icon="refresh"
         iconSize={16}
         onPress={onRetry}
@@ -182,10 +183,10 @@ const styles = StyleSheet.create({
   inlineWhat: { fontSize: 14 },
   inlineMessage: { alignItems: 'flex-start' },
   inlineReason: { color: colors.darkGrey, fontSize: 13 },
-  stale: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  pageStale: { paddingHorizontal: 12, backgroundColor: colors.emptyField },
-  notUpdated: { paddingVertical: 6 },
-  staleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  stale: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  pageStale: { marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.emptyField },
+  notUpdated: { paddingTop: 8, paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.emptyField },
+  staleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  staleRetry: { alignSelf: 'flex-end' },
   staleText: { fontSize: 13, color: colors.darkGrey },
-  staleRetry: { minHeight: 36 },
 });

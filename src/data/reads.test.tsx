@@ -139,6 +139,17 @@ describe('useRead: when a read is made again', () => {
     await reads.settle(3, 'four');
     expect(fresh(result.current)).toEqual({ state: 'ready', data: 'four', stale: undefined });
     expect(reads.sent()).toBe(4);
+
+    // Shown again while a read is under way: one is sent now, and the reply to the one before counts for nothing.
+    page.cover();
+    page.uncover();
+    page.cover();
+    page.uncover();
+    expect(reads.sent()).toBe(6);
+    await reads.settle(4, 'sent before');
+    expect(result.current).toMatchObject({ state: 'ready', data: 'four', stale: { updating: true } });
+    await reads.settle(5, 'six');
+    expect(fresh(result.current)).toEqual({ state: 'ready', data: 'six', stale: undefined });
   });
 
   test.each<Renewal>(['session', 'opening', 'showing'])('%s: nothing is read on its own (the window focused, the connection back, no retry of a failure)', async (renewal) => {

@@ -142,8 +142,8 @@ export function useRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = tr
     setMark(mark);
   }
   useEffect(() => {
-    // A read under way (another page's showing of it) answers this showing too.
-    if (renewal === 'showing' && enabled) void refetch({ cancelRefetch: false });
+    // A read sent before this showing is dropped for one sent now (the first read of all is joined, not sent twice).
+    if (renewal === 'showing' && enabled) void refetch();
   }, [renewal, enabled, showing, hash, refetch]);
 
   if (query.isFetching && (query.isError || query.data === undefined)) {
