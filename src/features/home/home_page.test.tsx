@@ -308,7 +308,7 @@ describe('reading again what changes outside the app', () => {
 
   test('the card page reads its card on each opening and shows only that: "loading" until it comes, never the card of before', async () => {
     office.answer('M114', cardRecord('6601000731'));
-    await openHome('0');
+    const { services } = await openHome('0');
     await press('menu_payment_card');
     expect(onTop('payment_card')).toHaveTextContent('Ref.1 : 6601000731', { exact: false });
     await press('app_bar_back');
@@ -316,6 +316,9 @@ describe('reading again what changes outside the app', () => {
     await press('menu_payment_card');
     expect(onTop('card_loading')).toBeTruthy();
     expect(screen.queryByTestId('payment_card')).toBeNull();
+    // Nothing to save until this opening's card is shown: never the card of before.
+    await press('save_card');
+    expect([services.captures, services.saved]).toEqual([[], []]);
     await act(async () => held.release(dataRecord('M114', '6601000731;สมชาย ใจดี;รถใหม่;|0105 6601000731 NEWBILL')));
     expect(onTop('payment_card')).toBeTruthy();
     expect(office.count('M114')).toBe(2);
