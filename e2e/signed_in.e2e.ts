@@ -133,7 +133,7 @@ for (const lang of ['th', 'en'] as const) {
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: an unreadable record says so and try again reads it again; the page opened again shows what it read`, async () => {
+  test(`${lang}: an unreadable record says so and try again reads it again; the page opened again reads it again`, async () => {
     const fields = ['6601000731', '-', '-', '0', '0', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '0.00', '15', '0.00', '0.00', '0.00', '0.00', '0.00'];
     // Read first by the home page's summary, then again by the instalment page, since the summary's read failed.
     await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 2 });
@@ -154,10 +154,13 @@ for (const lang of ['th', 'en'] as const) {
     await settled(page);
     await shot(page, `installment_no_instalments-${lang}`);
 
-    // Opened again, the page shows what it read; the back office is not asked again.
+    // Shown again, the pages read the record again: the back office's own, once the scenarios are spent.
     await back(page);
+    await onTop(page, 'due_next_date').waitFor();
     await tapTo(page, 'menu_installment', 'installment_display');
-    assert.equal(await onTop(page, 'progress_total').textContent(), '0');
+    await onTop(page, 'installment_updating').waitFor({ state: 'detached' });
+    const own = (await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen))).responseBody.split(';');
+    assert.equal(await onTop(page, 'progress_total').textContent(), own[4]);
     assert.deepEqual(pageErrors(page), []);
   });
 }
