@@ -3,8 +3,10 @@
 // same one request to the back office (the envelope of the app's instalment
 // read) and draws its reply. Each open is a page's first in a fresh browser
 // context, from the tap until what it shows is in the page: the instalments
-// page's last row; the personal-data page's entries with its six reads
-// answered; the fixture's last field. Rounds alternate; medians.
+// page's last row with its own read of the record answered (it shows the
+// record the home page read at once, and reads it again); the personal-data
+// page's entries with its six reads answered; the fixture's last field.
+// Rounds alternate; medians.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { DEMO } from '../../backoffice/seed';
@@ -137,7 +139,7 @@ export const pages: BenchSection = {
       for (let round = 0; round <= ROUNDS; round++) {
         const measures = [
           async () => figures.blank.push(await blankOpen(harness, `${blank.url}/`, envelope)),
-          async () => figures.instalments.push(await appOpen(harness, 'menu_installment', lastRow, 0)),
+          async () => figures.instalments.push(await appOpen(harness, 'menu_installment', lastRow, 1)),
           async () => figures.personal.push(await appOpen(harness, 'menu_personal_data', '[data-testid="entry_current"]', PERSONAL_READS)),
         ];
         for (const measure of round % 2 === 0 ? measures : measures.reverse()) await measure();
@@ -149,7 +151,7 @@ export const pages: BenchSection = {
         return { what, project: ms(median(values)), reference: `${ms(reference)} (blank app's page, one read)`, ratio, goal: `≤ ${goal} ×`, pass: ratio <= goal };
       };
       return [
-        row('instalments page open (tap on its tile to its rows drawn)', figures.instalments, INSTALMENT_GOAL),
+        row('instalments page open (tap on its tile to its rows drawn, its read answered)', figures.instalments, INSTALMENT_GOAL),
         row('personal-data page open (tap to drawn, its six reads answered)', figures.personal, PERSONAL_GOAL),
       ];
     } finally {
