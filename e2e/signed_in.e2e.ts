@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations } from './harness';
-import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, shownMessage, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, requestCode, settled, shownMessage, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -125,9 +125,13 @@ for (const lang of ['th', 'en'] as const) {
     await page.waitForTimeout(300);
     await shot(page, `installment_rows-${lang}`);
 
-    // "Home" in the bar returns to the home page under it.
+    // "Home" in the bar returns to the home page under it, which reads the record again: the journey waits for that
+    // read, so that it does not meet the next journey's scenarios.
+    const reread = page.waitForRequest((request) => requestCode(request.postData()) === 'M113');
     await onTop(page, 'nav_home').click();
     await onTop(page, 'menu_payment_card').waitFor();
+    await (await reread).response();
+    await onTop(page, 'due_summary_updating').waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors(page), []);
   });
 }
