@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import * as jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
 
@@ -16,6 +18,17 @@ const app = journey();
 freshBackOfficeEachTest(app);
 
 const { hpnoOpen, hpnoNoPlate } = DEMO.customer1;
+
+/** Saves the card shown and reads its QR code back from the JPEG the browser downloaded. */
+async function savedQrText(page: Page, keptAs: string): Promise<string> {
+  const [download] = await Promise.all([page.waitForEvent('download'), onTop(page, 'save_card').click()]);
+  const path = join(SCREENSHOT_DIR, keptAs);
+  await download.saveAs(path);
+  const picture = jpeg.decode(readFileSync(path), { useTArray: true, formatAsRGBA: true });
+  const decoded = jsQR(new Uint8ClampedArray(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), picture.width, picture.height);
+  assert.ok(decoded, 'the saved card holds a readable QR code');
+  return decoded.data;
+}
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the card is saved as a download whose QR code is the back office's text`, async () => {
@@ -86,6 +99,31 @@ for (const lang of ['th', 'en'] as const) {
     assert.equal(await onTop(page, 'card_license_plate').textContent(), 'รถใหม่ ยังไม่ได้รับป้ายทะเบียน');
     await settled(page);
     await shot(page, `qr_payment_new_vehicle-${lang}`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: the card is read on each opening of its page: what the back office answers now is the card shown and saved`, async () => {
+    const page = await openHome(app, lang, hpnoOpen);
+    await tapTo(page, 'menu_payment_card', 'payment_card');
+    const [reference, name, plate, qrText] = (await backOfficeAnswer(app, () => ApiFunction.createPaymentQRCode(hpnoOpen))).responseBody.split(';');
+    assert.equal(await savedQrText(page, `qr_payment_first_opening-${lang}.jpg`), qrText!.replaceAll(' ', '\n'));
+    await back(page);
+
+    // He paid part of the bill at a counter: the back office now issues another amount, and takes its time.
+    const [biller, , due] = qrText!.split(' ');
+    const newQr = `${biller} ${hpnoOpen} ${due} 120050`;
+    assert.notEqual(newQr, qrText);
+    await app.backoffice.scenario({ code: 'M114', payload: [reference, name, plate, newQr].join(';'), delayMs: 1500 });
+    await onTop(page, 'menu_payment_card').click();
+    await onTop(page, 'card_loading').waitFor();
+    assert.equal(await onTop(page, 'payment_card').count(), 0, 'nothing of the card of before shows meanwhile');
+    await settled(page);
+    await shot(page, `qr_payment_reading_again-${lang}`);
+    await onTop(page, 'payment_card').waitFor();
+    assert.equal(await onTop(page, 'card_reference').textContent(), reference);
+    assert.equal(await savedQrText(page, `qr_payment_second_opening-${lang}.jpg`), newQr.replaceAll(' ', '\n'));
     assert.deepEqual(pageErrors(page), []);
   });
 }

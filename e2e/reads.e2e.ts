@@ -7,12 +7,26 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../backoffice/seed';
 import { storageKeys } from '../src/utils/storage';
 import { byId, journey, pageErrors, shot, translations, type Lang } from './harness';
-import { back, freshBackOfficeEachTest, onTop, openHome, openRegistered, plate, requestCodes, settled, signIn, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, openRegistered, plate, requestCodes, settled, signIn, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
 
 const { hpnoOpen } = DEMO.customer1;
+
+/** A screenshot at the phone's width, and one at 320 wide. */
+async function shots(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await shot(page, name);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 320, height: size.height });
+  try {
+    await settled(page);
+    await shot(page, `${name}-320`);
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
 
 /**
  * With the back office stopped (the browser online: the service cannot be reached) or the browser offline (no
@@ -50,8 +64,8 @@ async function failsThenRetries(
 
 for (const lang of ['th', 'en'] as const) {
   test(`${lang}: the home page's summary, the instalments and the payment card say when the back office cannot be reached and when the browser is offline, and try again`, async () => {
-    // The home page reads the instalment record for its summary, which the instalment page then shows without a
-    // read. Here the summary's read is dropped: it fails beside the tiles, and the instalment page reads again.
+    // The home page reads the instalment record for its summary. Here that read is dropped: it fails beside the
+    // tiles, and the instalment page reads it again.
     const page = await openRegistered(app, lang);
     assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
     await app.backoffice.scenario({ code: 'M113', action: 'drop' });
@@ -62,7 +76,7 @@ for (const lang of ['th', 'en'] as const) {
     const openInstalments = () => onTop(page, 'menu_installment').click();
     await failsThenRetries(page, lang, openInstalments, 'installment', 'installment_display', 'installment', 'stopped');
     await back(page);
-    // The record the instalment page read is the summary's too.
+    // Shown again, the home page reads the record again.
     await onTop(page, 'due_next_date').waitFor();
     const openCard = () => onTop(page, 'menu_payment_card').click();
     await failsThenRetries(page, lang, openCard, 'card', 'payment_card', 'card', 'offline');
@@ -94,7 +108,7 @@ for (const lang of ['th', 'en'] as const) {
   });
 }
 
-test('the instalment record read once, for the home page, is not read again on two visits of the instalment page', async () => {
+test('the instalment record is read again each time the home page or the instalment page is shown', async () => {
   const page = await openRegistered(app, 'th');
   assert.ok(await signIn(page, DEMO.device.pin), 'the demo PIN signs in');
   const codes = requestCodes(page);
@@ -103,8 +117,56 @@ test('the instalment record read once, for the home page, is not read again on t
   await tapTo(page, 'menu_installment', 'installment_display');
   await back(page);
   await tapTo(page, 'menu_installment', 'installment_display');
+  await back(page);
+  await onTop(page, 'due_next_date').waitFor();
+  await page.waitForTimeout(300);
   assert.deepEqual(
     codes.filter((code) => code === 'M113'),
-    ['M113'],
+    ['M113', 'M113', 'M113', 'M113', 'M113'],
   );
 });
+
+for (const lang of ['th', 'en'] as const) {
+  test(`${lang}: back on the home page what is due shows as kept, marked as being brought up to date, then as the back office has it now; a failed read keeps it and says so, with "try again"`, async () => {
+    const t = translations(lang);
+    const page = await openHome(app, lang, hpnoOpen);
+    await onTop(page, 'due_total').waitFor();
+    const kept = await onTop(page, 'due_total').textContent();
+    const fields = (await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen))).responseBody.split(';');
+    // Fines were posted meanwhile: the back office answers a new total, after a while.
+    const now = [...fields.slice(0, 11), '5,000.00', '120.50', '100.00', '5,220.50'];
+    await tapTo(page, 'menu_contact', 'contact_panel');
+    await app.backoffice.scenario({ code: 'M113', payload: now.join(';'), delayMs: 1500 });
+    await back(page);
+    await onTop(page, 'due_summary_updating').waitFor();
+    assert.equal(await onTop(page, 'due_total').textContent(), kept, 'the record kept shows meanwhile');
+    assert.equal(await onTop(page, 'due_summary_updating').getAttribute('aria-label'), t.read_updating);
+    await shots(page, `home_due_updating-${lang}`);
+    await onTop(page, 'due_summary_updating').waitFor({ state: 'detached' });
+    assert.match((await onTop(page, 'due_total').textContent()) ?? '', /^5,220\.50 /);
+
+    // The instalment page shows the same record at once, marked, while it reads it again.
+    await app.backoffice.scenario({ code: 'M113', payload: now.join(';'), delayMs: 1500 });
+    await tapTo(page, 'menu_installment', 'installment_updating');
+    assert.equal(await onTop(page, 'installment_total_amount_value').textContent(), '5,220.50');
+    await shots(page, `installment_updating-${lang}`);
+    await onTop(page, 'installment_updating').waitFor({ state: 'detached' });
+    await back(page);
+    await onTop(page, 'due_summary_updating').waitFor({ state: 'detached' });
+
+    await tapTo(page, 'menu_contact', 'contact_panel');
+    await app.backoffice.clearScenarios();
+    await app.backoffice.scenario({ code: 'M113', action: 'drop' });
+    await back(page);
+    await onTop(page, 'due_summary_not_updated').waitFor();
+    assert.match((await onTop(page, 'due_total').textContent()) ?? '', /^5,220\.50 /, 'a failed read keeps what was shown');
+    assert.equal(await onTop(page, 'due_summary_not_updated_text').textContent(), t.service_unreachable);
+    assert.equal(await onTop(page, 'due_summary_failed').count(), 0);
+    await shots(page, `home_due_not_updated-${lang}`);
+    await app.backoffice.clearScenarios();
+    await onTop(page, 'due_summary_update_retry').click();
+    await onTop(page, 'due_summary_not_updated').waitFor({ state: 'detached' });
+    assert.equal(await onTop(page, 'due_total').textContent(), kept, 'the back office\'s own record again');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../backoffice/seed';
 import { byId, journey, pageErrors, shot, translations } from './harness';
-import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, settled, shownMessage, tapTo } from './steps';
+import { ApiFunction, back, backOfficeAnswer, freshBackOfficeEachTest, onTop, openHome, requestCode, settled, shownMessage, tapTo } from './steps';
 
 const app = journey();
 freshBackOfficeEachTest(app);
@@ -125,15 +125,19 @@ for (const lang of ['th', 'en'] as const) {
     await page.waitForTimeout(300);
     await shot(page, `installment_rows-${lang}`);
 
-    // "Home" in the bar returns to the home page under it.
+    // "Home" in the bar returns to the home page under it, which reads the record again: the journey waits for that
+    // read, so that it does not meet the next journey's scenarios.
+    const reread = page.waitForRequest((request) => requestCode(request.postData()) === 'M113');
     await onTop(page, 'nav_home').click();
     await onTop(page, 'menu_payment_card').waitFor();
+    await (await reread).response();
+    await onTop(page, 'due_summary_updating').waitFor({ state: 'detached' });
     assert.deepEqual(pageErrors(page), []);
   });
 }
 
 for (const lang of ['th', 'en'] as const) {
-  test(`${lang}: an unreadable record says so and try again reads it again; the page opened again shows what it read`, async () => {
+  test(`${lang}: an unreadable record says so and try again reads it again; the page opened again reads it again`, async () => {
     const fields = ['6601000731', '-', '-', '0', '0', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '0.00', '15', '0.00', '0.00', '0.00', '0.00', '0.00'];
     // Read first by the home page's summary, then again by the instalment page, since the summary's read failed.
     await app.backoffice.scenario({ code: 'M113', payload: fields.slice(0, 14).join(';'), times: 2 });
@@ -154,10 +158,13 @@ for (const lang of ['th', 'en'] as const) {
     await settled(page);
     await shot(page, `installment_no_instalments-${lang}`);
 
-    // Opened again, the page shows what it read; the back office is not asked again.
+    // Shown again, the pages read the record again: the back office's own, once the scenarios are spent.
     await back(page);
+    await onTop(page, 'due_next_date').waitFor();
     await tapTo(page, 'menu_installment', 'installment_display');
-    assert.equal(await onTop(page, 'progress_total').textContent(), '0');
+    await onTop(page, 'installment_updating').waitFor({ state: 'detached' });
+    const own = (await backOfficeAnswer(app, () => ApiFunction.installmentCheck(hpnoOpen))).responseBody.split(';');
+    assert.equal(await onTop(page, 'progress_total').textContent(), own[4]);
     assert.deepEqual(pageErrors(page), []);
   });
 }

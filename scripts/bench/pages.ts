@@ -3,8 +3,10 @@
 // same one request to the back office (the envelope of the app's instalment
 // read) and draws its reply. Each open is a page's first in a fresh browser
 // context, from the tap until what it shows is in the page: the instalments
-// page's last row; the personal-data page's entries with its six reads
-// answered; the fixture's last field. Rounds alternate; medians.
+// page's last row (drawn at once from the record the home page read; its own
+// read of the record, answered behind it, is timed beside); the personal-data
+// page's entries with its six reads answered; the fixture's last field.
+// Rounds alternate; medians.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { DEMO } from '../../backoffice/seed';
@@ -33,6 +35,12 @@ interface Envelope {
  * replies have come in since.
  */
 export async function timed(page: Page, act: () => Promise<void>, selector: string, replies = 0): Promise<number> {
+  const { drawn, answered } = await timings(page, act, selector, replies);
+  return Math.max(drawn, answered);
+}
+
+/** As `timed`, the two apart: until `selector` is in the page, and until the `replies`-th reply came in (0 without). */
+async function timings(page: Page, act: () => Promise<void>, selector: string, replies: number): Promise<{ drawn: number; answered: number }> {
   const { start, origin } = await page.evaluate((wanted) => {
     const marks = window as unknown as { __start: number; __seen?: number };
     marks.__seen = undefined;
@@ -65,8 +73,8 @@ export async function timed(page: Page, act: () => Promise<void>, selector: stri
     page.off('requestfinished', onFinished);
   }
   const seen = await page.evaluate(() => (window as unknown as { __seen?: number }).__seen ?? performance.now());
-  const last = replies > 0 ? answered.sort((a, b) => a - b)[replies - 1]! : 0;
-  return Math.max(seen, last) - start;
+  const last = replies > 0 ? answered.sort((a, b) => a - b)[replies - 1]! : start;
+  return { drawn: seen - start, answered: last - start };
 }
 
 async function throttle(page: Page): Promise<void> {
@@ -111,11 +119,11 @@ async function blankOpen(harness: Harness, url: string, envelope: Envelope): Pro
   }
 }
 
-async function appOpen(harness: Harness, tile: string, selector: string, replies: number): Promise<number> {
+async function appOpen(harness: Harness, tile: string, selector: string, replies: number): Promise<{ drawn: number; answered: number }> {
   const page = await home(harness);
   try {
     await throttle(page);
-    return await timed(page, () => onTop(page, tile).click(), selector, replies);
+    return await timings(page, () => onTop(page, tile).click(), selector, replies);
   } finally {
     await page.context().close();
   }
@@ -131,25 +139,34 @@ export const pages: BenchSection = {
     const blank = await serveStatic(blankDist, BLANK_PORT);
     try {
       const envelope = await instalmentEnvelope(harness);
-      const figures = { blank: [] as number[], instalments: [] as number[], personal: [] as number[] };
+      const figures = { blank: [] as number[], instalments: [] as number[], instalmentsRead: [] as number[], personal: [] as number[] };
       const lastRow = '[data-testid="installment_total_amount"]';
       // One warm-up round, then the measured ones, the order turning each round.
       for (let round = 0; round <= ROUNDS; round++) {
         const measures = [
           async () => figures.blank.push(await blankOpen(harness, `${blank.url}/`, envelope)),
-          async () => figures.instalments.push(await appOpen(harness, 'menu_installment', lastRow, 0)),
-          async () => figures.personal.push(await appOpen(harness, 'menu_personal_data', '[data-testid="entry_current"]', PERSONAL_READS)),
+          async () => {
+            const { drawn, answered } = await appOpen(harness, 'menu_installment', lastRow, 1);
+            figures.instalments.push(drawn);
+            figures.instalmentsRead.push(Math.max(drawn, answered));
+          },
+          async () => {
+            const { drawn, answered } = await appOpen(harness, 'menu_personal_data', '[data-testid="entry_current"]', PERSONAL_READS);
+            figures.personal.push(Math.max(drawn, answered));
+          },
         ];
         for (const measure of round % 2 === 0 ? measures : measures.reverse()) await measure();
         if (round === 0) for (const list of Object.values(figures)) list.length = 0;
       }
       const reference = median(figures.blank);
-      const row = (what: string, values: number[], goal: number): BenchRow => {
+      const row = (what: string, values: number[], goal?: number): BenchRow => {
         const ratio = median(values) / reference;
-        return { what, project: ms(median(values)), reference: `${ms(reference)} (blank app's page, one read)`, ratio, goal: `≤ ${goal} ×`, pass: ratio <= goal };
+        const judged = goal === undefined ? { goal: '' } : { goal: `≤ ${goal} ×`, pass: ratio <= goal };
+        return { what, project: ms(median(values)), reference: `${ms(reference)} (blank app's page, one read)`, ratio, ...judged };
       };
       return [
         row('instalments page open (tap on its tile to its rows drawn)', figures.instalments, INSTALMENT_GOAL),
+        row('instalments page brought up to date (tap to its own read of the record answered)', figures.instalmentsRead),
         row('personal-data page open (tap to drawn, its six reads answered)', figures.personal, PERSONAL_GOAL),
       ];
     } finally {

@@ -237,6 +237,17 @@ describe('getDocCust', () => {
   });
 });
 
+describe('a reply that says "saved" but holds no document', () => {
+  test.each<[string, (record: string, saver: FakeServices['documentSaver']) => Promise<string>, string, string]>([
+    ['GetDocCust', getDocCust, 'NS1:GetDocCustResponse', 'ZylB;u-1;M311R;A3001;x.pdf'],
+    ['GetListDocCust', getListDocCust, 'NS1:GetListDocCustResponse', 'ZylB;u-1;M313R;A3021;6609002345_1.jpg'],
+  ])('%s: the record says with ";false" that nothing was saved', async (_operation, call, element, record) => {
+    replyBody = multipart(soapPart(element, record));
+    await expect(call('r', fakes.documentSaver)).resolves.toBe(`${record};false`);
+    expect(fakes.saved).toEqual([]);
+  });
+});
+
 describe('a document the phone did not keep', () => {
   const listReply = multipart(soapPart('NS1:GetListDocCustResponse', 'ZylB;u-1;M313R;A3021;a.jpg'), documentPart(PDF, 'image/jpeg'));
 

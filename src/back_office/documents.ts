@@ -5,6 +5,7 @@ import { Settings } from '../utils/settings';
 import { textsOfElements } from '../utils/xml';
 import { BOUNDARY, buildUploadBody, PICTURE_CONTENT_ID, readMultipartReply, type BrokenReply, type ReplyPart } from './multipart';
 import { ProblemError } from './outcome';
+import { isSuccessCode } from './response_codes';
 import { bodyOf, escapeText, post, RefusedLocally, resultOf, UnreadableReply } from './transport';
 
 // The three document operations of the service (GetDocCust, GetListDocCust,
@@ -105,6 +106,15 @@ function recordOfSoapPart(content: Uint8Array, element: string): string | undefi
 }
 
 /**
+ * A record that says the document was saved, where no document came (or
+ * every one came empty): nothing was saved, so it says so with ";false", as
+ * an empty document's does. A refusal stays as it came.
+ */
+function nothingSaved(record: string): string {
+  return isSuccessCode(record.split(';')[3] ?? '') ? `${record};false` : record;
+}
+
+/**
  * Waits for the saver: a document the phone did not keep fails the call
  * (the customer chose no folder, or storing it failed), so that nothing
  * says "saved" before it is.
@@ -125,7 +135,8 @@ async function kept(save: () => Promise<SaveOutcome>): Promise<void> {
  * back once the documents are saved, in one call to the saver; `onReply` runs
  * when the reply is in, before the saver is called (which may ask the
  * customer for a folder). Documents that all came empty are not saved, and
- * the record says so with ";false". Rejects as unreadable when the reply
+ * the record says so with ";false", as it does when no document came at all.
+ * Rejects as unreadable when the reply
  * holds no readable record, a document comes before it or it names no file,
  * and with a "not_saved" problem when the documents were not saved.
  */
@@ -155,9 +166,8 @@ export async function getDocCust(record: string, saver: DocumentSaver, onReply?:
     types.push(documentFileType(fileName).mimeType);
   }
   if (result === undefined) throw new UnreadableReply('The reply holds no readable record');
-  // Documents came, but every one was empty: nothing was saved, so the record says so, as GetListDocCust's does.
-  if (documents > 0 && contents.length === 0) return `${result};false`;
-  if (contents.length > 0) await kept(() => saveMultipleFiles(saver, contents, names, types));
+  if (contents.length === 0) return documents > 0 ? `${result};false` : nothingSaved(result);
+  await kept(() => saveMultipleFiles(saver, contents, names, types));
   return result;
 }
 
@@ -165,11 +175,12 @@ export async function getDocCust(record: string, saver: DocumentSaver, onReply?:
  * Asks for one document uploaded earlier (`GetListDocCust`). The reply record
  * comes back once the document is saved (the save is waited for; a document
  * not saved fails the call as for getDocCust), followed by ";false" when the
- * document was empty. Rejects as getDocCust does.
+ * document was empty or none came. Rejects as getDocCust does.
  */
 export async function getListDocCust(record: string, saver: DocumentSaver): Promise<string> {
   const parts = await readDocumentReply('GetListDocCust', record);
   let result: string | undefined;
+  let saved = false;
   for (const part of parts) {
     if (result === undefined && part.xml) {
       result = recordOfSoapPart(part.content, 'NS1:GetListDocCustResponse');
@@ -178,9 +189,10 @@ export async function getListDocCust(record: string, saver: DocumentSaver): Prom
     if (part.content.length === 0) return `${result ?? ''};false`;
     const fileName = (result ?? '').split(';').at(-1)!;
     await kept(() => saveFile(saver, part.content, fileName, documentFileType(fileName).mimeType));
+    saved = true;
   }
   if (result === undefined) throw new UnreadableReply('The reply holds no readable record');
-  return result;
+  return saved ? result : nothingSaved(result);
 }
 
 /**

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Read } from '../data/reads';
+import type { Read, Stale } from '../data/reads';
 import { messageText, problemMessage } from '../data/problem_text';
 import type { Problem } from '../back_office/outcome';
 import { theme } from '../utils/theme';
+import { AppIcon } from './app_icon';
 import { Button } from './button';
 import { LiveRegion } from './live_region';
 import { MessageText } from './message_text';
@@ -72,9 +73,59 @@ export function ReadLoading({ testID, inline = false, style }: { testID: string;
       accessibilityLabel={t('loading')}
       style={[inline ? styles.inlineLoading : styles.loading, style]}
     >
-      <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} />
+      {/* The view around it is the named progress bar. */}
+      <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} aria-hidden />
       <AppText variant="bodyText1">{t('loading')}</AppText>
     </View>
+  );
+}
+
+export interface StaleNoteProps {
+  stale: Stale;
+  onRetry: () => void;
+  /** Prefix of the test ids: `<testID>_updating`, `<testID>_not_updated`, `<testID>_not_updated_text`, `<testID>_update_retry`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A line over data read earlier: that it is being brought up to date, or
+ * that it could not be (why, and "try again"); what it stands over stays.
+ */
+export function StaleNote({ stale, onRetry, testID, style }: StaleNoteProps) {
+  const { t } = useTranslation();
+  if (stale.updating) {
+    return (
+      <LiveRegion testID={`${testID}_updating_region`} text={t('read_updating')} style={[styles.stale, style]}>
+        <View testID={`${testID}_updating`} accessible accessibilityRole="progressbar" accessibilityLabel={t('read_updating')} style={styles.staleLine}>
+          <ActivityIndicator size="small" color={colors.accent} aria-hidden />
+          <AppText style={styles.staleText}>{t('read_updating')}</AppText>
+        </View>
+      </LiveRegion>
+    );
+  }
+  const reason = problemMessage(stale.problem);
+  const told = `${t('read_not_updated')} ${messageText(reason)}`;
+  return (
+    <LiveRegion testID={`${testID}_not_updated`} text={told} style={[styles.notUpdated, style]}>
+      <View style={styles.staleLine}>
+        <AppIcon name="alert" size={18} color={colors.overdue} />
+        <View style={styles.inlineText}>
+          <AppText style={styles.staleText}>{t('read_not_updated')}</AppText>
+          <MessageText partsID={`${testID}_not_updated`} message={reason} style={styles.inlineMessage} textStyle={styles.inlineReason} />
+        </View>
+      </View>
+      <Button
+        testID={`${testID}_update_retry`}
+        label={t('try_again')}
+        hint={t('read_not_updated')}
+        variant="text"
+        icon="refresh"
+        iconSize={16}
+        onPress={onRetry}
+        style={styles.staleRetry}
+      />
+    </LiveRegion>
   );
 }
 
@@ -94,10 +145,18 @@ export interface ReadViewProps<T> {
 /**
  * The three faces of a read: loading, its data, or its failure with "try
  * again". A read that fails after it once succeeded shows the failure: what
- * it had may no longer hold.
+ * it had may no longer hold. Data read before the page was shown again, while
+ * the page's own read of it is outstanding, shows under a `StaleNote`.
  */
 export function ReadView<T>({ read, testID, what, loading, inline, style, children }: ReadViewProps<T>) {
-  if (read.state === 'ready') return <>{children(read.data)}</>;
+  if (read.state === 'ready') {
+    return (
+      <>
+        {read.stale === undefined ? null : <StaleNote stale={read.stale} onRetry={read.retry} testID={testID} style={inline ? undefined : styles.pageStale} />}
+        {children(read.data)}
+      </>
+    );
+  }
   if (read.state === 'failed') {
     return <ReadFailure problem={read.problem} onRetry={read.retry} testID={testID} what={what} inline={inline} style={style} />;
   }
@@ -124,4 +183,10 @@ const styles = StyleSheet.create({
   inlineWhat: { fontSize: 14 },
   inlineMessage: { alignItems: 'flex-start' },
   inlineReason: { color: colors.darkGrey, fontSize: 13 },
+  stale: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  pageStale: { marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.emptyField },
+  notUpdated: { paddingTop: 8, paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.emptyField },
+  staleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  staleRetry: { alignSelf: 'flex-end' },
+  staleText: { fontSize: 13, color: colors.darkGrey },
 });

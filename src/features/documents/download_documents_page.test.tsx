@@ -96,6 +96,7 @@ test('the chosen kind is sent for the selected contract, its document saved, and
 test.each<[string, Answer, { text: () => string; code?: string; icon: string }]>([
   ['saved', saved, { text: () => i18n.t('A3001'), icon: 'download' }],
   ['an empty document', withDocuments(codeRecord('A3001', 'receipt.pdf'), new Uint8Array(0)), { text: () => i18n.t('no_attach'), icon: 'alert' }],
+  ['a "saved" record with no document', codeRecord('A3001', 'receipt.pdf'), { text: () => i18n.t('no_attach'), icon: 'alert' }],
   ['a reply cut off on the way', CUT_OFF, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
   ['a reply that is not multipart', GARBLED, { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],
   ['a record that names no document', withDocuments('ZylM;IMEI;M311R;A3001', PDF), { text: () => i18n.t('document_reply_broken'), icon: 'alert' }],

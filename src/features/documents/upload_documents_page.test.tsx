@@ -450,6 +450,7 @@ describe('documents sent before', () => {
     ['saved on Android', saved, { lines: [i18n.t('A3021')], icon: 'download' }],
     ['saved on iOS: the share sheet says it', saved, undefined, { platform: 'ios' }],
     ['an empty document', withDocuments(codeRecord('A3021', '6601000731_1.jpg'), new Uint8Array(0)), { lines: [i18n.t('no_attach')], icon: 'alert' }],
+    ['a "saved" record with no document', codeRecord('A3021', '6601000731_1.jpg'), { lines: [i18n.t('no_attach')], icon: 'alert' }],
     ['a refusal', codeRecord('E3013', 'ไม่พบเอกสารที่ต้องการ'), { lines: ['ไม่พบเอกสารที่ต้องการ (E3013)'], icon: 'alert' }],
     ['a data reply', dataRecord('M313', 'a;b'), { lines: ['a b'], icon: 'alert' }],
     ['a saver that refused', saved, { lines: [i18n.t('document_not_saved')], icon: 'alert' }, { failingSaves: 1 }],

@@ -12,7 +12,9 @@ import {
   stackRouteNames,
   unnamedControls,
   type FakeBackOffice,
+  type RenderOptions,
 } from '../../test_utils';
+import { reminderScheduler } from '../reminders/reminder_scheduler';
 import { i18n } from '../../utils/i18n';
 import { navigationRef } from '../../app/page_navigator';
 import type { RouteName } from '../../navigation/routes';
@@ -191,16 +193,14 @@ describe('what is due, above the tiles', () => {
     expect(screen.queryByTestId('due_collection_cost')).toBeNull();
   });
 
-  test('one button opens the payment card; the instalment page shows the record read without asking again', async () => {
+  test('one button opens the payment card; back on the home page the record is read again', async () => {
     office.answer('M113', record());
     office.answer('M114', cardRecord('6601000731'));
     await openOn('2027-03-10T10:00:00+07:00');
     await press('due_pay');
     expect(stackRouteNames()).toEqual(['/home', '/payment-card']);
     await press('app_bar_back');
-    await press('menu_installment');
-    expect(onTop('installment_display')).toHaveTextContent('HONDA', { exact: false });
-    expect(office.count('M113')).toBe(1);
+    await waitFor(() => expect(office.count('M113')).toBe(2));
   });
 
   test.each(['1', ''])('a closed contract (status %p) says that it is closed and reads nothing', async (stat) => {
@@ -231,49 +231,116 @@ describe('what is due, above the tiles', () => {
   });
 });
 
-describe('coming back to a page of the contract', () => {
-  const pagesOfContract: [page: string, tile: string, route: RouteName, code: string, answer: (hpno: string) => string, shown: (hpno: string) => string][] = [
-    ['the instalment page', 'menu_installment', '/payment-check', 'M113', (hpno) => installmentRecord(hpno, `brand ${hpno}`), (hpno) => `brand ${hpno}`],
-    ['the card page', 'menu_payment_card', '/payment-card', 'M114', cardRecord, (hpno) => `Ref.1 : ${hpno}`],
-  ];
+describe('reading again what changes outside the app', () => {
+  const installment = (hpno: string, { brand = 'HONDA', outstanding = '0.00' } = {}) =>
+    dataRecord('M113', [hpno, '15/09/2568', '15/08/2571', '10', '36', 'สาขาลาดพร้าว', brand, 'WAVE 110i', '2,450.00', '15', '63,700.00', outstanding, '0', '0', outstanding].join(';'));
 
-  /** The page's data, once shown. */
-  const dataOf = (route: RouteName) => onTop(route === '/payment-check' ? 'installment_display' : 'payment_card');
+  afterEach(() => jest.useRealTimers());
 
-  test.each(pagesOfContract)('%s of the same contract shows what it read without asking again; another contract asks for its own', async (_page, tile, route, code, answer, shown) => {
-    office.answer(code, (request) => answer(request.fields[0]!));
-    await openHome('0');
-    await press(tile);
-    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
-    await press('app_bar_back');
-    await press(tile);
-    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
-    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731']]);
-    await press('app_bar_back');
+  /** The home page on 20 March 2027 with the record `first` drawn, then the contact page over it. */
+  async function homeThenCovered(first: string, options: RenderOptions = {}) {
+    jest.useFakeTimers({ now: new Date('2027-03-20T10:00:00+07:00'), advanceTimers: true });
+    office.answer('M113', first);
+    const rendered = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract('0'), ...options });
+    await act(async () => {});
+    await press('menu_contact');
+    return rendered;
+  }
 
-    act(() => session.chooseContract(other));
-    await press(tile);
-    expect(dataOf(route)).toHaveTextContent(shown('6707000456'), { exact: false });
+  test('back on the home page the record kept shows, marked as being brought up to date, until the new one replaces it', async () => {
+    await homeThenCovered(installment('6601000731', { outstanding: '4,900.00' }));
+    expect(office.count('M113')).toBe(1);
+    // He paid at a counter meanwhile.
+    const held = office.hold('M113');
     await press('app_bar_back');
-    act(() => session.chooseContract(contract('0')));
-    await press(tile);
-    expect(dataOf(route)).toHaveTextContent(shown('6601000731'), { exact: false });
-    expect(office.requests(code).map((r) => r.fields)).toEqual([['6601000731'], ['6707000456']]);
+    expect(office.count('M113')).toBe(2);
+    expect(onTop('due_total')).toHaveTextContent('4,900.00 บาท');
+    expect(onTop('due_summary_updating')).toHaveTextContent(i18n.t('read_updating'));
+    expect(onTop('due_summary_updating').props.accessibilityLabel).toBe(i18n.t('read_updating'));
+    await act(async () => held.release(installment('6601000731')));
+    expect(onTop('due_total')).toHaveTextContent('0.00 บาท');
+    expect(screen.queryByTestId('due_summary_updating')).toBeNull();
+    expect(unnamedControls()).toEqual([]);
   });
 
-  // The home page's summary reads the instalment record itself, under the instalment page's key.
-  const readByHome: Record<string, number> = { M113: 1, M114: 0 };
+  test.each(['th-TH', 'en-US'] as const)('in %s a failed read keeps the record, says it could not be brought up to date, and "try again" reads it', async (language) => {
+    await homeThenCovered(installment('6601000731', { outstanding: '4,900.00' }), { language });
+    office.answer('M113', OFFLINE as Answer);
+    await press('app_bar_back');
+    expect(onTop('due_total')).toHaveTextContent('4,900.00', { exact: false });
+    expect(onTop('due_summary_not_updated')).toHaveTextContent(i18n.t('read_not_updated'), { exact: false });
+    expect(onTop('due_summary_not_updated_text')).toHaveTextContent(i18n.t('E0000'));
+    expect(screen.queryByTestId('due_summary_failed')).toBeNull();
+    const retry = onTop('due_summary_update_retry');
+    expect(retry.props.accessibilityLabel).toContain(i18n.t('try_again'));
+    office.answer('M113', installment('6601000731'));
+    await press('due_summary_update_retry');
+    await waitFor(() => expect(onTop('due_total')).toHaveTextContent(/^0\.00 /));
+    expect(screen.queryByTestId('due_summary_not_updated')).toBeNull();
+    expect(office.count('M113')).toBe(3);
+  });
 
-  test.each(pagesOfContract)('%s that failed reads again when it is opened again', async (_page, tile, _route, code, answer, shown) => {
+  test('the reminders follow the record read again', async () => {
+    const { services } = await homeThenCovered(installment('6601000731'), { storedPreferences: { reminders: 'on' } });
+    await act(async () => reminderScheduler.settled());
+    expect(services.scheduled).toHaveLength(12);
+    // The last instalments were paid at once: nothing is left to remind of.
+    office.answer('M113', dataRecord('M113', ['6601000731', '15/09/2568', '15/08/2571', '36', '36', 'สาขาลาดพร้าว', 'HONDA', 'WAVE 110i', '2,450.00', '15', '0.00', '0.00', '0', '0', '0.00'].join(';')));
+    await press('app_bar_back');
+    await act(async () => reminderScheduler.settled());
+    expect(services.scheduled).toEqual([]);
+  });
+
+  test('the instalment page shows the record kept, marked, and reads it again; back home reads it again too', async () => {
+    await homeThenCovered(installment('6601000731', { brand: 'HONDA' }));
+    await press('app_bar_back');
+    const held = office.hold('M113');
+    await press('menu_installment');
+    expect(onTop('installment_display')).toHaveTextContent('HONDA', { exact: false });
+    expect(onTop('installment_updating')).toBeTruthy();
+    await act(async () => held.release(installment('6601000731', { brand: 'YAMAHA' })));
+    expect(onTop('installment_display')).toHaveTextContent('YAMAHA', { exact: false });
+    expect(screen.queryByTestId('installment_updating')).toBeNull();
+    await press('app_bar_back');
+    await waitFor(() => expect(office.count('M113')).toBe(4));
+    expect(onTop('due_summary')).toBeTruthy();
+  });
+
+  test('the card page reads its card on each opening and shows only that: "loading" until it comes, never the card of before', async () => {
+    office.answer('M114', cardRecord('6601000731'));
+    const { services } = await openHome('0');
+    await press('menu_payment_card');
+    expect(onTop('payment_card')).toHaveTextContent('Ref.1 : 6601000731', { exact: false });
+    await press('app_bar_back');
+    const held = office.hold('M114');
+    await press('menu_payment_card');
+    expect(onTop('card_loading')).toBeTruthy();
+    expect(screen.queryByTestId('payment_card')).toBeNull();
+    // Nothing to save until this opening's card is shown: never the card of before.
+    await press('save_card');
+    expect([services.captures, services.saved]).toEqual([[], []]);
+    await act(async () => held.release(dataRecord('M114', '6601000731;สมชาย ใจดี;รถใหม่;|0105 6601000731 NEWBILL')));
+    expect(onTop('payment_card')).toBeTruthy();
+    expect(office.count('M114')).toBe(2);
+    // Another contract's card is its own read.
+    await press('app_bar_back');
+    act(() => session.chooseContract(other));
+    await press('menu_payment_card');
+    expect(office.requests('M114').map((r) => r.fields)).toEqual([['6601000731'], ['6601000731'], ['6707000456']]);
+  });
+
+  test.each([
+    ['the instalment page', 'menu_installment', 'M113', () => installmentRecord('6601000731', 'brand'), 'installment_display'],
+    ['the card page', 'menu_payment_card', 'M114', () => cardRecord('6601000731'), 'payment_card'],
+  ])('%s that failed reads again when it is opened again', async (_page, tile, code, answer, shown) => {
     office.answer(code, OFFLINE as Answer);
     await openHome('0');
     await press(tile);
     expect(screen.getByText(i18n.t('E0000'))).toBeTruthy();
     await press('app_bar_back');
-    office.answer(code, answer('6601000731'));
+    office.answer(code, answer());
     await press(tile);
-    expect(screen.getByText(shown('6601000731'), { exact: false })).toBeTruthy();
-    expect(office.count(code)).toBe(readByHome[code]! + 2);
+    await waitFor(() => expect(onTop(shown)).toBeTruthy());
   });
 });
 

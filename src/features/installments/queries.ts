@@ -9,14 +9,15 @@ import { reminderScheduler } from '../reminders/reminder_scheduler';
 
 /**
  * The instalment record of contract `hpno` (none asked for without a
- * contract), kept for the contract until a change or a retry. Each record
- * read schedules the reminders of the selected contract.
+ * contract), read again each time a page showing it is shown: what is owed
+ * changes outside the app. The record read before shows meanwhile, marked
+ * stale. Each record read schedules the reminders of the selected contract.
  */
 export function useInstallment(hpno: string | undefined): Read<Installment> {
   const read = useRead(
     readKeys.installment(hpno ?? ''),
     () => readPayload(send(requests.installments, { hpno: hpno ?? '' }), (body) => Installment.fromData(body), 'Instalments'),
-    { enabled: hpno !== undefined },
+    { enabled: hpno !== undefined, renewal: 'showing' },
   );
   const record = read.data;
   useEffect(() => {

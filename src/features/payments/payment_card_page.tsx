@@ -119,8 +119,8 @@ export function QrPaymentPage(_props: PageProps<'/payment-card'>) {
         {/* Focusable itself, so a keyboard can scroll the card when large text makes it taller than the screen. */}
         <ScrollView testID="card_scroll" focusable contentContainerStyle={styles.content}>
           {card.state === 'loading' ? (
-            <View testID="card_loading" style={[styles.box, styles.loadingBox]}>
-              <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} />
+            <View testID="card_loading" accessible accessibilityRole="progressbar" accessibilityLabel={t('loading')} style={[styles.box, styles.loadingBox]}>
+              <ActivityIndicator size="large" color={theme.colors.white} style={styles.spinner} aria-hidden />
             </View>
           ) : null}
           {card.state === 'failed' ? <CardFailure problem={card.problem} onRetry={card.retry} /> : null}

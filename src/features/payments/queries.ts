@@ -4,11 +4,16 @@ import { readKeys } from '../../data/read_keys';
 import { readPayload, useRead, type Read } from '../../data/reads';
 import { PaymentCard } from '../../models/payment_card';
 
-/** The payment card of contract `hpno` (none asked for without a contract), kept for the contract until a retry. */
+/**
+ * The payment card of contract `hpno` (none asked for without a contract),
+ * read each time its page opens: its QR text carries the bill's date and
+ * amount, which change outside the app (a payment at a counter, a fine).
+ * The page shows the card of its own opening only.
+ */
 export function usePaymentCard(hpno: string | undefined): Read<PaymentCard> {
   return useRead(
     readKeys.paymentCard(hpno ?? ''),
     () => readPayload(send(requests.paymentCard, { hpno: hpno ?? '' }), (body) => PaymentCard.fromReply(body), 'Payment card'),
-    { enabled: hpno !== undefined },
+    { enabled: hpno !== undefined, renewal: 'opening' },
   );
 }

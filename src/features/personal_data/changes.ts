@@ -4,7 +4,13 @@ import { requests, type AddressChange, type MailingAddressChoice, type Request, 
 import { defineChange } from '../../data/changes';
 import { readKeys, type AddressKind } from '../../data/read_keys';
 
-// The changes of the personal-data page, each with the reads it makes out of date.
+// The changes of the personal-data page, each with the reads it makes out of
+// date. Whatever the outcome, the page reads what is on file again: a refusal
+// may follow a change that did reach the back office, and a customer who
+// tries again should see what it holds now.
+
+/** Every read of the page: the five addresses and the phone numbers. */
+const onFile = (hpno: string) => [readKeys.addresses(hpno), readKeys.phones(hpno)] as const;
 
 export type { AddressChange, MailingAddressChoice };
 
@@ -44,7 +50,7 @@ export const changeAddress = defineChange({
     return { ...outcome, picture: sent };
   },
   invalidates: ({ address: { hpno } }, outcome) => [
-    ...(outcome.ok ? [readKeys.addresses(hpno)] : []),
+    ...onFile(hpno),
     // What the back office took shows among the documents sent before.
     ...(outcome.picture?.ok === true ? [readKeys.uploads(hpno)] : []),
   ],
@@ -53,7 +59,7 @@ export const changeAddress = defineChange({
 export const changeMailingAddress = defineChange({
   key: 'change_mailing_address',
   send: (values: { hpno: string; choice: MailingAddressChoice }) => send(requests.changeMailingAddress, values),
-  invalidates: ({ hpno }, outcome) => (outcome.ok ? [readKeys.address(hpno, 'delivery')] : []),
+  invalidates: ({ hpno }) => onFile(hpno),
 });
 
 /**
@@ -63,14 +69,14 @@ export const changeMailingAddress = defineChange({
 export const addPhone = defineChange({
   key: 'add_phone',
   send: (values: { hpno: string; number: string; subNum: string; type: string; sms: boolean }) => send(requests.addPhone, values),
-  invalidates: ({ hpno, sms }, outcome) => (outcome.ok && !sms ? [readKeys.phones(hpno)] : []),
+  invalidates: ({ hpno, sms }, outcome) => (outcome.ok && sms ? [] : onFile(hpno)),
 });
 
 /** The code sent to a new SMS number: the number is on file once it is right. */
 export const confirmPhone = defineChange({
   key: 'confirm_phone',
   send: (values: { hpno: string; number: string; subNum: string; type: string; otp: string }) => send(requests.confirmPhone, values),
-  invalidates: ({ hpno }, outcome) => (outcome.ok ? [readKeys.phones(hpno)] : []),
+  invalidates: ({ hpno }) => onFile(hpno),
 });
 
 /** A new PIN (the form has had it typed twice); the page ends the session once it is taken, which forgets every read. */

@@ -30,7 +30,6 @@ const contract = new LicensePlate('สมชาย ใจดี', hpno, '1กข
 
 const onFile = onFileAnswers;
 const readCodes = Object.keys(onFile);
-const addressCodes = ['M115', 'M116', 'M117', 'M118', 'M119'];
 
 let office: FakeBackOffice;
 
@@ -111,6 +110,19 @@ describe('PersonalDataPage: the overview', () => {
     await press('entry_phone');
     expect(screen.getByTestId('phone_row_1_number')).toHaveTextContent('021234567');
     expect(counts(readCodes)).toEqual(each(readCodes, 1));
+  });
+
+  test('each entry reads the six again, and shows nothing of an earlier entry meanwhile', async () => {
+    await openPage();
+    await press('app_bar_back');
+    const held = office.hold('M117');
+    await press('menu_personal_data');
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
+    await press('entry_current');
+    // Until this entry's read answers, the panel holds the name alone: not the address of the entry before.
+    expect(panelLines()).toEqual(['สมชาย ใจดี']);
+    await act(async () => held.release(addressRecord('M117', 'ที่อยู่ใหม่ที่แจ้งที่สาขา')));
+    expect(panelLines()).toEqual(['สมชาย ใจดี', 'ที่อยู่ใหม่ที่แจ้งที่สาขา']);
   });
 
   test("the back office's answer that there is no such address stands in its place, in the language shown", async () => {
@@ -264,7 +276,7 @@ describe('PersonalDataPage: the overview', () => {
 });
 
 describe('PersonalDataPage: changes', () => {
-  test('a saved address: the exact record, the reply’s text for three seconds, and the page stays; the addresses are read again', async () => {
+  test('a saved address: the exact record, the reply’s text for three seconds, and the page stays; the six reads run again', async () => {
     office.answer('M213', codeRecord('A2036', 'บันทึกที่อยู่ปัจจุบันเรียบร้อยแล้ว'));
     await openPage();
     await press('entry_current');
@@ -280,8 +292,7 @@ describe('PersonalDataPage: changes', () => {
     // The form shows what was saved, the panel what is now on file.
     expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
     expect(panelLines()).toEqual(['สมชาย ใจดี', '9/99 ถนนลาดพร้าว แขวงลาดยาว เขตจตุจักร กรุงเทพมหานคร 10900']);
-    // Every address of the contract (the mailing address may be the one changed), not the phone numbers.
-    expect(counts(readCodes)).toEqual({ ...each(addressCodes, 2), M120: 1 });
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
   });
 
   test('a customer who leaves for another page during the toast comes back to the page as he left it', async () => {
@@ -301,7 +312,7 @@ describe('PersonalDataPage: changes', () => {
     expect(screen.getByTestId('personal_overview')).toBeTruthy();
   });
 
-  test('a refused address: the code and the text in the error dialog, everything entered kept, nothing read again', async () => {
+  test('a refused address: the code and the text in the error dialog, everything entered kept, the six reads run again', async () => {
     office.answer('M213', codeRecord('E2034', 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง'));
     await openPage();
     await press('entry_current');
@@ -310,7 +321,7 @@ describe('PersonalDataPage: changes', () => {
     expect(office.count('M213')).toBe(1);
     expect(errorMessage()).toEqual({ text: 'รหัสไปรษณีย์ไม่ตรงกับตำบล/แขวง', code: 'E2034' });
     expect(screen.queryByTestId('loading_indicator')).toBeNull();
-    expect(counts(readCodes)).toEqual(each(readCodes, 1));
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
     await press('error_dialog_close');
     expect(screen.getByTestId('address_houseNo').props.value).toBe('9/99');
     expect(screen.getByTestId('address_postalCode_value')).toHaveTextContent('10900');
@@ -406,29 +417,29 @@ describe('PersonalDataPage: changes', () => {
     await press('form_save');
   }
 
-  test('a number without SMS is reported at once', async () => {
+  test('a refused number without SMS is reported at once, and the six reads run again', async () => {
     office.answer('M216', codeRecord('E2060', 'เบอร์โทรศัพท์ไม่ถูกต้อง'));
     await openPage();
     await addPhone('089-111-2222', false);
     expect(office.requests('M216').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '0']]);
     expect(errorMessage()).toEqual({ text: i18n.t('E2060'), code: 'E2060' });
     expect(currentRouteName()).toBe('/personal_data');
-    expect(office.count('M120')).toBe(1);
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
   });
 
-  test.each<[string, string, string, () => Promise<void>, string]>([
+  test.each<[string, string, string, () => Promise<void>]>([
     ['the mailing address', 'M215', codeRecord('A2000', 'บันทึกที่อยู่สำหรับจัดส่งเอกสารเรียบร้อยแล้ว'), async () => {
       await press('entry_mail');
       await press('mail_choice_1');
       await press('form_save');
-    }, 'M119'],
-    ['a number without SMS', 'M216', codeRecord('A2063', 'เพิ่มหมายเลขโทรศัพท์เรียบร้อยแล้ว'), () => addPhone('021234599', false), 'M120'],
-  ])('%s saved: its text, and only what it changed is read again', async (_case, code, reply, save, changed) => {
+    }],
+    ['a number without SMS', 'M216', codeRecord('A2063', 'เพิ่มหมายเลขโทรศัพท์เรียบร้อยแล้ว'), () => addPhone('021234599', false)],
+  ])('%s saved: its text, and the six reads run again', async (_case, code, reply, save) => {
     office.answer(code, reply);
     await openPage();
     await save();
     expect(screen.getByTestId('toast')).toHaveTextContent(reply.split(';').at(-1)!);
-    expect(counts(readCodes)).toEqual({ ...each(readCodes, 1), [changed]: 2 });
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
   });
 
   test('an SMS number goes through the OTP page; its answer is the outcome, the numbers are read again and the form starts empty', async () => {
@@ -437,15 +448,15 @@ describe('PersonalDataPage: changes', () => {
     await openPage();
     await addPhone('0891112222', true);
     await waitFor(() => expect(currentRouteName()).toBe('/confirm_otp_sms'));
-    // Not on file until it is confirmed.
-    expect(office.count('M120')).toBe(1);
+    // Not on file until it is confirmed: nothing is read again yet.
+    expect(counts(readCodes)).toEqual(each(readCodes, 1));
     fireEvent.changeText(onTop('otp_input'), '482913');
     jest.useFakeTimers();
     await press('otp_submit');
     expect(office.requests('M217').map((r) => r.fields)).toEqual([[hpno, '0891112222', '', 'มือถือ', '1', '482913']]);
     expect(currentRouteName()).toBe('/personal_data');
     expect(onTop('toast')).toHaveTextContent('ยืนยันและบันทึกหมายเลขโทรศัพท์เรียบร้อยแล้ว');
-    expect(office.count('M120')).toBe(2);
+    expect(counts(readCodes)).toEqual(each(readCodes, 2));
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(stackRouteNames()).toEqual(['/home', '/personal_data']);
     expect(screen.getByTestId('phone_number_input').props.value).toBe('');

@@ -47,7 +47,8 @@ export function addressText(onFile: AddressOnFile): string {
 /**
  * One address of contract `hpno` on file. A refusal is the back office's
  * answer about that address ("no work address on file"), shown in its place;
- * only a failure on the way is one to try again.
+ * only a failure on the way is one to try again. Read each time the page
+ * opens, and again after each change sent from it.
  */
 export function useAddress(hpno: string | undefined, kind: AddressKind): Read<AddressOnFile> {
   const [request, what] = addressReads[kind];
@@ -59,14 +60,15 @@ export function useAddress(hpno: string | undefined, kind: AddressKind): Read<Ad
       if (outcome.problem.kind === 'refused') return { kind: 'missing', code: outcome.problem.code };
       throw new ProblemError(outcome.problem, what);
     },
-    { enabled: hpno !== undefined },
+    { enabled: hpno !== undefined, renewal: 'opening' },
   );
 }
 
-/** The phone numbers of contract `hpno` on file. */
+/** The phone numbers of contract `hpno` on file, read as the addresses are. */
 export function usePhones(hpno: string | undefined): Read<PhoneRow[]> {
   return useRead(readKeys.phones(hpno ?? ''), () => readPayload(send(requests.phones, { hpno: hpno ?? '' }), phoneRowsOf, 'Phone numbers'), {
     enabled: hpno !== undefined,
+    renewal: 'opening',
   });
 }
 
