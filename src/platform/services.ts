@@ -3,8 +3,10 @@ import { Platform } from 'react-native';
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
 import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
 import { documentSaver } from './document_saver';
 import { filePicker } from './file_picker';
+import { fileSharer } from './file_sharer';
 import { imageCodec } from './image_codec';
 import { launcher } from './launcher';
 import { locator } from './locator';
@@ -37,6 +39,8 @@ export const realServices: AppServices = {
   fetch: (input, init) => fetch(input, init),
   platform: (Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web') satisfies PlatformName,
   documentSaver,
+  fileSharer,
+  clipboard,
   imageCodec,
   picturePicker,
   filePicker,

@@ -28,18 +28,18 @@ export function PayoffDialog({ close }: { close: CloseOverlay }) {
       </AppText>
       <View style={styles.buttons}>
         <Button
-          testID="payoff_close"
-          variant="outlined"
-          label={t('close')}
-          onPress={() => close()}
-          style={styles.button}
-        />
-        <Button
           testID="payoff_call"
           role="link"
           icon="whatsapp"
           label={call}
           onPress={() => close(() => void openAddress(services().launcher, `tel:${dialDigits(phone)}`))}
+          style={styles.button}
+        />
+        <Button
+          testID="payoff_close"
+          variant="outlined"
+          label={t('close')}
+          onPress={() => close()}
           style={styles.button}
         />
       </View>
@@ -55,6 +55,6 @@ export function showPayoffDialog(): void {
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 16 },
   message: { ...theme.text.bodyText2, fontWeight: '400', textAlign: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'stretch', gap: 12 },
-  button: { flexGrow: 1 },
+  buttons: { alignSelf: 'stretch', gap: 12 },
+  button: { alignSelf: 'stretch' },
 });
