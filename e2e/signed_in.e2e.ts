@@ -43,11 +43,10 @@ for (const lang of ['th', 'en'] as const) {
     await tileOpens(page, 'menu_personal_data', 'personal_overview');
     await tileOpens(page, 'menu_download_documents', 'download_button');
     await tileOpens(page, 'menu_upload_documents', 'send_document');
-    // The payoff amount: nothing opens.
-    for (const tile of ['menu_close_account']) {
-      await onTop(page, tile).click();
-      await onHomeStill(page);
-    }
+    // The payoff amount: a dialog (e2e/card_share.e2e.ts follows its call); "close" leaves the home page as it was.
+    await tapTo(page, 'menu_close_account', 'payoff_dialog');
+    await onTop(page, 'payoff_close').click();
+    await onHomeStill(page);
     assert.equal(await byId(page, 'basic_alert').count(), 0, 'an open contract is not warned');
 
     // Back from home is the contract choice.

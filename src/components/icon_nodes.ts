@@ -5,7 +5,7 @@
 export type IconNode = readonly (readonly [string, Readonly<Record<string, string>>])[];
 
 /** Every icon of the app. */
-export const iconNames = ['account', 'alert', 'attach', 'backspace', 'backward', 'barcode', 'bell', 'bill', 'calendar', 'camera', 'cancel', 'car', 'check', 'checkbox', 'company', 'contract', 'correct', 'deed', 'dot', 'download', 'drop-down-menu', 'edit', 'email', 'errorWhatsapp', 'fingerprint', 'forward', 'home', 'house', 'id-card', 'key', 'language', 'list', 'logout', 'mail', 'medium', 'password', 'pay', 'photo', 'pin', 'print', 'refresh', 'scooter', 'see-2', 'settings', 'telephone', 'upload', 'whatsapp'] as const;
+export const iconNames = ['account', 'alert', 'attach', 'backspace', 'backward', 'barcode', 'bell', 'bill', 'calendar', 'camera', 'cancel', 'car', 'check', 'checkbox', 'company', 'contract', 'copy', 'correct', 'deed', 'dot', 'download', 'drop-down-menu', 'edit', 'email', 'errorWhatsapp', 'fingerprint', 'forward', 'home', 'house', 'id-card', 'key', 'language', 'list', 'logout', 'mail', 'medium', 'password', 'pay', 'photo', 'pin', 'print', 'refresh', 'scooter', 'see-2', 'settings', 'share', 'telephone', 'upload', 'whatsapp'] as const;
 
 export type IconName = (typeof iconNames)[number];
 

@@ -17,6 +17,16 @@ export class PaymentCard {
     return new PaymentCard(reference, customerName, licensePlate, qrText);
   }
 
+  /**
+   * The bill's second reference, where the bill-payment text has one: that
+   * text is the biller's "|" line, Ref.1, Ref.2 and the amount.
+   */
+  get ref2(): string | undefined {
+    const lines = this.qrText.split(' ');
+    if (lines.length !== 4 || !lines[0]!.startsWith('|')) return undefined;
+    return lines[2] === '' ? undefined : lines[2];
+  }
+
   /** What the QR code carries: the bill-payment text with every blank made a line break. */
   get qrContent(): string {
     return this.qrText.replaceAll(' ', '\n');

@@ -9,6 +9,10 @@ import { androidSaver, iosSaver } from './document_saver';
 // eslint-disable-next-line import/no-duplicates
 import { documentSaver as webSaver } from './document_saver.web';
 import { mapLauncher as webMapLauncher } from './map_launcher.web';
+// eslint-disable-next-line import/no-duplicates
+import { fileSharer as phoneSharer } from './file_sharer';
+// eslint-disable-next-line import/no-duplicates
+import { fileSharer as webSharer } from './file_sharer.web';
 
 jest.mock('expo-file-system', () => {
   const written = new Map<string, Uint8Array>();
@@ -43,7 +47,7 @@ jest.mock('expo-file-system', () => {
     written,
     Directory: MockDirectory,
     File: jest.fn((folder: { uri: string }, name: string) => new MockFile(`${folder.uri}/${name}`)),
-    Paths: { document: { uri: 'file:///documents' } },
+    Paths: { document: { uri: 'file:///documents' }, cache: { uri: 'file:///cache' } },
   };
 });
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
@@ -161,5 +165,66 @@ describe('web', () => {
     await webMapLauncher.showMarker(app!, { latitude: 13.361143, longitude: 100.984673, title: 'Zyl Chonburi branch' });
     expect(open).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.361143,100.984673', '_blank', 'noopener');
     delete (globalThis as { open?: unknown }).open;
+  });
+});
+
+describe('sharing a file', () => {
+  const card = { data: Uint8Array.of(0xff, 0xd8), fileName: 'qrcode.jpg', mimeType: 'image/jpeg', title: 'บัตรชำระเงิน' };
+  const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const originalDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    for (const [name, descriptor] of [['navigator', originalNavigator], ['document', originalDocument]] as const) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+    jest.restoreAllMocks();
+  });
+
+  test('a phone writes it into the cache under its name and opens the share sheet with its type', async () => {
+    await expect(phoneSharer.share(card)).resolves.toBe('shared');
+    expect(written.get('file:///cache/qrcode.jpg')).toEqual(card.data);
+    expect(Sharing.shareAsync).toHaveBeenLastCalledWith('file:///cache/qrcode.jpg', { mimeType: 'image/jpeg', dialogTitle: 'บัตรชำระเงิน', UTI: 'public.jpeg' });
+  });
+
+  function browser(share?: jest.Mock, canShare = true) {
+    const clicked: string[] = [];
+    Object.defineProperty(globalThis, 'navigator', { value: share ? { share, canShare: jest.fn(() => canShare) } : {}, configurable: true });
+    Object.defineProperty(globalThis, 'document', {
+      value: {
+        body: { appendChild: jest.fn() },
+        createElement: jest.fn(() => {
+          const element = { href: '', download: '', rel: '', style: {}, click: () => clicked.push(element.download), remove: jest.fn() };
+          return element;
+        }),
+      },
+      configurable: true,
+    });
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:1');
+    return clicked;
+  }
+
+  test('a browser that shares files gets the file itself, named and typed', async () => {
+    const share = jest.fn(async () => undefined);
+    const clicked = browser(share);
+    await expect(webSharer.share(card)).resolves.toBe('shared');
+    const [{ files: [file], title }] = share.mock.calls[0] as unknown as [{ files: File[]; title: string }];
+    expect([file!.name, file!.type, file!.size, title]).toEqual(['qrcode.jpg', 'image/jpeg', 2, 'บัตรชำระเงิน']);
+    expect(clicked).toEqual([]);
+  });
+
+  test.each([
+    ['no Web Share API', undefined, true],
+    ['a share that takes no files', jest.fn(), false],
+  ])('%s: the download the save makes', async (_case, share, canShare) => {
+    const clicked = browser(share, canShare);
+    await expect(webSharer.share(card)).resolves.toBe('downloaded');
+    expect(clicked).toEqual(['qrcode.jpg']);
+  });
+
+  test('a browser share closed without a choice is "cancelled"; another failure fails', async () => {
+    browser(jest.fn(async () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' }))));
+    await expect(webSharer.share(card)).resolves.toBe('cancelled');
+    browser(jest.fn(async () => Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }))));
+    await expect(webSharer.share(card)).rejects.toThrow('Permission denied');
   });
 });

@@ -3,6 +3,7 @@
 // (services.ts). Each by name, as the start-up bundle would otherwise carry them.
 export { documentSaver } from './document_saver';
 export { filePicker } from './file_picker';
+export { fileSharer } from './file_sharer';
 export { imageCodec } from './image_codec';
 export { launcher } from './launcher';
 export { mapLauncher } from './map_launcher';

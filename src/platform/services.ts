@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { appExit } from './app_exit';
 import { appInfo } from './app_info';
 import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
 import { locator } from './locator';
 import { network } from './network';
 import { notifications } from './notifications';
@@ -62,6 +63,8 @@ export const realServices: AppServices = {
   fetch: (input, init) => fetch(input, init),
   platform: (Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web') satisfies PlatformName,
   documentSaver: onFirstUse((module) => module.documentSaver, { saveMultipleFiles: true }),
+  fileSharer: onFirstUse((module) => module.fileSharer, { share: true }),
+  clipboard,
   imageCodec: onFirstUse((module) => module.imageCodec, { toJpeg: true }),
   picturePicker: onFirstUse((module) => module.picturePicker, { pickPicture: true }),
   filePicker: onFirstUse((module) => module.filePicker, { pickFiles: true }),

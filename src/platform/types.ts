@@ -67,6 +67,30 @@ export interface DocumentSaver {
   saveMultipleFiles(files: FilesToSave): Promise<SaveOutcome>;
 }
 
+/** A file handed to the phone's share sheet (the browser's share, else its download). */
+export interface FileToShare {
+  data: Uint8Array;
+  fileName: string;
+  mimeType: string;
+  /** The share sheet's title, in the language shown. */
+  title: string;
+}
+
+/** "shared": a share sheet took it (whatever the customer did there); "downloaded": the browser saved it instead; "cancelled": the customer closed the browser's share. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Hands a file to other apps (the bank's app, a chat, the gallery). */
+export interface FileSharer {
+  /** Rejects when the file could not be handed over. */
+  share(file: FileToShare): Promise<ShareOutcome>;
+}
+
+/** The phone's clipboard. */
+export interface TextClipboard {
+  /** Rejects when the text was not copied. */
+  copyText(text: string): Promise<void>;
+}
+
 export interface JpegPicture {
   bytes: Uint8Array;
   width: number;
@@ -245,6 +269,8 @@ export interface AppServices {
   /** Which platform the app runs on. */
   platform: PlatformName;
   documentSaver: DocumentSaver;
+  fileSharer: FileSharer;
+  clipboard: TextClipboard;
   imageCodec: ImageCodec;
   picturePicker: PicturePicker;
   filePicker: FilePicker;

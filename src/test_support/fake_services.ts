@@ -23,6 +23,10 @@ export interface FakeServices extends AppServices {
   generated: number;
   /** Files the document saver stored, in order. */
   saved: { data: Uint8Array; fileName: string; mimeType: string }[];
+  /** Files handed to the share sheet, in order. */
+  shared: { data: Uint8Array; fileName: string; mimeType: string; title: string }[];
+  /** Texts copied to the clipboard, in order. */
+  copied: string[];
   /** Save calls the document saver refused. */
   refusedSaves: number;
   /** Save calls the customer cancelled (no folder chosen). */
@@ -86,6 +90,10 @@ export interface FakeServiceOptions {
   failingSaves?: number;
   /** How many of the next save calls the customer cancels, as when he closes Android's folder chooser (after the refused ones). */
   cancelledSaves?: number;
+  /** What the share sheet answers; "fails" rejects. Default "shared". */
+  shareOutcome?: 'shared' | 'downloaded' | 'cancelled' | 'fails';
+  /** The clipboard refuses every text. */
+  clipboardFails?: boolean;
   /** Capturing a view fails. */
   captureFails?: boolean;
   /** The size of a captured picture in pixels; default 370 × 560. */
@@ -140,6 +148,8 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
     exits: 0,
     generated: 0,
     saved: [],
+    shared: [],
+    copied: [],
     refusedSaves: 0,
     cancelledSaves: 0,
     encoded: [],
@@ -231,6 +241,19 @@ export function fakeServices(options: FakeServiceOptions = {}): FakeServices {
         }
         dataList.forEach((data, i) => fakes.saved.push({ data, fileName: fileNameList[i]!, mimeType: mimeTypeList[i]! }));
         return 'saved';
+      },
+    },
+    fileSharer: {
+      share: async (file) => {
+        if (options.shareOutcome === 'fails') throw new Error('no share sheet');
+        fakes.shared.push(file);
+        return options.shareOutcome ?? 'shared';
+      },
+    },
+    clipboard: {
+      copyText: async (text) => {
+        if (options.clipboardFails) throw new Error('the clipboard refused the text');
+        fakes.copied.push(text);
       },
     },
     imageCodec: {

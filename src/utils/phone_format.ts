@@ -9,3 +9,8 @@ export function phoneForReading(number: string): string {
   if (number.startsWith('02')) return `${number.slice(0, 2)}-${number.slice(2, 5)}-${number.slice(5)}`;
   return `${number.slice(0, 3)}-${number.slice(3, 6)}-${number.slice(6)}`;
 }
+
+/** A number as the dialler takes it: its digits alone. */
+export function dialDigits(number: string): string {
+  return number.replace(/\D/g, '');
+}

@@ -5,7 +5,8 @@ import { namesWithoutTheirText, renderWithProviders, unnamedControls, type Rende
 import { i18n } from '../../utils/i18n';
 import { openOverlayCount } from '../../components/overlay_host';
 import { pinchScale } from '../../components/pinch_zoom';
-import { ContactPage, dialDigits } from './contact_page';
+import { dialDigits } from '../../utils/phone_format';
+import { ContactPage } from './contact_page';
 
 async function openPage(options: RenderOptions = {}) {
   const rendered = renderWithProviders({ initialRoute: ContactPage.route }, options);

@@ -7,6 +7,7 @@ import { log } from '../../utils/log';
 import type { TranslationKey } from '../../utils/i18n';
 import type { PageProps } from '../../navigation/routes';
 import { officeCoordinates, Settings, type OfficeSetting } from '../../utils/settings';
+import { dialDigits } from '../../utils/phone_format';
 import { theme } from '../../utils/theme';
 import { StandardAppBar } from '../../chrome/app_bar';
 import { AppIcon, type IconName } from '../../components/app_icon';
@@ -20,11 +21,6 @@ const { colors } = theme;
 const orange = colors.indicatorOnDark;
 const mapCyan = theme.colors.mapCyan;
 const LINE_HEIGHT = 22;
-
-/** A number as the dialler takes it: its digits alone. */
-export function dialDigits(number: string): string {
-  return number.replace(/\D/g, '');
-}
 
 interface Office {
   setting: OfficeSetting;

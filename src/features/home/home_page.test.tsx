@@ -106,21 +106,33 @@ describe('HomePage', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  test.each(['menu_close_account'])(
-    '%s reacts to a press and opens nothing (yet)',
-    async (tile) => {
-      await openHome('0');
-      await press(tile);
-      expect(stackRouteNames()).toEqual(['/home']);
-      expect(openOverlayCount()).toBe(0);
-    },
-  );
+  test.each(['0', '1'])('the payoff tile (status %s) says the call centre gives the amount; its button calls it', async (stat) => {
+    const { services } = await openHome(stat);
+    expect(screen.getByTestId('menu_close_account').props.accessibilityLabel).toBe(i18n.t('calculate_amount_close_account'));
+    await press('menu_close_account');
+    expect(stackRouteNames()).toEqual(['/home']);
+    expect(screen.getByTestId('payoff_message')).toHaveTextContent(i18n.t('payoff_by_call_centre'));
+    const call = screen.getByTestId('payoff_call');
+    expect(call).toHaveTextContent('โทร 02-600-0000');
+    expect(call.props.accessibilityLabel).toBe('โทร 02-600-0000');
+    expect(unnamedControls()).toEqual([]);
+    await press('payoff_call');
+    expect(openOverlayCount()).toBe(0);
+    expect(services.opened).toEqual(['tel:026000000']);
 
-  test('the tile of the payoff amount says that it is not available', async () => {
-    await openHome('0');
-    expect(screen.getByTestId('menu_close_account').props.accessibilityLabel).toBe(
-      i18n.t('menu_unavailable', { name: i18n.t('calculate_amount_close_account') }),
-    );
+    await press('menu_close_account');
+    await press('payoff_close');
+    expect(openOverlayCount()).toBe(0);
+    expect(services.opened).toEqual(['tel:026000000']);
+  });
+
+  test('a phone that cannot call says so', async () => {
+    const rendered = renderWithProviders({ initialRoute: HomePage.route }, { licensePlate: contract('0'), unopenable: ['tel:026000000'] });
+    await act(async () => {});
+    await press('menu_close_account');
+    await press('payoff_call');
+    expect(screen.getByTestId('could_not_launch_dialog')).toBeTruthy();
+    expect(rendered.services.opened).toEqual([]);
   });
 
   test('a contract chosen meanwhile is the one the page shows and guards', async () => {

@@ -13,6 +13,7 @@ import { AppIcon, type IconName } from '../../components/app_icon';
 import { BottomNav } from '../../chrome/bottom_navigation';
 import { DueSummary } from './due_summary';
 import { MenuTile } from './menu_tile';
+import { showPayoffDialog } from './payoff_dialog';
 import { useChosenContract } from '../../data/chosen_contract';
 import { useInstallment } from '../installments/queries';
 
@@ -26,10 +27,11 @@ type MenuRoute = {
 interface MenuItem {
   label: TranslationKey;
   testID: string;
-  /** An icon by asset name; the inactive tile has a picture instead. */
+  /** An icon by asset name; else the payoff tile's picture. */
   icon?: IconName;
-  /** Where the tile leads; none for the inactive tile. */
+  /** Where the tile leads; else what a press opens. */
   route?: MenuRoute;
+  open?: () => void;
   /** A closed contract is warned before the page opens. */
   guarded?: boolean;
 }
@@ -41,7 +43,7 @@ const menu: readonly MenuItem[] = [
   { label: 'pay_by_bank_app', testID: 'menu_bank_app', icon: 'pay', route: '/bank-app', guarded: true },
   { label: 'download_documents', testID: 'menu_download_documents', icon: 'print', route: '/download_doc' },
   { label: 'upload_documents', testID: 'menu_upload_documents', icon: 'upload', route: '/upload-documents' },
-  { label: 'calculate_amount_close_account', testID: 'menu_close_account' },
+  { label: 'calculate_amount_close_account', testID: 'menu_close_account', open: showPayoffDialog },
   { label: 'contact_zyl', testID: 'menu_contact', icon: 'whatsapp', route: '/contact_zyl' },
   { label: 'personal_information', testID: 'menu_personal_data', icon: 'account', route: '/personal_data' },
 ];
@@ -71,7 +73,10 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
 
   const _onTile = (item: MenuItem) => {
     const { route } = item;
-    if (route === undefined) return;
+    if (route === undefined) {
+      item.open?.();
+      return;
+    }
     if (!item.guarded || plate?.stat === '0') {
       open(route);
       return;
@@ -98,8 +103,6 @@ export function HomePage({ navigation }: PageProps<'/home'>) {
                 key={item.testID}
                 testID={item.testID}
                 label={t(item.label)}
-                accessibilityLabel={item.route ? undefined : t('menu_unavailable', { name: t(item.label) })}
-                inactive={item.route === undefined}
                 picture={
                   item.icon ? (
                     <AppIcon name={item.icon} size={46} color={colors.accent} />

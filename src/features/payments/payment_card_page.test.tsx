@@ -238,3 +238,82 @@ describe('saving the card', () => {
     expect(services.saved).toHaveLength(1);
   });
 });
+
+describe('sharing the card and copying its references', () => {
+  async function press(testID: string) {
+    fireEvent.press(screen.getByTestId(testID));
+    await act(async () => {});
+  }
+
+  test('share hands the share sheet the JPEG a save writes, under the same name; the sheet itself answers', async () => {
+    const { services } = await openPage({ platform: 'android' });
+    layOutCard();
+    await press('share_card');
+    await pressSave();
+    expect(services.shared).toEqual([{ data: FAKE_JPEG, fileName: 'qrcode_2021-02-03-14-05-09.jpg', mimeType: 'image/jpeg', title: i18n.t('create_payment_card') }]);
+    expect(services.saved).toEqual([{ data: FAKE_JPEG, fileName: 'qrcode_2021-02-03-14-05-09.jpg', mimeType: 'image/jpeg' }]);
+    expect(services.captures).toHaveLength(2);
+    expect(screen.getByTestId('share_card')).toHaveTextContent(i18n.t('share'));
+    expect(screen.getByTestId('share_card').props.accessibilityLabel).toContain(i18n.t('share'));
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  test.each<[string, RenderOptions, string | null, boolean]>([
+    ['a sheet that took it', { shareOutcome: 'shared' }, null, false],
+    ['a browser share closed without a choice', { shareOutcome: 'cancelled' }, null, false],
+    ['a browser that downloads instead', { shareOutcome: 'downloaded', platform: 'web' }, 'select_save_card', false],
+    ['no share sheet', { shareOutcome: 'fails' }, 'share_failed', true],
+    ['a capture that fails', { captureFails: true }, 'share_failed', true],
+  ])('%s: %s', async (_case, options, message, error) => {
+    await openPage(options);
+    layOutCard();
+    await press('share_card');
+    if (message === null) {
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } else {
+      expect(toast().text).toHaveTextContent(i18n.t(message as never));
+      expect(toast().error).toBe(error);
+    }
+  });
+
+  test('a share and a save pressed together make one picture', async () => {
+    const { services } = await openPage();
+    layOutCard();
+    fireEvent.press(screen.getByTestId('share_card'));
+    fireEvent.press(screen.getByTestId('save_card'));
+    await act(async () => {});
+    expect(services.captures).toHaveLength(1);
+    expect([services.shared.length, services.saved.length]).toEqual([1, 0]);
+  });
+
+  test.each([
+    ['th-TH', 'คัดลอก', 'คัดลอก Ref.1 แล้ว'],
+    ['en-US', 'Copy', 'Ref.1 copied'],
+  ] as const)('%s: each reference has its copy button, which says what it copied', async (language, copy, copied) => {
+    const { services } = await openPage({ language });
+    expect(screen.getByTestId('ref1_value')).toHaveTextContent('6601000731');
+    expect(screen.getByTestId('ref2_value')).toHaveTextContent('20210203');
+    for (const id of ['copy_ref1', 'copy_ref2']) {
+      expect(screen.getByTestId(id)).toHaveTextContent(copy);
+      expect(screen.getByTestId(id).props.accessibilityLabel).toContain(copy);
+    }
+    await press('copy_ref1');
+    expect(services.copied).toEqual(['6601000731']);
+    expect(toast().text).toHaveTextContent(copied);
+    expect(toast().error).toBe(false);
+    await act(async () => jest.advanceTimersByTime(4000));
+    await press('copy_ref2');
+    expect(services.copied).toEqual(['6601000731', '20210203']);
+    expect(toast().text).toHaveTextContent(i18n.t('reference_copied', { name: 'Ref.2' }));
+  });
+
+  test('a card without Ref.2 offers Ref.1 alone; a clipboard that refuses says so', async () => {
+    const { services } = await openPage({ clipboardFails: true }, dataRecord('M114', '6601000731;สมชาย ใจดี;รถใหม่;|0105 6601000731 490000'));
+    expect(screen.getByTestId('copy_ref1')).toBeTruthy();
+    expect(screen.queryByTestId('copy_ref2')).toBeNull();
+    await press('copy_ref1');
+    expect(services.copied).toEqual([]);
+    expect(toast().text).toHaveTextContent(i18n.t('copy_failed'));
+    expect(toast().error).toBe(true);
+  });
+});
