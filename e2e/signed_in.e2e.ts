@@ -35,6 +35,9 @@ for (const lang of ['th', 'en'] as const) {
     assert.equal(await byId(page, 'contract_number').textContent(), `${t.buyer_agreement}${hpnoOpen}`);
     await settled(page);
     await shot(page, `home-${lang}`);
+    // Every icon is drawn: the tiles', the bars' and the navigation's come with the signed-in pages.
+    const emptyIcons = await page.evaluate(() => Array.from(document.querySelectorAll('svg')).filter((icon) => icon.childElementCount === 0).length);
+    assert.equal(emptyIcons, 0);
 
     await tileOpens(page, 'menu_payment_card', 'payment_card');
     await tileOpens(page, 'menu_installment', 'installment_display');

@@ -8,13 +8,15 @@
 import { setI18n } from 'react-i18next';
 
 import { i18n } from '../utils/i18n';
-// The drawings of the icons only these pages draw (the browser build), and their texts.
-import '../components/later_icons';
+import { addLaterIcons } from '../components/later_icons';
+// The texts only these pages show.
 import '../utils/later_texts';
 
 // i18next comes with these pages and takes over the texts and the language
 // of the start-up lookup (utils/texts.ts); the pages read it through react-i18next.
 setI18n(i18n);
+// The drawings of the icons only these pages draw (the browser build).
+addLaterIcons();
 
 export { ConfirmSmsOtpPage } from '../features/personal_data/confirm_sms_otp_page';
 export { PasswordPage } from '../features/sign_in/password_page';
